@@ -1,0 +1,71 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { defaultDeps, DepsProvider } from './deps';
+import type { RootStackParamList } from './navigation/routes';
+import Beranda from './pages/beranda/Beranda';
+import BiayaSim from './pages/beranda/biaya_sim/BiayaSim';
+import Mekanisme from './pages/beranda/mekanisme/Mekanisme';
+import OptionPendaftaran from './pages/beranda/option_pendaftatan/OptionPendaftaran';
+import Persyaratan from './pages/beranda/persyaratan/Persyaratan';
+import Info from './pages/info/Info';
+import SimCorner from './pages/jadwal/sim_corner/SimCorner';
+import SimKeliling from './pages/jadwal/sim_keliling/SimKeliling';
+import Riwayat from './pages/riwayat/Riwayat';
+import Splashscreen from './splashscreen';
+
+// The form carries the date picker: load it when it first opens.
+const Pendaftaran = lazy(() => import('./pages/beranda/pendaftaran/Pendaftaran'));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Splashscreen: '',
+      Beranda: 'beranda',
+      Mekanisme: 'mekanisme',
+      Persyaratan: 'persyaratan',
+      BiayaSim: 'biaya-sim',
+      Info: 'jadwal',
+      SimCorner: 'jadwal/sim-corner',
+      SimKeliling: 'jadwal/sim-keliling',
+      Riwayat: 'riwayat',
+      Pendaftaran: 'pendaftaran',
+      OptionPendaftaran: 'pilih-pendaftaran',
+    },
+  },
+  // Every page load starts at the splash screen, whatever the path.
+  getStateFromPath: () => ({ routes: [{ name: 'Splashscreen' }] }),
+};
+
+export function MyApp() {
+  return (
+    <DepsProvider deps={defaultDeps}>
+      <PaperProvider>
+        <NavigationContainer linking={linking}>
+          <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splashscreen" component={Splashscreen} />
+            <Stack.Screen name="Beranda" component={Beranda} />
+            <Stack.Screen name="Mekanisme" component={Mekanisme} />
+            <Stack.Screen name="Persyaratan" component={Persyaratan} />
+            <Stack.Screen name="BiayaSim" component={BiayaSim} />
+            <Stack.Screen name="Info" component={Info} />
+            <Stack.Screen name="SimCorner" component={SimCorner} />
+            <Stack.Screen name="SimKeliling" component={SimKeliling} />
+            <Stack.Screen name="Riwayat" component={Riwayat} />
+            <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
+            <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaran} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </DepsProvider>
+  );
+}
+
+export function main() {
+  return <MyApp />;
+}

@@ -1,0 +1,19 @@
+/** The developer console: one line of text at a time. */
+export interface DebugLog {
+  write(line: string): void;
+}
+
+/** Writes to the console in development builds only. */
+export const consoleLog: DebugLog = {
+  write(line) {
+    if (__DEV__) console.log(line);
+  },
+};
+
+/** Keeps every line, for tests. */
+export class RecordingLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
