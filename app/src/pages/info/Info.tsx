@@ -1,6 +1,28 @@
-import { Placeholder } from '../../components/Placeholder';
+import { StyleSheet, View } from 'react-native';
 
-/** Placeholder until this screen is built. */
-export default function Info() {
-  return <Placeholder name="Info" />;
+import { InfoPage } from '../../components/infoPage/InfoPage';
+import type { ScreenProps } from '../../navigation/routes';
+import { CardData } from './CardData';
+import { infoCards, infoTitle } from './infoData';
+
+/** The schedule menu: one picture card for each of the two outlying services. */
+export default function Info({ navigation }: ScreenProps<'Info'>) {
+  return (
+    <InfoPage title={infoTitle} centerTitle noTopGap onBack={() => navigation.goBack()}>
+      <View style={styles.list}>
+        {infoCards.map((card) => (
+          <CardData
+            key={card.onTap}
+            title={card.title}
+            imageAsset={card.imageAsset}
+            onTap={card.onTap}
+          />
+        ))}
+      </View>
+    </InfoPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 16 },
+});

@@ -1,6 +1,26 @@
-import { Placeholder } from '../../../components/Placeholder';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export default function BiayaSim() {
-  return <Placeholder name="BiayaSim" />;
+import { InfoPage } from '../../../components/infoPage/InfoPage';
+import { sections } from '../../../components/infoPage/builders';
+import type { ScreenProps } from '../../../navigation/routes';
+import { biayaSimHeading, biayaSimSections, biayaSimTitle } from './biayaSimData';
+import { feeData } from './feeData';
+
+/** The fees for a new licence and for a renewal, per licence class. */
+export default function BiayaSim({ navigation }: ScreenProps<'BiayaSim'>) {
+  return (
+    <InfoPage title={biayaSimTitle} onBack={() => navigation.goBack()}>
+      <Text variant="titleMedium" style={styles.heading}>
+        {biayaSimHeading}
+      </Text>
+      <View style={styles.gap} />
+      {sections(biayaSimSections, feeData)}
+    </InfoPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center' },
+  gap: { height: 16 },
+});

@@ -1,6 +1,13 @@
-import { Placeholder } from '../../../components/Placeholder';
+import { InfoPage } from '../../../components/infoPage/InfoPage';
+import { numberedData, sections } from '../../../components/infoPage/builders';
+import type { ScreenProps } from '../../../navigation/routes';
+import { mekanismeSections, mekanismeTitle } from './mekanismeData';
 
-/** Placeholder until this screen is built. */
-export default function Mekanisme() {
-  return <Placeholder name="Mekanisme" />;
+/** Counter hours, the counters a new and a renewed licence pass through, and the notes. */
+export default function Mekanisme({ navigation }: ScreenProps<'Mekanisme'>) {
+  return (
+    <InfoPage title={mekanismeTitle} onBack={() => navigation.goBack()}>
+      {sections(mekanismeSections, numberedData)}
+    </InfoPage>
+  );
 }

@@ -1,6 +1,13 @@
-import { Placeholder } from '../../../components/Placeholder';
+import { InfoPage } from '../../../components/infoPage/InfoPage';
+import { numberedData, sections } from '../../../components/infoPage/builders';
+import type { ScreenProps } from '../../../navigation/routes';
+import { persyaratanSections, persyaratanTitle } from './persyaratanData';
 
-/** Placeholder until this screen is built. */
-export default function Persyaratan() {
-  return <Placeholder name="Persyaratan" />;
+/** The requirements for a licence: age, papers, immigration documents and the lapse rule. */
+export default function Persyaratan({ navigation }: ScreenProps<'Persyaratan'>) {
+  return (
+    <InfoPage title={persyaratanTitle} onBack={() => navigation.goBack()}>
+      {sections(persyaratanSections, numberedData)}
+    </InfoPage>
+  );
 }

@@ -1,6 +1,13 @@
-import { Placeholder } from '../../../components/Placeholder';
+import { InfoPage } from '../../../components/infoPage/InfoPage';
+import { numberedData, sections } from '../../../components/infoPage/builders';
+import type { ScreenProps } from '../../../navigation/routes';
+import { simCornerSections, simCornerTitle } from './simCornerData';
 
-/** Placeholder until this screen is built. */
-export default function SimCorner() {
-  return <Placeholder name="SimCorner" />;
+/** When and where the SIM Corner in the public service mall renews licences. */
+export default function SimCorner({ navigation }: ScreenProps<'SimCorner'>) {
+  return (
+    <InfoPage title={simCornerTitle} centerTitle onBack={() => navigation.goBack()}>
+      {sections(simCornerSections, numberedData)}
+    </InfoPage>
+  );
 }

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { primaryBlue, white } from '../../colors';
+
+interface Props {
+  title: string;
+  /** The schedule pages centre their title; the others keep the platform's placement. */
+  centerTitle?: boolean;
+  onBack: () => void;
+  /** Leave out the 16-high gap above the first section (the schedule menu has none). */
+  noTopGap?: boolean;
+  children: ReactNode;
+}
+
+/** A fixed information page: the blue title bar with its back control over one scrolling body. */
+export function InfoPage({
+  title,
+  centerTitle = false,
+  onBack,
+  noTopGap = false,
+  children,
+}: Props) {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} style={styles.bar} elevated>
+        <Appbar.BackAction color={white} accessibilityLabel="Kembali" onPress={onBack} />
+        <Appbar.Content title={title} color={white} />
+      </Appbar.Header>
+      <ScrollView style={styles.body}>
+        {noTopGap ? null : <View style={styles.gap} />}
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  bar: { backgroundColor: primaryBlue },
+  body: { flex: 1 },
+  gap: { height: 16 },
+});
