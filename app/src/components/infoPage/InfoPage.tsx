@@ -1,6 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { primaryBlue, white } from '../../colors';
 
@@ -14,6 +15,11 @@ interface Props {
   children: ReactNode;
 }
 
+// The button carries the name "Kembali"; the glyph itself stays out of the accessibility tree.
+function BackIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />;
+}
+
 /** A fixed information page: the blue title bar with its back control over one scrolling body. */
 export function InfoPage({
   title,
@@ -22,13 +28,22 @@ export function InfoPage({
   noTopGap = false,
   children,
 }: Props) {
+  const theme = useTheme();
   return (
-    <View style={styles.page}>
-      <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} style={styles.bar} elevated>
-        <Appbar.BackAction color={white} accessibilityLabel="Kembali" onPress={onBack} />
-        <Appbar.Content title={title} color={white} />
-      </Appbar.Header>
-      <ScrollView style={styles.body}>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View role="banner">
+        <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} style={styles.bar} elevated>
+          <Appbar.Action
+            icon={BackIcon}
+            color={white}
+            accessibilityLabel="Kembali"
+            testID="kembali"
+            onPress={onBack}
+          />
+          <Appbar.Content title={title} color={white} />
+        </Appbar.Header>
+      </View>
+      <ScrollView style={styles.body} role="main" aria-label={title} focusable>
         {noTopGap ? null : <View style={styles.gap} />}
         {children}
       </ScrollView>
@@ -37,7 +52,7 @@ export function InfoPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
+  page: { flex: 1 },
   bar: { backgroundColor: primaryBlue },
   body: { flex: 1 },
   gap: { height: 16 },

@@ -98,7 +98,12 @@ export function ratioRow(cells: readonly RatioCell[], options: RatioRowOptions):
       ]}
     >
       {cells.map((cell, index) => (
-        <View key={index} testID="cell" style={{ flex: cell.flex }}>
+        <View
+          key={index}
+          testID="cell"
+          // A little room after each cell but the last keeps neighbouring texts apart.
+          style={[{ flex: cell.flex }, index < cells.length - 1 ? styles.cellGap : null]}
+        >
           <Text variant="bodyMedium" style={options.bold ? styles.bold : undefined}>
             {cell.text}
           </Text>
@@ -132,7 +137,7 @@ const styles = StyleSheet.create({
     right: 0,
     backgroundColor: white,
     borderRadius: 4,
-    boxShadow: [{ offsetX: 0, offsetY: 4, blurRadius: 6, spreadDistance: 0, color: shadowGrey }],
+    boxShadow: `0px 4px 6px 0px ${shadowGrey}`,
     paddingVertical: 40,
     paddingHorizontal: 16,
   },
@@ -146,6 +151,7 @@ const styles = StyleSheet.create({
   },
   bandTitle: { color: white, fontWeight: '700' },
   row: { flexDirection: 'row', paddingVertical: 2 },
+  cellGap: { paddingRight: 4 },
   bold: { fontWeight: '700' },
 });
 

@@ -33,12 +33,12 @@ export function CardData({ title, imageAsset, onTap }: Props) {
       >
         <View>
           <View style={styles.picture}>
+            {/* Decorative: the card is a button named by its caption. */}
             <Image
               source={imageAsset}
               contentFit="fill"
               style={styles.image}
-              accessible={false}
-              alt=""
+              accessibilityLabel=""
             />
           </View>
           <View style={styles.caption}>
