@@ -7,15 +7,22 @@ import sharp from 'sharp';
 const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const source = (name) => path.join(assets, 'src', name);
 
+// The logo's own size is 220 units, so that centred on the splash screen it stays 64 from the
+// edges of a 360-wide phone; the @2x and @3x files keep it sharp on dense screens.
+const LOGO = 220;
+
 const jobs = [
-  { from: 'splashscreen.svg', to: 'splashscreen.png', kind: 'png' },
-  { from: 'logo.svg', to: 'logo.png', kind: 'png' },
-  { from: 'sim_corner.svg', to: 'images/sim_corner.jpg', kind: 'jpeg' },
-  { from: 'sim_keliling.svg', to: 'images/sim_keliling.jpg', kind: 'jpeg' },
+  { from: 'splashscreen.svg', to: 'splashscreen.png', kind: 'png', width: 1080 },
+  { from: 'logo.svg', to: 'logo.png', kind: 'png', width: LOGO },
+  { from: 'logo.svg', to: 'logo@2x.png', kind: 'png', width: LOGO * 2 },
+  { from: 'logo.svg', to: 'logo@3x.png', kind: 'png', width: LOGO * 3 },
+  { from: 'sim_corner.svg', to: 'images/sim_corner.jpg', kind: 'jpeg', width: 960 },
+  { from: 'sim_keliling.svg', to: 'images/sim_keliling.jpg', kind: 'jpeg', width: 960 },
 ];
 
 for (const job of jobs) {
-  const image = sharp(source(job.from));
+  // Rasterise well above the target size, then scale down, for clean edges at every size.
+  const image = sharp(source(job.from), { density: 288 }).resize({ width: job.width });
   const output =
     job.kind === 'png'
       ? image.png({ compressionLevel: 9, palette: true })
