@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AccountChooserBridge } from './accountChooserBridge';
@@ -84,16 +84,19 @@ describe('the local account chooser', () => {
     expect(screen.getByLabelText('Masuk sebagai Budi Santoso, budi@example.id')).toBeOnTheScreen();
   });
 
-  it('the close button gives no account', async () => {
+  it.each([
+    ['the close button', 'Tutup'],
+    ['tapping outside', 'Tutup pemilih akun'],
+  ])('%s gives no account', async (_name, label) => {
     const { signIn } = renderChooser();
     let result: Promise<unknown> = Promise.resolve();
     await act(async () => {
       result = signIn();
     });
     fireEvent.changeText(screen.getByLabelText('Nama'), 'Budi');
-    fireEvent.press(screen.getByLabelText('Tutup'));
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(await result).toEqual({ kind: 'none' });
-    expect(screen.queryByText('Pilih akun')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Pilih akun')).toBeNull());
   });
 
   it('opens afresh each time', async () => {
