@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { service, type ServiceClient } from './pages/api';
 import { consoleLog, type DebugLog } from './platform/debugLog';
+import { signInClient, type SignInClient } from './platform/signIn';
 
 /**
  * What screens' state objects receive from outside. The app provides the real
@@ -8,10 +10,16 @@ import { consoleLog, type DebugLog } from './platform/debugLog';
  */
 export interface AppDeps {
   log: DebugLog;
+  /** The registration service. */
+  service: ServiceClient;
+  /** Google sign-in, or the local account chooser, as the build chose. */
+  signIn: SignInClient;
 }
 
 export const defaultDeps: AppDeps = {
   log: consoleLog,
+  service,
+  signIn: signInClient,
 };
 
 const DepsContext = createContext<AppDeps>(defaultDeps);

@@ -14,6 +14,7 @@ import Info from './pages/info/Info';
 import SimCorner from './pages/jadwal/sim_corner/SimCorner';
 import SimKeliling from './pages/jadwal/sim_keliling/SimKeliling';
 import Riwayat from './pages/riwayat/Riwayat';
+import { LocalAccountChooserHost } from './platform/signIn';
 import Splashscreen from './splashscreen';
 
 // The form carries the date picker: load it when it first opens.
@@ -61,6 +62,7 @@ export function MyApp() {
             <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaran} />
           </Stack.Navigator>
         </NavigationContainer>
+        <LocalAccountChooserHost />
       </PaperProvider>
     </DepsProvider>
   );

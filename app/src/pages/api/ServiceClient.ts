@@ -1,0 +1,154 @@
+import type { TokenStore } from '../../platform/tokenStore/TokenStore';
+import { encodeForm, pathSegment } from './encoding';
+import { readReply } from './readReply';
+import { isObject, readTotal, type Json, type ServiceResult } from './results';
+
+/** The account that signs up, as the sign-in gives it. */
+export interface SignUpAccount {
+  id: string;
+  name: string;
+  email: string;
+  /** Google's ID token, for the service to check who signed in. */
+  idToken?: string;
+}
+
+export type FormFields = readonly (readonly [string, string])[];
+
+export interface ServiceClient {
+  /** Registers the account; a session token in the reply is kept for every later request. */
+  signUp(account: SignUpAccount): Promise<ServiceResult<Json>>;
+  /** The registration count of the applicant. */
+  totalTransaksi(accountId: string): Promise<ServiceResult<number>>;
+  getBiodata(accountId: string): Promise<ServiceResult<Json>>;
+  getBiodataTransaksi(registrationId: string): Promise<ServiceResult<Json>>;
+  saveBiodata(accountId: string, fields: FormFields): Promise<ServiceResult<Json>>;
+  getRiwayat(accountId: string): Promise<ServiceResult<Json>>;
+  /** Where the QR picture of a registration is served (public, no token needed). */
+  qrUrl(registrationId: string): string;
+  /** Drops the session token, at sign-out. */
+  forgetSession(): Promise<void>;
+}
+
+/** What the client uses of a fetch reply, so tests can hand it a small fake. */
+export interface FetchReply {
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type Fetch = (url: string, init: RequestInit) => Promise<FetchReply>;
+
+export interface ServiceClientOptions {
+  baseUrl: string;
+  timeoutMs: number;
+  tokens: TokenStore;
+  fetch?: Fetch;
+}
+
+type Request = { method: 'GET' } | { method: 'POST'; form: FormFields };
+
+export function createServiceClient(options: ServiceClientOptions): ServiceClient {
+  const { baseUrl, timeoutMs, tokens } = options;
+  const doFetch: Fetch = options.fetch ?? ((url, init) => fetch(url, init));
+
+  async function send(path: string, request: Request): Promise<ServiceResult<Json>> {
+    const what = `${request.method} ${path}`;
+    const headers: Record<string, string> = {};
+    const token = await tokens.get().catch(() => undefined);
+    if (token) headers.authorization = `Bearer ${token}`;
+    let body: string | undefined;
+    if (request.method === 'POST') {
+      headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      body = encodeForm(request.form);
+    }
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    let status: number;
+    let contentType: string | null;
+    let bytes: Uint8Array;
+    try {
+      const response = await doFetch(baseUrl + path, {
+        method: request.method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      status = response.status;
+      contentType = response.headers.get('content-type');
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (e) {
+      if (timedOut) return { kind: 'timeout', error: `${what}: no reply within ${timeoutMs} ms` };
+      return { kind: 'cannot-connect', error: `${what}: ${e instanceof Error ? e.message : e}` };
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const read = readReply(contentType, bytes);
+    if (status < 200 || status > 299) {
+      return {
+        kind: 'rejected',
+        status,
+        ...(read.ok ? { value: read.value } : {}),
+        error: `${what}: status ${status}`,
+      };
+    }
+    if (!read.ok) return { kind: 'bad-data', error: `${what}: ${read.error}` };
+    return { kind: 'ok', value: read.value };
+  }
+
+  function withId(prefix: string, id: string, request: Request): Promise<ServiceResult<Json>> {
+    const segment = pathSegment(id);
+    if (segment === undefined) {
+      return Promise.resolve({
+        kind: 'bad-data',
+        error: `identifier ${JSON.stringify(id)} cannot name a resource under ${prefix}`,
+      });
+    }
+    return send(prefix + segment, request);
+  }
+
+  const get = { method: 'GET' } as const;
+
+  return {
+    async signUp(account) {
+      const form: [string, string][] = [
+        ['id', account.id],
+        ['name', account.name],
+        ['email', account.email],
+        ['password', account.email],
+      ];
+      if (account.idToken) form.push(['id_token', account.idToken]);
+      // Each sign-up starts a new session: a token from before it must not outlive it.
+      await tokens.clear().catch(() => undefined);
+      const result = await send('/api/auth/signup', { method: 'POST', form });
+      if (result.kind === 'ok' && isObject(result.value)) {
+        const token = result.value.token;
+        if (typeof token === 'string' && token !== '') {
+          await tokens.set(token).catch(() => undefined);
+        }
+      }
+      return result;
+    },
+    async totalTransaksi(accountId) {
+      const result = await withId('/api/total_transaksi/', accountId, get);
+      if (result.kind !== 'ok') return result;
+      const total = readTotal(result.value);
+      return total === undefined
+        ? { kind: 'bad-data', error: `count reply has no whole-number "total"` }
+        : { kind: 'ok', value: total };
+    },
+    getBiodata: (accountId) => withId('/api/biodata/', accountId, get),
+    getBiodataTransaksi: (registrationId) => withId('/api/biodataTransaksi/', registrationId, get),
+    saveBiodata: (accountId, fields) =>
+      withId('/api/biodata/', accountId, { method: 'POST', form: fields }),
+    getRiwayat: (accountId) => withId('/api/riwayat/', accountId, get),
+    qrUrl: (registrationId) =>
+      `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,
+    forgetSession: () => tokens.clear(),
+  };
+}

@@ -1,0 +1,46 @@
+/** A JSON value as the service sends it. */
+export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+
+/**
+ * The outcome of one request. Every failure carries `error`, the text that goes after
+ * "error :" in the debug log; `failureMessage` gives the words for the user.
+ */
+export type ServiceResult<T> =
+  | { kind: 'ok'; value: T }
+  | { kind: 'timeout'; error: string }
+  | { kind: 'cannot-connect'; error: string }
+  /** A status outside 2xx; `value` is the body when it was readable JSON. */
+  | { kind: 'rejected'; status: number; value?: Json; error: string }
+  | { kind: 'bad-data'; error: string };
+
+export type ServiceFailure = Exclude<ServiceResult<unknown>, { kind: 'ok' }>;
+
+export function failureMessage(failure: ServiceFailure): string {
+  switch (failure.kind) {
+    case 'timeout':
+      return 'Server tidak menjawab. Coba lagi nanti.';
+    case 'cannot-connect':
+      return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+    case 'rejected':
+      return failure.status === 401 || failure.status === 403
+        ? 'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.'
+        : 'Server menolak permintaan. Coba lagi nanti.';
+    case 'bad-data':
+      return 'Jawaban server tidak dapat dibaca.';
+  }
+}
+
+export function isObject(value: Json | undefined): value is { [member: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** The registration count under "total": a whole JSON number, or a text of an optional sign and digits. */
+export function readTotal(value: Json): number | undefined {
+  if (!isObject(value)) return undefined;
+  const total = value.total;
+  if (typeof total === 'number') return Number.isInteger(total) ? total : undefined;
+  if (typeof total === 'string' && WHOLE_NUMBER.test(total)) return Number(total);
+  return undefined;
+}

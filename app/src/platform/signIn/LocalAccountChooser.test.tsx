@@ -1,0 +1,114 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AccountChooserBridge } from './accountChooserBridge';
+import { knownAccounts, makeLocalAccount } from './localAccounts';
+import { LocalAccountChooserHost } from './LocalAccountChooser';
+import { createLocalSignIn } from './LocalSignInClient';
+
+const budi = makeLocalAccount('Budi Santoso', 'budi@example.id');
+
+function renderChooser() {
+  const bridge = new AccountChooserBridge();
+  render(
+    <PaperProvider>
+      <LocalAccountChooserHost bridge={bridge} />
+    </PaperProvider>,
+  );
+  const client = createLocalSignIn(bridge, knownAccounts);
+  return { bridge, signIn: () => client.signIn() };
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('the local account chooser', () => {
+  it('shows nothing until a sign-in asks', () => {
+    renderChooser();
+    expect(screen.queryByText('Pilih akun')).toBeNull();
+  });
+
+  it('lists the accounts used before; tapping one signs in with it', async () => {
+    await knownAccounts.remember(budi);
+    const { signIn } = renderChooser();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = signIn();
+    });
+    expect(screen.getByText('Pilih akun')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Masuk sebagai Budi Santoso, budi@example.id'));
+    expect(await result).toEqual({ kind: 'account', account: budi });
+    expect(screen.queryByText('Pilih akun')).toBeNull();
+  });
+
+  it('another account: checks both fields at once, keeps what was typed, then signs in', async () => {
+    await knownAccounts.remember(budi);
+    const { signIn } = renderChooser();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = signIn();
+    });
+    fireEvent.press(screen.getByLabelText('Gunakan akun lain'));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'siti@contoh');
+    await act(async () => fireEvent.press(screen.getByLabelText('Masuk')));
+    expect(screen.getByText('Nama wajib diisi')).toBeOnTheScreen();
+    expect(screen.getByText('Format email tidak valid')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props.value).toBe('siti@contoh');
+
+    fireEvent.changeText(screen.getByLabelText('Nama'), 'Siti Aminah');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'Siti@Contoh.co.id');
+    await act(async () => fireEvent.press(screen.getByLabelText('Masuk')));
+    expect(await result).toEqual({
+      kind: 'account',
+      account: makeLocalAccount('Siti Aminah', 'siti@contoh.co.id'),
+    });
+  });
+
+  it('with no account used before it opens on the entry form, without a way back', async () => {
+    const { signIn } = renderChooser();
+    await act(async () => {
+      void signIn();
+    });
+    expect(screen.getByLabelText('Nama')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Kembali')).toBeNull();
+  });
+
+  it('"Kembali" returns from the form to the list', async () => {
+    await knownAccounts.remember(budi);
+    const { signIn } = renderChooser();
+    await act(async () => {
+      void signIn();
+    });
+    fireEvent.press(screen.getByLabelText('Gunakan akun lain'));
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(screen.getByLabelText('Masuk sebagai Budi Santoso, budi@example.id')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the close button', 'Tutup'],
+    ['tapping outside', 'Tutup pemilih akun'],
+  ])('%s gives no account', async (_name, label) => {
+    const { signIn } = renderChooser();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = signIn();
+    });
+    fireEvent.changeText(screen.getByLabelText('Nama'), 'Budi');
+    await act(async () => fireEvent.press(screen.getByLabelText(label)));
+    expect(await result).toEqual({ kind: 'none' });
+    await waitFor(() => expect(screen.queryByText('Pilih akun')).toBeNull());
+  });
+
+  it('opens afresh each time', async () => {
+    const { signIn } = renderChooser();
+    await act(async () => {
+      void signIn();
+    });
+    fireEvent.changeText(screen.getByLabelText('Nama'), 'Budi');
+    fireEvent.press(screen.getByLabelText('Tutup'));
+    await act(async () => {
+      void signIn();
+    });
+    expect(screen.getByLabelText('Nama').props.value).toBe('');
+  });
+});

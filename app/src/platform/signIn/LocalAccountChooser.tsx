@@ -1,0 +1,219 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  IconButton,
+  List,
+  Modal,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { accountChooserBridge, type AccountChooserBridge } from './accountChooserBridge';
+import { checkEmail, checkName, makeLocalAccount, type LocalAccount } from './localAccounts';
+import { useDialogKeyboard } from './useDialogKeyboard';
+
+type IconProps = { size: number; color: string };
+function icon(name: keyof typeof MaterialCommunityIcons.glyphMap) {
+  return function Icon({ size, color }: IconProps) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+  };
+}
+
+interface Props {
+  accounts: LocalAccount[];
+  onChoose(account: LocalAccount): void;
+  onClose(): void;
+}
+
+interface NewAccount {
+  name: string;
+  email: string;
+}
+
+/** The account chooser of the local sign-in, in the look of the app. */
+export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
+  const [entering, setEntering] = useState(accounts.length === 0);
+  const { control, handleSubmit } = useForm<NewAccount>({
+    defaultValues: { name: '', email: '' },
+  });
+  const theme = useTheme();
+  const panel = useRef<View>(null);
+  useDialogKeyboard(panel, onClose);
+  const submit = handleSubmit(({ name, email }) => onChoose(makeLocalAccount(name, email)));
+
+  return (
+    <Portal>
+      {/* Paper's dialog names no role of its own: screen readers need to hear "dialog". */}
+      <View role="dialog" aria-modal aria-label="Pilih akun" style={styles.layer}>
+        {/* Paper's Modal rather than Dialog: Dialog leaves the backdrop named in English. */}
+        <Modal
+          visible
+          onDismiss={onClose}
+          overlayAccessibilityLabel="Tutup pemilih akun"
+          contentContainerStyle={[
+            styles.dialog,
+            { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+          ]}
+          testID="pilih-akun"
+        >
+          <View ref={panel}>
+            <Dialog.Title accessibilityRole="header" style={styles.title}>
+              Pilih akun
+            </Dialog.Title>
+            <IconButton
+              icon={icon('close')}
+              style={styles.close}
+              onPress={onClose}
+              accessibilityLabel="Tutup"
+              testID="pilih-akun-tutup"
+            />
+            <Dialog.Content>
+              {entering ? (
+                <View>
+                  <Controller
+                    control={control}
+                    name="name"
+                    rules={{ validate: checkName }}
+                    render={({ field, fieldState }) => (
+                      <>
+                        <TextInput
+                          mode="outlined"
+                          label="Nama"
+                          accessibilityLabel="Nama"
+                          testID="pilih-akun-nama"
+                          autoFocus
+                          autoComplete="name"
+                          value={field.value}
+                          onChangeText={field.onChange}
+                          onBlur={field.onBlur}
+                          error={!!fieldState.error}
+                          returnKeyType="next"
+                        />
+                        <HelperText type="error" visible={!!fieldState.error}>
+                          {fieldState.error?.message}
+                        </HelperText>
+                      </>
+                    )}
+                  />
+                  <Controller
+                    control={control}
+                    name="email"
+                    rules={{ validate: checkEmail }}
+                    render={({ field, fieldState }) => (
+                      <>
+                        <TextInput
+                          mode="outlined"
+                          label="Email"
+                          accessibilityLabel="Email"
+                          testID="pilih-akun-email"
+                          keyboardType="email-address"
+                          autoCapitalize="none"
+                          autoComplete="email"
+                          value={field.value}
+                          onChangeText={field.onChange}
+                          onBlur={field.onBlur}
+                          error={!!fieldState.error}
+                          onSubmitEditing={submit}
+                        />
+                        <HelperText type="error" visible={!!fieldState.error}>
+                          {fieldState.error?.message}
+                        </HelperText>
+                      </>
+                    )}
+                  />
+                </View>
+              ) : (
+                <View>
+                  <Text variant="bodyMedium" style={styles.lead}>
+                    untuk melanjutkan ke LAJURIA
+                  </Text>
+                  {accounts.map((account) => (
+                    <List.Item
+                      key={account.id}
+                      title={account.name}
+                      description={account.email}
+                      left={(props) => (
+                        <View aria-hidden>
+                          <List.Icon {...props} icon={icon('account-circle-outline')} />
+                        </View>
+                      )}
+                      onPress={() => onChoose(account)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Masuk sebagai ${account.name}, ${account.email}`}
+                      testID={`pilih-akun-${account.id}`}
+                    />
+                  ))}
+                  <List.Item
+                    title="Gunakan akun lain"
+                    left={(props) => <List.Icon {...props} icon={icon('account-plus-outline')} />}
+                    onPress={() => setEntering(true)}
+                    accessibilityRole="button"
+                    accessibilityLabel="Gunakan akun lain"
+                    testID="pilih-akun-lain"
+                  />
+                </View>
+              )}
+            </Dialog.Content>
+            {entering && (
+              <Dialog.Actions>
+                {accounts.length > 0 && (
+                  <Button
+                    onPress={() => setEntering(false)}
+                    accessibilityLabel="Kembali"
+                    testID="pilih-akun-kembali"
+                  >
+                    Kembali
+                  </Button>
+                )}
+                <Button
+                  mode="contained"
+                  onPress={submit}
+                  accessibilityLabel="Masuk"
+                  testID="pilih-akun-masuk"
+                >
+                  Masuk
+                </Button>
+              </Dialog.Actions>
+            )}
+          </View>
+        </Modal>
+      </View>
+    </Portal>
+  );
+}
+
+/** Mounted once at the root (inside PaperProvider): shows the chooser whenever a sign-in asks. */
+export function LocalAccountChooserHost({
+  bridge = accountChooserBridge,
+}: {
+  bridge?: AccountChooserBridge;
+}) {
+  const request = useSyncExternalStore(
+    (listener) => bridge.attach(listener),
+    () => bridge.current,
+  );
+  if (!request) return null;
+  return (
+    <LocalAccountChooser
+      key={request.id}
+      accounts={request.accounts}
+      onChoose={(account) => request.answer({ kind: 'chosen', account })}
+      onClose={() => request.answer({ kind: 'closed' })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 420, marginHorizontal: 26 },
+  title: { marginTop: 24 },
+  close: { position: 'absolute', top: 8, right: 8 },
+  lead: { marginBottom: 8 },
+});

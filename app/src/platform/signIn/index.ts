@@ -1,0 +1,35 @@
+import { config, type AppConfig } from '../../config';
+import { accountChooserBridge } from './accountChooserBridge';
+import { createGoogleSignIn } from './googleSignIn';
+import { knownAccounts } from './localAccounts';
+import { createLocalSignIn } from './LocalSignInClient';
+import type { SignInClient } from './SignInClient';
+
+export { LocalAccountChooserHost } from './LocalAccountChooser';
+export * from './SignInClient';
+
+export interface SignInMakers {
+  local(): SignInClient;
+  google(ids: AppConfig['googleClientIds']): SignInClient;
+}
+
+const makers: SignInMakers = {
+  local: () => createLocalSignIn(accountChooserBridge, knownAccounts),
+  google: createGoogleSignIn,
+};
+
+/** The sign-in the build asks for; google needs its client ids. */
+export function chooseSignInClient(
+  settings: Pick<AppConfig, 'signInMode' | 'googleClientIds'>,
+  make: SignInMakers = makers,
+): SignInClient {
+  if (settings.signInMode === 'local') return make.local();
+  if (!settings.googleClientIds.web) {
+    throw new Error(
+      'Masuk dengan Google butuh EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID; tanpa itu pakai EXPO_PUBLIC_SIGN_IN_MODE=local',
+    );
+  }
+  return make.google(settings.googleClientIds);
+}
+
+export const signInClient: SignInClient = chooseSignInClient(config);

@@ -1,0 +1,69 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { SignInAccount } from './SignInClient';
+
+export type LocalAccount = Pick<SignInAccount, 'id' | 'name' | 'email'>;
+
+/** Its own key: the login store owns exactly "isLogin" and "id". */
+export const KNOWN_ACCOUNTS_KEY = 'lajuria.localAccounts';
+const MAX_KNOWN = 10;
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/**
+ * 21 digits, like a Google account id, from a 64-bit FNV-1a hash of the normalised e-mail:
+ * the same person always gets the same account, and the e-mail itself never appears in
+ * request paths or the service's logs.
+ */
+export function deriveAccountId(email: string): string {
+  const bytes = new TextEncoder().encode(normaliseEmail(email));
+  let hash = 0xcbf29ce484222325n;
+  for (const byte of bytes) {
+    hash ^= BigInt(byte);
+    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
+  }
+  return `1${hash.toString().padStart(20, '0')}`;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function checkName(name: string): string | undefined {
+  return name.trim() ? undefined : 'Nama wajib diisi';
+}
+
+export function checkEmail(email: string): string | undefined {
+  const trimmed = email.trim();
+  if (!trimmed) return 'Email wajib diisi';
+  return EMAIL.test(trimmed) ? undefined : 'Format email tidak valid';
+}
+
+export function makeLocalAccount(name: string, email: string): LocalAccount {
+  return { id: deriveAccountId(email), name: name.trim(), email: normaliseEmail(email) };
+}
+
+function isLocalAccount(value: unknown): value is LocalAccount {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, name, email } = value as Record<string, unknown>;
+  return typeof id === 'string' && typeof name === 'string' && typeof email === 'string';
+}
+
+/** The accounts used before on this device, the latest first. */
+export const knownAccounts = {
+  async list(): Promise<LocalAccount[]> {
+    try {
+      const parsed: unknown = JSON.parse((await AsyncStorage.getItem(KNOWN_ACCOUNTS_KEY)) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter(isLocalAccount) : [];
+    } catch {
+      return [];
+    }
+  },
+  async remember(account: LocalAccount): Promise<void> {
+    const others = (await this.list()).filter((known) => known.id !== account.id);
+    const list = [account, ...others].slice(0, MAX_KNOWN);
+    await AsyncStorage.setItem(KNOWN_ACCOUNTS_KEY, JSON.stringify(list)).catch(() => undefined);
+  },
+};
+
+export type KnownAccounts = typeof knownAccounts;
