@@ -17,13 +17,18 @@ export function QrDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={content !== null} onDismiss={onClose} testID="dialog-kode-qr">
+      <Dialog
+        visible={content !== null}
+        onDismiss={onClose}
+        style={styles.dialog}
+        testID="dialog-kode-qr"
+      >
         {content && (
           <>
             <IconButton
               icon="close"
               onPress={onClose}
-              accessibilityLabel="Tutup"
+              accessibilityLabel="Tutup dialog"
               testID="dialog-kode-qr-silang"
               style={styles.closeIcon}
             />
@@ -80,6 +85,8 @@ function QrBlock({ content }: { content: QrDialogContent }) {
 }
 
 const styles = StyleSheet.create({
+  // A phone-sized card, also in a wide browser window.
+  dialog: { alignSelf: 'center', width: 360, maxWidth: '90%' },
   closeIcon: { position: 'absolute', top: 0, right: 0, zIndex: 1 },
   title: { marginRight: 48 },
   block: { alignItems: 'center', marginTop: 16 },
