@@ -131,9 +131,25 @@ describe('Riwayat', () => {
     expect(within(dialog).getByLabelText('Kode QR QX7K2').props.source).toEqual([
       expect.objectContaining({ uri: 'https://layanan.test/public/qr/QX7K2.png' }),
     ]);
+  });
 
-    fireEvent.press(within(dialog).getByRole('button', { name: 'TUTUP' }));
+  it('keeps the indicator until the picture has arrived, and when it never does', async () => {
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
+    const picture = await screen.findByLabelText('Kode QR QX7K2');
+    expect(screen.getByTestId('dialog-kode-qr-memuat')).toBeOnTheScreen();
+    fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('dialog-kode-qr-memuat')).toBeOnTheScreen();
+    fireEvent(picture, 'load', { nativeEvent: { cacheType: 'none' } });
+    expect(screen.queryByTestId('dialog-kode-qr-memuat')).toBeNull();
+  });
+
+  it.each(['TUTUP', 'Tutup dialog'])('closes the QR dialog with "%s"', async (control) => {
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
+    fireEvent.press(await screen.findByRole('button', { name: control }));
     expect(screen.queryByText('Tunjukkan kode QR ke petugas')).toBeNull();
+    expect(screen.getByRole('button', { name: 'KODE QR QX7K2' })).toBeOnTheScreen();
   });
 
   it('pushes a new home screen from the back arrow', async () => {
