@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { useEscapeKey } from '../../platform/useEscapeKey';
 import type { QrDialogContent } from './RiwayatState';
 
 const QR_SIZE = 170;
@@ -15,6 +16,7 @@ export function QrDialog({
   content: QrDialogContent | null;
   onClose: () => void;
 }) {
+  useEscapeKey(content !== null, onClose);
   return (
     <Portal>
       <Dialog

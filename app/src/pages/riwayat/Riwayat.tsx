@@ -40,6 +40,7 @@ export function RiwayatScreen({
     [navigation],
   );
   const retry = useCallback(() => void state.getRiwayat(), [state]);
+  const closeQR = useCallback(() => state.closeQR(), [state]);
 
   const renderInProgress = useCallback<ListRenderItem<InProgressRecord>>(
     ({ item }) => <InProgressRow record={item} onShowQR={showQR} />,
@@ -99,7 +100,7 @@ export function RiwayatScreen({
         swipeEnabled={false}
         initialLayout={{ width }}
       />
-      <QrDialog content={state.qrDialog} onClose={() => state.closeQR()} />
+      <QrDialog content={state.qrDialog} onClose={closeQR} />
     </View>
   );
 }
