@@ -1,6 +1,117 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-/** Placeholder until this screen is built. */
-export default function Riwayat() {
-  return <Placeholder name="Riwayat" />;
+import { useDeps } from '../../deps';
+import type { ScreenProps } from '../../navigation/routes';
+import { useScreenState } from '../../state/ScreenState';
+import { HistoryPage } from './HistoryPage';
+import { FinishedRow, InProgressRow } from './HistoryRows';
+import type { FinishedRecord, InProgressRecord } from './historyRecords';
+import { QrDialog } from './QrDialog';
+import { riwayatDepsFrom, type RiwayatDeps } from './riwayatDeps';
+import { _RiwayatState, RIWAYAT_TABS } from './RiwayatState';
+
+type TabRoute = { key: 'dalam_proses' | 'selesai'; title: string };
+
+const TAB_ROUTES: TabRoute[] = [
+  { key: 'dalam_proses', title: RIWAYAT_TABS[0] },
+  { key: 'selesai', title: RIWAYAT_TABS[1] },
+];
+
+/** The history screen with what it needs from outside given directly (render tests use this). */
+export function RiwayatScreen({
+  navigation,
+  route,
+  deps,
+}: ScreenProps<'Riwayat'> & { deps: RiwayatDeps }) {
+  const state = useScreenState(() => new _RiwayatState(route.params.renewal, deps));
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+
+  const showQR = useCallback(
+    (r: InProgressRecord) =>
+      state.showQR(r.status, r.qr, r.id, r.tgl_kedatangan, r.lokasi_kedatangan),
+    [state],
+  );
+  const openRenewal = useCallback(
+    (id: string) => navigation.push('Pendaftaran', { id }),
+    [navigation],
+  );
+  const retry = useCallback(() => void state.getRiwayat(), [state]);
+  const closeQR = useCallback(() => state.closeQR(), [state]);
+
+  const renderInProgress = useCallback<ListRenderItem<InProgressRecord>>(
+    ({ item }) => <InProgressRow record={item} onShowQR={showQR} />,
+    [showQR],
+  );
+  const renderFinished = useCallback<ListRenderItem<FinishedRecord>>(
+    ({ item }) => <FinishedRow record={item} onRenewal={openRenewal} />,
+    [openRenewal],
+  );
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) =>
+    tab.key === 'dalam_proses' ? (
+      <HistoryPage
+        name="dalam-proses"
+        loading={state.loading}
+        failed={state.failed}
+        records={state.dalamProses}
+        renderItem={renderInProgress}
+        onRetry={retry}
+      />
+    ) : (
+      <HistoryPage
+        name="selesai"
+        loading={state.loading}
+        failed={state.failed}
+        records={state.selesai}
+        renderItem={renderFinished}
+        onRetry={retry}
+      />
+    );
+
+  const bar = { backgroundColor: theme.colors.primary };
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={bar} elevated={false}>
+        <Appbar.BackAction
+          color="white"
+          onPress={() => navigation.push('Beranda')}
+          accessibilityLabel="Kembali ke beranda"
+          testID="riwayat-kembali"
+        />
+        <Appbar.Content title="PROSES" color="white" />
+      </Appbar.Header>
+      <TabView
+        navigationState={{ index: state.tabIndex, routes: TAB_ROUTES }}
+        onIndexChange={(index) => state._onTabChanging(index)}
+        renderScene={renderScene}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={bar}
+            activeColor="white"
+            inactiveColor="white"
+            indicatorStyle={styles.indicator}
+          />
+        )}
+        swipeEnabled={false}
+        initialLayout={{ width }}
+      />
+      <QrDialog content={state.qrDialog} onClose={closeQR} />
+    </View>
+  );
 }
+
+export default function Riwayat(props: ScreenProps<'Riwayat'>) {
+  const appDeps = useDeps();
+  const deps = useMemo(() => riwayatDepsFrom(appDeps), [appDeps]);
+  return <RiwayatScreen {...props} deps={deps} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  indicator: { backgroundColor: 'white' },
+});

@@ -1,6 +1,87 @@
-import { Placeholder } from '../../../components/Placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export default function OptionPendaftaran() {
-  return <Placeholder name="OptionPendaftaran" />;
+import type { ScreenProps } from '../../../navigation/routes';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Lets an applicant who already has registrations choose a new one or a renewal. */
+export default function OptionPendaftaran({ navigation }: ScreenProps<'OptionPendaftaran'>) {
+  const theme = useTheme();
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.BackAction
+          color="white"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Kembali"
+          testID="pilih-pendaftaran-kembali"
+        />
+        <Appbar.Content title="Pilih Pendaftaran" color="white" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ChoiceButton
+          icon="alert-decagram"
+          caption="DAFTAR BARU"
+          testID="daftar-baru"
+          onPress={() => navigation.push('Pendaftaran')}
+        />
+        <ChoiceButton
+          icon="repeat"
+          caption="PERPANJANGAN"
+          testID="perpanjangan"
+          onPress={() => navigation.push('Riwayat', { renewal: true })}
+        />
+      </View>
+    </View>
+  );
 }
+
+function ChoiceButton({
+  icon,
+  caption,
+  testID,
+  onPress,
+}: {
+  icon: IconName;
+  caption: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Surface elevation={2} style={styles.choice}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        testID={testID}
+        borderless
+        style={styles.ripple}
+      >
+        <View style={styles.choiceContent}>
+          <MaterialCommunityIcons name={icon} size={44} color={theme.colors.primary} />
+          <Text variant="headlineSmall" style={{ color: theme.colors.primary }}>
+            {caption}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 16 },
+  choice: { backgroundColor: 'white', borderRadius: 8, minWidth: 300, minHeight: 200 },
+  ripple: { borderRadius: 8, flexGrow: 1 },
+  choiceContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
+});

@@ -1,0 +1,102 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { RaisedButton } from './RaisedButton';
+import type { FinishedRecord, InProgressRecord } from './historyRecords';
+
+function SimClass({ golSim }: { golSim: string }) {
+  return (
+    <View style={styles.simBox}>
+      <Text style={styles.simText}>{`SIM ${golSim}`}</Text>
+    </View>
+  );
+}
+
+function Details({ record }: { record: FinishedRecord }) {
+  return (
+    <>
+      <Text variant="titleMedium">{record.status}</Text>
+      <Text>{record.name}</Text>
+      <Text>{record.tgl_kedatangan}</Text>
+    </>
+  );
+}
+
+export const InProgressRow = memo(function InProgressRow({
+  record,
+  onShowQR,
+}: {
+  record: InProgressRecord;
+  onShowQR: (record: InProgressRecord) => void;
+}) {
+  return (
+    <View style={[styles.row, styles.spread]}>
+      <SimClass golSim={record.gol_sim} />
+      <View style={styles.details}>
+        <Details record={record} />
+      </View>
+      <RaisedButton
+        onPress={() => onShowQR(record)}
+        accessibilityLabel={`KODE QR ${record.id}`}
+        testID={`kode-qr-${record.id}`}
+        contentStyle={styles.qrButtonContent}
+      >
+        <FontAwesome5 name="qrcode" solid size={32} color="white" />
+        <Text style={styles.qrCaption}>KODE QR</Text>
+      </RaisedButton>
+    </View>
+  );
+});
+
+export const FinishedRow = memo(function FinishedRow({
+  record,
+  onRenewal,
+}: {
+  record: FinishedRecord;
+  onRenewal: (id: string) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.simCell}>
+        <SimClass golSim={record.gol_sim} />
+      </View>
+      <View style={styles.detailsCell}>
+        <Details record={record} />
+      </View>
+      <View style={styles.renewalCell}>
+        <RaisedButton
+          onPress={() => onRenewal(record.id)}
+          accessibilityLabel={`Perpanjangan ${record.id}`}
+          testID={`perpanjangan-${record.id}`}
+          contentStyle={styles.renewalContent}
+        >
+          <Text style={styles.renewalCaption}>Klik untuk Perpanjangan</Text>
+        </RaisedButton>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#e0e0e0',
+  },
+  spread: { justifyContent: 'space-between', gap: 8 },
+  simBox: { width: 48, alignItems: 'center' },
+  simText: { textAlign: 'center' },
+  details: { flexShrink: 1, flexGrow: 1 },
+  qrButtonContent: { paddingVertical: 6, paddingHorizontal: 12 },
+  qrCaption: { color: 'white', fontSize: 10 },
+  simCell: { flex: 3, alignItems: 'center' },
+  detailsCell: { flex: 5, paddingHorizontal: 4 },
+  renewalCell: { flex: 4 },
+  renewalContent: { paddingVertical: 8, paddingHorizontal: 8 },
+  renewalCaption: { color: 'white', fontSize: 14, textAlign: 'center' },
+});

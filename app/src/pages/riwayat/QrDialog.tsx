@@ -1,0 +1,102 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { useEscapeKey } from '../../platform/useEscapeKey';
+import type { QrDialogContent } from './RiwayatState';
+
+const QR_SIZE = 170;
+
+/** The QR code and booking details that the applicant shows at the counter. */
+export function QrDialog({
+  content,
+  onClose,
+}: {
+  content: QrDialogContent | null;
+  onClose: () => void;
+}) {
+  useEscapeKey(content !== null, onClose);
+  return (
+    <Portal>
+      <Dialog
+        visible={content !== null}
+        onDismiss={onClose}
+        style={styles.dialog}
+        testID="dialog-kode-qr"
+      >
+        {content && (
+          <>
+            <IconButton
+              icon="close"
+              onPress={onClose}
+              accessibilityLabel="Tutup dialog"
+              testID="dialog-kode-qr-silang"
+              style={styles.closeIcon}
+            />
+            <Dialog.Title style={styles.title}>{content.status}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Tunjukkan kode QR ke petugas</Text>
+              <QrBlock key={content.qr} content={content} />
+            </Dialog.Content>
+            <Dialog.Actions style={styles.actions}>
+              <Button
+                mode="contained"
+                onPress={onClose}
+                style={styles.closeButton}
+                labelStyle={styles.closeCaption}
+                accessibilityLabel="TUTUP"
+                testID="dialog-kode-qr-tutup"
+              >
+                TUTUP
+              </Button>
+            </Dialog.Actions>
+          </>
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+// The picture fades in over a transparent placeholder; until it arrives (or when it never
+// does) the indicator beneath it stays visible.
+function QrBlock({ content }: { content: QrDialogContent }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={styles.block}>
+      {!loaded && (
+        <ActivityIndicator size="small" style={styles.indicator} testID="dialog-kode-qr-memuat" />
+      )}
+      <Image
+        source={content.qr}
+        transition={300}
+        contentFit="contain"
+        style={styles.picture}
+        onLoad={() => setLoaded(true)}
+        accessibilityLabel={`Kode QR ${content.id}`}
+        testID="dialog-kode-qr-gambar"
+      />
+      <Text style={styles.code} testID="dialog-kode-qr-kode">
+        {content.id}
+      </Text>
+      <Text variant="titleSmall" style={styles.message}>
+        {`Silahkan datang pada tanggal ${content.tglKedatangan} di ${content.lokasiKedatangan}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A phone-sized card, also in a wide browser window.
+  dialog: { alignSelf: 'center', width: 360, maxWidth: '90%' },
+  closeIcon: { position: 'absolute', top: 0, right: 0, zIndex: 1 },
+  title: { marginRight: 48 },
+  block: { alignItems: 'center', marginTop: 16 },
+  indicator: { position: 'absolute', top: QR_SIZE / 2 - 10 },
+  picture: { position: 'absolute', top: 0, width: QR_SIZE, height: QR_SIZE },
+  code: { position: 'absolute', top: 172, fontWeight: 'bold', textAlign: 'center' },
+  message: { marginTop: 200, textAlign: 'center' },
+  actions: { justifyContent: 'center' },
+  closeButton: { width: 120 },
+  closeCaption: { color: 'white', fontSize: 14 },
+});

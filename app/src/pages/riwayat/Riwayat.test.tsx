@@ -1,0 +1,160 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { RecordingLog } from '../../platform/debugLog';
+import { RiwayatScreen } from './Riwayat';
+import type { HistoryResult, RiwayatDeps } from './riwayatDeps';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Pendaftaran({ route }: ScreenProps<'Pendaftaran'>) {
+  return <Text>{`Formulir ${route.params?.id ?? 'baru'}`}</Text>;
+}
+
+function Beranda() {
+  return <Text>Beranda baru</Text>;
+}
+
+const entry = (id: string, status = 'Menunggu Verifikasi') => ({
+  id,
+  gol_sim: 'C',
+  status,
+  tgl_kedatangan: '21-12-2026',
+  name: 'Siti Aminah',
+  lokasi_kedatangan: 'Satpas Wetanjaya',
+});
+
+/** Each request gets the next of the given results; requests beyond them never answer. */
+function fakeDeps(...results: HistoryResult[]): RiwayatDeps & { log: RecordingLog } {
+  return {
+    readAccountId: async () => 'akun-1',
+    getRiwayat: () => {
+      const next = results.shift();
+      return next ? Promise.resolve(next) : new Promise(() => {});
+    },
+    qrUrl: (id) => `https://layanan.test/public/qr/${id}.png`,
+    log: new RecordingLog(),
+  };
+}
+
+const ok = (value: unknown): HistoryResult => ({ kind: 'ok', value });
+
+function renderHistory(deps: RiwayatDeps, renewal = false) {
+  return render(
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Riwayat" initialParams={{ renewal }}>
+            {(props) => <RiwayatScreen {...props} deps={deps} />}
+          </Stack.Screen>
+          <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
+          <Stack.Screen name="Beranda" component={Beranda} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+// Lists and spinners schedule work on timers; fake ones keep it inside the test's act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('Riwayat', () => {
+  it('shows one in-progress row with its class, texts and QR button', async () => {
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    const button = await screen.findByRole('button', { name: 'KODE QR QX7K2' });
+    expect(within(button).getByText('KODE QR')).toBeOnTheScreen();
+    expect(screen.getByText('SIM C')).toBeOnTheScreen();
+    expect(screen.getByText('Menunggu Verifikasi')).toBeOnTheScreen();
+    expect(screen.getByText('Siti Aminah')).toBeOnTheScreen();
+    expect(screen.getByText('21-12-2026')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'PROSES' })).toBeOnTheScreen();
+  });
+
+  it('says "Tidak Ada Proses" on both tabs when there is nothing', async () => {
+    const empty = ok({ dalam_proses: [], selesai: [] });
+    renderHistory(fakeDeps(empty, empty));
+    expect(await screen.findByText('Tidak Ada Proses')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'SELESAI' }));
+    expect(await screen.findByText('Tidak Ada Proses')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'SELESAI' })).toBeSelected();
+  });
+
+  it('opens on "SELESAI" in renewal mode and renews from a finished row', async () => {
+    renderHistory(fakeDeps(ok({ dalam_proses: [], selesai: [entry('LAMA1', 'Selesai')] })), true);
+    expect(screen.getByRole('tab', { name: 'SELESAI' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'DALAM PROSES' })).not.toBeSelected();
+    fireEvent.press(await screen.findByRole('button', { name: 'Perpanjangan LAMA1' }));
+    expect(await screen.findByText('Formulir LAMA1')).toBeOnTheScreen();
+  });
+
+  it('offers a retry after a failed load and shows the lists once it works', async () => {
+    const deps = fakeDeps(
+      { kind: 'failed', message: 'cannot connect' },
+      ok({ dalam_proses: [], selesai: [entry('LAMA1', 'Selesai')] }),
+    );
+    renderHistory(deps);
+    expect(await screen.findByText('Riwayat tidak dapat dimuat.')).toBeOnTheScreen();
+    expect(deps.log.lines).toContain('error : cannot connect');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi memuat riwayat' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'SELESAI' }));
+    expect(await screen.findByRole('button', { name: 'Perpanjangan LAMA1' })).toBeOnTheScreen();
+    expect(screen.queryByText('Riwayat tidak dapat dimuat.')).toBeNull();
+  });
+
+  it('reloads when the other tab is pressed, showing the spinner meanwhile', async () => {
+    const deps = fakeDeps(ok({ dalam_proses: [], selesai: [] }));
+    renderHistory(deps);
+    await screen.findAllByText('Tidak Ada Proses');
+    fireEvent.press(screen.getByRole('tab', { name: 'SELESAI' }));
+    expect(deps.log.lines).toEqual(['Mengambil Data', 'tapped', 'Mengambil Data']);
+    expect(screen.getByLabelText('Memuat riwayat')).toBeOnTheScreen();
+    expect(screen.queryByText('Tidak Ada Proses')).toBeNull();
+  });
+
+  it('shows the QR dialog with the booking code and the arrival message', async () => {
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
+
+    const dialog = await screen.findByTestId('dialog-kode-qr');
+    expect(within(dialog).getByText('Menunggu Verifikasi')).toBeOnTheScreen();
+    expect(within(dialog).getByText('Tunjukkan kode QR ke petugas')).toBeOnTheScreen();
+    expect(within(dialog).getByTestId('dialog-kode-qr-kode')).toHaveTextContent('QX7K2');
+    expect(
+      within(dialog).getByText('Silahkan datang pada tanggal 21-12-2026 di Satpas Wetanjaya'),
+    ).toBeOnTheScreen();
+    expect(within(dialog).getByLabelText('Kode QR QX7K2').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://layanan.test/public/qr/QX7K2.png' }),
+    ]);
+  });
+
+  it('keeps the indicator until the picture has arrived, and when it never does', async () => {
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
+    const picture = await screen.findByLabelText('Kode QR QX7K2');
+    expect(screen.getByTestId('dialog-kode-qr-memuat')).toBeOnTheScreen();
+    fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('dialog-kode-qr-memuat')).toBeOnTheScreen();
+    fireEvent(picture, 'load', { nativeEvent: { cacheType: 'none' } });
+    expect(screen.queryByTestId('dialog-kode-qr-memuat')).toBeNull();
+  });
+
+  it.each(['TUTUP', 'Tutup dialog'])('closes the QR dialog with "%s"', async (control) => {
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
+    fireEvent.press(await screen.findByRole('button', { name: control }));
+    expect(screen.queryByText('Tunjukkan kode QR ke petugas')).toBeNull();
+    expect(screen.getByRole('button', { name: 'KODE QR QX7K2' })).toBeOnTheScreen();
+  });
+
+  it('pushes a new home screen from the back arrow', async () => {
+    renderHistory(fakeDeps());
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali ke beranda' }));
+    expect(await screen.findByText('Beranda baru')).toBeOnTheScreen();
+  });
+});
