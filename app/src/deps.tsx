@@ -8,10 +8,13 @@ import { consoleLog, type DebugLog } from './platform/debugLog';
  */
 export interface AppDeps {
   log: DebugLog;
+  /** The clock, so tests fix "now". */
+  now: () => Date;
 }
 
 export const defaultDeps: AppDeps = {
   log: consoleLog,
+  now: () => new Date(),
 };
 
 const DepsContext = createContext<AppDeps>(defaultDeps);

@@ -1,7 +1,8 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 
 import { defaultDeps, DepsProvider } from './deps';
 import type { RootStackParamList } from './navigation/routes';
@@ -20,6 +21,21 @@ import Splashscreen from './splashscreen';
 const Pendaftaran = lazy(() => import('./pages/beranda/pendaftaran/Pendaftaran'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Shown in place of a lazily loaded screen while its code arrives; the stack below stays. */
+function LazyScreen({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator size={40} accessibilityLabel="Memuat" />
+        </View>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -57,7 +73,11 @@ export function MyApp() {
             <Stack.Screen name="SimCorner" component={SimCorner} />
             <Stack.Screen name="SimKeliling" component={SimKeliling} />
             <Stack.Screen name="Riwayat" component={Riwayat} />
-            <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
+            <Stack.Screen
+              name="Pendaftaran"
+              component={Pendaftaran}
+              layout={({ children }) => <LazyScreen>{children}</LazyScreen>}
+            />
             <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaran} />
           </Stack.Navigator>
         </NavigationContainer>
