@@ -56,7 +56,7 @@ export const DropDownFormField = memo(function DropDownFormField({
                 style={styles.input}
                 // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
                 value={shown ?? field.hint}
-                textColor={shown === null ? theme.colors.onSurfaceVariant : undefined}
+                textColor={shown === null ? theme.colors.outline : undefined}
                 editable={false}
                 focusable={false}
                 error={message !== undefined}
