@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 
 import { DepsProvider } from '../../../deps';
@@ -35,6 +36,8 @@ const daftar = () => fireEvent.press(screen.getByRole('button', { name: 'DAFTAR'
 const messages = FIELDS.map((field) => field.message);
 const shownMessages = () => messages.filter((message) => screen.queryByText(message) !== null);
 
+// Loaded up front, so no icon re-renders after a test has ended.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
 describe('Pendaftaran', () => {
@@ -152,13 +155,13 @@ describe('Pendaftaran', () => {
     expect(shownMessages()).toEqual([]);
   });
 
-  it('writes the date confirmed in the birth-date picker, even the one it opened at', () => {
+  it('writes the date confirmed in the birth-date picker, even the one it opened at', async () => {
     renderForm();
     fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
-    fireEvent.press(screen.getByText('Save'));
-    expect(
-      within(screen.getByRole('button', { name: 'Tanggal Lahir' })).getByDisplayValue('20/12/2026'),
-    ).toBeTruthy();
+    fireEvent.press(await screen.findByText('Save'));
+    const field = await screen.findByRole('button', { name: 'Tanggal Lahir' });
+    await waitFor(() => expect(within(field).getByDisplayValue('20/12/2026')).toBeTruthy());
+    expect(screen.queryByText('Save')).toBeNull();
   });
 
   it('chooses from a drop-down menu in list order', async () => {
