@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { FieldMessage, messageId } from './FieldMessage';
@@ -26,10 +26,22 @@ export const TextFormField = memo(function TextFormField({
   const theme = useTheme();
   const value = state.texts[field.key];
   const message = state.messages[field.key];
+  // The web's text area keeps its first height; follow the text so it grows line by line.
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  const decoration = _inputDecoration(field.label);
   return (
     <View>
       <TextInput
-        {..._inputDecoration(field.label)}
+        {...decoration}
+        style={[decoration.style, contentHeight !== undefined && { height: contentHeight }]}
+        onContentSizeChange={
+          field.multiline && Platform.OS === 'web'
+            ? (event) => {
+                const height = Math.ceil(event.nativeEvent.contentSize.height);
+                setContentHeight((old) => (old === undefined || height > old ? height : old));
+              }
+            : undefined
+        }
         accessibilityLabel={field.label}
         accessibilityHint={message}
         aria-describedby={messageId(field.key)}
