@@ -14,12 +14,15 @@ export interface AppDeps {
   service: ServiceClient;
   /** Google sign-in, or the local account chooser, as the build chose. */
   signIn: SignInClient;
+  /** The clock, so tests fix "now". */
+  now: () => Date;
 }
 
 export const defaultDeps: AppDeps = {
   log: consoleLog,
   service,
   signIn: signInClient,
+  now: () => new Date(),
 };
 
 const DepsContext = createContext<AppDeps>(defaultDeps);

@@ -1,10 +1,11 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { PaperProvider, useTheme } from 'react-native-paper';
 
 import { defaultDeps, DepsProvider } from './deps';
-import type { RootStackParamList } from './navigation/routes';
+import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import Beranda from './pages/beranda/Beranda';
 import BiayaSim from './pages/beranda/biaya_sim/BiayaSim';
 import Mekanisme from './pages/beranda/mekanisme/Mekanisme';
@@ -18,9 +19,32 @@ import { LocalAccountChooserHost } from './platform/signIn';
 import Splashscreen from './splashscreen';
 
 // The form carries the date picker: load it when it first opens.
-const Pendaftaran = lazy(() => import('./pages/beranda/pendaftaran/Pendaftaran'));
+const LazyPendaftaran = lazy(() => import('./pages/beranda/pendaftaran/Pendaftaran'));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Stands in for a lazily loaded screen while its code arrives; the stack below
+ * stays. The platform's spinner, not Paper's: Paper's spins by re-rendering every
+ * frame on the web, and those renders kept interrupting the screen's first render,
+ * so the screen never appeared.
+ */
+function ScreenLoading() {
+  const theme = useTheme();
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Memuat" />
+    </View>
+  );
+}
+
+function Pendaftaran(props: ScreenProps<'Pendaftaran'>) {
+  return (
+    <Suspense fallback={<ScreenLoading />}>
+      <LazyPendaftaran {...props} />
+    </Suspense>
+  );
+}
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -1,6 +1,80 @@
-import { Placeholder } from '../../../components/Placeholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, useTheme } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export default function Pendaftaran() {
-  return <Placeholder name="Pendaftaran" />;
+import { ProgressOverlay } from '../../../components/ProgressOverlay';
+import { useDeps } from '../../../deps';
+import type { ScreenProps } from '../../../navigation/routes';
+import { useScreenState } from '../../../state/ScreenState';
+import { DateFormField } from './DateFormField';
+import { DropDownFormField } from './DropDownFormField';
+import { FIELDS, type FieldSpec } from './fields';
+import { _PendaftaranState } from './PendaftaranState';
+import { TanggalPicker } from './TanggalPicker';
+import { TextFormField } from './TextFormField';
+
+/** While a registration is sent, a light grey layer keeps the form from input. */
+const SAVING_DIMMING = 'rgba(158, 158, 158, 0.3)';
+
+/** The registration form; `id` is the registration a renewal starts from. */
+export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendaftaran'>) {
+  const deps = useDeps();
+  const state = useScreenState(() => new _PendaftaranState({ id: route.params?.id }, deps));
+  const theme = useTheme();
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title="Pendaftaran" color="white" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {state._loading ? (
+          <View style={styles.centre}>
+            {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
+            <ActivityIndicator size={40} accessibilityLabel="Memuat" />
+          </View>
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+            aria-hidden={state._saving}
+          >
+            {FIELDS.map((field) => (
+              <FormField key={field.key} state={state} field={field} />
+            ))}
+            <Button
+              mode="contained"
+              buttonColor={theme.colors.primary}
+              textColor="white"
+              onPress={() => state._daftar()}
+              testID="daftar"
+            >
+              DAFTAR
+            </Button>
+          </ScrollView>
+        )}
+        <ProgressOverlay visible={state._saving} dimming={SAVING_DIMMING} />
+      </View>
+      <TanggalPicker state={state} />
+    </View>
+  );
 }
+
+function FormField({ state, field }: { state: _PendaftaranState; field: FieldSpec }) {
+  switch (field.kind) {
+    case 'text':
+      return <TextFormField state={state} field={field} />;
+    case 'date':
+      return <DateFormField state={state} field={field} />;
+    case 'select':
+      return <DropDownFormField state={state} field={field} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { FieldMessage, messageId } from './FieldMessage';
+import type { FieldSpec } from './fields';
+import type { _PendaftaranState } from './PendaftaranState';
+import { useFieldVersion } from './useFieldVersion';
+
+type DateField = Extract<FieldSpec, { kind: 'date' }>;
+
+/**
+ * A read-only date: the whole field is one button that opens its picker; the
+ * text inside takes no focus, cursor or typing.
+ */
+export const DateFormField = memo(function DateFormField({
+  state,
+  field,
+}: {
+  state: _PendaftaranState;
+  field: DateField;
+}) {
+  useFieldVersion(state, field.key);
+  const value = state.texts[field.key];
+  const message = state.messages[field.key];
+  const open = () =>
+    void (field.key === 'tanggal_lahir' ? state._showCalendar() : state._showCalendarKedatangan());
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={field.label}
+        accessibilityValue={{ text: value }}
+        accessibilityHint={message}
+        aria-describedby={messageId(field.key)}
+        testID={`field-${field.key}`}
+        onPress={open}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            label={field.label}
+            mode="flat"
+            style={styles.input}
+            value={value}
+            editable={false}
+            focusable={false}
+            error={message !== undefined}
+            right={<TextInput.Icon icon="calendar" tabIndex={-1} />}
+          />
+        </View>
+      </Pressable>
+      {message !== undefined ? <FieldMessage fieldKey={field.key} message={message} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: 'transparent' },
+});

@@ -1,0 +1,89 @@
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu, TextInput, useTheme } from 'react-native-paper';
+
+import { FieldMessage, messageId } from './FieldMessage';
+import type { FieldSpec } from './fields';
+import { OPTIONS } from './options';
+import type { _PendaftaranState } from './PendaftaranState';
+import { useFieldVersion } from './useFieldVersion';
+
+type SelectField = Extract<FieldSpec, { kind: 'select' }>;
+
+/**
+ * A drop-down bound to one numbered selection. It shows the held selection when
+ * it is one of the options and the hint otherwise (a loaded value outside the
+ * list keeps the hint); the label always stands raised.
+ */
+export const DropDownFormField = memo(function DropDownFormField({
+  state,
+  field,
+}: {
+  state: _PendaftaranState;
+  field: SelectField;
+}) {
+  useFieldVersion(state, field.key);
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const options: readonly string[] = OPTIONS[field.options];
+  const selection = state.selection(field.group, field.number);
+  const shown = selection !== null && options.includes(selection) ? selection : null;
+  const message = state.messages[field.key];
+  return (
+    <View>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={width !== undefined ? { width } : undefined}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={field.label}
+            accessibilityValue={{ text: shown ?? field.hint }}
+            accessibilityHint={message}
+            aria-describedby={messageId(field.key)}
+            aria-haspopup="menu"
+            testID={`field-${field.key}`}
+            onPress={() => setOpen(true)}
+            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                label={field.label}
+                mode="flat"
+                style={styles.input}
+                // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
+                value={shown ?? field.hint}
+                textColor={shown === null ? theme.colors.outline : undefined}
+                editable={false}
+                focusable={false}
+                error={message !== undefined}
+                right={<TextInput.Icon icon="menu-down" tabIndex={-1} />}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {options.map((option) => (
+          <Menu.Item
+            key={option}
+            title={option}
+            onPress={() => {
+              setOpen(false);
+              state.select(field.group, field.number, option);
+            }}
+          />
+        ))}
+      </Menu>
+      <View style={styles.gap} />
+      <FieldMessage fieldKey={field.key} message={message} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: 'transparent' },
+  gap: { height: 5 },
+});

@@ -1,0 +1,80 @@
+import { memo, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
+
+import { FieldMessage, messageId } from './FieldMessage';
+import type { FieldSpec } from './fields';
+import type { _PendaftaranState } from './PendaftaranState';
+import { useFieldVersion } from './useFieldVersion';
+
+type TextField = Extract<FieldSpec, { kind: 'text' }>;
+
+/** An ordinary field's decoration: its label, inside when empty, above once filled. */
+export function _inputDecoration(label: string) {
+  return { label, mode: 'flat' as const, style: styles.input };
+}
+
+/** A typed field; a keystroke rebuilds this field alone. */
+export const TextFormField = memo(function TextFormField({
+  state,
+  field,
+}: {
+  state: _PendaftaranState;
+  field: TextField;
+}) {
+  useFieldVersion(state, field.key);
+  const theme = useTheme();
+  const value = state.texts[field.key];
+  const message = state.messages[field.key];
+  // The web's text area keeps its first height; follow the text so it grows line by line.
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  const decoration = _inputDecoration(field.label);
+  return (
+    <View>
+      <TextInput
+        {...decoration}
+        style={[decoration.style, contentHeight !== undefined && { height: contentHeight }]}
+        onContentSizeChange={
+          field.multiline && Platform.OS === 'web'
+            ? (event) => {
+                const height = Math.ceil(event.nativeEvent.contentSize.height);
+                setContentHeight((old) => (old === undefined || height > old ? height : old));
+              }
+            : undefined
+        }
+        accessibilityLabel={field.label}
+        accessibilityHint={message}
+        aria-describedby={messageId(field.key)}
+        aria-invalid={message !== undefined}
+        testID={`field-${field.key}`}
+        value={value}
+        onChangeText={(text) => state.setText(field.key, text)}
+        keyboardType={field.keyboard}
+        multiline={field.multiline}
+        maxLength={field.maxLength}
+        error={message !== undefined}
+        // Enter in a one-line field neither sends the form nor drops the focus.
+        blurOnSubmit={field.multiline ? undefined : false}
+      />
+      {field.maxLength !== undefined ? (
+        <View style={styles.row}>
+          <View style={styles.grow}>
+            <FieldMessage fieldKey={field.key} message={message} />
+          </View>
+          <Text style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
+            {`${value.length}/${field.maxLength}`}
+          </Text>
+        </View>
+      ) : message !== undefined ? (
+        <FieldMessage fieldKey={field.key} message={message} />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: 'transparent' },
+  row: { flexDirection: 'row' },
+  grow: { flex: 1 },
+  counter: { fontSize: 12, lineHeight: 16 },
+});

@@ -1,0 +1,14 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { FieldKey } from './fields';
+import type { _PendaftaranState } from './PendaftaranState';
+
+/** Rebuilds one field when its own text, selection or message changes. */
+export function useFieldVersion(state: _PendaftaranState, key: FieldKey): void {
+  const subscribe = useCallback(
+    (listener: () => void) => state.subscribeField(key, listener),
+    [state, key],
+  );
+  const version = useCallback(() => state.getFieldVersion(key), [state, key]);
+  useSyncExternalStore(subscribe, version, version);
+}
