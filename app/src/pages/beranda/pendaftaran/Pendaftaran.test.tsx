@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 
-import { DepsProvider } from '../../../deps';
+import { defaultDeps, DepsProvider } from '../../../deps';
 import type { ScreenProps } from '../../../navigation/routes';
 import { RecordingLog } from '../../../platform/debugLog';
 import { BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
@@ -24,7 +24,7 @@ function renderForm(loaded?: (state: _PendaftaranState) => void) {
   const route = { key: 'Pendaftaran-1', name: 'Pendaftaran', params: undefined } as Props['route'];
   render(
     <PaperProvider>
-      <DepsProvider deps={{ log, now: () => new Date(2026, 11, 20, 10, 30) }}>
+      <DepsProvider deps={{ ...defaultDeps, log, now: () => new Date(2026, 11, 20, 10, 30) }}>
         <Pendaftaran navigation={navigation} route={route} />
       </DepsProvider>
     </PaperProvider>,
