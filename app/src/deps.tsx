@@ -1,6 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { consoleLog, type DebugLog } from './platform/debugLog';
+import { getInstance, type PreferenceStore } from './platform/preferences';
+import { realTimer, type StartTimer } from './platform/timer';
 
 /**
  * What screens' state objects receive from outside. The app provides the real
@@ -8,10 +10,16 @@ import { consoleLog, type DebugLog } from './platform/debugLog';
  */
 export interface AppDeps {
   log: DebugLog;
+  /** The login store (may reject when the device's store cannot be read). */
+  prefs: () => Promise<PreferenceStore>;
+  /** One-shot timers (the splash screen's 2 seconds). */
+  timer: StartTimer;
 }
 
 export const defaultDeps: AppDeps = {
   log: consoleLog,
+  prefs: getInstance,
+  timer: realTimer,
 };
 
 const DepsContext = createContext<AppDeps>(defaultDeps);

@@ -1,23 +1,40 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy } from 'react';
+import { Roboto_100Thin } from '@expo-google-fonts/roboto/100Thin';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 
 import { defaultDeps, DepsProvider } from './deps';
+import { lazyScreen } from './navigation/lazyScreen';
 import type { RootStackParamList } from './navigation/routes';
 import Beranda from './pages/beranda/Beranda';
-import BiayaSim from './pages/beranda/biaya_sim/BiayaSim';
-import Mekanisme from './pages/beranda/mekanisme/Mekanisme';
-import OptionPendaftaran from './pages/beranda/option_pendaftatan/OptionPendaftaran';
-import Persyaratan from './pages/beranda/persyaratan/Persyaratan';
-import Info from './pages/info/Info';
-import SimCorner from './pages/jadwal/sim_corner/SimCorner';
-import SimKeliling from './pages/jadwal/sim_keliling/SimKeliling';
-import Riwayat from './pages/riwayat/Riwayat';
 import Splashscreen from './splashscreen';
+import { robotoFamilies, theme } from './theme';
 
-// The form carries the date picker: load it when it first opens.
-const Pendaftaran = lazy(() => import('./pages/beranda/pendaftaran/Pendaftaran'));
+export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
+
+// Only the splash and home screens are in the first bundle; every other screen
+// (the form with its date picker, the history with its tabs) loads when it first opens.
+const Mekanisme = lazyScreen(() => import('./pages/beranda/mekanisme/Mekanisme'));
+const Persyaratan = lazyScreen(() => import('./pages/beranda/persyaratan/Persyaratan'));
+const BiayaSim = lazyScreen(() => import('./pages/beranda/biaya_sim/BiayaSim'));
+const Info = lazyScreen(() => import('./pages/info/Info'));
+const SimCorner = lazyScreen(() => import('./pages/jadwal/sim_corner/SimCorner'));
+const SimKeliling = lazyScreen(() => import('./pages/jadwal/sim_keliling/SimKeliling'));
+const Riwayat = lazyScreen(() => import('./pages/riwayat/Riwayat'));
+const Pendaftaran = lazyScreen(() => import('./pages/beranda/pendaftaran/Pendaftaran'));
+const OptionPendaftaran = lazyScreen(
+  () => import('./pages/beranda/option_pendaftatan/OptionPendaftaran'),
+);
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: '#FAFAFA' },
+};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -42,11 +59,27 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => ({ routes: [{ name: 'Splashscreen' }] }),
 };
 
+// The browser tab shows the app's title on every page, not the screen's name.
+const documentTitle = { formatter: () => APP_TITLE };
+
 export function MyApp() {
+  // The font files ship with the app. The splash screen draws no text, so the
+  // first paint does not wait for them; they are in place long before the home.
+  useFonts({
+    [robotoFamilies.regular]: Roboto_400Regular,
+    [robotoFamilies.medium]: Roboto_500Medium,
+    [robotoFamilies.light]: Roboto_300Light,
+    [robotoFamilies.thin]: Roboto_100Thin,
+    [robotoFamilies.italic]: Roboto_400Regular_Italic,
+  });
   return (
     <DepsProvider deps={defaultDeps}>
-      <PaperProvider>
-        <NavigationContainer linking={linking}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          linking={linking}
+          documentTitle={documentTitle}
+          theme={navigationTheme}
+        >
           <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splashscreen" component={Splashscreen} />
             <Stack.Screen name="Beranda" component={Beranda} />
