@@ -6,8 +6,10 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { useFonts } from 'expo-font';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { PaperIcon } from './components/PaperIcon';
 import { defaultDeps, DepsProvider } from './deps';
 import { lazyScreen } from './navigation/lazyScreen';
 import type { RootStackParamList } from './navigation/routes';
@@ -59,6 +61,8 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => ({ routes: [{ name: 'Splashscreen' }] }),
 };
 
+const paperSettings = { icon: PaperIcon };
+
 // The browser tab shows the app's title on every page, not the screen's name.
 const documentTitle = { formatter: () => APP_TITLE };
 
@@ -74,26 +78,29 @@ export function MyApp() {
   });
   return (
     <DepsProvider deps={defaultDeps}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          linking={linking}
-          documentTitle={documentTitle}
-          theme={navigationTheme}
-        >
-          <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splashscreen" component={Splashscreen} />
-            <Stack.Screen name="Beranda" component={Beranda} />
-            <Stack.Screen name="Mekanisme" component={Mekanisme} />
-            <Stack.Screen name="Persyaratan" component={Persyaratan} />
-            <Stack.Screen name="BiayaSim" component={BiayaSim} />
-            <Stack.Screen name="Info" component={Info} />
-            <Stack.Screen name="SimCorner" component={SimCorner} />
-            <Stack.Screen name="SimKeliling" component={SimKeliling} />
-            <Stack.Screen name="Riwayat" component={Riwayat} />
-            <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
-            <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaran} />
-          </Stack.Navigator>
-        </NavigationContainer>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        {/* One landmark around every screen, for screen readers on the web. */}
+        <View style={{ flex: 1 }} role="main">
+          <NavigationContainer
+            linking={linking}
+            documentTitle={documentTitle}
+            theme={navigationTheme}
+          >
+            <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Splashscreen" component={Splashscreen} />
+              <Stack.Screen name="Beranda" component={Beranda} />
+              <Stack.Screen name="Mekanisme" component={Mekanisme} />
+              <Stack.Screen name="Persyaratan" component={Persyaratan} />
+              <Stack.Screen name="BiayaSim" component={BiayaSim} />
+              <Stack.Screen name="Info" component={Info} />
+              <Stack.Screen name="SimCorner" component={SimCorner} />
+              <Stack.Screen name="SimKeliling" component={SimKeliling} />
+              <Stack.Screen name="Riwayat" component={Riwayat} />
+              <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
+              <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaran} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </View>
       </PaperProvider>
     </DepsProvider>
   );

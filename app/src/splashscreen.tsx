@@ -33,7 +33,7 @@ export default function Splashscreen({ navigation }: ScreenProps<'Splashscreen'>
   useScreenState(() => new _SplashscreenState(navigation, timer));
   return (
     <View style={styles.screen} testID="splashscreen">
-      <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image source={background} resizeMode="stretch" style={styles.background} />
       <View style={styles.logoBox} pointerEvents="none">
         <Image
           source={logo}
@@ -48,6 +48,8 @@ export default function Splashscreen({ navigation }: ScreenProps<'Splashscreen'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Width and height are given: the web would otherwise keep the picture's own size.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   // The logo keeps its own size but never comes closer than 64 to an edge.
   logoBox: {
     position: 'absolute',
