@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { markBootSplashShown, takeBootSplashElapsed } from './bootSplash';
 import { DepsProvider } from './deps';
 import type { ScreenProps } from './navigation/routes';
 import Splashscreen, { _SplashscreenState, SPLASH_MS } from './splashscreen';
@@ -18,6 +19,16 @@ describe('_SplashscreenState', () => {
     timers.fireAll();
     expect(navigation.reset).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith(BERANDA_ONLY);
+  });
+
+  it.each([
+    [0, 2000],
+    [1500, 500],
+    [2600, 0],
+  ])('waits only the rest of 2 s after the start-up picture showed %i ms', (shown, waits) => {
+    const { timers } = fakeDeps();
+    new _SplashscreenState({ reset: jest.fn() }, timers.start, shown);
+    expect(timers.waiting).toEqual([waits]);
   });
 
   it('still resets when the screen went away before the timer fired', () => {
@@ -48,5 +59,15 @@ describe('Splashscreen', () => {
     expect(deps.timers.waiting).toHaveLength(1);
     deps.timers.fireAll();
     expect(navigation.reset).toHaveBeenCalledWith(BERANDA_ONLY);
+  });
+});
+
+describe('start-up picture', () => {
+  it('counts from its first showing, once', () => {
+    markBootSplashShown(1000);
+    markBootSplashShown(1400);
+    expect(takeBootSplashElapsed(1700)).toBe(700);
+    // A later splash screen (after a sign-out) gets its full 2 seconds.
+    expect(takeBootSplashElapsed(9000)).toBe(0);
   });
 });

@@ -1,12 +1,9 @@
-import { Image, StyleSheet, View } from 'react-native';
-
+import { takeBootSplashElapsed } from './bootSplash';
+import { SplashPicture } from './components/SplashPicture';
 import { useDeps } from './deps';
 import type { AppNavigation, ScreenProps } from './navigation/routes';
 import type { StartTimer } from './platform/timer';
 import { ScreenState, useScreenState } from './state/ScreenState';
-
-const background = require('../assets/splashscreen.png');
-const logo = require('../assets/logo.png');
 
 /** How long the splash screen shows. */
 export const SPLASH_MS = 2000;
@@ -20,9 +17,10 @@ export const SPLASH_MS = 2000;
 export class _SplashscreenState extends ScreenState {
   readonly cancelTimer: () => void;
 
-  constructor(navigation: Pick<AppNavigation, 'reset'>, timer: StartTimer) {
+  /** `alreadyShownMs`: how long the same picture has been showing before this screen. */
+  constructor(navigation: Pick<AppNavigation, 'reset'>, timer: StartTimer, alreadyShownMs = 0) {
     super();
-    this.cancelTimer = timer(SPLASH_MS, () => {
+    this.cancelTimer = timer(Math.max(0, SPLASH_MS - alreadyShownMs), () => {
       navigation.reset({ index: 0, routes: [{ name: 'Beranda' }] });
     });
   }
@@ -30,36 +28,8 @@ export class _SplashscreenState extends ScreenState {
 
 export default function Splashscreen({ navigation }: ScreenProps<'Splashscreen'>) {
   const { timer } = useDeps();
-  useScreenState(() => new _SplashscreenState(navigation, timer));
-  return (
-    <View style={styles.screen} testID="splashscreen">
-      <Image source={background} resizeMode="stretch" style={styles.background} />
-      <View style={styles.logoBox} pointerEvents="none">
-        <Image
-          source={logo}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityLabel="Logo Satlantas Polresta Wetanjaya"
-        />
-      </View>
-    </View>
+  useScreenState(
+    () => new _SplashscreenState(navigation, timer, takeBootSplashElapsed(Date.now())),
   );
+  return <SplashPicture />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  // Width and height are given: the web would otherwise keep the picture's own size.
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  // The logo keeps its own size but never comes closer than 64 to an edge.
-  logoBox: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: 64,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { maxWidth: '100%', maxHeight: '100%' },
-});

@@ -11,19 +11,19 @@ export interface RunningServer {
 }
 
 /**
- * Serves the web build at the site root on 127.0.0.1 and a free port. Paths
+ * Serves the web build at the site root on 127.0.0.1 and `port` (0: a free one). Paths
  * that name no file get index.html, so a reload at a deep link still loads the app.
  */
-export async function startServer(root = webBuildDir): Promise<RunningServer> {
+export async function startServer(root = webBuildDir, port = 0): Promise<RunningServer> {
   const serve = sirv(root, { single: true, dev: true, etag: true });
   const server = createServer((req, res) => serve(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
-  const { port } = server.address() as AddressInfo;
+  const { port: bound } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     stop: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
