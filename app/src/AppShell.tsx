@@ -6,7 +6,6 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { useFonts } from 'expo-font';
-import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { PaperIcon } from './components/PaperIcon';
@@ -80,28 +79,25 @@ export default function AppShell() {
   return (
     <DepsProvider deps={defaultDeps}>
       <PaperProvider theme={theme} settings={paperSettings}>
-        {/* One landmark around every screen, for screen readers on the web. */}
-        <View style={{ flex: 1 }} role="main">
-          <NavigationContainer
-            linking={linking}
-            documentTitle={documentTitle}
-            theme={navigationTheme}
-          >
-            <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Splashscreen" component={Splashscreen} />
-              <Stack.Screen name="Beranda" component={Beranda} />
-              <Stack.Screen name="Mekanisme" component={Mekanisme} />
-              <Stack.Screen name="Persyaratan" component={Persyaratan} />
-              <Stack.Screen name="BiayaSim" component={BiayaSim} />
-              <Stack.Screen name="Info" component={Info} />
-              <Stack.Screen name="SimCorner" component={SimCorner} />
-              <Stack.Screen name="SimKeliling" component={SimKeliling} />
-              <Stack.Screen name="Riwayat" component={Riwayat} />
-              <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
-              <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaran} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </View>
+        <NavigationContainer
+          linking={linking}
+          documentTitle={documentTitle}
+          theme={navigationTheme}
+        >
+          <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splashscreen" component={Splashscreen} />
+            <Stack.Screen name="Beranda" component={Beranda} />
+            <Stack.Screen name="Mekanisme" component={Mekanisme} />
+            <Stack.Screen name="Persyaratan" component={Persyaratan} />
+            <Stack.Screen name="BiayaSim" component={BiayaSim} />
+            <Stack.Screen name="Info" component={Info} />
+            <Stack.Screen name="SimCorner" component={SimCorner} />
+            <Stack.Screen name="SimKeliling" component={SimKeliling} />
+            <Stack.Screen name="Riwayat" component={Riwayat} />
+            <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
+            <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaran} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </PaperProvider>
     </DepsProvider>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { markBootSplashShown } from './bootSplash';
 import { SplashPicture } from './components/SplashPicture';
@@ -37,13 +38,19 @@ function BootSplash({ onPainted }: { onPainted: () => void }) {
 
 export function MyApp() {
   const [Shell, setShell] = useState<ComponentType | null>(null);
-  if (Shell) return <Shell />;
   return (
-    <BootSplash
-      onPainted={() => {
-        void loadShell().then((module) => setShell(() => module.default));
-      }}
-    />
+    // One landmark around every screen, for screen readers on the web.
+    <View style={{ flex: 1 }} role="main">
+      {Shell ? (
+        <Shell />
+      ) : (
+        <BootSplash
+          onPainted={() => {
+            void loadShell().then((module) => setShell(() => module.default));
+          }}
+        />
+      )}
+    </View>
   );
 }
 

@@ -10,6 +10,14 @@ describe('start', () => {
     const { context, page } = await openApp(app.browser, app.url);
     await page.getByTestId('splashscreen').waitFor();
     await page.getByRole('img', { name: 'Logo Satlantas Polresta Wetanjaya' }).waitFor();
+    // Both pictures arrived and decoded (a broken one would still take its place).
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.images].map((image) => image.complete && image.naturalWidth > 0),
+        ),
+      )
+      .toEqual([true, true]);
     await visit(page, 'start-1-splash');
     expect(await page.title()).toBe('LAJURIA POLRESTA WETANJAYA');
 
