@@ -70,13 +70,13 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
         ) : null}
       </View>
 
-      <View style={styles.bottom} pointerEvents="box-none">
+      <View style={[styles.bottom, { bottom: 32 + insets.bottom }]} pointerEvents="box-none">
         <SignInButton
           signedIn={signedIn}
           onPress={() => void (signedIn ? state._handleSignOut() : state._handleSignIn())}
         />
       </View>
-      <Text style={[textStyles.italic, styles.hint]}>
+      <Text style={[textStyles.italic, styles.hint, { bottom: 16 + insets.bottom }]}>
         Silahkan pilih akun google yang ingin digunakan
       </Text>
 
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   menu: { marginTop: 16, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  bottom: { position: 'absolute', left: 32, right: 32, bottom: 32 },
+  bottom: { position: 'absolute', left: 32, right: 32 },
   signIn: { borderRadius: 2.5 },
   signInPress: { borderRadius: 2.5 },
   signInContent: {
@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 16,
+    // One line of 16 between 16 and 32 from the bottom: it meets the button without overlap.
+    lineHeight: 16,
     textAlign: 'center',
     fontStyle: 'italic',
     color: 'rgba(0, 0, 0, 0.87)',
