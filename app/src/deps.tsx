@@ -3,6 +3,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { service, type ServiceClient } from './pages/api';
 import { consoleLog, type DebugLog } from './platform/debugLog';
 import { signInClient, type SignInClient } from './platform/signIn';
+import { getInstance, type PreferenceStore } from './platform/preferences';
+import { realTimer, type StartTimer } from './platform/timer';
 
 /**
  * What screens' state objects receive from outside. The app provides the real
@@ -16,6 +18,10 @@ export interface AppDeps {
   signIn: SignInClient;
   /** The clock, so tests fix "now". */
   now: () => Date;
+  /** The login store (may reject when the device's store cannot be read). */
+  prefs: () => Promise<PreferenceStore>;
+  /** One-shot timers (the splash screen's 2 seconds). */
+  timer: StartTimer;
 }
 
 export const defaultDeps: AppDeps = {
@@ -23,6 +29,8 @@ export const defaultDeps: AppDeps = {
   service,
   signIn: signInClient,
   now: () => new Date(),
+  prefs: getInstance,
+  timer: realTimer,
 };
 
 const DepsContext = createContext<AppDeps>(defaultDeps);

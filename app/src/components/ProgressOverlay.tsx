@@ -1,34 +1,54 @@
-import { StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 /**
- * A dimming layer with a spinner over its parent while work runs. It takes every
- * touch on what it covers and cannot be dismissed; it goes when `visible` does.
+ * A dimming layer with a circular progress indicator. It takes every touch (and,
+ * over the whole screen, every key) while shown and cannot be dismissed: only
+ * `visible` ends it. `scope` says what it covers: the whole screen, title bar
+ * included, or only the parent it is placed in.
  */
 export function ProgressOverlay({
   visible,
+  scope = 'screen',
   dimming = 'rgba(0, 0, 0, 0.5)',
 }: {
   visible: boolean;
+  scope?: 'screen' | 'parent';
   /** The layer's colour with its opacity. */
   dimming?: string;
 }) {
-  if (!visible) return null;
-  return (
+  const layer = (
     <View
-      style={[styles.layer, { backgroundColor: dimming }]}
+      style={[scope === 'screen' ? styles.fill : styles.overParent, { backgroundColor: dimming }]}
       accessibilityViewIsModal
       aria-busy
       testID="progress-overlay"
     >
       {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
-      <ActivityIndicator size={40} />
+      <ActivityIndicator size={40} accessibilityLabel="Memuat" />
     </View>
+  );
+  if (scope === 'parent') return visible ? layer : null;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+    >
+      {layer}
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overParent: {
     position: 'absolute',
     top: 0,
     right: 0,

@@ -1,6 +1,147 @@
-import { Placeholder } from '../../components/Placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Surface, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen is built. */
-export default function Beranda() {
-  return <Placeholder name="Beranda" />;
+import { ProgressOverlay } from '../../components/ProgressOverlay';
+import { useDeps } from '../../deps';
+import type { ScreenProps } from '../../navigation/routes';
+import { useScreenState } from '../../state/ScreenState';
+import { primaryBlue, signOutRed, textStyles } from '../../theme';
+import { _BerandaState } from './BerandaState';
+import { MenuTile, type IconName } from './MenuTile';
+
+const logo = require('../../../assets/logo.png');
+
+type Tile = { label: string; icon: IconName; testID: string };
+
+export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
+  const deps = useDeps();
+  const state = useScreenState(() => new _BerandaState(deps));
+  const insets = useSafeAreaInsets();
+  const signedIn = state._isLogin;
+
+  const tile = ({ label, icon, testID }: Tile, onPress?: () => void) => (
+    <MenuTile label={label} icon={icon} testID={testID} onPress={onPress} />
+  );
+
+  return (
+    <View style={styles.screen} testID="beranda">
+      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} />
+        <Text style={[textStyles.headline, styles.white, styles.center]} accessibilityRole="header">
+          INFORMASI PERMOHONAN SIM
+        </Text>
+        <Text style={[textStyles.subtitle, styles.white, styles.center]}>
+          Satlantas Polresta Wetanjaya
+        </Text>
+      </View>
+
+      <View style={styles.menu}>
+        <View style={styles.row}>
+          {tile({ label: 'MEKANISME', icon: 'recycle', testID: 'tile-mekanisme' }, () =>
+            navigation.push('Mekanisme'),
+          )}
+          {tile({ label: 'PERSYARATAN', icon: 'paperclip', testID: 'tile-persyaratan' }, () =>
+            navigation.push('Persyaratan'),
+          )}
+        </View>
+        <View style={styles.row}>
+          {tile({ label: 'BIAYA SIM', icon: 'hand-coin', testID: 'tile-biaya-sim' }, () =>
+            navigation.push('BiayaSim'),
+          )}
+          {tile({ label: 'JADWAL', icon: 'calendar-month', testID: 'tile-jadwal' }, () =>
+            navigation.push('Info'),
+          )}
+        </View>
+        {signedIn ? (
+          <View style={styles.row}>
+            {/* The history screen arrives with its own work; until then the tile is inert. */}
+            {tile({ label: 'PROSES', icon: 'history', testID: 'tile-proses' })}
+            <MenuTile
+              label="DAFTAR"
+              icon="pencil"
+              testID="tile-daftar"
+              fill={primaryBlue}
+              ink="#FFFFFF"
+              onPress={() => void state._cekRiwayat()}
+            />
+          </View>
+        ) : null}
+      </View>
+
+      <View style={[styles.bottom, { bottom: 32 + insets.bottom }]} pointerEvents="box-none">
+        <SignInButton
+          signedIn={signedIn}
+          onPress={() => void (signedIn ? state._handleSignOut() : state._handleSignIn())}
+        />
+      </View>
+      <Text style={[textStyles.italic, styles.hint, { bottom: 16 + insets.bottom }]}>
+        Silahkan pilih akun google yang ingin digunakan
+      </Text>
+
+      <ProgressOverlay visible={state._loading} />
+    </View>
+  );
 }
+
+function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () => void }) {
+  const label = signedIn ? 'KELUAR' : 'MASUK UNTUK MEMBUAT FORMULIR';
+  return (
+    <Surface
+      style={[styles.signIn, { backgroundColor: signedIn ? signOutRed : primaryBlue }]}
+      elevation={2}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={signedIn ? 'button-keluar' : 'button-masuk'}
+        style={styles.signInPress}
+        borderless
+      >
+        <View style={styles.signInContent}>
+          <MaterialCommunityIcons name={signedIn ? 'logout' : 'google'} size={24} color="#FFFFFF" />
+          <Text style={[textStyles.button, styles.white]}>{label}</Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  header: {
+    backgroundColor: primaryBlue,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+  },
+  // The logo is drawn in a 128-wide square box and keeps its proportions in it.
+  logo: { width: 128, height: 128, marginBottom: 16 },
+  white: { color: '#FFFFFF' },
+  center: { textAlign: 'center' },
+  menu: { marginTop: 16, gap: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  bottom: { position: 'absolute', left: 32, right: 32 },
+  signIn: { borderRadius: 2.5 },
+  signInPress: { borderRadius: 2.5 },
+  signInContent: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    // One line of 16 between 16 and 32 from the bottom: it meets the button without overlap.
+    lineHeight: 16,
+    textAlign: 'center',
+    fontStyle: 'italic',
+    color: 'rgba(0, 0, 0, 0.87)',
+  },
+});

@@ -54,7 +54,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             </Button>
           </ScrollView>
         )}
-        <ProgressOverlay visible={state._saving} dimming={SAVING_DIMMING} />
+        <ProgressOverlay visible={state._saving} scope="parent" dimming={SAVING_DIMMING} />
       </View>
       <TanggalPicker state={state} />
     </View>

@@ -1,0 +1,60 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Surface, TouchableRipple } from 'react-native-paper';
+
+import { textStyles } from '../../theme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const DARK = 'rgba(0, 0, 0, 0.87)';
+
+/** A raised menu button: an icon 40 high above its label. */
+export function MenuTile({
+  label,
+  icon,
+  onPress,
+  testID,
+  fill = '#FFFFFF',
+  ink = DARK,
+}: {
+  label: string;
+  icon: IconName;
+  onPress?: () => void;
+  testID: string;
+  fill?: string;
+  ink?: string;
+}) {
+  return (
+    <Surface style={[styles.tile, { backgroundColor: fill }]} elevation={2}>
+      <TouchableRipple
+        onPress={onPress ?? (() => {})}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        style={styles.press}
+        borderless
+      >
+        <View style={styles.content}>
+          <MaterialCommunityIcons name={icon} size={40} color={ink} />
+          <Text style={[textStyles.button, styles.label, { color: ink }]}>{label}</Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { minWidth: 150, minHeight: 100, borderRadius: 4 },
+  press: { flex: 1, borderRadius: 4 },
+  content: {
+    flex: 1,
+    minWidth: 150,
+    minHeight: 100,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  label: { textAlign: 'center' },
+});

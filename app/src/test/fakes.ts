@@ -1,0 +1,77 @@
+import type { AppDeps } from '../deps';
+import { createServiceClient, type Fetch } from '../pages/api';
+import { RecordingLog } from '../platform/debugLog';
+import {
+  openPreferences,
+  type KeyValueStorage,
+  type PreferenceStore,
+} from '../platform/preferences';
+import type { SignInClient } from '../platform/signIn';
+import { FakeTimer } from '../platform/timer';
+import { MemoryTokenStore } from '../platform/tokenStore/TokenStore';
+
+/** A device store held in a map; `failWrites` makes every save fail. */
+export class MemoryStorage implements KeyValueStorage {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  async multiGet(keys: readonly string[]): Promise<[string, string | null][]> {
+    return keys.map((key) => [key, this.data.get(key) ?? null]);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('disk full');
+    this.data.set(key, value);
+  }
+
+  async multiRemove(keys: readonly string[]): Promise<void> {
+    if (this.failWrites) throw new Error('disk full');
+    for (const key of keys) this.data.delete(key);
+  }
+}
+
+/** A service that cannot be reached: tests that talk to it give their own `fetch`. */
+const unreachable: Fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
+/** A sign-in whose chooser is always closed without an account. */
+const noAccount: SignInClient = {
+  signIn: async () => ({ kind: 'none' }),
+  signOut: async () => {},
+};
+
+/**
+ * App dependencies over an in-memory store, a timer the test fires, a fixed clock,
+ * a service client over `fetch` (unreachable unless given) and a sign-in with no account.
+ */
+export function fakeDeps(
+  storage = new MemoryStorage(),
+  { fetch = unreachable, signIn = noAccount }: { fetch?: Fetch; signIn?: SignInClient } = {},
+): AppDeps & {
+  storage: MemoryStorage;
+  timers: FakeTimer;
+  recording: RecordingLog;
+} {
+  const timers = new FakeTimer();
+  const recording = new RecordingLog();
+  let store: Promise<PreferenceStore> | null = null;
+  return {
+    storage,
+    timers,
+    recording,
+    log: recording,
+    timer: timers.start,
+    prefs: () => (store ??= openPreferences(storage)),
+    service: createServiceClient({
+      baseUrl: 'http://service.test',
+      timeoutMs: 1000,
+      tokens: new MemoryTokenStore(),
+      fetch,
+    }),
+    signIn,
+    now: () => new Date(2026, 11, 20, 10, 30),
+  };
+}

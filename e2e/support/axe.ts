@@ -1,0 +1,63 @@
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+
+type Result = axe.Result;
+type Node = axe.NodeResult;
+
+/**
+ * Findings that the app's fixed look forces. Each entry names the rule and the
+ * exact colour pair it allows; any other node of the same rule still fails.
+ */
+export const ALLOWED: { rule: string; why: string; allows: (node: Node) => boolean }[] = [
+  {
+    rule: 'color-contrast',
+    // White on the primary blue #00BFFF (about 2.2:1): the header band, the
+    // "DAFTAR" tile, the sign-in button, the title bars and the page bands.
+    why: 'white text on the primary blue',
+    allows: (node) => colours(node, '#ffffff', '#00bfff'),
+  },
+  {
+    rule: 'color-contrast',
+    // White on the sign-out red #F44336 (about 3.7:1): the "KELUAR" button and
+    // the red band of the procedure notes.
+    why: 'white text on the sign-out red',
+    allows: (node) => colours(node, '#ffffff', '#f44336'),
+  },
+];
+
+function colours(node: Node, fg: string, bg: string): boolean {
+  return [...node.any, ...node.all, ...node.none].some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | null;
+    return data?.fgColor === fg && data?.bgColor === bg;
+  });
+}
+
+/** Violations after the allow-list, as lines a person can act on. */
+export function unexpected(violations: Result[]): string[] {
+  const lines: string[] = [];
+  for (const violation of violations) {
+    const allowed = ALLOWED.filter((entry) => entry.rule === violation.id);
+    for (const node of violation.nodes) {
+      if (allowed.some((entry) => entry.allows(node))) continue;
+      lines.push(
+        `${violation.id}: ${violation.help} at ${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      );
+    }
+  }
+  return lines;
+}
+
+/** Runs axe-core in the page and fails on any finding the allow-list does not name. */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axe.source });
+  const violations = await page.evaluate(async () => {
+    const runner = (window as unknown as { axe: typeof axe }).axe;
+    const results = await runner.run(document, { resultTypes: ['violations'] });
+    return results.violations;
+  });
+  const lines = unexpected(violations);
+  if (lines.length > 0) {
+    throw new Error(`accessibility findings on ${name}:\n${lines.join('\n')}`);
+  }
+}
