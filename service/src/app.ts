@@ -1,7 +1,12 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import { pino, type DestinationStream } from 'pino';
 import { identityCheck } from './auth.js';
 import type { Context } from './context.js';
@@ -62,6 +67,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Google account ids run to 255 characters.
     routerOptions: { maxParamLength: 300 },
     trustProxy: settings.trustProxy,
+    // A path that can't be decoded never reaches a route; answer it like any refusal.
+    frameworkErrors: (_error, _request, reply) => {
+      // Its generic reply type admits no status code; it is an ordinary reply all the same.
+      void (reply as unknown as FastifyReply).status(400).send({ message: statusMessage(400) });
+    },
   });
   const ctx: Context = {
     db,
