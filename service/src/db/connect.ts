@@ -57,8 +57,9 @@ export async function openDb(options: {
     fs.mkdirSync(options.dataDir, { recursive: true });
     const file = new BetterSqlite3(sqliteFile(options.dataDir));
     file.pragma('journal_mode = WAL');
-    // FULL: a reply is sent only after the write has reached the disk.
-    file.pragma('synchronous = FULL');
+    // In WAL mode NORMAL keeps every committed write through a crash of the process; only a
+    // power cut can undo the last commits. Production runs on PostgreSQL, which syncs each one.
+    file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
     const kysely = new Kysely<Database>({
