@@ -1,8 +1,33 @@
-import type { Kysely } from 'kysely';
-import { APPLICANT_FIELDS, type Applicant, type Appointment } from '../fields.js';
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import {
+  APPLICANT_FIELDS,
+  APPOINTMENT_FIELDS,
+  type Applicant,
+  type Appointment,
+} from '../fields.js';
 import type { Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
+
+const compiled = new WeakMap<Q, Map<string, string>>();
+
+/**
+ * Runs a query of the hot paths with new parameters, building and compiling its SQL only once
+ * per database; `build` must place the parameters in the order given.
+ */
+async function reuse<R>(
+  db: Q,
+  name: string,
+  build: () => Compilable<R>,
+  parameters: unknown[],
+): Promise<R[]> {
+  let byName = compiled.get(db);
+  if (byName === undefined) compiled.set(db, (byName = new Map()));
+  let text = byName.get(name);
+  if (text === undefined) byName.set(name, (text = build().compile().sql));
+  const result = await db.executeQuery<R>(CompiledQuery.raw(text, parameters));
+  return result.rows;
+}
 
 export interface Account {
   id: string;
@@ -54,13 +79,18 @@ export async function sessionAccount(
   tokenHash: string,
   now: number,
 ): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('account_id')
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row?.account_id;
+  const rows = await reuse(
+    db,
+    'sessionAccount',
+    () =>
+      db
+        .selectFrom('sessions')
+        .select('account_id')
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now),
+    [tokenHash, now],
+  );
+  return rows[0]?.account_id;
 }
 
 export async function countRegistrations(db: Q, accountId: string): Promise<number> {
@@ -102,15 +132,29 @@ export async function registrationExists(db: Q, code: string): Promise<boolean> 
   return row !== undefined;
 }
 
+const REGISTRATION_COLUMNS = [
+  'code',
+  'account_id',
+  'progress',
+  'created_at',
+  ...APPLICANT_FIELDS,
+  ...APPOINTMENT_FIELDS,
+] as const;
+
 export async function addRegistration(
   db: Q,
   registration: Applicant & Appointment & { code: string; account_id: string },
   now: number,
 ): Promise<void> {
-  await db
-    .insertInto('registrations')
-    .values({ ...registration, progress: 'dalam_proses', created_at: now, finished_at: null })
-    .execute();
+  const row = { ...registration, progress: 'dalam_proses' as const, created_at: now };
+  // Kysely writes the columns, and their parameters, in the order of the object's keys.
+  const ordered = Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row;
+  await reuse(
+    db,
+    'addRegistration',
+    () => db.insertInto('registrations').values(ordered),
+    REGISTRATION_COLUMNS.map((c) => row[c]),
+  );
 }
 
 export interface HistoryRow {
@@ -124,12 +168,17 @@ export interface HistoryRow {
 
 /** Every registration of the account, newest first. */
 export async function history(db: Q, accountId: string): Promise<HistoryRow[]> {
-  return db
-    .selectFrom('registrations')
-    .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
-    .where('account_id', '=', accountId)
-    .orderBy('seq', 'desc')
-    .execute();
+  return reuse(
+    db,
+    'history',
+    () =>
+      db
+        .selectFrom('registrations')
+        .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
+        .where('account_id', '=', accountId)
+        .orderBy('seq', 'desc'),
+    [accountId],
+  );
 }
 
 /** Marks a registration in progress as finished; false when no such registration is in progress. */
