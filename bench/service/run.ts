@@ -5,7 +5,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { newSessionToken } from '../../service/src/auth.js';
 import { newBookingCode } from '../../service/src/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
@@ -147,6 +149,22 @@ async function withServer<T>(
 const format = (f: Figures) =>
   `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
 
+/** Runs `work` on a database of its own, so earlier runs' rows never weigh on the figures. */
+async function withFreshPostgres<T>(base: string, work: (url: string) => Promise<T>): Promise<T> {
+  const name = `lajuria_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  try {
+    const url = new URL(base);
+    url.pathname = `/${name}`;
+    return await work(url.toString());
+  } finally {
+    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+    await admin.end();
+  }
+}
+
 async function benchDialect(name: string, databaseUrl: string | undefined) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-bench-'));
   const token = await seed(databaseUrl, dataDir);
@@ -183,5 +201,6 @@ console.log(
   `${CONNECTIONS} connections, ${SECONDS} s per run, 127.0.0.1, ${os.cpus().length} CPUs\n`,
 );
 await benchDialect('sqlite', undefined);
-if (process.env.DATABASE_URL) await benchDialect('postgres', process.env.DATABASE_URL);
-else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');
+if (process.env.DATABASE_URL) {
+  await withFreshPostgres(process.env.DATABASE_URL, (url) => benchDialect('postgres', url));
+} else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');

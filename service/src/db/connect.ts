@@ -1,7 +1,15 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrations.js';
 import type { Database } from './schema.js';
@@ -37,6 +45,29 @@ export function withStatementCache(db: BetterSqlite3.Database, limit = 256): Sql
   };
 }
 
+/**
+ * Kysely sends every PostgreSQL query unnamed, so the server parses and plans it each time;
+ * naming each statement after its text lets every connection prepare it once.
+ */
+export function withNamedStatements(pool: pg.Pool): PostgresPool {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      const query = (sql: string, parameters: ReadonlyArray<unknown>) =>
+        client.query({
+          name: `k${createHash('sha1').update(sql).digest('hex')}`,
+          text: sql,
+          values: [...parameters],
+        });
+      return {
+        query: query as unknown as PostgresPoolClient['query'],
+        release: (destroy?: boolean) => client.release(destroy),
+      };
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'lajuria.sqlite');
 }
@@ -51,7 +82,9 @@ export async function openDb(options: {
     // pg gives int8 as text; our int8 columns are millisecond times, well inside a double.
     pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const kysely = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
+    });
     db = { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   } else {
     fs.mkdirSync(options.dataDir, { recursive: true });
