@@ -1,0 +1,206 @@
+// Measures the service against a hand-written node:http baseline doing the same work,
+// side by side in one run, on SQLite and (when DATABASE_URL is set) on PostgreSQL.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { newSessionToken } from '../../service/src/auth.js';
+import { newBookingCode } from '../../service/src/codes.js';
+import { openDb } from '../../service/src/db/connect.js';
+import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
+import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../../service/src/fields.js';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const SERVICE = path.resolve(HERE, '../../service');
+const CONNECTIONS = 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+const ACCOUNT = 'bench-account';
+
+const SAVE: Record<string, string> = {
+  user_id: ACCOUNT,
+  email: 'bench@contoh.id',
+  name: 'BUDI SANTOSO',
+  no_ktp: '3201010101900001',
+  alamat: 'Jl. Merdeka No. 1',
+  tempat_lahir: 'WETANJAYA',
+  tanggal_lahir: '05/03/1990',
+  gol_darah: 'O',
+  kewarganegaraan: 'Warga Negara indonesia',
+  provinsi: 'JAWA TENGAH',
+  jenis_kelamin: 'LAKI-LAKI',
+  agama: 'ISLAM',
+  tinggi_badan: '170',
+  pekerjaan: 'Swasta',
+  berkacamata: 'TIDAK',
+  cacat_fisik: 'TIDAK',
+  telephone: '0241234567',
+  asal_negara: 'INDONESIA',
+  pendidikan: 'SLTA/Sederajat',
+  sdr: 'SITI AMINAH',
+  alamat_sdr: 'Jl. Pahlawan No. 2',
+  no_hp: '081234567890',
+  sertifikat: 'YA',
+  tgl_kedatangan: '25/12/2026',
+  lokasi_kedatangan: 'POLRESTA WETANJAYA',
+  gol_sim: 'C',
+  status: 'BARU',
+};
+
+async function seed(databaseUrl: string | undefined, dataDir: string): Promise<string> {
+  const db = await openDb({ databaseUrl, dataDir });
+  const now = Date.now();
+  await saveAccount(db.kysely, { id: ACCOUNT, name: 'Bench', email: 'bench@contoh.id' }, now);
+  const session = newSessionToken(now, 1);
+  await addSession(
+    db.kysely,
+    { tokenHash: session.tokenHash, accountId: ACCOUNT, expiresAt: session.expiresAt },
+    now,
+  );
+  for (let i = 0; i < 20; i++) {
+    const fields = Object.fromEntries(
+      [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((f) => [f, SAVE[f] ?? '']),
+    ) as Parameters<typeof addRegistration>[1];
+    await addRegistration(
+      db.kysely,
+      { ...fields, code: newBookingCode(), account_id: ACCOUNT },
+      now + i,
+    );
+  }
+  await db.close();
+  return session.token;
+}
+
+function startServer(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: SERVICE,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+      if (match) resolve({ child, url: match[0] });
+    });
+    child.on('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
+  });
+}
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  codes: string;
+}
+
+async function measure(url: string, token: string, kind: 'riwayat' | 'save'): Promise<Figures> {
+  const request =
+    kind === 'riwayat'
+      ? { method: 'GET' as const, path: `/api/riwayat/${ACCOUNT}` }
+      : {
+          method: 'POST' as const,
+          path: `/api/biodata/${ACCOUNT}`,
+          body: new URLSearchParams(SAVE).toString(),
+        };
+  const { path: target, ...rest } = request;
+  const options = {
+    url: url + target,
+    connections: CONNECTIONS,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+    },
+    ...rest,
+  };
+  await autocannon({ ...options, duration: 2 }); // warm-up
+  const result = await autocannon({ ...options, duration: SECONDS });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+    codes: Object.keys(result.statusCodeStats ?? {}).join(','),
+  };
+}
+
+async function withServer<T>(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  work: (url: string) => Promise<T>,
+): Promise<T> {
+  const { child, url } = await startServer(args, env);
+  try {
+    return await work(url);
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  }
+}
+
+const format = (f: Figures) =>
+  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
+
+/** Runs `work` on a database of its own, so earlier runs' rows never weigh on the figures. */
+async function withFreshPostgres<T>(base: string, work: (url: string) => Promise<T>): Promise<T> {
+  const name = `lajuria_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  try {
+    const url = new URL(base);
+    url.pathname = `/${name}`;
+    return await work(url.toString());
+  } finally {
+    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+    await admin.end();
+  }
+}
+
+async function benchDialect(name: string, databaseUrl: string | undefined) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-bench-'));
+  const token = await seed(databaseUrl, dataDir);
+  const env: NodeJS.ProcessEnv = {
+    DATABASE_URL: databaseUrl ?? '',
+    LAJURIA_DATA_DIR: dataDir,
+    PORT: '0',
+    LAJURIA_LOG_LEVEL: 'warn',
+    LAJURIA_SIGNUP_PER_MINUTE: '1000000',
+    LAJURIA_SAVE_PER_MINUTE: '1000000',
+  };
+  const lines: string[] = [];
+  // The history first: the saves make it grow.
+  for (const kind of ['riwayat', 'save'] as const) {
+    const service = await withServer(['src/main.ts'], env, (url) => measure(url, token, kind));
+    const raw = await withServer(['../bench/service/raw-server.ts'], env, (url) =>
+      measure(url, token, kind),
+    );
+    const ratio = service.rps / raw.rps;
+    const label = kind === 'riwayat' ? 'GET /api/riwayat (20 rows)' : 'POST /api/biodata (save)';
+    lines.push(
+      `${name.padEnd(10)} ${label}`,
+      `  service  ${format(service)}`,
+      `  raw      ${format(raw)}`,
+      `  ratio    ${ratio.toFixed(2)} of the raw server's throughput` +
+        `  [target >= 0.80, p99 < 30 ms: ${ratio >= 0.8 && service.p99 < 30 ? 'met' : 'NOT met'}]`,
+    );
+    console.log(lines.slice(-4).join('\n'));
+  }
+  return lines;
+}
+
+console.log(
+  `${CONNECTIONS} connections, ${SECONDS} s per run, 127.0.0.1, ${os.cpus().length} CPUs\n`,
+);
+await benchDialect('sqlite', undefined);
+if (process.env.DATABASE_URL) {
+  await withFreshPostgres(process.env.DATABASE_URL, (url) => benchDialect('postgres', url));
+} else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');

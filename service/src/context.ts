@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import { bearerToken, hashToken, type IdentityCheck } from './auth.js';
+import type { Db } from './db/connect.js';
+import { sessionAccount } from './db/queries.js';
+import { forbidden, unauthorized } from './errors.js';
+import type { Settings } from './settings.js';
+
+/** What every route needs from outside. */
+export interface Context {
+  db: Db;
+  settings: Settings;
+  identity: IdentityCheck;
+  now: () => number;
+}
+
+/** The account whose session token the request carries; 401 without a valid one. */
+export async function signedInAccount(ctx: Context, request: FastifyRequest): Promise<string> {
+  const token = bearerToken(request.headers.authorization);
+  if (token === undefined) throw unauthorized();
+  const account = await sessionAccount(ctx.db.kysely, hashToken(token), ctx.now());
+  if (account === undefined) throw unauthorized();
+  return account;
+}
+
+/** 401 without a session, 403 when the session's account is not the one in the path. */
+export async function requireAccount(
+  ctx: Context,
+  request: FastifyRequest,
+  accountId: string,
+): Promise<string> {
+  const signedIn = await signedInAccount(ctx, request);
+  if (signedIn !== accountId) throw forbidden();
+  return signedIn;
+}

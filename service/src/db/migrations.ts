@@ -1,0 +1,77 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../fields.js';
+import type { Dialect } from './connect.js';
+
+/** Migrations in code, so both dialects run the same list and nothing depends on file layout. */
+function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('accounts')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('email', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('sessions')
+          .addColumn('token_hash', 'text', (c) => c.primaryKey())
+          .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id'))
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('sessions_account')
+          .on('sessions')
+          .columns(['account_id', 'expires_at'])
+          .execute();
+
+        // The only dialect difference: how an ever-growing key is spelled.
+        let table =
+          dialect === 'postgres'
+            ? db.schema
+                .createTable('registrations')
+                .addColumn('seq', 'serial', (c) => c.primaryKey())
+            : db.schema
+                .createTable('registrations')
+                .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement());
+        table = table
+          .addColumn('code', 'text', (c) => c.notNull().unique())
+          .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id'))
+          .addColumn('progress', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('finished_at', 'bigint');
+        for (const field of [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS]) {
+          table = table.addColumn(field, 'text', (c) => c.notNull());
+        }
+        await table.execute();
+        await db.schema
+          .createIndex('registrations_account')
+          .on('registrations')
+          .columns(['account_id', 'seq'])
+          .execute();
+      },
+    },
+  };
+}
+
+export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
+  // Kysely looks for its bookkeeping tables in every schema; another schema's copy would
+  // fool it, so name ours.
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]
+          ?.schema
+      : undefined;
+  const { error } = await new Migrator({
+    db,
+    provider,
+    migrationTableSchema: schema,
+  }).migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  // Keeps the planner's picture of the tables fresh after the first start.
+  if (dialect === 'sqlite') await sql`PRAGMA optimize`.execute(db);
+}

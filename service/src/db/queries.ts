@@ -1,0 +1,193 @@
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import {
+  APPLICANT_FIELDS,
+  APPOINTMENT_FIELDS,
+  type Applicant,
+  type Appointment,
+} from '../fields.js';
+import type { Database, Progress } from './schema.js';
+
+type Q = Kysely<Database>;
+
+const compiled = new WeakMap<Q, Map<string, string>>();
+
+/**
+ * Runs a query of the hot paths with new parameters, building and compiling its SQL only once
+ * per database; `build` must place the parameters in the order given.
+ */
+async function reuse<R>(
+  db: Q,
+  name: string,
+  build: () => Compilable<R>,
+  parameters: unknown[],
+): Promise<R[]> {
+  let byName = compiled.get(db);
+  if (byName === undefined) compiled.set(db, (byName = new Map()));
+  let text = byName.get(name);
+  if (text === undefined) byName.set(name, (text = build().compile().sql));
+  const result = await db.executeQuery<R>(CompiledQuery.raw(text, parameters));
+  return result.rows;
+}
+
+export interface Account {
+  id: string;
+  name: string;
+  email: string;
+}
+
+export async function saveAccount(db: Q, account: Account, now: number): Promise<void> {
+  await db
+    .insertInto('accounts')
+    .values({ ...account, created_at: now, updated_at: now })
+    .onConflict((oc) =>
+      oc.column('id').doUpdateSet({ name: account.name, email: account.email, updated_at: now }),
+    )
+    .execute();
+}
+
+export async function findAccount(db: Q, id: string): Promise<Account | undefined> {
+  return db
+    .selectFrom('accounts')
+    .select(['id', 'name', 'email'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function addSession(
+  db: Q,
+  session: { tokenHash: string; accountId: string; expiresAt: number },
+  now: number,
+): Promise<void> {
+  // Each sign-up leaves a session behind; the account's expired ones go at the next.
+  await db
+    .deleteFrom('sessions')
+    .where('account_id', '=', session.accountId)
+    .where('expires_at', '<=', now)
+    .execute();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: session.tokenHash,
+      account_id: session.accountId,
+      expires_at: session.expiresAt,
+    })
+    .execute();
+}
+
+export async function sessionAccount(
+  db: Q,
+  tokenHash: string,
+  now: number,
+): Promise<string | undefined> {
+  const rows = await reuse(
+    db,
+    'sessionAccount',
+    () =>
+      db
+        .selectFrom('sessions')
+        .select('account_id')
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now),
+    [tokenHash, now],
+  );
+  return rows[0]?.account_id;
+}
+
+export async function countRegistrations(db: Q, accountId: string): Promise<number> {
+  const row = await db
+    .selectFrom('registrations')
+    .select((eb) => eb.fn.countAll<number | string>().as('total'))
+    .where('account_id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+export async function latestApplicant(db: Q, accountId: string): Promise<Applicant | undefined> {
+  return db
+    .selectFrom('registrations')
+    .select([...APPLICANT_FIELDS])
+    .where('account_id', '=', accountId)
+    .orderBy('seq', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function registrationApplicant(
+  db: Q,
+  code: string,
+): Promise<(Applicant & { account_id: string }) | undefined> {
+  return db
+    .selectFrom('registrations')
+    .select([...APPLICANT_FIELDS, 'account_id'])
+    .where('code', '=', code)
+    .executeTakeFirst();
+}
+
+export async function registrationExists(db: Q, code: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('registrations')
+    .select('seq')
+    .where('code', '=', code)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+const REGISTRATION_COLUMNS = [
+  'code',
+  'account_id',
+  'progress',
+  'created_at',
+  ...APPLICANT_FIELDS,
+  ...APPOINTMENT_FIELDS,
+] as const;
+
+export async function addRegistration(
+  db: Q,
+  registration: Applicant & Appointment & { code: string; account_id: string },
+  now: number,
+): Promise<void> {
+  const row = { ...registration, progress: 'dalam_proses' as const, created_at: now };
+  // Kysely writes the columns, and their parameters, in the order of the object's keys.
+  const ordered = Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row;
+  await reuse(
+    db,
+    'addRegistration',
+    () => db.insertInto('registrations').values(ordered),
+    REGISTRATION_COLUMNS.map((c) => row[c]),
+  );
+}
+
+export interface HistoryRow {
+  code: string;
+  progress: Progress;
+  gol_sim: string;
+  tgl_kedatangan: string;
+  name: string;
+  lokasi_kedatangan: string;
+}
+
+/** Every registration of the account, newest first. */
+export async function history(db: Q, accountId: string): Promise<HistoryRow[]> {
+  return reuse(
+    db,
+    'history',
+    () =>
+      db
+        .selectFrom('registrations')
+        .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
+        .where('account_id', '=', accountId)
+        .orderBy('seq', 'desc'),
+    [accountId],
+  );
+}
+
+/** Marks a registration in progress as finished; false when no such registration is in progress. */
+export async function markFinished(db: Q, code: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('registrations')
+    .set({ progress: 'selesai', finished_at: now })
+    .where('code', '=', code)
+    .where('progress', '=', 'dalam_proses')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}

@@ -1,0 +1,5 @@
+export { buildApp } from './app.js';
+export { openDb } from './db/connect.js';
+export { finishRegistration } from './finish.js';
+export { loadSettings, SettingsError, type Settings } from './settings.js';
+export { startService, type RunningService, type StartOptions } from './start.js';

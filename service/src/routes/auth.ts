@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { newSessionToken } from '../auth.js';
+import type { Context } from '../context.js';
+import { addSession, saveAccount } from '../db/queries.js';
+import { HttpError, invalidFields } from '../errors.js';
+import { checkSignup } from '../validation.js';
+
+export function authRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post(
+    '/api/auth/signup',
+    { config: { rateLimit: { max: ctx.settings.signupPerMinute, timeWindow: 60_000 } } },
+    async (request) => {
+      const checked = checkSignup(request.body);
+      if (!checked.ok) throw invalidFields('Data akun tidak valid', checked.fields);
+      const { id, name, email, idToken } = checked.value;
+      if (!(await ctx.identity(id, idToken))) {
+        throw new HttpError(401, 'Akun Google tidak dapat diverifikasi');
+      }
+      const now = ctx.now();
+      // "password" only repeats the e-mail address; it is never kept.
+      await saveAccount(ctx.db.kysely, { id, name, email }, now);
+      const session = newSessionToken(now, ctx.settings.sessionDays);
+      await addSession(
+        ctx.db.kysely,
+        { tokenHash: session.tokenHash, accountId: id, expiresAt: session.expiresAt },
+        now,
+      );
+      return {
+        message: 'Akun berhasil didaftarkan',
+        id,
+        name,
+        email,
+        token: session.token,
+        expires_at: new Date(session.expiresAt).toISOString(),
+      };
+    },
+  );
+}

@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { buildApp } from './app.js';
+import { openDb, type Db } from './db/connect.js';
+import { finishRegistration } from './finish.js';
+import { loadSettings, type Settings } from './settings.js';
+
+export interface StartOptions extends Partial<Settings> {
+  logStream?: DestinationStream;
+}
+
+export interface RunningService {
+  /** Base URL, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  /** Moves a registration in progress to the finished ones (the counter's work). */
+  finish(code: string): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Opens the database (created and migrated when new) and listens. Options override the
+ * environment's settings; a `dataDir` without a `databaseUrl` means SQLite in that folder.
+ */
+export async function startService(
+  options: StartOptions = {},
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<RunningService> {
+  const { logStream, ...overrides } = options;
+  const settings: Settings = { ...loadSettings(env), ...overrides };
+  if (overrides.dataDir !== undefined && !('databaseUrl' in overrides)) {
+    settings.databaseUrl = undefined;
+  }
+  const db = await openDb(settings);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ settings, db, logStream });
+    if (settings.signIn === 'local') {
+      app.log.warn(
+        '!!! SIGN-IN MODE "local": every sign-up is accepted without a Google check, so anyone ' +
+          'can act as any account. Only for a machine of your own; set LAJURIA_SIGNIN=google ' +
+          'in production. !!!',
+      );
+    }
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return {
+    url: `http://${host}:${port}`,
+    app,
+    db,
+    settings,
+    finish: (code) => finishRegistration(db, code),
+    async stop() {
+      await app.close();
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,179 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import { openDb, type Db } from '../src/db/connect.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL too when DATABASE_URL names one. */
+export const DIALECTS: DialectName[] = process.env.DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-test-'));
+}
+
+/** A database of its own per service, so tests never see each other's rows. */
+async function freshPostgres(): Promise<string> {
+  const base = process.env.DATABASE_URL;
+  if (!base) throw new Error('DATABASE_URL is not set');
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export async function databaseSettings(dialect: DialectName): Promise<Partial<Settings>> {
+  return dialect === 'postgres'
+    ? { databaseUrl: await freshPostgres(), dataDir: tempDir() }
+    : { databaseUrl: undefined, dataDir: tempDir() };
+}
+
+export class LogCapture extends Writable {
+  text = '';
+  override _write(chunk: Buffer, _encoding: string, done: () => void) {
+    this.text += chunk.toString('utf8');
+    done();
+  }
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  log: LogCapture;
+  close(): Promise<void>;
+}
+
+export async function makeService(
+  dialect: DialectName,
+  overrides: Partial<Settings> = {},
+  now?: () => number,
+): Promise<TestService> {
+  const settings: Settings = {
+    ...loadSettings({}),
+    ...(await databaseSettings(dialect)),
+    signupPerMinute: 1000,
+    savePerMinute: 1000,
+    ...overrides,
+  };
+  const db = await openDb(settings);
+  const log = new LogCapture();
+  const app = await buildApp({ settings, db, logStream: log, now });
+  await app.ready();
+  return {
+    app,
+    db,
+    settings,
+    log,
+    async close() {
+      await app.close();
+      await db.close();
+    },
+  };
+}
+
+export const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+export function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+export function json(response: LightMyRequestResponse): Record<string, unknown> {
+  return response.json<Record<string, unknown>>();
+}
+
+export async function signUp(
+  app: FastifyInstance,
+  id: string,
+  extra: Record<string, string> = {},
+): Promise<string> {
+  const email = `${id.replace(/[^a-z0-9]/gi, '')}@contoh.id`;
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/auth/signup',
+    headers: { 'content-type': FORM },
+    payload: form({ id, name: `Nama ${id}`, email, password: email, ...extra }),
+  });
+  if (response.statusCode !== 200) throw new Error(`sign-up failed: ${response.body}`);
+  return String(json(response).token);
+}
+
+/** A complete, valid save form in the app's field order. */
+export function saveForm(userId: string, overrides: Record<string, string> = {}) {
+  return {
+    user_id: userId,
+    email: 'pemohon@contoh.id',
+    name: 'BUDI SANTOSO',
+    no_ktp: '3201010101900001',
+    alamat: 'Jl. Merdeka No. 1\nWetanjaya',
+    tempat_lahir: 'WETANJAYA',
+    tanggal_lahir: '05/03/1990',
+    gol_darah: 'O',
+    kewarganegaraan: 'Warga Negara indonesia',
+    provinsi: 'JAWA TENGAH',
+    jenis_kelamin: 'LAKI-LAKI',
+    agama: 'ISLAM',
+    tinggi_badan: '170',
+    pekerjaan: 'Swasta',
+    berkacamata: 'TIDAK',
+    cacat_fisik: 'TIDAK',
+    telephone: '0241234567',
+    asal_negara: 'INDONESIA',
+    pendidikan: 'SLTA/Sederajat',
+    sdr: 'SITI AMINAH',
+    alamat_sdr: 'Jl. Pahlawan No. 2',
+    no_hp: '081234567890',
+    sertifikat: 'YA',
+    tgl_kedatangan: '25/12/2026',
+    lokasi_kedatangan: 'POLRESTA WETANJAYA',
+    gol_sim: 'C',
+    status: 'BARU',
+    ...overrides,
+  };
+}
+
+export async function get(app: FastifyInstance, url: string, token?: string) {
+  return app.inject({
+    method: 'GET',
+    url,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+}
+
+export async function save(
+  app: FastifyInstance,
+  account: string,
+  token: string,
+  fields: Record<string, string>,
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/biodata/${encodeURIComponent(account)}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': FORM },
+    payload: form(fields),
+  });
+}
+
+/** Saves a valid registration and gives its booking code. */
+export async function register(
+  app: FastifyInstance,
+  account: string,
+  token: string,
+  overrides: Record<string, string> = {},
+): Promise<string> {
+  const response = await save(app, account, token, saveForm(account, overrides));
+  if (response.statusCode !== 200) throw new Error(`save failed: ${response.body}`);
+  return String(json(response).id);
+}

@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORM, form, json, makeService, tempDir, type TestService } from './helpers.js';
+
+describe('one origin for the web app, the API and the QR pictures', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    const webDir = tempDir();
+    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>LAJURIA</title>');
+    fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/index-abc123.js'), 'console.log(1)');
+    service = await makeService('sqlite', { webDir });
+  });
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it.each(['/', '/riwayat', '/beranda/pendaftaran', '/index.html'])(
+    'serves the app at %s, never cached',
+    async (url) => {
+      const reply = await service.app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.body).toContain('<title>LAJURIA</title>');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('serves the hashed bundles at the site root, cacheable for good', async () => {
+    const reply = await service.app.inject({ url: '/_expo/static/js/web/index-abc123.js' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toBe('console.log(1)');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await service.app.inject({ url: '/favicon.ico' })).body).toBe('icon');
+  });
+
+  it.each(['/api', '/api/', '/api/tidak-ada', '/public/x', '/public/qr/ZZZZZZZZZZZZZ.png'])(
+    'answers 404 in JSON at %s, not the app',
+    async (url) => {
+      const reply = await service.app.inject({ url });
+      expect(reply.statusCode).toBe(404);
+      expect(json(reply)).toEqual({ message: 'Tidak ditemukan' });
+    },
+  );
+});
+
+describe('cross-origin requests', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await makeService('sqlite', { appOrigins: ['https://app.lajuria.example'] });
+  });
+  afterAll(async () => {
+    await service.close();
+  });
+
+  it.each([
+    ['https://app.lajuria.example', 'https://app.lajuria.example'],
+    ['https://evil.example', undefined],
+  ])('from %s', async (origin, allowed) => {
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/riwayat/u',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
+    const reply = await service.app.inject({ url: '/api/riwayat/u', headers: { origin } });
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('allows none without configured origins', async () => {
+    const closed = await makeService('sqlite');
+    const reply = await closed.app.inject({
+      url: '/api/riwayat/u',
+      headers: { origin: 'https://app.lajuria.example' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    await closed.close();
+  });
+});
+
+describe('rate limits', () => {
+  it.each([
+    ['sign-up', { signupPerMinute: 3 }, '/api/auth/signup'],
+    ['save', { savePerMinute: 3 }, '/api/biodata/u'],
+  ])('slow down the %s with 429 in Indonesian', async (_name, limits, url) => {
+    const service = await makeService('sqlite', limits);
+    const statuses: number[] = [];
+    let last;
+    for (let i = 0; i < 5; i++) {
+      last = await service.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': FORM },
+        payload: form({ id: 'u', name: 'U', email: 'u@contoh.id', password: 'u@contoh.id' }),
+      });
+      statuses.push(last.statusCode);
+    }
+    expect(statuses.slice(3)).toEqual([429, 429]);
+    expect(statuses.slice(0, 3)).not.toContain(429);
+    expect(last?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(last && json(last).message).toBe('Terlalu banyak permintaan, silakan coba lagi nanti');
+    await service.close();
+  });
+});
