@@ -1,33 +1,41 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import sirv from 'sirv';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startService } from '@lajuria/service';
 
 import { webBuildDir } from './paths';
 
 export interface RunningServer {
   /** Base URL without a trailing slash, e.g. http://127.0.0.1:43121 */
   url: string;
+  /** Moves a registration in progress to the finished ones, as the counter does. */
+  finish(code: string): Promise<boolean>;
   stop(): Promise<void>;
 }
 
 /**
- * Serves the web build at the site root on 127.0.0.1 and `port` (0: a free one). Paths
- * that name no file get index.html, so a reload at a deep link still loads the app.
+ * Starts the registration service on a fresh SQLite database in a folder of its own,
+ * serving the web build on the same origin, on 127.0.0.1 and `port` (0: a free one).
  */
 export async function startServer(root = webBuildDir, port = 0): Promise<RunningServer> {
-  const serve = sirv(root, { single: true, dev: true, etag: true });
-  const server = createServer((req, res) => serve(req, res));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+  const dataDir = await mkdtemp(join(tmpdir(), 'lajuria-e2e-'));
+  const service = await startService({
+    dataDir,
+    webDir: root,
+    port,
+    host: '127.0.0.1',
+    // Journeys sign up and save far more often than a person.
+    signupPerMinute: 10_000,
+    savePerMinute: 10_000,
+    logLevel: 'silent',
   });
-  const { port: bound } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${bound}`,
-    stop: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    url: service.url,
+    finish: (code) => service.finish(code),
+    stop: async () => {
+      await service.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
   };
 }

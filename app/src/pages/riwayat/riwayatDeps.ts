@@ -15,15 +15,17 @@ export interface RiwayatDeps {
   log: DebugLog;
 }
 
-/**
- * The one place where the history screen meets the app's login store and service client.
- * Until those are wired in, every load fails with a plain reason.
- */
+/** The one place where the history screen meets the app's login store and service client. */
 export function riwayatDepsFrom(deps: AppDeps): RiwayatDeps {
   return {
-    readAccountId: async () => null,
-    getRiwayat: async () => ({ kind: 'failed', message: 'service client not wired in yet' }),
-    qrUrl: () => '',
+    readAccountId: async () => (await deps.prefs()).getString('id'),
+    getRiwayat: async (accountId) => {
+      const reply = await deps.service.getRiwayat(accountId);
+      return reply.kind === 'ok'
+        ? { kind: 'ok', value: reply.value }
+        : { kind: 'failed', message: reply.error };
+    },
+    qrUrl: (registrationId) => deps.service.qrUrl(registrationId),
     log: deps.log,
   };
 }
