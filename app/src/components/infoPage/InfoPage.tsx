@@ -31,7 +31,7 @@ export function InfoPage({
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View role="banner">
+      <View>
         <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} style={styles.bar} elevated>
           <Appbar.Action
             icon={BackIcon}
@@ -43,7 +43,8 @@ export function InfoPage({
           <Appbar.Content title={title} color={white} />
         </Appbar.Header>
       </View>
-      <ScrollView style={styles.body} role="main" aria-label={title} focusable>
+      {/* The app already stands in one main landmark: the body is a named region inside it. */}
+      <ScrollView style={styles.body} role="region" aria-label={title} focusable>
         {noTopGap ? null : <View style={styles.gap} />}
         {children}
       </ScrollView>
