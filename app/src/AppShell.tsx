@@ -12,6 +12,7 @@ import { PaperProvider, useTheme } from 'react-native-paper';
 
 import { PaperIcon } from './components/PaperIcon';
 import { defaultDeps, DepsProvider } from './deps';
+import { requireAccount } from './navigation/requireAccount';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import Beranda from './pages/beranda/Beranda';
 import OptionPendaftaran from './pages/beranda/option_pendaftatan/OptionPendaftaran';
@@ -56,13 +57,17 @@ function ScreenLoading() {
   );
 }
 
-function Pendaftaran(props: ScreenProps<'Pendaftaran'>) {
+const Pendaftaran = requireAccount(function Pendaftaran(props: ScreenProps<'Pendaftaran'>) {
   return (
     <Suspense fallback={<ScreenLoading />}>
       <LazyPendaftaran {...props} />
     </Suspense>
   );
-}
+});
+
+// Screens that show or load an account's data.
+const RiwayatForAccount = requireAccount(Riwayat);
+const OptionPendaftaranForAccount = requireAccount(OptionPendaftaran);
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -125,9 +130,9 @@ export default function AppShell() {
             <Stack.Screen name="Info" component={Info} />
             <Stack.Screen name="SimCorner" component={SimCorner} />
             <Stack.Screen name="SimKeliling" component={SimKeliling} />
-            <Stack.Screen name="Riwayat" component={Riwayat} />
+            <Stack.Screen name="Riwayat" component={RiwayatForAccount} />
             <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
-            <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaran} />
+            <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaranForAccount} />
           </Stack.Navigator>
         </NavigationContainer>
         <LocalAccountChooserHost />

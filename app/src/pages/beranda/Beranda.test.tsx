@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DepsProvider } from '../../deps';
+import type { SignInClient } from '../../platform/signIn';
 import type { ScreenProps } from '../../navigation/routes';
 import { fakeDeps, MemoryStorage } from '../../test/fakes';
 import { theme } from '../../theme';
@@ -12,8 +13,8 @@ const ALWAYS = ['MEKANISME', 'PERSYARATAN', 'BIAYA SIM', 'JADWAL'];
 const SIGNED_IN_ONLY = ['PROSES', 'DAFTAR'];
 const HINT = 'Silahkan pilih akun google yang ingin digunakan';
 
-function renderBeranda(stored: Record<string, string> = {}) {
-  const deps = fakeDeps(new MemoryStorage(stored));
+function renderBeranda(stored: Record<string, string> = {}, signIn?: SignInClient) {
+  const deps = fakeDeps(new MemoryStorage(stored), { signIn });
   const navigation = { push: jest.fn() };
   render(
     <DepsProvider deps={deps}>
@@ -63,7 +64,7 @@ describe('Beranda', () => {
     expect(navigation.push).toHaveBeenCalledWith(route);
   });
 
-  it('routes the sign-in button and "DAFTAR" to their operations, and leaves "PROSES" inert', async () => {
+  it('routes "KELUAR" to the sign-out, "DAFTAR" to the routing and "PROSES" to the history', async () => {
     const signIn = jest.spyOn(_BerandaState.prototype, '_handleSignIn');
     const signOut = jest.spyOn(_BerandaState.prototype, '_handleSignOut');
     const daftar = jest.spyOn(_BerandaState.prototype, '_cekRiwayat');
@@ -74,7 +75,7 @@ describe('Beranda', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(daftar).toHaveBeenCalledTimes(1);
     expect(signIn).not.toHaveBeenCalled();
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigation.push).toHaveBeenCalledWith('Riwayat', { renewal: false });
     jest.restoreAllMocks();
   });
 
@@ -83,6 +84,60 @@ describe('Beranda', () => {
     renderBeranda();
     fireEvent.press(await screen.findByRole('button', { name: 'MASUK UNTUK MEMBUAT FORMULIR' }));
     expect(signIn).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
+  });
+
+  it('shows a sign-in error as a message at the bottom for 4 seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      renderBeranda(
+        {},
+        {
+          signIn: async () => ({ kind: 'error', message: 'Proses masuk sedang berjalan.' }),
+          signOut: async () => {},
+        },
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'MASUK UNTUK MEMBUAT FORMULIR' }));
+      expect(await screen.findByText('Proses masuk sedang berjalan.')).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(3900));
+      expect(screen.getByText('Proses masuk sedang berjalan.')).toBeOnTheScreen();
+      // The duration, then Paper's fade-out.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.queryByText('Proses masuk sedang berjalan.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('while the sign-in runs, a modal overlay covers the screen until the count has come', async () => {
+    let signUp: () => void = () => {};
+    const { deps } = renderBeranda(
+      {},
+      {
+        signIn: async () => ({
+          kind: 'account',
+          account: { id: 'a-1', name: 'Budi', email: 'budi@contoh.id' },
+        }),
+        signOut: async () => {},
+      },
+    );
+    jest
+      .spyOn(deps.service, 'signUp')
+      .mockImplementation(
+        () => new Promise((resolve) => (signUp = () => resolve({ kind: 'ok', value: {} }))),
+      );
+    fireEvent.press(await screen.findByRole('button', { name: 'MASUK UNTUK MEMBUAT FORMULIR' }));
+    const overlay = await screen.findByTestId('progress-overlay');
+    // A modal layer takes every touch; the browser journeys prove taps do not get through.
+    expect(overlay).toHaveProp('accessibilityViewIsModal', true);
+    expect(overlay).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+    expect(screen.getByLabelText('Memuat')).toBeOnTheScreen();
+    await act(async () => signUp());
+    // The count cannot be had from the fake service: the overlay goes and a message says why.
+    expect(
+      await screen.findByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
     jest.restoreAllMocks();
   });
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
+import { Snackbar, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProgressOverlay } from '../../components/ProgressOverlay';
@@ -8,7 +8,7 @@ import { useDeps } from '../../deps';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenState } from '../../state/ScreenState';
 import { primaryBlue, signOutRed, textStyles } from '../../theme';
-import { _BerandaState } from './BerandaState';
+import { _BerandaState, MESSAGE_MS } from './BerandaState';
 import { MenuTile, type IconName } from './MenuTile';
 
 const logo = require('../../../assets/logo.png');
@@ -17,7 +17,7 @@ type Tile = { label: string; icon: IconName; testID: string };
 
 export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
   const deps = useDeps();
-  const state = useScreenState(() => new _BerandaState(deps));
+  const state = useScreenState(() => new _BerandaState(deps, navigation));
   const insets = useSafeAreaInsets();
   const signedIn = state._isLogin;
 
@@ -56,8 +56,9 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
         </View>
         {signedIn ? (
           <View style={styles.row}>
-            {/* The history screen arrives with its own work; until then the tile is inert. */}
-            {tile({ label: 'PROSES', icon: 'history', testID: 'tile-proses' })}
+            {tile({ label: 'PROSES', icon: 'history', testID: 'tile-proses' }, () =>
+              navigation.push('Riwayat', { renewal: false }),
+            )}
             <MenuTile
               label="DAFTAR"
               icon="pencil"
@@ -73,12 +74,23 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
       <View style={[styles.bottom, { bottom: 32 + insets.bottom }]} pointerEvents="box-none">
         <SignInButton
           signedIn={signedIn}
-          onPress={() => void (signedIn ? state._handleSignOut() : state._handleSignIn())}
+          onPress={() => void (signedIn ? state._keluar() : state._handleSignIn())}
         />
       </View>
       <Text style={[textStyles.italic, styles.hint, { bottom: 16 + insets.bottom }]}>
         Silahkan pilih akun google yang ingin digunakan
       </Text>
+
+      {/* Above the sign-in button, so the message never hides it. */}
+      <Snackbar
+        visible={state._message !== null}
+        onDismiss={() => state._dismissMessage()}
+        duration={MESSAGE_MS}
+        wrapperStyle={{ bottom: 32 + 44 + 8 + insets.bottom }}
+        testID="beranda-pesan"
+      >
+        {state._message ?? ''}
+      </Snackbar>
 
       <ProgressOverlay visible={state._loading} />
     </View>

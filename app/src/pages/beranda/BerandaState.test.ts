@@ -1,4 +1,6 @@
+import type { Fetch } from '../api';
 import type { PreferenceStore } from '../../platform/preferences';
+import type { SignInClient, SignInResult } from '../../platform/signIn';
 import { fakeDeps, MemoryStorage } from '../../test/fakes';
 import { _BerandaState } from './BerandaState';
 
@@ -11,7 +13,7 @@ describe('_BerandaState._loginCheck', () => {
     ['"isLogin" false', { isLogin: 'false' }, false],
   ])('takes the face from a stored %s and rebuilds', async (_name, stored, expected) => {
     const deps = fakeDeps(new MemoryStorage(stored));
-    const state = new _BerandaState(deps);
+    const state = new _BerandaState(deps, { push: jest.fn() });
     const rebuilt = jest.fn();
     state.subscribe(rebuilt);
     expect(state._isLogin).toBe(false);
@@ -23,7 +25,7 @@ describe('_BerandaState._loginCheck', () => {
 
   it('writes "isLogin" as false on a first start and keeps the signed-out face', async () => {
     const deps = fakeDeps();
-    const state = new _BerandaState(deps);
+    const state = new _BerandaState(deps, { push: jest.fn() });
     const rebuilt = jest.fn();
     state.subscribe(rebuilt);
     await settle();
@@ -36,17 +38,17 @@ describe('_BerandaState._loginCheck', () => {
     const deps = fakeDeps(new MemoryStorage({ isLogin: 'true', id: '"abc"' }));
     const store = await deps.prefs();
     const getString = jest.spyOn(store, 'getString');
-    new _BerandaState(deps);
+    new _BerandaState(deps, { push: jest.fn() });
     await settle();
     expect(getString).not.toHaveBeenCalled();
   });
 
   it('changes nothing when the store cannot be had', async () => {
     const deps = fakeDeps();
-    const state = new _BerandaState({
-      ...deps,
-      prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')),
-    });
+    const state = new _BerandaState(
+      { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
+      { push: jest.fn() },
+    );
     const rebuilt = jest.fn();
     state.subscribe(rebuilt);
     await settle();
@@ -55,9 +57,351 @@ describe('_BerandaState._loginCheck', () => {
   });
 
   it('skips the update once the screen has gone', async () => {
-    const state = new _BerandaState(fakeDeps(new MemoryStorage({ isLogin: 'true' })));
+    const state = new _BerandaState(fakeDeps(new MemoryStorage({ isLogin: 'true' })), {
+      push: jest.fn(),
+    });
     state.dispose();
     await settle();
     expect(state._isLogin).toBe(false);
+  });
+});
+
+type Answer = { status?: number; body: unknown } | 'offline' | Promise<never>;
+
+/** A service that answers by path; `calls` keeps every request the client made. */
+function service(answers: { signup?: Answer; total?: Answer | (() => Answer) }) {
+  const calls: { path: string; body: string | undefined; headers: Record<string, string> }[] = [];
+  const fetch: Fetch = async (url, init) => {
+    const path = new URL(url).pathname;
+    calls.push({
+      path,
+      body: typeof init.body === 'string' ? init.body : undefined,
+      headers: (init.headers ?? {}) as Record<string, string>,
+    });
+    const given = path.startsWith('/api/auth/signup') ? answers.signup : answers.total;
+    const answer = typeof given === 'function' ? given() : given;
+    if (answer === undefined || answer === 'offline') throw new TypeError('Failed to fetch');
+    const { status = 200, body } = await answer;
+    const bytes = new TextEncoder().encode(JSON.stringify(body));
+    return {
+      status,
+      headers: { get: () => 'application/json; charset=utf-8' },
+      arrayBuffer: async () => bytes.buffer,
+    };
+  };
+  return { fetch, calls };
+}
+
+const account = { id: 'acc-1', name: 'Budi Santoso', email: 'budi@contoh.id' };
+const choose = (chosen: SignInResult | (() => Promise<SignInResult>)): SignInClient => ({
+  signIn: typeof chosen === 'function' ? chosen : async () => chosen,
+  signOut: jest.fn(async () => {}),
+});
+
+function setup(
+  answers: Parameters<typeof service>[0],
+  signIn: SignInClient = choose({ kind: 'account', account }),
+  storage = new MemoryStorage(),
+) {
+  const { fetch, calls } = service(answers);
+  const deps = fakeDeps(storage, { fetch, signIn });
+  const navigation = { push: jest.fn() };
+  const state = new _BerandaState(deps, navigation);
+  return { state, deps, navigation, calls, signIn };
+}
+
+const SIGNED_UP = { signup: { body: { message: 'ok', token: 's3cret' } } };
+
+describe('_BerandaState sign-in', () => {
+  it.each<[string, unknown, 'Pendaftaran' | null]>([
+    ['the number 0', 0, 'Pendaftaran'],
+    ['the text "0"', '0', 'Pendaftaran'],
+    ['the number 2', 2, null],
+    ['the text "2"', '2', null],
+    ['a negative number', -1, 'Pendaftaran'],
+  ])('a count of %s: signed in, the overlay gone, opens %s', async (_name, total, opened) => {
+    const { state, deps, navigation } = setup({ ...SIGNED_UP, total: { body: { total } } });
+    await settle();
+    await state._handleSignIn();
+    expect(state._loading).toBe(true);
+    await settle();
+    expect(state._loading).toBe(false);
+    expect(state._isLogin).toBe(true);
+    expect(state._message).toBeNull();
+    expect(deps.storage.data.get('isLogin')).toBe('true');
+    expect(deps.storage.data.get('id')).toBe('"acc-1"');
+    expect(navigation.push.mock.calls).toEqual(opened ? [[opened]] : []);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a fraction', { body: { total: 1.5 } }, 'Jawaban server tidak dapat dibaca.'],
+    ['a text that is no number', { body: { total: 'abc' } }, 'Jawaban server tidak dapat dibaca.'],
+    ['no total', { body: { jumlah: 2 } }, 'Jawaban server tidak dapat dibaca.'],
+    ['no connection', 'offline', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    [
+      'an expired session',
+      { status: 401, body: { message: 'Sesi tidak berlaku' } },
+      'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.',
+    ],
+    [
+      'a refusal',
+      { status: 500, body: { total: 0 } },
+      'Server menolak permintaan. Coba lagi nanti.',
+    ],
+  ])('a count reply with %s: signed-in face, no page, a message', async (_name, total, message) => {
+    const { state, deps, navigation } = setup({ ...SIGNED_UP, total });
+    await state._handleSignIn();
+    await settle();
+    expect(state._loading).toBe(false);
+    expect(state._isLogin).toBe(true);
+    expect(state._message).toBe(message);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(deps.recording.lines.at(-1)).toMatch(/^error : \S/);
+  });
+
+  it('posts the sign-up form in order, the e-mail twice and a space as "+", and logs the reply without its token', async () => {
+    const { state, deps, calls } = setup({ ...SIGNED_UP, total: { body: { total: 3 } } });
+    await state._handleSignIn();
+    await settle();
+    expect(calls.map((call) => call.path)).toEqual([
+      '/api/auth/signup',
+      '/api/total_transaksi/acc-1',
+    ]);
+    expect(calls[0]!.body).toBe(
+      'id=acc-1&name=Budi+Santoso&email=budi%40contoh.id&password=budi%40contoh.id',
+    );
+    expect(deps.recording.lines).toEqual(['{"message":"ok"}']);
+    // The session of the sign-up carries the count request.
+    expect(calls[1]!.headers.authorization).toBe('Bearer s3cret');
+  });
+
+  it('signs up an account without a display name by the first part of its e-mail', async () => {
+    const { state, calls } = setup(
+      { ...SIGNED_UP, total: { body: { total: 1 } } },
+      choose({ kind: 'account', account: { ...account, name: ' ' } }),
+    );
+    await state._handleSignIn();
+    expect(calls[0]!.body).toMatch(/^id=acc-1&name=budi&email=/);
+  });
+
+  it('goes on when the sign-up fails and the count succeeds', async () => {
+    const { state, deps, navigation } = setup({ signup: 'offline', total: { body: { total: 0 } } });
+    await state._handleSignIn();
+    await settle();
+    expect(deps.recording.lines).toEqual(['error : POST /api/auth/signup: Failed to fetch']);
+    expect(state._isLogin).toBe(true);
+    expect(deps.storage.data.get('id')).toBe('"acc-1"');
+    expect(navigation.push).toHaveBeenCalledWith('Pendaftaran');
+  });
+
+  it.each<[string, SignInResult, string | null]>([
+    ['the chooser closed', { kind: 'none' }, null],
+    [
+      'a sign-in error',
+      { kind: 'error', message: 'Proses masuk sedang berjalan.' },
+      'Proses masuk sedang berjalan.',
+    ],
+  ])('%s: no overlay, no request, no login', async (_name, result, message) => {
+    const { state, deps, calls, navigation } = setup(SIGNED_UP, choose(result));
+    await settle();
+    await state._handleSignIn();
+    await settle();
+    expect(state._loading).toBe(false);
+    expect(state._message).toBe(message);
+    expect(calls).toEqual([]);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(deps.storage.data.get('isLogin')).toBe('false');
+  });
+
+  it('a sign-in that throws is a sign-in error', async () => {
+    const { state } = setup(
+      SIGNED_UP,
+      choose(() => Promise.reject(new Error('boom'))),
+    );
+    await state._handleSignIn();
+    expect(state._message).toBe('Gagal masuk dengan Google. Coba lagi.');
+    expect(state._loading).toBe(false);
+  });
+
+  it('ends the overlay with a message when the store cannot be had, and asks for no count', async () => {
+    const { fetch, calls } = service({ ...SIGNED_UP, total: { body: { total: 0 } } });
+    const deps = fakeDeps(new MemoryStorage(), {
+      fetch,
+      signIn: choose({ kind: 'account', account }),
+    });
+    const navigation = { push: jest.fn() };
+    const state = new _BerandaState(
+      { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
+      navigation,
+    );
+    await state._handleSignIn();
+    await settle();
+    expect(state._loading).toBe(false);
+    expect(state._isLogin).toBe(false);
+    expect(state._message).toBe('Data masuk tidak dapat disimpan di perangkat ini. Coba lagi.');
+    expect(calls.map((call) => call.path)).toEqual(['/api/auth/signup']);
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('a count that arrives after the home screen has gone changes nothing and opens nothing', async () => {
+    let answer: (value: Answer) => void = () => {};
+    const late = new Promise<Answer>((resolve) => (answer = resolve));
+    const { state, navigation } = setup({
+      ...SIGNED_UP,
+      total: () => late as unknown as Answer,
+    });
+    await state._handleSignIn();
+    await settle();
+    state.dispose();
+    answer({ body: { total: 0 } });
+    await settle();
+    expect(state._loading).toBe(true);
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('_BerandaState sign-out', () => {
+  const signedIn = () => new MemoryStorage({ isLogin: 'true', id: '"acc-1"' });
+
+  it('signs out of Google, clears the store and the token, logs "logout", then the splash screen', async () => {
+    const { state, deps, navigation, signIn, calls } = setup(
+      { ...SIGNED_UP, total: { body: { total: 1 } } },
+      undefined,
+      signedIn(),
+    );
+    await state._handleSignIn();
+    await settle();
+    await state._keluar();
+    await settle();
+    expect(signIn.signOut).toHaveBeenCalledTimes(1);
+    expect([...deps.storage.data.keys()]).toEqual([]);
+    expect(deps.recording.lines.at(-1)).toBe('logout');
+    expect(navigation.push).toHaveBeenLastCalledWith('Splashscreen');
+    await deps.service.getRiwayat('acc-1').catch(() => undefined);
+    expect(calls.at(-1)!.headers).toEqual({});
+  });
+
+  it('goes on with the logout when the Google sign-out fails', async () => {
+    const signIn = choose({ kind: 'none' });
+    signIn.signOut = jest.fn(() => Promise.reject(new Error('offline')));
+    const { state, deps, navigation } = setup({}, signIn, signedIn());
+    await state._keluar();
+    expect(deps.storage.data.size).toBe(0);
+    expect(navigation.push).toHaveBeenCalledWith('Splashscreen');
+  });
+
+  it('stays, with a message, when the store cannot be had', async () => {
+    const deps = fakeDeps(signedIn());
+    const navigation = { push: jest.fn() };
+    const state = new _BerandaState(
+      { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
+      navigation,
+    );
+    await state._keluar();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(deps.storage.data.size).toBe(2);
+    expect(state._message).toBe('Gagal keluar. Coba lagi.');
+  });
+
+  it('a sign-in after a sign-out signs up again and stores the new account', async () => {
+    const other = { id: 'acc-2', name: 'Siti', email: 'siti@contoh.id' };
+    const accounts = [account, other];
+    const signIn = choose(async () => ({ kind: 'account', account: accounts.shift()! }));
+    const { state, deps, calls } = setup({ ...SIGNED_UP, total: { body: { total: 1 } } }, signIn);
+    await state._handleSignIn();
+    await settle();
+    await state._keluar();
+    // The splash screen brings a new home screen.
+    const again = new _BerandaState(deps, { push: jest.fn() });
+    await settle();
+    expect(again._isLogin).toBe(false);
+    await again._handleSignIn();
+    await settle();
+    expect(calls.filter((call) => call.path === '/api/auth/signup')).toHaveLength(2);
+    expect(calls.at(-1)!.path).toBe('/api/total_transaksi/acc-2');
+    expect(deps.storage.data.get('id')).toBe('"acc-2"');
+    expect(again._isLogin).toBe(true);
+  });
+});
+
+describe('_BerandaState "DAFTAR"', () => {
+  const signedIn = () => new MemoryStorage({ isLogin: 'true', id: '"acc-1"' });
+
+  it.each<[string, unknown, string | null]>([
+    ['the number 0', 0, 'Pendaftaran'],
+    ['the text "0"', '0', 'Pendaftaran'],
+    ['a negative number', -1, 'Pendaftaran'],
+    ['the number 2', 2, 'OptionPendaftaran'],
+    ['the text "2"', '2', 'OptionPendaftaran'],
+    ['the number 1', 1, 'OptionPendaftaran'],
+    ['a fraction', 1.5, null],
+    ['a text that is no number', 'abc', null],
+    ['no total', undefined, null],
+  ])('a count of %s opens %s', async (_name, total, opened) => {
+    const { state, navigation, calls } = setup(
+      { total: { body: { total } } },
+      undefined,
+      signedIn(),
+    );
+    await settle();
+    await state._cekRiwayat();
+    expect(calls.map((call) => call.path)).toEqual(['/api/total_transaksi/acc-1']);
+    expect(navigation.push.mock.calls).toEqual(opened ? [[opened]] : []);
+    expect(state._message).toBe(opened ? null : 'Jawaban server tidak dapat dibaca.');
+    expect(state._loading).toBe(false);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['no connection', 'offline', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
+    [
+      'an expired session',
+      { status: 403, body: {} },
+      'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.',
+    ],
+  ])('%s: a message, and the tile works again', async (_name, total, message) => {
+    const { state, navigation, deps } = setup({ total }, undefined, signedIn());
+    await state._cekRiwayat();
+    expect(state._message).toBe(message);
+    expect(deps.recording.lines).toEqual([
+      expect.stringMatching(/^error : GET \/api\/total_transaksi/),
+    ]);
+    expect(navigation.push).not.toHaveBeenCalled();
+    await state._cekRiwayat();
+    expect(deps.recording.lines).toHaveLength(2);
+  });
+
+  it('a second tap while the count is on its way opens one page', async () => {
+    const { state, navigation } = setup({ total: { body: { total: 2 } } }, undefined, signedIn());
+    await Promise.all([state._cekRiwayat(), state._cekRiwayat()]);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens nothing when the count arrives after the home screen has gone', async () => {
+    const { state, navigation } = setup({ total: { body: { total: 0 } } }, undefined, signedIn());
+    const pending = state._cekRiwayat();
+    state.dispose();
+    await pending;
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing of the service without a stored account', async () => {
+    const { state, calls } = setup(
+      { total: { body: { total: 0 } } },
+      undefined,
+      new MemoryStorage({ isLogin: 'true' }),
+    );
+    await state._cekRiwayat();
+    expect(calls).toEqual([]);
+    expect(state._message).toBe('Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.');
+  });
+
+  it('says so when the store cannot be had', async () => {
+    const deps = fakeDeps(signedIn());
+    const state = new _BerandaState(
+      { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
+      { push: jest.fn() },
+    );
+    await state._cekRiwayat();
+    expect(state._message).toBe('Data masuk tidak dapat disimpan di perangkat ini. Coba lagi.');
   });
 });

@@ -1,16 +1,51 @@
+import type { AppNavigation } from '../../navigation/routes';
+import type { DebugLog } from '../../platform/debugLog';
 import type { PreferenceStore } from '../../platform/preferences';
+import { signUpName, type SignInClient, type SignInResult } from '../../platform/signIn';
 import { ScreenState } from '../../state/ScreenState';
+import { failureMessage, isObject, type Json, type ServiceClient } from '../api';
+import { PublicAccess } from '../data/PublicAccess';
 
 export interface BerandaDeps {
   prefs: () => Promise<PreferenceStore>;
+  service: ServiceClient;
+  signIn: SignInClient;
+  log: DebugLog;
 }
 
-/** The home screen's state: which face it shows and whether the overlay is on. */
+export type BerandaNavigation = Pick<AppNavigation, 'push'>;
+
+/** How long a snack-bar message stays. */
+export const MESSAGE_MS = 4000;
+
+export const MESSAGES = {
+  signInFailed: 'Gagal masuk dengan Google. Coba lagi.',
+  storeFailed: 'Data masuk tidak dapat disimpan di perangkat ini. Coba lagi.',
+  noAccount: 'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.',
+  signOutFailed: 'Gagal keluar. Coba lagi.',
+} as const;
+
+/** The sign-up reply for the debug log, without the session token it carries. */
+function withoutToken(value: Json): Json {
+  if (!isObject(value) || !('token' in value)) return value;
+  const { token: _token, ...rest } = value;
+  return rest;
+}
+
+/** The home screen's state: which face it shows, whether the overlay is on, its message. */
 export class _BerandaState extends ScreenState {
   _isLogin = false;
   _loading = false;
+  /** The snack-bar message being shown, if any. */
+  _message: string | null = null;
 
-  constructor(private readonly deps: BerandaDeps) {
+  /** A "DAFTAR" routing still waiting for its count: a second tap must not open a second page. */
+  private routing = false;
+
+  constructor(
+    private readonly deps: BerandaDeps,
+    private readonly navigation: BerandaNavigation,
+  ) {
     super();
     void this._loginCheck();
   }
@@ -34,12 +69,130 @@ export class _BerandaState extends ScreenState {
     }
   }
 
-  /** Sign-in with Google and sign-up at the service: arrives with the account work. */
-  async _handleSignIn(): Promise<void> {}
+  /** Google sign-in, then the sign-up at the service; the count is left to `_saveLogin`. */
+  async _handleSignIn(): Promise<void> {
+    let result: SignInResult;
+    try {
+      result = await this.deps.signIn.signIn();
+    } catch {
+      result = { kind: 'error', message: MESSAGES.signInFailed };
+    }
+    if (result.kind === 'error') return this.showMessage(result.message);
+    // The chooser closed without an account: nothing to do.
+    if (result.kind === 'none' || !this.mounted) return;
+    const { account } = result;
 
-  /** Sign-out: arrives with the account work. */
-  async _handleSignOut(): Promise<void> {}
+    this.setState(() => {
+      this._loading = true;
+    });
+    const reply = await this.deps.service.signUp({
+      id: account.id,
+      name: signUpName(account),
+      email: account.email,
+      ...(account.idToken ? { idToken: account.idToken } : {}),
+    });
+    // What the service says is only logged: the sign-in goes on either way.
+    if (reply.kind === 'ok') {
+      this.deps.log.write(JSON.stringify(withoutToken(reply.value)));
+    } else {
+      this.deps.log.write(`error : ${reply.error}`);
+    }
+    void this._saveLogin(account.id);
+  }
 
-  /** Registration routing of "DAFTAR": arrives with the account work. */
-  async _cekRiwayat(): Promise<void> {}
+  /** Stores the login, then opens the form when the account has no registration yet. */
+  async _saveLogin(id: string): Promise<void> {
+    let prefs: PreferenceStore;
+    try {
+      prefs = await this.deps.prefs();
+    } catch (error) {
+      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      this.setState(() => {
+        this._loading = false;
+      });
+      return this.showMessage(MESSAGES.storeFailed);
+    }
+    void prefs.setBool('isLogin', true);
+    void prefs.setString('id', id);
+
+    const count = await this.deps.service.totalTransaksi(id);
+    this.setState(() => {
+      this._loading = false;
+    });
+    void this._loginCheck();
+    if (count.kind !== 'ok') {
+      this.deps.log.write(`error : ${count.error}`);
+      return this.showMessage(failureMessage(count));
+    }
+    if (count.value < 1) this.push('Pendaftaran');
+  }
+
+  /** Signs out of Google, clears the login and returns through the splash screen. */
+  async _handleSignOut(): Promise<void> {
+    try {
+      await this.deps.signIn.signOut();
+    } catch (error) {
+      // The login on this device ends all the same.
+      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** The "KELUAR" button: the Google sign-out, `logout`, then the splash screen. */
+  async _keluar(): Promise<void> {
+    await this._handleSignOut();
+    try {
+      await new PublicAccess(this.deps).logout();
+    } catch (error) {
+      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      return this.showMessage(MESSAGES.signOutFailed);
+    }
+    this.push('Splashscreen');
+  }
+
+  /** "DAFTAR": the form for a first registration, otherwise the choice of new or renewal. */
+  async _cekRiwayat(): Promise<void> {
+    if (this.routing) return;
+    this.routing = true;
+    try {
+      await this.route();
+    } finally {
+      this.routing = false;
+    }
+  }
+
+  private async route(): Promise<void> {
+    let id: string | null;
+    try {
+      id = (await this.deps.prefs()).getString('id');
+    } catch (error) {
+      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      return this.showMessage(MESSAGES.storeFailed);
+    }
+    if (id === null) return this.showMessage(MESSAGES.noAccount);
+    const count = await this.deps.service.totalTransaksi(id);
+    if (count.kind !== 'ok') {
+      this.deps.log.write(`error : ${count.error}`);
+      return this.showMessage(failureMessage(count));
+    }
+    if (count.value < 1) this.push('Pendaftaran');
+    else this.push('OptionPendaftaran');
+  }
+
+  /** The snack-bar has run its time. */
+  _dismissMessage(): void {
+    this.setState(() => {
+      this._message = null;
+    });
+  }
+
+  private showMessage(message: string): void {
+    this.setState(() => {
+      this._message = message;
+    });
+  }
+
+  /** A reply that arrives after the home screen has gone opens nothing. */
+  private push(name: 'Pendaftaran' | 'OptionPendaftaran' | 'Splashscreen'): void {
+    if (this.mounted) this.navigation.push(name);
+  }
 }
