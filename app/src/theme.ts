@@ -1,4 +1,4 @@
-import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { configureFonts, MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
 /** The app's primary blue: every shade of the primary palette is this one colour. */
@@ -31,11 +31,16 @@ const roboto = {
  * shadows and small corner radius are the look the screens are drawn in; the
  * Material 3 theme would tint surfaces and draw title bars in the surface colour.
  */
+// The date picker and the dialogs read Material 3's surface tints whatever the theme;
+// without them the form's picker and the account chooser crash on their first render.
+const surfaceTints = { elevation: MD3LightTheme.colors.elevation };
+
 export const theme: MD2Theme = {
   ...MD2LightTheme,
   dark: false,
   colors: {
     ...MD2LightTheme.colors,
+    ...surfaceTints,
     primary: primaryBlue,
     accent: primaryBlue,
   },

@@ -11,6 +11,10 @@ export interface RunningServer {
   url: string;
   /** Moves a registration in progress to the finished ones, as the counter does. */
   finish(code: string): Promise<boolean>;
+  /** Stops the service as a crash or an outage would, keeping its data. */
+  pause(): Promise<void>;
+  /** Starts it again on the same port and data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -20,21 +24,35 @@ export interface RunningServer {
  */
 export async function startServer(root = webBuildDir, port = 0): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lajuria-e2e-'));
-  const service = await startService({
-    dataDir,
-    webDir: root,
-    port,
-    host: '127.0.0.1',
-    // Journeys sign up and save far more often than a person.
-    signupPerMinute: 10_000,
-    savePerMinute: 10_000,
-    logLevel: 'silent',
-  });
+  const start = (onPort: number) =>
+    startService({
+      dataDir,
+      webDir: root,
+      port: onPort,
+      host: '127.0.0.1',
+      // Journeys sign up and save far more often than a person.
+      signupPerMinute: 10_000,
+      savePerMinute: 10_000,
+      logLevel: 'silent',
+    });
+  let service: Awaited<ReturnType<typeof start>> | undefined = await start(port);
+  const url = service.url;
   return {
-    url: service.url,
-    finish: (code) => service.finish(code),
+    url,
+    finish: (code) => {
+      if (!service) throw new Error('service paused');
+      return service.finish(code);
+    },
+    pause: async () => {
+      await service?.stop();
+      service = undefined;
+    },
+    resume: async () => {
+      service ??= await start(Number(new URL(url).port));
+    },
     stop: async () => {
-      await service.stop();
+      await service?.stop();
+      service = undefined;
       await rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -36,7 +36,7 @@ describe('the local account chooser', () => {
       result = signIn();
     });
     expect(screen.getByText('Pilih akun')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Masuk sebagai Budi Santoso, budi@example.id'));
+    fireEvent.press(screen.getByText('Budi Santoso'));
     expect(await result).toEqual({ kind: 'account', account: budi });
     expect(screen.queryByText('Pilih akun')).toBeNull();
   });
@@ -81,7 +81,7 @@ describe('the local account chooser', () => {
     });
     fireEvent.press(screen.getByLabelText('Gunakan akun lain'));
     fireEvent.press(screen.getByLabelText('Kembali'));
-    expect(screen.getByLabelText('Masuk sebagai Budi Santoso, budi@example.id')).toBeOnTheScreen();
+    expect(screen.getByText('budi@example.id')).toBeOnTheScreen();
   });
 
   it.each([

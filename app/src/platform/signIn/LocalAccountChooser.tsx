@@ -59,7 +59,7 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
           overlayAccessibilityLabel="Tutup pemilih akun"
           contentContainerStyle={[
             styles.dialog,
-            { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+            { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.surface },
           ]}
           testID="pilih-akun"
         >
@@ -146,7 +146,7 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
                       )}
                       onPress={() => onChoose(account)}
                       accessibilityRole="button"
-                      accessibilityLabel={`Masuk sebagai ${account.name}, ${account.email}`}
+                      // No label of its own: the name is the visible name and e-mail, as voice control expects.
                       testID={`pilih-akun-${account.id}`}
                     />
                   ))}
@@ -165,6 +165,8 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
               <Dialog.Actions>
                 {accounts.length > 0 && (
                   <Button
+                    // The primary blue is too faint for text on white.
+                    textColor="rgba(0, 0, 0, 0.87)"
                     onPress={() => setEntering(false)}
                     accessibilityLabel="Kembali"
                     testID="pilih-akun-kembali"
