@@ -76,6 +76,10 @@ describe('Beranda', () => {
     expect(daftar).toHaveBeenCalledTimes(1);
     expect(signIn).not.toHaveBeenCalled();
     expect(navigation.push).toHaveBeenCalledWith('Riwayat', { renewal: false });
+    // The store holds no account here, so "DAFTAR" says to sign in again.
+    expect(
+      await screen.findByText('Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.'),
+    ).toBeOnTheScreen();
     jest.restoreAllMocks();
   });
 
