@@ -31,7 +31,7 @@ async function signedOutFace(page: Page): Promise<void> {
 async function signOut(page: Page, name: string): Promise<void> {
   await button(page, 'KELUAR').click();
   // The pointer would rest on the new home's button: pictures show it unhovered.
-  await page.mouse.move(0, 0);
+  await page.mouse.move(4, 700);
   await page.getByTestId('splashscreen').waitFor();
   await visit(page, `${name}-splash`);
   await signedOutFace(page);
@@ -81,7 +81,7 @@ describe('sign-in and sign-out', () => {
     const dialog = page.getByRole('dialog', { name: 'Pilih akun' });
     await visit(page, 'signin-4-chooser-known');
     await dialog.getByRole('button', { name: /Rudi Hartono/ }).click();
-    await page.mouse.move(0, 0);
+    await page.mouse.move(4, 700);
     await signedInFace(page);
     expect(await page.getByTestId('progress-overlay').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/beranda');
@@ -162,7 +162,7 @@ describe('sign-in and sign-out', () => {
         .getByRole('dialog', { name: 'Pilih akun' })
         .getByRole('button', { name: /^Joko/ })
         .click();
-      await page.mouse.move(0, 0);
+      await page.mouse.move(4, 700);
       await page
         .getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')
         .waitFor();

@@ -17,7 +17,7 @@ export async function signInAs(page: Page, name: string, email: string): Promise
   await visit(page, 'signin-chooser-filled');
   await dialog.getByRole('button', { name: 'Masuk', exact: true }).click();
   // The pointer would rest on a tile below: pictures show the screen unhovered.
-  await page.mouse.move(0, 0);
+  await page.mouse.move(4, 700);
 }
 
 /** The account identifier the app keeps in its login store. */
