@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { primaryBlue, white } from '../../colors';
+import { BackAction } from '../BackAction';
 
 interface Props {
   title: string;
@@ -13,11 +13,6 @@ interface Props {
   /** Leave out the 16-high gap above the first section (the schedule menu has none). */
   noTopGap?: boolean;
   children: ReactNode;
-}
-
-// The button carries the name "Kembali"; the glyph itself stays out of the accessibility tree.
-function BackIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />;
 }
 
 /** A fixed information page: the blue title bar with its back control over one scrolling body. */
@@ -33,13 +28,7 @@ export function InfoPage({
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View>
         <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} style={styles.bar} elevated>
-          <Appbar.Action
-            icon={BackIcon}
-            color={white}
-            accessibilityLabel="Kembali"
-            testID="kembali"
-            onPress={onBack}
-          />
+          <BackAction onPress={onBack} />
           <Appbar.Content title={title} color={white} />
         </Appbar.Header>
       </View>

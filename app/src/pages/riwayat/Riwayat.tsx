@@ -4,6 +4,7 @@ import { Appbar, useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useDeps } from '../../deps';
+import { BackAction } from '../../components/BackAction';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenState } from '../../state/ScreenState';
 import { HistoryPage } from './HistoryPage';
@@ -76,8 +77,7 @@ export function RiwayatScreen({
   return (
     <View style={styles.screen}>
       <Appbar.Header style={bar} elevated={false}>
-        <Appbar.BackAction
-          color="white"
+        <BackAction
           onPress={() => navigation.push('Beranda')}
           accessibilityLabel="Kembali ke beranda"
           testID="riwayat-kembali"

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { BackAction } from '../../../components/BackAction';
 import type { ScreenProps } from '../../../navigation/routes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -13,12 +14,7 @@ export default function OptionPendaftaran({ navigation }: ScreenProps<'OptionPen
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.BackAction
-          color="white"
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Kembali"
-          testID="pilih-pendaftaran-kembali"
-        />
+        <BackAction onPress={() => navigation.goBack()} testID="pilih-pendaftaran-kembali" />
         <Appbar.Content title="Pilih Pendaftaran" color="white" />
       </Appbar.Header>
       <View style={styles.body}>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, useTheme } from 'react-native-paper';
 
+import { BackAction } from '../../../components/BackAction';
 import { ProgressOverlay } from '../../../components/ProgressOverlay';
 import { useDeps } from '../../../deps';
 import type { ScreenProps } from '../../../navigation/routes';
@@ -23,9 +24,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="white" onPress={() => navigation.goBack()} />
-        ) : null}
+        {navigation.canGoBack() ? <BackAction onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Pendaftaran" color="white" />
       </Appbar.Header>
       <View style={styles.body}>

@@ -1,0 +1,35 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Appbar } from 'react-native-paper';
+
+import { white } from '../colors';
+
+// The button carries the name; the glyph itself stays out of the accessibility tree.
+function BackIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />;
+}
+
+/**
+ * The back control of a blue title bar: a white arrow. The container is set
+ * transparent on purpose: under a Material 2 theme the web build otherwise fills
+ * it with the surface colour, a white disc that hides the white arrow.
+ */
+export function BackAction({
+  onPress,
+  accessibilityLabel = 'Kembali',
+  testID = 'kembali',
+}: {
+  onPress: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  return (
+    <Appbar.Action
+      icon={BackIcon}
+      color={white}
+      containerColor="transparent"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+    />
+  );
+}
