@@ -63,7 +63,7 @@ describe('Beranda', () => {
     expect(navigation.push).toHaveBeenCalledWith(route);
   });
 
-  it('routes the sign-in button and "DAFTAR" to their operations, and leaves "PROSES" inert', async () => {
+  it('routes the sign-in button and "DAFTAR" to their operations, and "PROSES" to the history', async () => {
     const signIn = jest.spyOn(_BerandaState.prototype, '_handleSignIn');
     const signOut = jest.spyOn(_BerandaState.prototype, '_handleSignOut');
     const daftar = jest.spyOn(_BerandaState.prototype, '_cekRiwayat');
@@ -74,7 +74,7 @@ describe('Beranda', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(daftar).toHaveBeenCalledTimes(1);
     expect(signIn).not.toHaveBeenCalled();
-    expect(navigation.push).not.toHaveBeenCalled();
+    expect(navigation.push.mock.calls).toEqual([['Riwayat', { renewal: false }]]);
     jest.restoreAllMocks();
   });
 

@@ -56,8 +56,9 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
         </View>
         {signedIn ? (
           <View style={styles.row}>
-            {/* The history screen arrives with its own work; until then the tile is inert. */}
-            {tile({ label: 'PROSES', icon: 'history', testID: 'tile-proses' })}
+            {tile({ label: 'PROSES', icon: 'history', testID: 'tile-proses' }, () =>
+              navigation.push('Riwayat', { renewal: false }),
+            )}
             <MenuTile
               label="DAFTAR"
               icon="pencil"

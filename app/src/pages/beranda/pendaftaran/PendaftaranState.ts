@@ -149,19 +149,21 @@ export class _PendaftaranState extends ScreenState {
       this._saveFailure = null;
     });
     const accountId = await this.readAccountId();
-    this.deps.log.write(String(accountId));
+    this.deps.log.write(typeof accountId === 'string' ? accountId : 'null');
     if (typeof accountId !== 'string') return this.saveFailed(accountId);
 
     const reply = await this.deps.service.saveBiodata(accountId, this.saveBody(accountId));
     // The form has left the stack: nothing to clear, and nothing to open over it.
     if (!this.mounted) return;
+    if (reply.kind !== 'ok') {
+      if (reply.kind === 'rejected' && reply.value !== undefined) {
+        this.deps.log.write(JSON.stringify(reply.value));
+      }
+      return this.saveFailed(reply);
+    }
     this.setState(() => {
       this._saving = false;
     });
-    if (reply.kind === 'rejected' && reply.value !== undefined) {
-      this.deps.log.write(JSON.stringify(reply.value));
-    }
-    if (reply.kind !== 'ok') return this.saveFailed(reply);
     this.deps.log.write(JSON.stringify(reply.value));
     this.navigation.push('Riwayat', { renewal: false });
   }
