@@ -5,7 +5,12 @@ import { launchBrowser } from './browser';
 import { startServer, type RunningServer } from './server';
 
 /** One server and one browser for the journeys of a file. */
-export function useApp(): { readonly url: string; readonly browser: Browser } {
+export function useApp(): {
+  readonly url: string;
+  readonly browser: Browser;
+  /** Moves a registration in progress to the finished ones, as the counter does. */
+  finish(code: string): Promise<boolean>;
+} {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -24,6 +29,10 @@ export function useApp(): { readonly url: string; readonly browser: Browser } {
     get browser() {
       if (!browser) throw new Error('browser not launched');
       return browser;
+    },
+    finish(code) {
+      if (!server) throw new Error('server not started');
+      return server.finish(code);
     },
   };
 }
