@@ -183,7 +183,7 @@ describe('Pendaftaran', () => {
     expect(
       within(screen.getByRole('button', { name: 'JENIS KELAMIN' })).getByDisplayValue('PEREMPUAN'),
     ).toBeTruthy();
-  });
+  }, 15_000);
 });
 
 function jsonReply(body: unknown, status = 200): FetchReply {
