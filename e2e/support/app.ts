@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { checkA11y } from './axe';
+import { TOKEN_KEY } from './service';
 import { newPhonePage } from './browser';
 import { screenshot } from './screenshot';
 
@@ -12,20 +13,22 @@ export async function visit(page: Page, name: string): Promise<void> {
 
 /**
  * Opens the app in a fresh context. `stored` is written to the login store first
- * (AsyncStorage's web build keeps each key as it is in localStorage, the value as JSON).
+ * (AsyncStorage's web build keeps each key as it is in localStorage, the value as JSON);
+ * `token` is the service session the app keeps beside it, as it keeps it on the web.
  */
 export async function openApp(
   browser: Browser,
   url: string,
   stored: Record<string, unknown> = {},
+  { token }: { token?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhonePage(browser);
-  if (Object.keys(stored).length > 0) {
-    await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        window.localStorage.setItem(key, JSON.stringify(value));
-      }
-    }, stored);
+  const entries = Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]);
+  if (token !== undefined) entries.push([TOKEN_KEY, token]);
+  if (entries.length > 0) {
+    await context.addInitScript((pairs) => {
+      for (const [key, value] of pairs) window.localStorage.setItem(key!, value!);
+    }, entries);
   }
   await page.goto(url);
   return { context, page };

@@ -9,6 +9,8 @@ export function useApp(): {
   readonly url: string;
   readonly browser: Browser;
   readonly server: RunningServer;
+  /** Moves a registration in progress to the finished ones, as the counter does. */
+  finish(code: string): Promise<boolean>;
 } {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
@@ -32,6 +34,10 @@ export function useApp(): {
     get browser() {
       if (!browser) throw new Error('browser not launched');
       return browser;
+    },
+    finish(code) {
+      if (!server) throw new Error('server not started');
+      return server.finish(code);
     },
   };
 }

@@ -25,58 +25,69 @@ export const DropDownFormField = memo(function DropDownFormField({
   useFieldVersion(state, field.key);
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu, mounted closed, hands the focus to its field; 13 drop-downs doing that
+  // as the form appears would leave the page scrolled to the last one. It waits for a first open.
+  const [opened, setOpened] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const options: readonly string[] = OPTIONS[field.options];
   const selection = state.selection(field.group, field.number);
   const shown = selection !== null && options.includes(selection) ? selection : null;
   const message = state.messages[field.key];
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={field.label}
+      accessibilityValue={{ text: shown ?? field.hint }}
+      accessibilityHint={message}
+      aria-describedby={messageId(field.key)}
+      aria-haspopup="menu"
+      testID={`field-${field.key}`}
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          label={field.label}
+          mode="flat"
+          style={styles.input}
+          // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
+          value={shown ?? field.hint}
+          textColor={shown === null ? theme.colors.outline : undefined}
+          editable={false}
+          focusable={false}
+          error={message !== undefined}
+          right={<TextInput.Icon icon="menu-down" tabIndex={-1} />}
+        />
+      </View>
+    </Pressable>
+  );
   return (
     <View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={width !== undefined ? { width } : undefined}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={field.label}
-            accessibilityValue={{ text: shown ?? field.hint }}
-            accessibilityHint={message}
-            aria-describedby={messageId(field.key)}
-            aria-haspopup="menu"
-            testID={`field-${field.key}`}
-            onPress={() => setOpen(true)}
-            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                label={field.label}
-                mode="flat"
-                style={styles.input}
-                // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
-                value={shown ?? field.hint}
-                textColor={shown === null ? theme.colors.outline : undefined}
-                editable={false}
-                focusable={false}
-                error={message !== undefined}
-                right={<TextInput.Icon icon="menu-down" tabIndex={-1} />}
-              />
-            </View>
-          </Pressable>
-        }
-      >
-        {options.map((option) => (
-          <Menu.Item
-            key={option}
-            title={option}
-            onPress={() => {
-              setOpen(false);
-              state.select(field.group, field.number, option);
-            }}
-          />
-        ))}
-      </Menu>
+      {opened ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={width !== undefined ? { width } : undefined}
+          anchor={anchor}
+        >
+          {options.map((option) => (
+            <Menu.Item
+              key={option}
+              title={option}
+              onPress={() => {
+                setOpen(false);
+                state.select(field.group, field.number, option);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
       <View style={styles.gap} />
       <FieldMessage fieldKey={field.key} message={message} />
     </View>

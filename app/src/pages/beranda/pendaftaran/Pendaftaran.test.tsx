@@ -1,10 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 
 import { defaultDeps, DepsProvider } from '../../../deps';
 import type { ScreenProps } from '../../../navigation/routes';
 import { RecordingLog } from '../../../platform/debugLog';
+import { fakeDeps, MemoryStorage } from '../../../test/fakes';
+import type { Fetch, FetchReply } from '../../api';
 import { BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
@@ -20,7 +22,11 @@ function renderForm(loaded?: (state: _PendaftaranState) => void) {
   });
   const save = jest.spyOn(_PendaftaranState.prototype, 'saveBiodata').mockResolvedValue();
   const log = new RecordingLog();
-  const navigation = { canGoBack: () => true, goBack: jest.fn() } as unknown as Props['navigation'];
+  const navigation = {
+    canGoBack: () => true,
+    goBack: jest.fn(),
+    push: jest.fn(),
+  } as unknown as Props['navigation'];
   const route = { key: 'Pendaftaran-1', name: 'Pendaftaran', params: undefined } as Props['route'];
   render(
     <PaperProvider>
@@ -177,5 +183,116 @@ describe('Pendaftaran', () => {
     expect(
       within(screen.getByRole('button', { name: 'JENIS KELAMIN' })).getByDisplayValue('PEREMPUAN'),
     ).toBeTruthy();
+  }, 15_000);
+});
+
+function jsonReply(body: unknown, status = 200): FetchReply {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return {
+    status,
+    headers: { get: () => 'application/json; charset=utf-8' },
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+}
+
+/**
+ * Paper's menus run their 250 ms closing animation when they mount; fields that
+ * appear after the load would otherwise finish it after the test, outside act.
+ */
+const menusSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+/** The form over a fake service: `answer` replies to every request. */
+function renderOverService(answer: Fetch) {
+  const deps = fakeDeps(new MemoryStorage({ isLogin: 'true', id: '"g-1167"' }), { fetch: answer });
+  const push = jest.fn();
+  const navigation = {
+    canGoBack: () => true,
+    goBack: jest.fn(),
+    push,
+  } as unknown as Props['navigation'];
+  const route = { key: 'Pendaftaran-2', name: 'Pendaftaran', params: undefined } as Props['route'];
+  render(
+    <PaperProvider>
+      <DepsProvider deps={deps}>
+        <Pendaftaran navigation={navigation} route={route} />
+      </DepsProvider>
+    </PaperProvider>,
+  );
+  return { push };
+}
+
+describe('Pendaftaran over the service', () => {
+  it('a failed load shows a note above the empty form, which can be filled in', async () => {
+    renderOverService(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const note = await screen.findByText(/^Data tersimpan tidak dapat dimuat\./);
+    await menusSettled();
+    expect(note.props.children).toContain('Tidak dapat terhubung ke server');
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('NAMA PEMOHON'), 'Budi Santoso');
+    expect(screen.getByDisplayValue('Budi Santoso')).toBeTruthy();
+    daftar();
+    expect(screen.getByText('Mohon masukkan NIK')).toBeTruthy();
+    expect(screen.queryByText('Nama Pemohon Harus Diisi')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'TUTUP' }));
+    expect(screen.queryByText(/^Data tersimpan tidak dapat dimuat\./)).toBeNull();
+    expect(screen.getByDisplayValue('Budi Santoso')).toBeTruthy();
+  });
+
+  it('a refused save names the refused fields and shows the words under them', async () => {
+    const record = {
+      name: 'Siti Nurhaliza',
+      email: 'siti@example.id',
+      no_ktp: '3201234567890123',
+      alamat: 'Jl. Merdeka No. 5',
+      tempat_lahir: 'W'.repeat(101),
+      tanggal_lahir: '05/03/1990',
+      gol_darah: 'AB',
+      kewarganegaraan: 'Warga Negara indonesia',
+      provinsi: 'JAWA BARAT',
+      tinggi_badan: '158',
+      berkacamata: 'TIDAK',
+      cacat_fisik: 'TIDAK',
+      agama: 'ISLAM',
+      jenis_kelamin: 'PEREMPUAN',
+      pekerjaan: 'Swasta',
+      telephone: '0221234567',
+      asal_negara: 'Indonesia',
+      sdr: 'Budi',
+      alamat_sdr: 'Jl. Kenanga 2',
+      no_hp: '081234567890',
+      sertifikat: 'YA',
+      pendidikan: 'SLTA/Sederajat',
+    };
+    const refusal = {
+      message: 'Data pendaftaran belum benar',
+      fields: { tempat_lahir: 'Paling banyak 100 karakter' },
+    };
+    // The appointment as the user would have chosen it (the journeys choose it in the browser).
+    const load = _PendaftaranState.prototype.getBiodata;
+    jest.spyOn(_PendaftaranState.prototype, 'getBiodata').mockImplementation(async function (
+      this: _PendaftaranState,
+    ) {
+      await load.call(this);
+      this.texts.tgl_kedatangan = '01/02/2027';
+      this.appointment.splice(0, 3, 'C', 'PERPANJANGAN', 'SIM Corner MPP');
+    });
+    const { push } = renderOverService(async (_url, init) =>
+      init.method === 'POST' ? jsonReply(refusal, 400) : jsonReply(record),
+    );
+    await screen.findByDisplayValue('Siti Nurhaliza');
+    await menusSettled();
+    daftar();
+    expect(
+      await screen.findByText('Pendaftaran ditolak server. Periksa isian TEMPAT LAHIR.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Paling banyak 100 karakter')).toBeTruthy();
+    expect(screen.queryByTestId('progress-overlay')).toBeNull();
+    expect(screen.getByDisplayValue('W'.repeat(101))).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: 'GOLONGAN SIM' })).getByDisplayValue('C'),
+    ).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
   });
 });

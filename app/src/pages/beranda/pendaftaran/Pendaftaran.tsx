@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Snackbar, useTheme } from 'react-native-paper';
 
 import { BackAction } from '../../../components/BackAction';
 import { ProgressOverlay } from '../../../components/ProgressOverlay';
@@ -9,6 +9,7 @@ import { useScreenState } from '../../../state/ScreenState';
 import { DateFormField } from './DateFormField';
 import { DropDownFormField } from './DropDownFormField';
 import { FIELDS, type FieldSpec } from './fields';
+import { FormNotice } from './FormNotice';
 import { _PendaftaranState } from './PendaftaranState';
 import { TanggalPicker } from './TanggalPicker';
 import { TextFormField } from './TextFormField';
@@ -19,7 +20,9 @@ const SAVING_DIMMING = 'rgba(158, 158, 158, 0.3)';
 /** The registration form; `id` is the registration a renewal starts from. */
 export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendaftaran'>) {
   const deps = useDeps();
-  const state = useScreenState(() => new _PendaftaranState({ id: route.params?.id }, deps));
+  const state = useScreenState(
+    () => new _PendaftaranState({ id: route.params?.id }, deps, navigation),
+  );
   const theme = useTheme();
   return (
     <View style={styles.screen}>
@@ -39,6 +42,11 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             keyboardShouldPersistTaps="handled"
             aria-hidden={state._saving}
           >
+            <FormNotice
+              message={state._loadFailure}
+              onClose={() => state._closeLoadFailure()}
+              testID="load-failure"
+            />
             {FIELDS.map((field) => (
               <FormField key={field.key} state={state} field={field} />
             ))}
@@ -54,6 +62,15 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
           </ScrollView>
         )}
         <ProgressOverlay visible={state._saving} scope="parent" dimming={SAVING_DIMMING} />
+        <Snackbar
+          visible={state._saveFailure !== null}
+          onDismiss={() => state._closeSaveFailure()}
+          duration={Snackbar.DURATION_MEDIUM}
+          action={{ label: 'TUTUP' }}
+          testID="save-failure"
+        >
+          {state._saveFailure ?? ''}
+        </Snackbar>
       </View>
       <TanggalPicker state={state} />
     </View>

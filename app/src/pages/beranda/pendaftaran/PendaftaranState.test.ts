@@ -1,14 +1,18 @@
-import { RecordingLog } from '../../../platform/debugLog';
+import { fakeDeps } from '../../../test/fakes';
 import { APPOINTMENT_KEYS, BIO_KEYS, FIELDS, TEXT_KEYS, type FieldKey } from './fields';
 import { OPTIONS } from './options';
 import { _PendaftaranState } from './PendaftaranState';
 
 const OPENED_AT = new Date(2026, 11, 20, 10, 30, 15, 250);
 
+// These cases are about the form itself; the load and the save have tests of their own.
+beforeEach(() => jest.spyOn(_PendaftaranState.prototype, 'getBiodata').mockResolvedValue());
+afterEach(() => jest.restoreAllMocks());
+
 function makeState(id?: string) {
-  const log = new RecordingLog();
-  const state = new _PendaftaranState({ id }, { log, now: () => new Date(OPENED_AT) });
-  return { state, log };
+  const deps = { ...fakeDeps(), now: () => new Date(OPENED_AT) };
+  const state = new _PendaftaranState({ id }, deps, { push: jest.fn() });
+  return { state, log: deps.recording };
 }
 
 /** Opens a picker, confirms `date` (or dismisses with undefined) and waits for it to close. */

@@ -1,6 +1,12 @@
+import type { RootStackParamList } from '../../../navigation/routes';
 import type { DebugLog } from '../../../platform/debugLog';
+import type { PreferenceStore } from '../../../platform/preferences';
 import { ScreenState } from '../../../state/ScreenState';
+import { isObject } from '../../api/results';
+import type { ServiceClient } from '../../api/ServiceClient';
+import { RECORD_KEYS, recordValue, SAVE_FIELDS, type RecordKey, type SaveField } from './biodata';
 import { checkField } from './checks';
+import { loadFailureText, refusedFields, saveFailureText, type FormProblem } from './failures';
 import {
   APPOINTMENT_KEYS,
   BIO_KEYS,
@@ -19,6 +25,14 @@ export interface PendaftaranDeps {
   log: DebugLog;
   /** The clock; the selected date starts at the moment of creation. */
   now: () => Date;
+  /** The login store, for the account identifier. */
+  prefs: () => Promise<Pick<PreferenceStore, 'getString'>>;
+  service: Pick<ServiceClient, 'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata'>;
+}
+
+/** Where the form goes once a registration has been sent. */
+export interface PendaftaranNavigation {
+  push(screen: 'Riwayat', params: RootStackParamList['Riwayat']): void;
 }
 
 /** What the screen was opened with. */
@@ -49,6 +63,10 @@ export class _PendaftaranState extends ScreenState {
   email: string | null = null;
   _loading = false;
   _saving = false;
+  /** Why the saved data is missing from the form, until the user closes the note. */
+  _loadFailure: string | null = null;
+  /** Why the last press of "DAFTAR" saved nothing, until the user closes the note. */
+  _saveFailure: string | null = null;
 
   /** The message under each field since the last press of "DAFTAR". */
   readonly messages: Partial<Record<FieldKey, string>> = {};
@@ -56,27 +74,149 @@ export class _PendaftaranState extends ScreenState {
   _picker: DateKey | null = null;
 
   protected readonly deps: PendaftaranDeps;
+  private readonly navigation: PendaftaranNavigation;
   private pickerClosed: (() => void) | null = null;
   private readonly fieldListeners = new Map<FieldKey, Set<() => void>>();
   private readonly fieldVersions = new Map<FieldKey, number>();
 
-  constructor(widget: PendaftaranWidget, deps: PendaftaranDeps) {
+  constructor(widget: PendaftaranWidget, deps: PendaftaranDeps, navigation: PendaftaranNavigation) {
     super();
     this.widget = widget;
     this.deps = deps;
+    this.navigation = navigation;
     this.texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, ''])) as Record<TextKey, string>;
     this.selectedDate = deps.now();
     void this.getBiodata();
   }
 
-  /** Loads what the service already holds of the applicant. */
+  /**
+   * Loads what the service already holds: the applicant's data for a new
+   * application, the earlier registration's for a renewal. A failed load still
+   * ends in the (empty) form, with a note saying why.
+   */
   async getBiodata(): Promise<void> {
-    // Filled in with the service client.
+    this.setState(() => {
+      this._loading = true;
+    });
+    const registrationId = this.widget.id;
+    const accountId = await this.readAccountId();
+    this.deps.log.write(String(registrationId ?? null));
+    if (typeof accountId !== 'string') return this.loadFailed(accountId);
+
+    const reply =
+      registrationId === undefined
+        ? await this.deps.service.getBiodata(accountId)
+        : await this.deps.service.getBiodataTransaksi(registrationId);
+    if (reply.kind !== 'ok') return this.loadFailed(reply);
+    if (registrationId !== undefined) this.deps.log.write(JSON.stringify(reply.value));
+    const record = reply.value;
+    if (!isObject(record)) {
+      return this.loadFailed({ kind: 'bad-data', error: 'the reply is not a biodata record' });
+    }
+    this.update(
+      RECORD_KEYS.filter((key) => key !== 'email'),
+      () => {
+        for (const key of RECORD_KEYS) this.applyRecordValue(key, recordValue(key, record[key]));
+        this._loading = false;
+      },
+    );
   }
 
-  /** Sends the registration. */
+  /** One member of the record into its text, selection or the account e-mail. */
+  private applyRecordValue(key: RecordKey, value: string | null): void {
+    if (key === 'email') {
+      this.email = value;
+      return;
+    }
+    const number = (BIO_KEYS as readonly string[]).indexOf(key);
+    if (number >= 0) this.bio[number] = value;
+    // A text without a value keeps what it holds (empty: the load runs on a fresh form).
+    else if (value !== null) this.texts[key as TextKey] = value;
+  }
+
+  private loadFailed(problem: FormProblem): void {
+    this.deps.log.write(`error : ${problem.error}`);
+    this.setState(() => {
+      this._loading = false;
+      this._loadFailure = loadFailureText(problem);
+    });
+  }
+
+  /** Sends the registration, then opens the history with the form kept beneath it. */
   async saveBiodata(): Promise<void> {
-    // Filled in with the service client.
+    this.setState(() => {
+      this._saving = true;
+      this._saveFailure = null;
+    });
+    const accountId = await this.readAccountId();
+    this.deps.log.write(typeof accountId === 'string' ? accountId : 'null');
+    if (typeof accountId !== 'string') return this.saveFailed(accountId);
+
+    const reply = await this.deps.service.saveBiodata(accountId, this.saveBody(accountId));
+    // The form has left the stack: nothing to clear, and nothing to open over it.
+    if (!this.mounted) return;
+    if (reply.kind !== 'ok') {
+      if (reply.kind === 'rejected' && reply.value !== undefined) {
+        this.deps.log.write(JSON.stringify(reply.value));
+      }
+      return this.saveFailed(reply);
+    }
+    this.setState(() => {
+      this._saving = false;
+    });
+    this.deps.log.write(JSON.stringify(reply.value));
+    this.navigation.push('Riwayat', { renewal: false });
+  }
+
+  /** The save form: the 27 fields in their order, each as the form holds it now. */
+  saveBody(accountId: string): [SaveField, string][] {
+    const value = (field: SaveField): string | null => {
+      if (field === 'user_id') return accountId;
+      if (field === 'email') return this.email;
+      const number = (BIO_KEYS as readonly string[]).indexOf(field);
+      if (number >= 0) return this.bio[number] ?? null;
+      const appointment = (APPOINTMENT_KEYS as readonly string[]).indexOf(field);
+      if (appointment >= 0) return this.appointment[appointment] ?? null;
+      return this.texts[field as TextKey];
+    };
+    // With no e-mail loaded, an empty one lets the service take the account's.
+    return SAVE_FIELDS.map((field) => [field, value(field) ?? '']);
+  }
+
+  private saveFailed(problem: FormProblem): void {
+    this.deps.log.write(`error : ${problem.error}`);
+    const refused = problem.kind === 'rejected' ? refusedFields(problem.value) : [];
+    const shown = refused.filter(([field]) => FIELDS.some((spec) => spec.key === field));
+    this.update(
+      shown.map(([field]) => field as FieldKey),
+      () => {
+        this._saving = false;
+        this._saveFailure = saveFailureText(problem);
+        for (const [field, message] of shown) this.messages[field as FieldKey] = message;
+      },
+    );
+  }
+
+  /** The account identifier from the login store, or why there is none. */
+  private async readAccountId(): Promise<string | FormProblem> {
+    try {
+      const id = (await this.deps.prefs()).getString('id');
+      return id ?? { kind: 'no-account', error: 'no account identifier in the login store' };
+    } catch (error) {
+      return { kind: 'no-store', error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  _closeLoadFailure(): void {
+    this.setState(() => {
+      this._loadFailure = null;
+    });
+  }
+
+  _closeSaveFailure(): void {
+    this.setState(() => {
+      this._saveFailure = null;
+    });
   }
 
   // --- per-field subscriptions -------------------------------------------

@@ -1,0 +1,46 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+const INK = '#3E2723';
+const ACCENT = '#BF360C';
+
+/**
+ * A note above the fields that stays until the user closes it: the form is long,
+ * and a message that vanished by itself could go unread.
+ */
+export function FormNotice({
+  message,
+  onClose,
+  testID,
+}: {
+  message: string | null;
+  onClose: () => void;
+  testID?: string;
+}) {
+  if (message === null) return null;
+  return (
+    <View style={styles.notice} accessibilityRole="alert" testID={testID}>
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={24} color={ACCENT} aria-hidden />
+        <Text style={styles.text}>{message}</Text>
+      </View>
+      <Button mode="text" textColor={ACCENT} onPress={onClose} style={styles.close}>
+        TUTUP
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: '#FFF3E0',
+    borderRadius: 4,
+    marginTop: 16,
+    paddingTop: 12,
+    paddingHorizontal: 12,
+  },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  text: { flex: 1, color: INK, fontSize: 14, lineHeight: 20 },
+  close: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,507 @@
+import type { Fetch, FetchReply } from '../../api';
+import { fakeDeps, MemoryStorage } from '../../../test/fakes';
+import { SAVE_FIELDS } from './biodata';
+import { APPOINTMENT_KEYS, BIO_KEYS, TEXT_KEYS } from './fields';
+import { _PendaftaranState } from './PendaftaranState';
+
+const ACCOUNT = 'g-1167';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+/** A reply as the service would send it. */
+function reply(body: unknown, status = 200, contentType = JSON_UTF8): FetchReply {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const bytes = new TextEncoder().encode(text);
+  return {
+    status,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+}
+
+/** A reply, a failed connection, a reply still to come, or none at all ('no-reply'). */
+type Answer = FetchReply | Error | Promise<FetchReply> | 'no-reply';
+
+interface Call {
+  method: string;
+  path: string;
+  body?: string;
+}
+
+/**
+ * A form over a fake service: `load` answers the GET, `save` every POST (one
+ * answer per press, the last repeated). The login store holds `stored`.
+ */
+function openForm({
+  id,
+  load = reply({}),
+  save = [reply({ message: 'Pendaftaran berhasil disimpan', id: 'BK7Q2' })],
+  stored = { isLogin: 'true', id: JSON.stringify(ACCOUNT) },
+}: {
+  id?: string;
+  load?: Answer;
+  save?: Answer[];
+  stored?: Record<string, string>;
+} = {}) {
+  const calls: Call[] = [];
+  let saves = 0;
+  const fetch: Fetch = async (url, init) => {
+    const method = init.method ?? 'GET';
+    const path = url.replace('http://service.test', '');
+    const body = typeof init.body === 'string' ? init.body : undefined;
+    calls.push({ method, path, ...(body !== undefined ? { body } : {}) });
+    const answer = method === 'GET' ? load : (save[saves++] ?? save[save.length - 1]!);
+    if (answer instanceof Error) throw answer;
+    if (answer === 'no-reply') {
+      // Only the client's own time limit ends the wait.
+      return new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
+      );
+    }
+    return answer;
+  };
+  const deps = fakeDeps(new MemoryStorage(stored), { fetch });
+  const navigation = { push: jest.fn() };
+  const state = new _PendaftaranState(id === undefined ? {} : { id }, deps, navigation);
+  return { state, calls, log: deps.recording.lines, navigation };
+}
+
+/** Lets the pending replies arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Everything the user sees or typed, to show that a failure lost none of it. */
+const snapshot = (state: _PendaftaranState) => ({
+  texts: { ...state.texts },
+  bio: [...state.bio],
+  appointment: [...state.appointment],
+  email: state.email,
+});
+
+const bio = (state: _PendaftaranState, key: (typeof BIO_KEYS)[number]) =>
+  state.bio[BIO_KEYS.indexOf(key)];
+
+/** What a save posted, as name/value pairs in their order. */
+const posted = (call: Call | undefined) => [...new URLSearchParams(call?.body ?? '')];
+
+/** Completes what a load left empty, so "DAFTAR" passes every check. */
+function completeForm(state: _PendaftaranState) {
+  for (const key of TEXT_KEYS) if (state.texts[key] === '') state.setText(key, 'x');
+  if (state.texts.no_ktp.length !== 16) state.setText('no_ktp', '3201234567890123');
+  BIO_KEYS.forEach((_key, n) => state.bio[n] === null && state.select('bio', n, 'YA'));
+  state.select('appointment', 0, 'C');
+  state.select('appointment', 1, 'PERPANJANGAN');
+  state.select('appointment', 2, 'SIM Corner MPP');
+}
+
+const FULL_RECORD = {
+  name: 'Siti Nurhaliza',
+  email: 'siti@example.id',
+  no_ktp: '3201234567890123',
+  alamat: 'Jl. Merdeka No. 5\nWetanjaya',
+  tempat_lahir: 'Wetanjaya',
+  tanggal_lahir: '05/03/1990',
+  gol_darah: 'AB',
+  kewarganegaraan: 'Warga Negara indonesia',
+  provinsi: 'JAWA BARAT',
+  tinggi_badan: '158',
+  berkacamata: 'TIDAK',
+  cacat_fisik: 'TIDAK',
+  agama: 'ISLAM',
+  jenis_kelamin: 'PEREMPUAN',
+  pekerjaan: 'Swasta',
+  telephone: '0221234567',
+  asal_negara: 'Indonesia',
+  sdr: 'Budi',
+  alamat_sdr: 'Jl. Kenanga 2',
+  no_hp: '081234567890',
+  sertifikat: 'YA',
+  pendidikan: 'SLTA/Sederajat',
+  // Members the form does not read are ignored, appointment ones included.
+  tgl_kedatangan: '01/02/2026',
+  gol_sim: 'A',
+  status: 'BARU',
+  lokasi_kedatangan: 'POLRESTA WETANJAYA',
+  id: 'BKOLD',
+};
+
+describe('getBiodata', () => {
+  it('shows the progress indicator from the moment the form is created', () => {
+    const { state } = openForm();
+    expect(state._loading).toBe(true);
+  });
+
+  it('a record with only "name" and "email": the name shows, the e-mail is kept, the rest stays empty', async () => {
+    const { state, calls, log } = openForm({
+      load: reply({ name: 'Budi Santoso', email: 'budi@example.id' }),
+    });
+    await settle();
+    expect(calls).toEqual([{ method: 'GET', path: `/api/biodata/${ACCOUNT}` }]);
+    expect(state._loading).toBe(false);
+    expect(state._loadFailure).toBeNull();
+    expect(state.texts.name).toBe('Budi Santoso');
+    expect(state.email).toBe('budi@example.id');
+    expect(TEXT_KEYS.filter((key) => state.texts[key] !== '')).toEqual(['name']);
+    expect(state.bio.every((value) => value === null)).toBe(true);
+    // The registration identifier goes to the log; a new application has none.
+    expect(log).toEqual(['null']);
+  });
+
+  it('a renewal loads the earlier registration, fills every field but the appointment', async () => {
+    const { state, calls, log } = openForm({ id: 'BKOLD', load: reply(FULL_RECORD) });
+    await settle();
+    expect(calls).toEqual([{ method: 'GET', path: '/api/biodataTransaksi/BKOLD' }]);
+    expect(log).toEqual(['BKOLD', JSON.stringify(FULL_RECORD)]);
+    expect(state.texts).toMatchObject({
+      name: 'Siti Nurhaliza',
+      no_ktp: '3201234567890123',
+      alamat: 'Jl. Merdeka No. 5\nWetanjaya',
+      tanggal_lahir: '05/03/1990',
+      no_hp: '081234567890',
+      tgl_kedatangan: '',
+    });
+    expect(BIO_KEYS.map((key) => bio(state, key))).toEqual(BIO_KEYS.map((key) => FULL_RECORD[key]));
+    expect(state.appointment).toEqual(APPOINTMENT_KEYS.map(() => null));
+    expect(state.selectedDate).toEqual(new Date(2026, 11, 20, 10, 30));
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 1167, '1167'],
+    ['a fraction', 12.5, '12.5'],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+    ['a boolean', true, ''],
+    ['an object', { first: 'Budi' }, ''],
+  ])('"name" as %s shows %j', async (_case, name, shown) => {
+    const { state } = openForm({ load: reply({ name, email: 'a@b.id' }) });
+    await settle();
+    expect(state.texts.name).toBe(shown);
+    expect(state._loadFailure).toBeNull();
+  });
+
+  it('takes only texts for the other members: null, numbers and the like count as missing', async () => {
+    const { state } = openForm({
+      load: reply({
+        name: 'Budi',
+        email: null,
+        no_ktp: 3201234567890123,
+        tinggi_badan: 170,
+        agama: null,
+        gol_darah: ['A'],
+        berkacamata: false,
+        alamat: 'Jl. Kenanga',
+      }),
+    });
+    await settle();
+    expect(state.email).toBeNull();
+    expect(state.texts).toMatchObject({ no_ktp: '', tinggi_badan: '', alamat: 'Jl. Kenanga' });
+    expect([bio(state, 'agama'), bio(state, 'gol_darah'), bio(state, 'berkacamata')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('keeps a selection outside its options exactly as it came, and sends it back', async () => {
+    const { state, calls } = openForm({
+      load: reply({ ...FULL_RECORD, gol_darah: 'AB+', provinsi: 'Jawa Barat ' }),
+    });
+    await settle();
+    expect(bio(state, 'gol_darah')).toBe('AB+');
+    expect(bio(state, 'provinsi')).toBe('Jawa Barat ');
+    completeForm(state);
+    state._daftar();
+    await settle();
+    expect(Object.fromEntries(posted(calls[1]))).toMatchObject({
+      gol_darah: 'AB+',
+      provinsi: 'Jawa Barat ',
+    });
+  });
+
+  describe('a load that fails shows the empty form at once with a note', () => {
+    it.each<[string, Answer, string]>([
+      ['no connection', new TypeError('Failed to fetch'), 'Tidak dapat terhubung ke server'],
+      ['a refusal', reply({ message: 'Akses ditolak' }, 403), 'Sesi Anda tidak berlaku'],
+      ['a server error', reply({ name: 'Budi' }, 500), 'Server menolak permintaan'],
+      [
+        'a body that is not JSON',
+        reply('<html>502</html>', 200, 'text/html'),
+        'tidak dapat dibaca',
+      ],
+      ['JSON that is not an object', reply(['Budi']), 'tidak dapat dibaca'],
+      ['JSON null', reply('null'), 'tidak dapat dibaca'],
+    ])('%s', async (_case, load, reason) => {
+      const { state, log } = openForm({ id: 'BKOLD', load });
+      await settle();
+      expect(state._loading).toBe(false);
+      expect(state._loadFailure).toMatch(/^Data tersimpan tidak dapat dimuat\. /);
+      expect(state._loadFailure).toContain(reason);
+      expect(TEXT_KEYS.every((key) => state.texts[key] === '')).toBe(true);
+      expect(state.bio.every((value) => value === null)).toBe(true);
+      expect(log.at(-1)).toMatch(/^error : /);
+    });
+
+    it('no account identifier in the login store: nothing is asked of the service', async () => {
+      const { state, calls } = openForm({ stored: { isLogin: 'true' } });
+      await settle();
+      expect(calls).toEqual([]);
+      expect(state._loading).toBe(false);
+      expect(state._loadFailure).toContain('Akun tidak ditemukan');
+    });
+
+    it('the empty form is usable: it can be filled in and sent', async () => {
+      const { state, calls, navigation } = openForm({ load: new TypeError('Failed to fetch') });
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(calls.map((call) => call.method)).toEqual(['GET', 'POST']);
+      expect(navigation.push).toHaveBeenCalledWith('Riwayat', { renewal: false });
+      state._closeLoadFailure();
+      expect(state._loadFailure).toBeNull();
+    });
+
+    it('times out like any other failure', async () => {
+      jest.useFakeTimers();
+      try {
+        const { state } = openForm({ load: 'no-reply' });
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(state._loading).toBe(false);
+        expect(state._loadFailure).toContain('Server tidak menjawab');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+  });
+
+  it('a reply that arrives after the form has left changes nothing', async () => {
+    let answer!: (reply: FetchReply) => void;
+    const { state } = openForm({ load: new Promise((resolve) => (answer = resolve)) });
+    const rebuilt = jest.fn();
+    state.subscribe(rebuilt);
+    await settle();
+    state.dispose();
+    answer(reply(FULL_RECORD));
+    await settle();
+    expect(state.texts.name).toBe('');
+    expect(state.email).toBeNull();
+    expect(rebuilt).not.toHaveBeenCalled();
+  });
+});
+
+describe('saveBiodata', () => {
+  it('sends the 27 fields in their order, whatever was loaded, and opens the history', async () => {
+    const { state, calls, log, navigation } = openForm({ load: reply({ name: 'Budi' }) });
+    await settle();
+    completeForm(state);
+    state._daftar();
+    expect(state._saving).toBe(true);
+    await settle();
+    expect(calls[1]).toMatchObject({ method: 'POST', path: `/api/biodata/${ACCOUNT}` });
+    const body = posted(calls[1]);
+    expect(body.map(([name]) => name)).toEqual([...SAVE_FIELDS]);
+    expect(body.slice(0, 3)).toEqual([
+      ['user_id', ACCOUNT],
+      // No e-mail was loaded: an empty one lets the service use the account's.
+      ['email', ''],
+      ['name', 'Budi'],
+    ]);
+    expect(body.slice(-3)).toEqual([
+      ['lokasi_kedatangan', 'SIM Corner MPP'],
+      ['gol_sim', 'C'],
+      ['status', 'PERPANJANGAN'],
+    ]);
+    expect(state._saving).toBe(false);
+    expect(log.slice(-3)).toEqual([
+      'save biodata',
+      ACCOUNT,
+      JSON.stringify({ message: 'Pendaftaran berhasil disimpan', id: 'BK7Q2' }),
+    ]);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledWith('Riwayat', { renewal: false });
+  });
+
+  it('a renewal is saved to the same address as a new application, the registration left out', async () => {
+    const { state, calls } = openForm({ id: 'BKOLD', load: reply(FULL_RECORD) });
+    await settle();
+    completeForm(state);
+    state._daftar();
+    await settle();
+    expect(calls[1]?.path).toBe(`/api/biodata/${ACCOUNT}`);
+    const body = Object.fromEntries(posted(calls[1]));
+    expect(body).toMatchObject({
+      email: 'siti@example.id',
+      name: 'Siti Nurhaliza',
+      alamat: 'Jl. Merdeka No. 5\nWetanjaya',
+      gol_sim: 'C',
+      status: 'PERPANJANGAN',
+    });
+    expect(Object.values(body)).not.toContain('BKOLD');
+  });
+
+  it.each([
+    ['sent back unchanged', undefined, '1990-03-05'],
+    ['replaced by a picked date', new Date(1990, 2, 5), '05/03/1990'],
+  ])('a loaded "tanggal_lahir" in another form is %s', async (_case, picked, sent) => {
+    const { state, calls } = openForm({
+      load: reply({ ...FULL_RECORD, tanggal_lahir: '1990-03-05' }),
+    });
+    await settle();
+    expect(state.texts.tanggal_lahir).toBe('1990-03-05');
+    if (picked) {
+      const closed = state._showCalendar();
+      state._pickerClosed(picked);
+      await closed;
+    }
+    completeForm(state);
+    state._daftar();
+    await settle();
+    expect(Object.fromEntries(posted(calls[1])).tanggal_lahir).toBe(sent);
+  });
+
+  it('a second press after coming back sends the same data again', async () => {
+    const { state, calls, navigation } = openForm({ load: reply(FULL_RECORD) });
+    await settle();
+    completeForm(state);
+    state._daftar();
+    await settle();
+    state._daftar();
+    await settle();
+    expect(calls.map((call) => call.method)).toEqual(['GET', 'POST', 'POST']);
+    expect(calls[2]?.body).toBe(calls[1]?.body);
+    expect(navigation.push).toHaveBeenCalledTimes(2);
+  });
+
+  const refused = {
+    message: 'Data pendaftaran belum benar',
+    fields: { tempat_lahir: 'Paling banyak 100 karakter', tgl_kedatangan: 'Wajib diisi' },
+  };
+  const refusal = reply(refused, 400);
+
+  describe('a save that fails removes the overlay, opens nothing and keeps every field', () => {
+    it.each<[string, Answer, string]>([
+      [
+        'no connection',
+        new TypeError('Failed to fetch'),
+        'Pendaftaran belum tersimpan. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+      ],
+      [
+        'a refusal naming fields',
+        refusal,
+        'Pendaftaran ditolak server. Periksa isian TEMPAT LAHIR, Tanggal Kedatangan.',
+      ],
+      [
+        'a refusal of the account',
+        reply({ message: 'x', fields: { user_id: 'Tidak sesuai dengan akun' } }, 400),
+        'Pendaftaran ditolak server. Periksa isian akun.',
+      ],
+      [
+        'an expired session',
+        reply({ message: 'Sesi tidak valid' }, 401),
+        'Pendaftaran belum tersimpan. Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.',
+      ],
+      [
+        'a server error with a body that is not JSON',
+        reply('Internal Server Error', 500, 'text/plain'),
+        'Pendaftaran belum tersimpan. Server menolak permintaan. Coba lagi nanti.',
+      ],
+      [
+        'a success whose body is not JSON',
+        reply('OK', 200, 'text/plain'),
+        'Jawaban server tidak dapat dibaca. Pendaftaran mungkin sudah tersimpan: periksa menu PROSES sebelum mengirim lagi.',
+      ],
+    ])('%s', async (_case, answer, message) => {
+      const { state, navigation, log } = openForm({ load: reply(FULL_RECORD), save: [answer] });
+      await settle();
+      completeForm(state);
+      const before = snapshot(state);
+      state._daftar();
+      await settle();
+      expect(state._saving).toBe(false);
+      expect(state._saveFailure).toBe(message);
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(snapshot(state)).toEqual(before);
+      expect(log.at(-1)).toMatch(/^error : /);
+    });
+
+    it('the refused fields show the service’s words under them until the next press', async () => {
+      const { state, log } = openForm({ load: reply(FULL_RECORD), save: [refusal] });
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(state.messages).toEqual({
+        tempat_lahir: 'Paling banyak 100 karakter',
+        tgl_kedatangan: 'Wajib diisi',
+      });
+      // The refusal's body is the decoded reply of this save.
+      expect(log).toContain(JSON.stringify(refused));
+      state._checkAll();
+      expect(state.messages).toEqual({});
+    });
+
+    it('"DAFTAR" sends again after a failure, and a success then opens the history', async () => {
+      const { state, calls, navigation } = openForm({
+        load: reply(FULL_RECORD),
+        save: [new TypeError('Failed to fetch'), reply({ id: 'BK7Q2' })],
+      });
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      state._daftar();
+      expect(state._saveFailure).toBeNull();
+      await settle();
+      expect(calls.filter((call) => call.method === 'POST')).toHaveLength(2);
+      expect(navigation.push).toHaveBeenCalledTimes(1);
+    });
+
+    it('times out like any other failure, with a word that it may have been kept', async () => {
+      const { state } = openForm({ load: reply(FULL_RECORD), save: ['no-reply'] });
+      await settle();
+      completeForm(state);
+      jest.useFakeTimers();
+      try {
+        state._daftar();
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(state._saving).toBe(false);
+        expect(state._saveFailure).toMatch(/^Server tidak menjawab\. .*periksa menu PROSES/);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('no account identifier: nothing is sent', async () => {
+      const { state, calls } = openForm({ stored: { isLogin: 'true' } });
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(calls).toEqual([]);
+      expect(state._saving).toBe(false);
+      expect(state._saveFailure).toContain('Akun tidak ditemukan');
+    });
+  });
+
+  it.each([
+    ['a success', reply({ id: 'BK7Q2' })],
+    ['a failure', new TypeError('Failed to fetch')],
+  ])(
+    '%s that arrives after the form has left changes nothing and opens nothing',
+    async (_case, outcome) => {
+      let answer!: () => void;
+      const pending = new Promise<FetchReply>((resolve, reject) => {
+        answer = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+      });
+      const { state, navigation } = openForm({ load: reply(FULL_RECORD), save: [pending] });
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      state.dispose();
+      answer();
+      await settle();
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(state._saving).toBe(true);
+      expect(state._saveFailure).toBeNull();
+    },
+  );
+});

@@ -1,0 +1,65 @@
+import { failureMessage, isObject, type Json, type ServiceFailure } from '../../api/results';
+import { saveFieldLabel } from './biodata';
+
+/** Why a load or a save could not go on: the service's failures, or the login store's. */
+export type FormProblem =
+  | ServiceFailure
+  /** The login store holds no account identifier. */
+  | { kind: 'no-account'; error: string }
+  /** The login store could not be read. */
+  | { kind: 'no-store'; error: string };
+
+function reason(problem: FormProblem): string {
+  switch (problem.kind) {
+    case 'no-account':
+      return 'Akun tidak ditemukan. Silakan keluar lalu masuk kembali.';
+    case 'no-store':
+      return 'Data login di perangkat tidak dapat dibaca. Silakan buka aplikasi kembali.';
+    default:
+      return failureMessage(problem);
+  }
+}
+
+/** Shown above the empty form when what the service holds could not be loaded. */
+export function loadFailureText(problem: FormProblem): string {
+  return `Data tersimpan tidak dapat dimuat. ${reason(problem)} Anda tetap dapat mengisi formulir ini.`;
+}
+
+/**
+ * The fields a refusal names, each with the service's words for it, from a reply
+ * `{ "message": …, "fields": { field: message } }`.
+ */
+export function refusedFields(value: Json | undefined): [string, string][] {
+  const fields = isObject(value) ? value.fields : undefined;
+  if (!isObject(fields)) return [];
+  return Object.entries(fields).map(([field, message]) => [
+    field,
+    typeof message === 'string' && message !== '' ? message : 'Isian ditolak server',
+  ]);
+}
+
+const CHECK_HISTORY =
+  'Pendaftaran mungkin sudah tersimpan: periksa menu PROSES sebelum mengirim lagi.';
+
+/** Shown when "DAFTAR" did not lead to a saved registration; nothing in the form is lost. */
+export function saveFailureText(problem: FormProblem): string {
+  switch (problem.kind) {
+    // No answer, or one that cannot be read: the registration may have been kept all the same.
+    case 'timeout':
+      return `Server tidak menjawab. ${CHECK_HISTORY}`;
+    case 'bad-data':
+      return `Jawaban server tidak dapat dibaca. ${CHECK_HISTORY}`;
+    case 'rejected': {
+      const labels = refusedFields(problem.value).flatMap(([field]) => {
+        const label = saveFieldLabel(field);
+        return label === undefined ? [] : [label];
+      });
+      if (labels.length > 0) {
+        return `Pendaftaran ditolak server. Periksa isian ${labels.join(', ')}.`;
+      }
+      return `Pendaftaran belum tersimpan. ${reason(problem)}`;
+    }
+    default:
+      return `Pendaftaran belum tersimpan. ${reason(problem)}`;
+  }
+}
