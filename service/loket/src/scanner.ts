@@ -1,3 +1,4 @@
+import type jsQR from 'jsqr';
 import { readTypedCode } from '../../src/bookingCode';
 import { byId } from './dom';
 
@@ -37,7 +38,7 @@ export async function scan(found: (code: string) => void): Promise<void> {
   message.textContent = 'Membuka kamera…';
   message.classList.remove('error');
   if (!dialog.open) dialog.showModal();
-  let decode: typeof import('jsqr').default;
+  let decode: typeof jsQR;
   try {
     decode = (await import('jsqr')).default;
     stream = await navigator.mediaDevices.getUserMedia({
