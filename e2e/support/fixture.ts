@@ -5,7 +5,11 @@ import { launchBrowser } from './browser';
 import { startServer, type RunningServer } from './server';
 
 /** One server and one browser for the journeys of a file. */
-export function useApp(): { readonly url: string; readonly browser: Browser } {
+export function useApp(): {
+  readonly url: string;
+  readonly browser: Browser;
+  addStaff(username: string, password: string): Promise<void>;
+} {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -20,6 +24,10 @@ export function useApp(): { readonly url: string; readonly browser: Browser } {
     get url() {
       if (!server) throw new Error('server not started');
       return server.url;
+    },
+    addStaff(username, password) {
+      if (!server) throw new Error('server not started');
+      return server.addStaff(username, password);
     },
     get browser() {
       if (!browser) throw new Error('browser not launched');

@@ -11,6 +11,8 @@ export interface RunningServer {
   url: string;
   /** Moves a registration in progress to the finished ones, as the counter does. */
   finish(code: string): Promise<boolean>;
+  /** Adds a counter staff account, as `service:admin -- add-staff` does. */
+  addStaff(username: string, password: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -33,6 +35,7 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
   return {
     url: service.url,
     finish: (code) => service.finish(code),
+    addStaff: (username, password) => service.addStaff(username, password),
     stop: async () => {
       await service.stop();
       await rm(dataDir, { recursive: true, force: true });

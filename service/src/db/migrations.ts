@@ -117,7 +117,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           );
         }
         await db.schema
-          .createIndex('registrations_code_key')
+          .createIndex('registrations_folded_code')
           .on('registrations')
           .column('code_key')
           .execute();
