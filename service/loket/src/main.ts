@@ -7,9 +7,14 @@ import { PROGRESS_TEXT } from './format';
 import { canScan, scan, setUpScanner } from './scanner';
 
 let consoleReady = false;
+/** The arrivals row a registration was opened from; undefined when from the search. */
+let openedFromRow: string | undefined;
 
 const hooks = {
-  open: (code: string) => void openCode(code),
+  open: (code: string) => {
+    openedFromRow = code;
+    void openCode(code);
+  },
   changed: () => void loadArrivals(hooks),
   signedOut: (message: string) => showSignIn(message),
 };
@@ -74,6 +79,7 @@ async function search(typed: string) {
   }
   if (found.length === 1) {
     searchMessage('', false);
+    openedFromRow = undefined;
     await openCode(text(first.id));
     return;
   }
@@ -82,7 +88,10 @@ async function search(typed: string) {
   matches.replaceChildren(
     ...found.map((row) => {
       const button = h('button', { type: 'button', class: 'code' }, text(row.id));
-      button.addEventListener('click', () => void openCode(text(row.id)));
+      button.addEventListener('click', () => {
+        openedFromRow = undefined;
+        void openCode(text(row.id));
+      });
       return h(
         'li',
         {},
@@ -133,12 +142,18 @@ function setUp() {
     event.preventDefault();
     void search(code.value);
   });
-  // Back from a registration, the next code can be typed at once.
+  // Back from a registration: to its row in the list, or to the search, ready for the next code.
   byId<HTMLDialogElement>('rincian').addEventListener('close', () => {
-    if (!byId('konsol').hidden) {
-      code.focus();
-      code.select();
+    if (byId('konsol').hidden) return;
+    const row = [...document.querySelectorAll<HTMLButtonElement>('#kedatangan-daftar .code')].find(
+      (button) => button.textContent === openedFromRow,
+    );
+    if (row) {
+      row.focus();
+      return;
     }
+    code.focus();
+    code.select();
   });
 
   const scanButton = byId<HTMLButtonElement>('pindai');
