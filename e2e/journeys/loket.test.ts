@@ -215,9 +215,19 @@ describe('the counter console', () => {
     await context.close();
   });
 
-  it('keeps the console closed after signing out', async () => {
+  it('opens a registration from the arrivals list by keyboard and returns to its row; keeps the console closed after signing out', async () => {
     const page = await openConsole(app.browser);
     await signIn(page);
+    const row = page
+      .getByRole('region', { name: 'POLRESTA WETANJAYA' })
+      .getByRole('button', { name: applicant.code });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: `Pendaftaran ${applicant.code}` }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe(applicant.code);
     await page.getByRole('button', { name: 'KELUAR' }).click();
     await page.getByText('Anda telah keluar.').waitFor();
     await page.reload();
