@@ -128,3 +128,19 @@ describe('the console page', () => {
     }
   });
 });
+
+describe('cross-origin requests to the console', () => {
+  it('are never allowed, not even from the app origins', async () => {
+    const service = await makeService('sqlite', { appOrigins: ['https://app.lajuria.example'] });
+    const origin = 'https://app.lajuria.example';
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/loket/masuk',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const app = await service.app.inject({ url: '/api/riwayat/u', headers: { origin } });
+    expect(app.headers['access-control-allow-origin']).toBe(origin);
+    await service.close();
+  });
+});
