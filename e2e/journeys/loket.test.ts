@@ -228,6 +228,17 @@ describe('the counter console', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.textContent))
       .toBe(applicant.code);
+
+    // A tablet held upright, and codes that can't be found.
+    await page.setViewportSize({ width: 768, height: 1024 });
+    const code = page.getByLabel('Kode booking');
+    await code.fill('ABC');
+    await code.press('Enter');
+    await page.getByText('Kode booking terdiri dari 13 karakter, yang diketik 3').waitFor();
+    await code.fill('ZZZZ ZZZZ ZZZZ Z');
+    await code.press('Enter');
+    await page.getByText('Tidak ada pendaftaran dengan kode ZZZZZZZZZZZZZ').waitFor();
+    await visit(page, 'loket-tidak-ditemukan-tegak');
     await page.getByRole('button', { name: 'KELUAR' }).click();
     await page.getByText('Anda telah keluar.').waitFor();
     await page.reload();
