@@ -71,6 +71,8 @@ function scripts(): Promise<Map<string, Asset>> {
     }
     return files;
   });
+  // A failed build is tried again at the next request rather than kept.
+  bundle.catch(() => (bundle = undefined));
   return bundle;
 }
 
