@@ -11,6 +11,7 @@ export function useApp(): {
   readonly server: RunningServer;
   /** Moves a registration in progress to the finished ones, as the counter does. */
   finish(code: string): Promise<boolean>;
+  addStaff(username: string, password: string): Promise<void>;
 } {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
@@ -30,6 +31,10 @@ export function useApp(): {
     get server() {
       if (!server) throw new Error('server not started');
       return server;
+    },
+    addStaff(username, password) {
+      if (!server) throw new Error('server not started');
+      return server.addStaff(username, password);
     },
     get browser() {
       if (!browser) throw new Error('browser not launched');

@@ -15,6 +15,8 @@ export interface RunningServer {
   pause(): Promise<void>;
   /** Starts it again on the same port and data. */
   resume(): Promise<void>;
+  /** Adds a counter staff account, as `service:admin -- add-staff` does. */
+  addStaff(username: string, password: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -49,6 +51,10 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
     },
     resume: async () => {
       service ??= await start(Number(new URL(url).port));
+    },
+    addStaff: (username, password) => {
+      if (!service) throw new Error('service paused');
+      return service.addStaff(username, password);
     },
     stop: async () => {
       await service?.stop();

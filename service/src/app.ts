@@ -16,6 +16,8 @@ import { authRoutes } from './routes/auth.js';
 import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
 import { riwayatRoutes } from './routes/riwayat.js';
+import { loketApi } from './routes/loket.js';
+import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
 import type { Settings } from './settings.js';
 
@@ -25,6 +27,7 @@ export interface AppOptions {
   /** Where the log goes; standard output when absent. */
   logStream?: DestinationStream;
   now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
 }
 
 /** The largest save form is about 4 KB of text; anything far beyond that is not ours. */
@@ -78,16 +81,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     identity: identityCheck(settings),
     now: options.now ?? Date.now,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 
   // Only forms come in; JSON and plain text bodies are refused with 415.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
   if (settings.appOrigins.length > 0) {
-    await app.register(cors, {
+    const appCors = {
       origin: settings.appOrigins,
       methods: ['GET', 'POST'],
       allowedHeaders: ['Authorization', 'Content-Type'],
+    };
+    // The counter console is used only from its own page, never from another origin.
+    await app.register(cors, {
+      delegator: (request, callback) =>
+        callback(null, isLoketPath(request.url ?? '') ? { origin: false } : appCors),
     });
   }
   await app.register(rateLimit, {
@@ -135,6 +144,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);
   qrRoutes(app, ctx);
+  await app.register(loketApi(ctx), { prefix: '/api/loket' });
+  loketPage(app);
   if (web !== undefined) await webRoutes(app, web);
   return app;
 }

@@ -11,6 +11,8 @@ export interface Context {
   settings: Settings;
   identity: IdentityCheck;
   now: () => number;
+  /** Waits before a refusal that should cost a guesser time. */
+  sleep: (ms: number) => Promise<void>;
 }
 
 /** The account whose session token the request carries; 401 without a valid one. */

@@ -4,6 +4,7 @@ import { buildApp } from './app.js';
 import { openDb, type Db } from './db/connect.js';
 import { finishRegistration } from './finish.js';
 import { loadSettings, type Settings } from './settings.js';
+import { addStaff } from './staff/accounts.js';
 
 export interface StartOptions extends Partial<Settings> {
   logStream?: DestinationStream;
@@ -17,6 +18,8 @@ export interface RunningService {
   settings: Settings;
   /** Moves a registration in progress to the finished ones (the counter's work). */
   finish(code: string): Promise<boolean>;
+  /** Adds a counter staff account, as `service:admin -- add-staff` does. */
+  addStaff(username: string, password: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -58,6 +61,9 @@ export async function startService(
     db,
     settings,
     finish: (code) => finishRegistration(db, code),
+    async addStaff(username, password) {
+      await addStaff(db, username, password);
+    },
     async stop() {
       await app.close();
       await db.close();

@@ -60,6 +60,7 @@ export async function makeService(
   dialect: DialectName,
   overrides: Partial<Settings> = {},
   now?: () => number,
+  sleep?: (ms: number) => Promise<void>,
 ): Promise<TestService> {
   const settings: Settings = {
     ...loadSettings({}),
@@ -70,7 +71,7 @@ export async function makeService(
   };
   const db = await openDb(settings);
   const log = new LogCapture();
-  const app = await buildApp({ settings, db, logStream: log, now });
+  const app = await buildApp({ settings, db, logStream: log, now, sleep });
   await app.ready();
   return {
     app,

@@ -1,4 +1,5 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { codeKey } from '../bookingCode.js';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
@@ -137,6 +138,8 @@ const REGISTRATION_COLUMNS = [
   'account_id',
   'progress',
   'created_at',
+  'changed_at',
+  'code_key',
   ...APPLICANT_FIELDS,
   ...APPOINTMENT_FIELDS,
 ] as const;
@@ -146,7 +149,13 @@ export async function addRegistration(
   registration: Applicant & Appointment & { code: string; account_id: string },
   now: number,
 ): Promise<void> {
-  const row = { ...registration, progress: 'dalam_proses' as const, created_at: now };
+  const row = {
+    ...registration,
+    progress: 'dalam_proses' as const,
+    created_at: now,
+    changed_at: now,
+    code_key: codeKey(registration.code),
+  };
   // Kysely writes the columns, and their parameters, in the order of the object's keys.
   const ordered = Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row;
   await reuse(
@@ -179,15 +188,4 @@ export async function history(db: Q, accountId: string): Promise<HistoryRow[]> {
         .orderBy('seq', 'desc'),
     [accountId],
   );
-}
-
-/** Marks a registration in progress as finished; false when no such registration is in progress. */
-export async function markFinished(db: Q, code: string, now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('registrations')
-    .set({ progress: 'selesai', finished_at: now })
-    .where('code', '=', code)
-    .where('progress', '=', 'dalam_proses')
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
 }

@@ -26,10 +26,51 @@ export type RegistrationTable = Applicant &
     progress: Progress;
     created_at: number;
     finished_at: number | null;
+    /** When its progress last changed; its creation until then. */
+    changed_at: number | null;
+    /** The code with look-alike characters folded together (see bookingCode.ts). */
+    code_key: string | null;
   };
+
+export interface StaffTable {
+  username: string;
+  /** scrypt with a salt of its own; never the password. */
+  password_hash: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface StaffSessionTable {
+  /** SHA-256 of the cookie's token. */
+  token_hash: string;
+  username: string;
+  /** Sent back in a header with every change, which another site's page can't do. */
+  csrf_token: string;
+  expires_at: number;
+}
+
+/** Wrong passwords per username ("u:…") and per client address ("a:…") in a window. */
+export interface StaffLoginFailureTable {
+  key: string;
+  failures: number;
+  window_start: number;
+}
+
+/** Every change of a registration's progress, with who made it and when. */
+export interface RegistrationChangeTable {
+  seq: Generated<number>;
+  code: string;
+  progress: Progress;
+  changed_by: string;
+  changed_at: number;
+}
 
 export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
   registrations: RegistrationTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
+  staff_login_failures: StaffLoginFailureTable;
+  registration_changes: RegistrationChangeTable;
 }

@@ -1,0 +1,279 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import axe from 'axe-core';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { home, openApp, visit } from '../support/app';
+import { launchBrowser } from '../support/browser';
+import { useApp } from '../support/fixture';
+import { screenshot } from '../support/screenshot';
+import { writeStillY4m } from '../support/y4m';
+
+const app = useApp();
+const STAFF = 'petugas';
+const PASSWORD = 'sandi-loket-rahasia';
+/** Where the app's web build keeps the service's session token (platform/tokenStore). */
+const TOKEN_KEY = 'lajuria.sessionToken';
+
+/** Today in Wetanjaya (UTC+7), as the form writes arrival dates. */
+function todayInWetanjaya(): string {
+  const local = new Date(Date.now() + 7 * 60 * 60 * 1000);
+  const dd = String(local.getUTCDate()).padStart(2, '0');
+  const mm = String(local.getUTCMonth() + 1).padStart(2, '0');
+  return `${dd}/${mm}/${local.getUTCFullYear()}`;
+}
+
+async function post(path: string, body: Record<string, string>, token?: string) {
+  const response = await fetch(`${app.url}${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(body),
+  });
+  const value = (await response.json()) as Record<string, string>;
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Signs up and registers as the app does, through the service's HTTP API. */
+async function registerApplicant(id: string, name: string) {
+  const email = `${id}@contoh.id`;
+  const signup = await post('/api/auth/signup', { id, name, email, password: email });
+  const token = signup.token ?? '';
+  const saved = await post(
+    `/api/biodata/${id}`,
+    {
+      user_id: id,
+      email,
+      name,
+      no_ktp: '3201010101900001',
+      alamat: 'Jl. Merdeka No. 1\nWetanjaya',
+      tempat_lahir: 'WETANJAYA',
+      tanggal_lahir: '05/03/1990',
+      gol_darah: 'O',
+      kewarganegaraan: 'Warga Negara indonesia',
+      provinsi: 'JAWA TENGAH',
+      jenis_kelamin: 'LAKI-LAKI',
+      agama: 'ISLAM',
+      tinggi_badan: '170',
+      pekerjaan: 'Swasta',
+      berkacamata: 'TIDAK',
+      cacat_fisik: 'TIDAK',
+      telephone: '0241234567',
+      asal_negara: 'INDONESIA',
+      pendidikan: 'SLTA/Sederajat',
+      sdr: 'SITI AMINAH',
+      alamat_sdr: 'Jl. Pahlawan No. 2',
+      no_hp: '081234567890',
+      sertifikat: 'YA',
+      tgl_kedatangan: todayInWetanjaya(),
+      lokasi_kedatangan: 'POLRESTA WETANJAYA',
+      gol_sim: 'C',
+      status: 'BARU',
+    },
+    token,
+  );
+  return { token, code: saved.id ?? '' };
+}
+
+/**
+ * A tablet-sized page on the console. The page's strict CSP forbids inline scripts, so the
+ * accessibility checker comes in as an init script, which CSP does not govern.
+ */
+async function openConsole(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1024, height: 768 },
+    deviceScaleFactor: 1,
+    locale: 'id-ID',
+  });
+  await context.addInitScript({ content: axe.source });
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await page.goto(`${app.url}/loket`);
+  (page as Page & { cspViolations?: string[] }).cspViolations = violations;
+  return page;
+}
+
+async function signIn(page: Page, password = PASSWORD) {
+  // Keyboard alone: the name field has the focus when the page opens.
+  await page.getByLabel('Nama pengguna').waitFor();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('username');
+  await page.keyboard.type(STAFF);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+}
+
+/** Opens the history from the home screen, as the applicant does. */
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'PROSES', exact: true }).click();
+  await page.getByRole('tab', { name: 'SELESAI' }).waitFor();
+}
+
+describe('the counter console', () => {
+  let applicant: { token: string; code: string };
+  beforeAll(async () => {
+    await app.addStaff(STAFF, PASSWORD);
+    applicant = await registerApplicant('g-loket-1', 'BUDI SANTOSO');
+  });
+
+  it('lets staff sign in, find a registration by its typed code and finish it; the applicant sees it under "SELESAI"', async () => {
+    const page = await openConsole(app.browser);
+    await visit(page, 'loket-masuk');
+
+    await signIn(page, 'salah-sekali-ini');
+    await page.getByText('Nama pengguna atau kata sandi salah').waitFor();
+    await visit(page, 'loket-masuk-salah');
+    // The wrong password is selected, so typing replaces it.
+    await page.keyboard.type(PASSWORD);
+    await page.keyboard.press('Enter');
+
+    await page.getByText(`Petugas: ${STAFF}`).waitFor();
+    const list = page.getByRole('region', { name: 'POLRESTA WETANJAYA' });
+    await list.getByRole('button', { name: applicant.code }).waitFor();
+    expect(await list.getByText('Dalam proses: 1').isVisible()).toBe(true);
+    await visit(page, 'loket-kedatangan');
+
+    // Typed as a person reads it off a phone: lower case, in groups.
+    const code = applicant.code;
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('kode');
+    await page.keyboard.type(`${code.slice(0, 4).toLowerCase()} ${code.slice(4)}`);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: `Pendaftaran ${code}` });
+    await dialog.waitFor();
+    expect(await dialog.getByText('3201010101900001').isVisible()).toBe(true);
+    await visit(page, 'loket-rincian');
+
+    // The main action has the focus: Enter finishes the registration.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('TANDAI SELESAI');
+    await page.keyboard.press('Enter');
+    await dialog.getByText('Pendaftaran ditandai selesai.').waitFor();
+    await dialog.getByText(`oleh ${STAFF}`, { exact: false }).waitFor();
+    expect(
+      await dialog.getByRole('button', { name: 'KEMBALIKAN KE DALAM PROSES' }).isVisible(),
+    ).toBe(true);
+    await visit(page, 'loket-rincian-selesai');
+
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    await list.getByText('Selesai: 1').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('kode');
+    await visit(page, 'loket-kedatangan-selesai');
+    expect((page as Page & { cspViolations?: string[] }).cspViolations).toEqual([]);
+    await page.context().close();
+
+    const { context, page: phone } = await openApp(app.browser, app.url, {
+      isLogin: true,
+      id: 'g-loket-1',
+    });
+    await phone.evaluate(([key, token]) => window.localStorage.setItem(key, token), [
+      TOKEN_KEY,
+      applicant.token,
+    ] as const);
+    await phone.reload();
+    await home(phone).waitFor();
+    await openHistory(phone);
+    await phone.getByRole('tab', { name: 'SELESAI' }).click();
+    await phone.getByTestId(`perpanjangan-${code}`).waitFor();
+    // The history screen is the app's own; its accessibility is checked by its journeys.
+    await screenshot(phone, 'loket-riwayat-selesai');
+    await context.close();
+  });
+
+  it('opens a registration from the arrivals list by keyboard and returns to its row; keeps the console closed after signing out', async () => {
+    const page = await openConsole(app.browser);
+    await signIn(page);
+    const row = page
+      .getByRole('region', { name: 'POLRESTA WETANJAYA' })
+      .getByRole('button', { name: applicant.code });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: `Pendaftaran ${applicant.code}` }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe(applicant.code);
+
+    // A tablet held upright, and codes that can't be found.
+    await page.setViewportSize({ width: 768, height: 1024 });
+    const code = page.getByLabel('Kode booking');
+    await code.fill('ABC');
+    await code.press('Enter');
+    await page.getByText('Kode booking terdiri dari 13 karakter, yang diketik 3').waitFor();
+    await code.fill('ZZZZ ZZZZ ZZZZ Z');
+    await code.press('Enter');
+    await page.getByText('Tidak ada pendaftaran dengan kode ZZZZZZZZZZZZZ').waitFor();
+    await visit(page, 'loket-tidak-ditemukan-tegak');
+    await page.getByRole('button', { name: 'KELUAR' }).click();
+    await page.getByText('Anda telah keluar.').waitFor();
+    await page.reload();
+    await page.getByLabel('Nama pengguna').waitFor();
+    expect(await page.getByText(`Petugas: ${STAFF}`).isVisible()).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('scanning a QR code with the camera', () => {
+  let camera: Browser | undefined;
+  let code = '';
+  beforeAll(async () => {
+    code = (await registerApplicant('g-loket-2', 'SITI RAHAYU')).code;
+    // The picture the applicant shows, as the service serves it, read into grey levels.
+    const reader = await app.browser.newPage();
+    await reader.goto(`${app.url}/public/qr/${code}.png`);
+    const picture = await reader.evaluate(async () => {
+      const image = document.images[0];
+      if (!image) throw new Error('no picture');
+      await image.decode();
+      // Drawn larger, with a white border, as a phone held up to the camera.
+      const scale = 2;
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.imageSmoothingEnabled = false;
+      const side = image.naturalWidth * scale;
+      context.drawImage(image, (640 - side) / 2, (480 - side) / 2, side, side);
+      const { data } = context.getImageData(0, 0, 640, 480);
+      const luma: number[] = [];
+      for (let i = 0; i < data.length; i += 4) luma.push(data[i] ?? 255);
+      return { width: 640, height: 480, luma };
+    });
+    await reader.close();
+    const file = join(mkdtempSync(join(tmpdir(), 'lajuria-camera-')), 'qr.y4m');
+    writeStillY4m(file, { ...picture, luma: Uint8Array.from(picture.luma) });
+    camera = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ]);
+  });
+  afterAll(async () => {
+    await camera?.close();
+  });
+
+  it('finds the registration from the QR code the applicant shows', async () => {
+    if (!camera) throw new Error('no camera browser');
+    const page = await openConsole(camera);
+    await signIn(page);
+    await page.getByRole('button', { name: 'PINDAI QR' }).click();
+    const dialog = page.getByRole('dialog', { name: `Pendaftaran ${code}` });
+    await dialog.waitFor();
+    expect(await dialog.getByText('SITI RAHAYU').first().isVisible()).toBe(true);
+    expect(await page.getByLabel('Kode booking').inputValue()).toBe(code);
+    await visit(page, 'loket-pindai-ditemukan');
+    await page.context().close();
+  });
+});

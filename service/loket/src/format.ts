@@ -1,0 +1,66 @@
+const time = new Intl.DateTimeFormat('id-ID', {
+  timeZone: 'Asia/Jakarta',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+const dateTime = new Intl.DateTimeFormat('id-ID', {
+  timeZone: 'Asia/Jakarta',
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
+/** A moment as the counter's clock shows it (Asia/Jakarta). */
+export function clock(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? '' : time.format(date);
+}
+
+export function moment(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? '' : dateTime.format(date);
+}
+
+/** The date field's YYYY-MM-DD as the service's DD/MM/YYYY, and back. */
+export function toServiceDate(value: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : '';
+}
+
+export function toFieldDate(value: string): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(value);
+  return match ? `${match[3]}-${match[2]}-${match[1]}` : '';
+}
+
+export const PROGRESS_TEXT: Record<string, string> = {
+  dalam_proses: 'DALAM PROSES',
+  selesai: 'SELESAI',
+};
+
+/** The applicant fields in the form's words. */
+export const APPLICANT_LABELS: [string, string][] = [
+  ['name', 'Nama pemohon'],
+  ['no_ktp', 'NIK'],
+  ['jenis_kelamin', 'Jenis kelamin'],
+  ['tempat_lahir', 'Tempat lahir'],
+  ['tanggal_lahir', 'Tanggal lahir'],
+  ['gol_darah', 'Golongan darah'],
+  ['alamat', 'Alamat'],
+  ['provinsi', 'Provinsi'],
+  ['kewarganegaraan', 'Kewarganegaraan'],
+  ['asal_negara', 'Asal negara'],
+  ['agama', 'Agama'],
+  ['tinggi_badan', 'Tinggi badan'],
+  ['pekerjaan', 'Pekerjaan'],
+  ['pendidikan', 'Pendidikan'],
+  ['berkacamata', 'Berkacamata'],
+  ['cacat_fisik', 'Cacat fisik'],
+  ['sertifikat', 'Sertifikat sekolah mengemudi'],
+  ['telephone', 'Telepon'],
+  ['no_hp', 'No HP'],
+  ['email', 'E-mail'],
+  ['sdr', 'Nama orang tua/saudara'],
+  ['alamat_sdr', 'Alamat orang tua/saudara'],
+];

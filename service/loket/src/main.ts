@@ -1,0 +1,177 @@
+import { readTypedCode, typedCodeMessage } from '../../src/bookingCode';
+import { get, list, post, setCsrf, text, type ApiResult } from './api';
+import { loadArrivals, setUpArrivals } from './arrivals';
+import { openDetail, setUpDetail } from './detail';
+import { byId, h, show } from './dom';
+import { PROGRESS_TEXT } from './format';
+import { canScan, scan, setUpScanner } from './scanner';
+
+let consoleReady = false;
+/** The arrivals row a registration was opened from; undefined when from the search. */
+let openedFromRow: string | undefined;
+
+const hooks = {
+  open: (code: string) => {
+    openedFromRow = code;
+    void openCode(code);
+  },
+  changed: () => void loadArrivals(hooks),
+  signedOut: (message: string) => showSignIn(message),
+};
+
+function showSignIn(message = '') {
+  setCsrf('');
+  show(byId('memuat'), false);
+  show(byId('konsol'), false);
+  show(byId('petugas'), false);
+  show(byId('masuk'), true);
+  byId('masuk-pesan').textContent = message;
+  byId<HTMLInputElement>('password').value = '';
+  byId('username').focus();
+}
+
+function showConsole(session: Record<string, unknown>) {
+  setCsrf(text(session.csrf));
+  byId('petugas-nama').textContent = text(session.petugas);
+  show(byId('memuat'), false);
+  show(byId('masuk'), false);
+  show(byId('petugas'), true);
+  show(byId('konsol'), true);
+  if (!consoleReady) {
+    consoleReady = true;
+    setUpArrivals(text(session.hari_ini), hooks);
+  }
+  void loadArrivals(hooks);
+  byId('kode').focus();
+}
+
+async function openCode(code: string) {
+  const problem = await openDetail(code, hooks);
+  if (problem !== undefined) byId('cari-pesan').textContent = problem;
+}
+
+function searchMessage(message: string, error: boolean) {
+  const element = byId('cari-pesan');
+  element.textContent = message;
+  element.classList.toggle('error', error);
+}
+
+async function search(typed: string) {
+  const matches = byId<HTMLUListElement>('cari-hasil');
+  show(matches, false);
+  const read = readTypedCode(typed);
+  if (read.kind !== 'ok') {
+    searchMessage(typedCodeMessage(read), true);
+    return;
+  }
+  searchMessage('Mencari…', false);
+  const result = await get('/cari', { kode: typed });
+  if (result.kind !== 'ok') {
+    if (result.kind === 'rejected' && result.status === 401) showSignIn(result.message);
+    searchMessage(result.message, true);
+    return;
+  }
+  const found = list(result.value.hasil);
+  const first = found[0];
+  if (first === undefined) {
+    searchMessage(`Tidak ada pendaftaran dengan kode ${read.text}`, true);
+    return;
+  }
+  if (found.length === 1) {
+    searchMessage('', false);
+    openedFromRow = undefined;
+    await openCode(text(first.id));
+    return;
+  }
+  // Look-alikes can, very rarely, fit more than one code: the staff member picks.
+  searchMessage(`${found.length} pendaftaran cocok dengan kode ini; pilih satu.`, false);
+  matches.replaceChildren(
+    ...found.map((row) => {
+      const button = h('button', { type: 'button', class: 'code' }, text(row.id));
+      button.addEventListener('click', () => {
+        openedFromRow = undefined;
+        void openCode(text(row.id));
+      });
+      return h(
+        'li',
+        {},
+        button,
+        ` ${text(row.name)} · SIM ${text(row.gol_sim)} · ${text(row.tgl_kedatangan)} · ${PROGRESS_TEXT[text(row.proses)] ?? ''}`,
+      );
+    }),
+  );
+  show(matches, true);
+}
+
+function setUp() {
+  setUpDetail();
+  setUpScanner();
+
+  byId<HTMLFormElement>('form-masuk').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const form = event.currentTarget as HTMLFormElement;
+    const button = form.querySelector('button');
+    const message = byId('masuk-pesan');
+    const username = byId<HTMLInputElement>('username').value;
+    const password = byId<HTMLInputElement>('password').value;
+    if (username.trim() === '' || password === '') {
+      message.textContent = 'Isi nama pengguna dan kata sandi';
+      return;
+    }
+    if (button) button.disabled = true;
+    message.textContent = 'Memeriksa…';
+    const result: ApiResult = await post('/masuk', { username, password });
+    if (button) button.disabled = false;
+    if (result.kind === 'ok') {
+      message.textContent = '';
+      byId<HTMLInputElement>('password').value = '';
+      showConsole(result.value);
+      return;
+    }
+    message.textContent = result.message;
+    byId<HTMLInputElement>('password').select();
+  });
+
+  byId('keluar').addEventListener('click', async () => {
+    await post('/keluar');
+    showSignIn('Anda telah keluar.');
+  });
+
+  const code = byId<HTMLInputElement>('kode');
+  byId<HTMLFormElement>('form-cari').addEventListener('submit', (event) => {
+    event.preventDefault();
+    void search(code.value);
+  });
+  // Back from a registration: to its row in the list, or to the search, ready for the next code.
+  byId<HTMLDialogElement>('rincian').addEventListener('close', () => {
+    if (byId('konsol').hidden) return;
+    const row = [...document.querySelectorAll<HTMLButtonElement>('#kedatangan-daftar .code')].find(
+      (button) => button.textContent === openedFromRow,
+    );
+    if (row) {
+      row.focus();
+      return;
+    }
+    code.focus();
+    code.select();
+  });
+
+  const scanButton = byId<HTMLButtonElement>('pindai');
+  show(scanButton, canScan());
+  scanButton.addEventListener('click', () => {
+    void scan((found) => {
+      code.value = found;
+      void search(found);
+    });
+  });
+}
+
+async function start() {
+  setUp();
+  const session = await get('/sesi');
+  if (session.kind === 'ok') showConsole(session.value);
+  else if (session.kind === 'rejected' && session.status === 401) showSignIn();
+  else showSignIn(session.message);
+}
+
+void start();

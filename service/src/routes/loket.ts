@@ -1,0 +1,259 @@
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { parseBookingCode, readTypedCode, typedCodeMessage } from '../bookingCode.js';
+import type { Context } from '../context.js';
+import {
+  arrivalChoices,
+  arrivalCounts,
+  arrivals,
+  changesOf,
+  findByCodeKey,
+  registrationDetail,
+  staffPasswordHash,
+  type ArrivalRow,
+} from '../db/counterQueries.js';
+import type { Progress } from '../db/schema.js';
+import { HttpError, invalidFields, notFound } from '../errors.js';
+import { APPLICANT_FIELDS } from '../fields.js';
+import { changeProgress } from '../finish.js';
+import { normalUsername } from '../staff/accounts.js';
+import { dummyHash, verifyPassword } from '../staff/password.js';
+import {
+  counterDate,
+  endStaffSession,
+  requireStaff,
+  startStaffSession,
+  type StaffSession,
+} from '../staff/session.js';
+import { blockedUntil, countAttempt, failureDelay, forgiveAttempt } from '../staff/throttle.js';
+import { dateError, MESSAGES } from '../validation.js';
+
+/** Requests per minute and client address: far above a busy counter, far below a script. */
+export const LOKET_PER_MINUTE = 600;
+export const SIGN_IN_PER_MINUTE = 60;
+/** More arrivals than this on one day and filter are cut off (and said so). */
+export const ARRIVALS_LIMIT = 1000;
+
+const PROGRESS: readonly Progress[] = ['dalam_proses', 'selesai'];
+
+type Fields = Record<string, unknown>;
+
+function fields(value: unknown): Fields {
+  return typeof value === 'object' && value !== null ? (value as Fields) : {};
+}
+
+/** One text of a form or query; a repeated key or a long text is refused. */
+function text(source: Fields, name: string, max: number, errors: Record<string, string>) {
+  const value = Object.hasOwn(source, name) ? source[name] : undefined;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') errors[name] = MESSAGES.notText;
+  else if (value.length > max) errors[name] = MESSAGES.tooLong(max);
+  else return value;
+  return undefined;
+}
+
+function progressOf(value: string | undefined, name: string, errors: Record<string, string>) {
+  if (value === undefined || value === '') return undefined;
+  if ((PROGRESS as readonly string[]).includes(value)) return value as Progress;
+  errors[name] = 'Pilih dalam_proses atau selesai';
+  return undefined;
+}
+
+function sessionReply(session: StaffSession, now: number) {
+  return {
+    petugas: session.username,
+    csrf: session.csrf,
+    berlaku_sampai: new Date(session.expiresAt).toISOString(),
+    hari_ini: counterDate(now),
+  };
+}
+
+function summary(row: ArrivalRow) {
+  return {
+    id: row.code,
+    name: row.name,
+    gol_sim: row.gol_sim,
+    status: row.status,
+    tgl_kedatangan: row.tgl_kedatangan,
+    lokasi_kedatangan: row.lokasi_kedatangan,
+    proses: row.progress,
+    diubah_pada: new Date(row.changed_at ?? row.created_at).toISOString(),
+  };
+}
+
+/** A page of another site may not post to the console, whatever the browser does with cookies. */
+function sameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `${request.protocol}://${request.host}`;
+}
+
+/** The counter console's API: every route needs a staff session, none takes an applicant's. */
+export function loketApi(ctx: Context): FastifyPluginAsync {
+  const { db } = ctx;
+  const limited = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
+
+  async function detail(code: string) {
+    const row = await registrationDetail(db.kysely, code);
+    if (row === undefined) throw notFound();
+    const applicant: Record<string, string> = {};
+    for (const field of APPLICANT_FIELDS) applicant[field] = row[field];
+    return {
+      ...summary(row),
+      didaftarkan_pada: new Date(row.created_at).toISOString(),
+      pemohon: applicant,
+      perubahan: (await changesOf(db.kysely, code)).map((change) => ({
+        proses: change.progress,
+        oleh: change.changed_by,
+        pada: new Date(change.changed_at).toISOString(),
+      })),
+    };
+  }
+
+  return async (app: FastifyInstance) => {
+    app.addHook('onRequest', async (request, reply) => {
+      // Personal data on a shared counter device: nothing is kept by the browser.
+      reply.header('cache-control', 'no-store');
+      if (request.method !== 'GET' && request.method !== 'HEAD' && !sameOrigin(request)) {
+        throw new HttpError(403, 'Permintaan dari situs lain ditolak');
+      }
+    });
+
+    app.post('/masuk', { config: limited(SIGN_IN_PER_MINUTE) }, async (request, reply) => {
+      const body = fields(request.body);
+      const errors: Record<string, string> = {};
+      const username = normalUsername(text(body, 'username', 64, errors) ?? '');
+      const password = text(body, 'password', 200, errors) ?? '';
+      if (errors.username === undefined && username === '') errors.username = MESSAGES.missing;
+      if (errors.password === undefined && password === '') errors.password = MESSAGES.missing;
+      if (Object.keys(errors).length > 0) throw invalidFields('Isian belum lengkap', errors);
+
+      const now = ctx.now();
+      const attempt = await countAttempt(db, username, request.ip, now);
+      const until = blockedUntil(attempt);
+      if (until !== undefined) {
+        const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
+        throw new HttpError(
+          429,
+          `Terlalu banyak percobaan masuk yang salah. Coba lagi dalam ${minutes} menit.`,
+        );
+      }
+      const stored = await staffPasswordHash(db.kysely, username);
+      // An unknown name costs the same check as a known one, so timing tells nothing.
+      const correct = await verifyPassword(password, stored ?? (await dummyHash()));
+      if (stored === undefined || !correct) {
+        await ctx.sleep(failureDelay(attempt.usernameCount));
+        throw new HttpError(401, 'Nama pengguna atau kata sandi salah');
+      }
+      await forgiveAttempt(db, attempt);
+      const session = await startStaffSession(db, request, reply, username, now);
+      return sessionReply(session, now);
+    });
+
+    app.get('/sesi', { config: limited(LOKET_PER_MINUTE) }, async (request) => {
+      const now = ctx.now();
+      return sessionReply(await requireStaff(db, request, now, { change: false }), now);
+    });
+
+    app.post('/keluar', { config: limited(LOKET_PER_MINUTE) }, async (request, reply) => {
+      await requireStaff(db, request, ctx.now(), { change: true });
+      await endStaffSession(db, request, reply);
+      return { message: 'Anda telah keluar' };
+    });
+
+    app.get('/kedatangan', { config: limited(LOKET_PER_MINUTE) }, async (request) => {
+      const now = ctx.now();
+      await requireStaff(db, request, now, { change: false });
+      const query = fields(request.query);
+      const errors: Record<string, string> = {};
+      const date = text(query, 'tanggal', 10, errors) ?? counterDate(now);
+      if (errors.tanggal === undefined) {
+        const error = dateError(date);
+        if (error !== undefined) errors.tanggal = error;
+      }
+      const golSim = text(query, 'gol_sim', 100, errors) || undefined;
+      const status = text(query, 'status', 100, errors) || undefined;
+      const progress = progressOf(text(query, 'proses', 20, errors), 'proses', errors);
+      if (Object.keys(errors).length > 0) throw invalidFields('Saringan tidak valid', errors);
+
+      const filter = { date, golSim, status, progress };
+      const rows = await arrivals(db.kysely, filter, ARRIVALS_LIMIT + 1);
+      const counts = await arrivalCounts(db.kysely, filter);
+      const places = new Map<string, { dalam_proses: number; selesai: number }>();
+      for (const count of counts) {
+        const place = places.get(count.lokasi_kedatangan) ?? { dalam_proses: 0, selesai: 0 };
+        place[count.progress] += count.total;
+        places.set(count.lokasi_kedatangan, place);
+      }
+      const shown = rows.slice(0, ARRIVALS_LIMIT);
+      return {
+        tanggal: date,
+        terpotong: rows.length > ARRIVALS_LIMIT,
+        pilihan: await arrivalChoices(db.kysely, date),
+        lokasi: [...places.entries()]
+          .sort(([a], [b]) => a.localeCompare(b, 'id'))
+          .map(([nama, jumlah]) => ({
+            nama,
+            jumlah,
+            pendaftaran: shown.filter((row) => row.lokasi_kedatangan === nama).map(summary),
+          })),
+      };
+    });
+
+    app.get('/cari', { config: limited(LOKET_PER_MINUTE) }, async (request) => {
+      await requireStaff(db, request, ctx.now(), { change: false });
+      const errors: Record<string, string> = {};
+      const typed = readTypedCode(text(fields(request.query), 'kode', 100, errors) ?? '');
+      if (Object.keys(errors).length > 0) throw invalidFields('Kode booking tidak valid', errors);
+      if (typed.kind !== 'ok') {
+        const message = typedCodeMessage(typed);
+        throw invalidFields(message, { kode: message });
+      }
+      const found = await findByCodeKey(db.kysely, typed.key);
+      // The code exactly as typed comes first when look-alikes match more than one.
+      found.sort((a, b) => Number(b.code === typed.text) - Number(a.code === typed.text));
+      return { hasil: found.map(summary) };
+    });
+
+    app.get<{ Params: { code: string } }>(
+      '/pendaftaran/:code',
+      { config: limited(LOKET_PER_MINUTE) },
+      async (request) => {
+        await requireStaff(db, request, ctx.now(), { change: false });
+        const code = parseBookingCode(request.params.code);
+        if (code === undefined) throw notFound();
+        return detail(code);
+      },
+    );
+
+    app.post<{ Params: { code: string } }>(
+      '/pendaftaran/:code/proses',
+      { config: limited(LOKET_PER_MINUTE) },
+      async (request) => {
+        const now = ctx.now();
+        const staff = await requireStaff(db, request, now, { change: true });
+        const errors: Record<string, string> = {};
+        const progress = progressOf(
+          text(fields(request.body), 'proses', 20, errors),
+          'proses',
+          errors,
+        );
+        if (progress === undefined) {
+          errors.proses ??= MESSAGES.missing;
+          throw invalidFields('Perubahan tidak valid', errors);
+        }
+        const code = parseBookingCode(request.params.code);
+        if (code === undefined) throw notFound();
+        const change = await changeProgress(db, code, progress, staff.username, now);
+        if (change.kind === 'not-found') throw notFound();
+        if (change.kind === 'unchanged') {
+          throw new HttpError(
+            409,
+            change.progress === 'selesai'
+              ? 'Pendaftaran ini sudah selesai'
+              : 'Pendaftaran ini sudah dalam proses',
+          );
+        }
+        return detail(code);
+      },
+    );
+  };
+}

@@ -1,0 +1,130 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken } from '../auth.js';
+import type { Db } from '../db/connect.js';
+import { HttpError } from '../errors.js';
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+/** Asia/Jakarta: UTC+7 all year round. */
+const JAKARTA_OFFSET = 7 * HOUR;
+
+/** The first moment of the next counter day (midnight in Wetanjaya). */
+export function endOfCounterDay(now: number): number {
+  const local = now + JAKARTA_OFFSET;
+  return local - (((local % DAY) + DAY) % DAY) + DAY - JAKARTA_OFFSET;
+}
+
+/** The counter's date of a moment, as the form writes arrival dates: DD/MM/YYYY. */
+export function counterDate(now: number): string {
+  const local = new Date(now + JAKARTA_OFFSET);
+  const dd = String(local.getUTCDate()).padStart(2, '0');
+  const mm = String(local.getUTCMonth() + 1).padStart(2, '0');
+  return `${dd}/${mm}/${local.getUTCFullYear()}`;
+}
+
+export const COOKIE = 'loket_sesi';
+/** The browser sends the cookie only to the staff endpoints, never to the applicant's. */
+export const COOKIE_PATH = '/api/loket';
+export const CSRF_HEADER = 'x-loket-csrf';
+
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export interface StaffSession {
+  username: string;
+  csrf: string;
+  expiresAt: number;
+}
+
+function cookieToken(header: string | undefined): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [name, value] = part.trim().split('=', 2);
+    if (name === COOKIE && value !== undefined && TOKEN.test(value)) return value;
+  }
+  return undefined;
+}
+
+function cookie(request: FastifyRequest, value: string, expires: Date): string {
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  return `${COOKIE}=${value}; Path=${COOKIE_PATH}; Expires=${expires.toUTCString()}; HttpOnly; SameSite=Strict${secure}`;
+}
+
+export async function startStaffSession(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  username: string,
+  now: number,
+): Promise<StaffSession> {
+  const token = randomBytes(32).toString('base64url');
+  const session = {
+    username,
+    csrf: randomBytes(32).toString('base64url'),
+    expiresAt: endOfCounterDay(now),
+  };
+  // Yesterday's sessions of this account go now.
+  await db.kysely
+    .deleteFrom('staff_sessions')
+    .where('username', '=', username)
+    .where('expires_at', '<=', now)
+    .execute();
+  await db.kysely
+    .insertInto('staff_sessions')
+    .values({
+      token_hash: hashToken(token),
+      username,
+      csrf_token: session.csrf,
+      expires_at: session.expiresAt,
+    })
+    .execute();
+  reply.header('set-cookie', cookie(request, token, new Date(session.expiresAt)));
+  return session;
+}
+
+export async function endStaffSession(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  const token = cookieToken(request.headers.cookie);
+  if (token !== undefined) {
+    await db.kysely
+      .deleteFrom('staff_sessions')
+      .where('token_hash', '=', hashToken(token))
+      .execute();
+  }
+  reply.header('set-cookie', cookie(request, '', new Date(0)));
+}
+
+export const staffUnauthorized = () =>
+  new HttpError(401, 'Sesi petugas tidak valid atau sudah berakhir, silakan masuk kembali');
+
+/**
+ * The staff session of the request's cookie; 401 without one. A change must also carry the
+ * session's CSRF token in a header: another site can make the browser send the cookie's
+ * request (SameSite aside) but can't read the token to add it.
+ */
+export async function requireStaff(
+  db: Db,
+  request: FastifyRequest,
+  now: number,
+  options: { change: boolean },
+): Promise<StaffSession> {
+  const token = cookieToken(request.headers.cookie);
+  if (token === undefined) throw staffUnauthorized();
+  const row = await db.kysely
+    .selectFrom('staff_sessions')
+    .select(['username', 'csrf_token', 'expires_at'])
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  if (row === undefined) throw staffUnauthorized();
+  if (options.change) {
+    const sent = Buffer.from(String(request.headers[CSRF_HEADER] ?? ''));
+    const expected = Buffer.from(row.csrf_token);
+    if (sent.length !== expected.length || !timingSafeEqual(sent, expected)) {
+      throw new HttpError(403, 'Permintaan tidak dapat diverifikasi, muat ulang halaman');
+    }
+  }
+  return { username: row.username, csrf: row.csrf_token, expiresAt: row.expires_at };
+}

@@ -1,0 +1,399 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { codeKey, readTypedCode } from '../src/bookingCode.js';
+import { COMMAND_LINE, finishRegistration } from '../src/finish.js';
+import { addStaff } from '../src/staff/accounts.js';
+import { endOfCounterDay } from '../src/staff/session.js';
+import { ADDRESS_FAILURES, USERNAME_FAILURES } from '../src/staff/throttle.js';
+import {
+  DIALECTS,
+  FORM,
+  form,
+  get,
+  json,
+  makeService,
+  register,
+  signUp,
+  type TestService,
+} from './helpers.js';
+
+const PASSWORD = 'kata-sandi-loket';
+const MINUTE = 60 * 1000;
+
+interface Staff {
+  cookie: string;
+  csrf: string;
+  setCookie: string;
+}
+
+async function signInStaff(
+  service: TestService,
+  username = 'budi',
+  password = PASSWORD,
+  headers: Record<string, string> = {},
+) {
+  return service.app.inject({
+    method: 'POST',
+    url: '/api/loket/masuk',
+    headers: { 'content-type': FORM, ...headers },
+    payload: form({ username, password }),
+  });
+}
+
+async function staffSession(service: TestService, username = 'budi'): Promise<Staff> {
+  const reply = await signInStaff(service, username);
+  if (reply.statusCode !== 200) throw new Error(`staff sign-in failed: ${reply.body}`);
+  const setCookie = String(reply.headers['set-cookie']);
+  return {
+    setCookie,
+    cookie: setCookie.split(';')[0] ?? '',
+    csrf: String(json(reply).csrf),
+  };
+}
+
+function asStaff(staff: Staff, url: string) {
+  return { method: 'GET' as const, url, headers: { cookie: staff.cookie } };
+}
+
+function change(staff: Staff, code: string, proses: string, csrf = staff.csrf) {
+  return {
+    method: 'POST' as const,
+    url: `/api/loket/pendaftaran/${code}/proses`,
+    headers: { cookie: staff.cookie, 'content-type': FORM, 'x-loket-csrf': csrf },
+    payload: form({ proses }),
+  };
+}
+
+/** Every character swapped for a look-alike where it has one, in lower case, in groups. */
+function misread(code: string): string {
+  const swaps: Record<string, string> = {
+    D: 'o',
+    Q: '0',
+    J: '1',
+    T: 'l',
+    Z: '2',
+    S: '5',
+    G: '6',
+    B: '8',
+    V: 'u',
+    '7': 'i',
+  };
+  const typed = [...code].map((c) => swaps[c] ?? c.toLowerCase()).join('');
+  return `${typed.slice(0, 4)} ${typed.slice(4, 8)}-${typed.slice(8)}`;
+}
+
+describe('typed booking codes', () => {
+  it.each([
+    ['exact', 'ABCDEFGHJKMNP', { kind: 'ok', text: 'ABCDEFGHJKMNP' }],
+    [
+      'lower case with spaces and dashes',
+      ' abcd-efgh jkmnp ',
+      { kind: 'ok', text: 'ABCDEFGHJKMNP' },
+    ],
+    ['empty', '  ', { kind: 'empty' }],
+    ['too short', 'ABCD', { kind: 'length', length: 4 }],
+    ['foreign characters', 'ABCD@EFGH#JKM', { kind: 'characters', characters: '@#' }],
+  ])('reads %s', (_name, typed, expected) => {
+    expect(readTypedCode(typed)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['O0', 'DQ'],
+    ['1IL', 'JT7'],
+    ['2568', 'ZSGB'],
+    ['U', 'V'],
+  ])('folds the look-alikes %s onto %s', (typed, code) => {
+    expect(codeKey(typed)).toBe(codeKey(code));
+  });
+
+  it('keeps characters that do not look alike apart', () => {
+    expect(new Set([...codeKey('ACEFHKMNPRWXY349')]).size).toBe(16);
+  });
+});
+
+describe.each(DIALECTS)('the counter console on %s', (dialect) => {
+  let service: TestService;
+  let clock: number;
+  let sleeps: number[];
+  let applicant: string;
+  let code: string;
+
+  beforeEach(async () => {
+    // 10:00 in Wetanjaya.
+    clock = Date.UTC(2026, 11, 20, 3, 0);
+    sleeps = [];
+    service = await makeService(
+      dialect,
+      {},
+      () => clock,
+      async (ms) => {
+        sleeps.push(ms);
+      },
+    );
+    await addStaff(service.db, 'Budi', PASSWORD);
+    await addStaff(service.db, 'siti', PASSWORD);
+    applicant = await signUp(service.app, 'pemohon');
+    code = await register(service.app, 'pemohon', applicant, { tgl_kedatangan: '20/12/2026' });
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  const staffRequests = (staffCode: string) => [
+    { method: 'GET' as const, url: '/api/loket/sesi' },
+    { method: 'GET' as const, url: '/api/loket/kedatangan?tanggal=20/12/2026' },
+    { method: 'GET' as const, url: `/api/loket/cari?kode=${staffCode}` },
+    { method: 'GET' as const, url: `/api/loket/pendaftaran/${staffCode}` },
+    {
+      method: 'POST' as const,
+      url: `/api/loket/pendaftaran/${staffCode}/proses`,
+      headers: { 'content-type': FORM },
+      payload: form({ proses: 'selesai' }),
+    },
+  ];
+
+  it('opens no staff endpoint to an applicant token, and no applicant endpoint to a staff session', async () => {
+    const staff = await staffSession(service);
+    for (const request of staffRequests(code)) {
+      for (const headers of [
+        {},
+        { authorization: `Bearer ${applicant}` },
+        { cookie: `loket_sesi=${applicant}` },
+      ]) {
+        const reply = await service.app.inject({
+          ...request,
+          headers: { ...request.headers, ...headers },
+        });
+        expect(reply.statusCode, request.url).toBe(401);
+        expect(String(json(reply).message)).toMatch(/Sesi petugas/);
+      }
+    }
+    const cookieToken = staff.cookie.split('=')[1] ?? '';
+    for (const url of [
+      '/api/riwayat/pemohon',
+      '/api/biodata/pemohon',
+      `/api/biodataTransaksi/${code}`,
+    ]) {
+      for (const headers of [
+        { cookie: staff.cookie },
+        { authorization: `Bearer ${cookieToken}` },
+      ]) {
+        expect((await service.app.inject({ url, headers })).statusCode, url).toBe(401);
+      }
+    }
+    const history = await get(service.app, '/api/riwayat/pemohon', applicant);
+    expect(json(history).dalam_proses).toHaveLength(1);
+  });
+
+  it('keeps the session in an HttpOnly, strict cookie that ends at midnight in Wetanjaya', async () => {
+    const staff = await staffSession(service);
+    expect(staff.setCookie).toMatch(/^loket_sesi=[\w-]{43}; Path=\/api\/loket; Expires=/);
+    expect(staff.setCookie).toContain('HttpOnly');
+    expect(staff.setCookie).toContain('SameSite=Strict');
+    expect(staff.setCookie).not.toContain('Secure');
+    const midnight = Date.UTC(2026, 11, 20, 17, 0);
+    expect(endOfCounterDay(clock)).toBe(midnight);
+    expect(staff.setCookie).toContain(new Date(midnight).toUTCString());
+
+    clock = midnight - 1;
+    expect((await service.app.inject(asStaff(staff, '/api/loket/sesi'))).statusCode).toBe(200);
+    clock = midnight;
+    expect((await service.app.inject(asStaff(staff, '/api/loket/sesi'))).statusCode).toBe(401);
+    // The token is kept only as a hash.
+    const rows = await service.db.kysely
+      .selectFrom('staff_sessions')
+      .select('token_hash')
+      .execute();
+    expect(rows.map((row) => row.token_hash)).not.toContain(staff.cookie.split('=')[1]);
+  });
+
+  it('marks the cookie Secure behind https', async () => {
+    const proxied = await makeService(dialect, { trustProxy: true });
+    await addStaff(proxied.db, 'budi', PASSWORD);
+    const reply = await signInStaff(proxied, 'budi', PASSWORD, { 'x-forwarded-proto': 'https' });
+    expect(String(reply.headers['set-cookie'])).toContain('; Secure');
+    await proxied.close();
+  });
+
+  it('refuses changes without the session CSRF token or from another origin', async () => {
+    const staff = await staffSession(service);
+    expect((await service.app.inject(change(staff, code, 'selesai', ''))).statusCode).toBe(403);
+    expect(
+      (await service.app.inject(change(staff, code, 'selesai', 'x'.repeat(43)))).statusCode,
+    ).toBe(403);
+    const other = change(staff, code, 'selesai');
+    const foreign = await service.app.inject({
+      ...other,
+      headers: { ...other.headers, origin: 'https://evil.example' },
+    });
+    expect(foreign.statusCode).toBe(403);
+    const detail = await service.app.inject(asStaff(staff, `/api/loket/pendaftaran/${code}`));
+    expect(json(detail)).toMatchObject({ proses: 'dalam_proses', perubahan: [] });
+  });
+
+  it('logs every change with who made it and when, and the applicant history follows', async () => {
+    const budi = await staffSession(service, 'budi');
+    const siti = await staffSession(service, 'siti');
+    const finished = await service.app.inject(change(budi, code, 'selesai'));
+    expect(finished.statusCode).toBe(200);
+    expect(json(finished)).toMatchObject({ id: code, proses: 'selesai' });
+    expect(json(await get(service.app, '/api/riwayat/pemohon', applicant))).toMatchObject({
+      dalam_proses: [],
+      selesai: [{ id: code, status: 'Selesai' }],
+    });
+
+    const again = await service.app.inject(change(siti, code, 'selesai'));
+    expect(again.statusCode).toBe(409);
+    expect(json(again).message).toBe('Pendaftaran ini sudah selesai');
+
+    clock += 5 * MINUTE;
+    expect((await service.app.inject(change(siti, code, 'dalam_proses'))).statusCode).toBe(200);
+    clock += 5 * MINUTE;
+    expect(await finishRegistration(service.db, code.toLowerCase(), clock)).toBe(true);
+
+    const detail = json(await service.app.inject(asStaff(budi, `/api/loket/pendaftaran/${code}`)));
+    expect(detail.perubahan).toEqual([
+      { proses: 'selesai', oleh: COMMAND_LINE, pada: new Date(clock).toISOString() },
+      { proses: 'dalam_proses', oleh: 'siti', pada: new Date(clock - 5 * MINUTE).toISOString() },
+      { proses: 'selesai', oleh: 'budi', pada: new Date(clock - 10 * MINUTE).toISOString() },
+    ]);
+    expect(detail.pemohon).toMatchObject({ name: 'BUDI SANTOSO', no_ktp: '3201010101900001' });
+  });
+
+  it('finds a registration by its code typed loosely, and says what is wrong with a bad one', async () => {
+    const staff = await staffSession(service);
+    for (const typed of [code, code.toLowerCase(), misread(code)]) {
+      const reply = await service.app.inject(
+        asStaff(staff, `/api/loket/cari?kode=${encodeURIComponent(typed)}`),
+      );
+      expect(reply.statusCode, typed).toBe(200);
+      expect(json(reply).hasil, typed).toEqual([
+        expect.objectContaining({ id: code, name: 'BUDI SANTOSO' }),
+      ]);
+    }
+    const missing = await service.app.inject(asStaff(staff, '/api/loket/cari?kode=ZZZZZZZZZZZZZ'));
+    expect(json(missing)).toEqual({ hasil: [] });
+    const short = await service.app.inject(asStaff(staff, '/api/loket/cari?kode=ABC'));
+    expect(short.statusCode).toBe(400);
+    expect(json(short).message).toBe('Kode booking terdiri dari 13 karakter, yang diketik 3');
+  });
+
+  it('lists a day of arrivals per location with counts, newest change first, filtered', async () => {
+    const staff = await staffSession(service);
+    clock += MINUTE;
+    const corner = await register(service.app, 'pemohon', applicant, {
+      tgl_kedatangan: '20/12/2026',
+      lokasi_kedatangan: 'SIM Corner MPP',
+      gol_sim: 'A',
+    });
+    clock += MINUTE;
+    const later = await register(service.app, 'pemohon', applicant, {
+      tgl_kedatangan: '20/12/2026',
+    });
+    await register(service.app, 'pemohon', applicant, { tgl_kedatangan: '21/12/2026' });
+    clock += MINUTE;
+    await service.app.inject(change(staff, code, 'selesai'));
+
+    const day = json(
+      await service.app.inject(asStaff(staff, '/api/loket/kedatangan?tanggal=20/12/2026')),
+    );
+    expect(day.lokasi).toEqual([
+      {
+        nama: 'POLRESTA WETANJAYA',
+        jumlah: { dalam_proses: 1, selesai: 1 },
+        pendaftaran: [
+          expect.objectContaining({ id: code }),
+          expect.objectContaining({ id: later }),
+        ],
+      },
+      {
+        nama: 'SIM Corner MPP',
+        jumlah: { dalam_proses: 1, selesai: 0 },
+        pendaftaran: [expect.objectContaining({ id: corner, gol_sim: 'A' })],
+      },
+    ]);
+    expect(day.pilihan).toEqual({ gol_sim: ['A', 'C'], status: ['BARU'] });
+
+    const filtered = json(
+      await service.app.inject(
+        asStaff(staff, '/api/loket/kedatangan?tanggal=20/12/2026&gol_sim=C&proses=dalam_proses'),
+      ),
+    );
+    expect(filtered.lokasi).toEqual([
+      {
+        nama: 'POLRESTA WETANJAYA',
+        jumlah: { dalam_proses: 1, selesai: 1 },
+        pendaftaran: [expect.objectContaining({ id: later })],
+      },
+    ]);
+    const bad = await service.app.inject(
+      asStaff(staff, '/api/loket/kedatangan?tanggal=31/02/2026&proses=x'),
+    );
+    expect(bad.statusCode).toBe(400);
+    expect(Object.keys(json(bad).fields as object).sort()).toEqual(['proses', 'tanggal']);
+  });
+
+  it('slows down wrong passwords and stops them per username, the right one too', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < USERNAME_FAILURES; i++)
+      statuses.push((await signInStaff(service, 'budi', 'salah-salah-salah')).statusCode);
+    expect(statuses).toEqual(Array(USERNAME_FAILURES).fill(401));
+    expect(sleeps).toEqual([1000, 2000, 4000, 8000, 8000]);
+    const locked = await signInStaff(service, 'budi');
+    expect(locked.statusCode).toBe(429);
+    expect(json(locked).message).toBe(
+      'Terlalu banyak percobaan masuk yang salah. Coba lagi dalam 15 menit.',
+    );
+    // Another account from the same address is not held up.
+    expect((await signInStaff(service, 'siti')).statusCode).toBe(200);
+    clock += 15 * MINUTE;
+    expect((await signInStaff(service, 'budi')).statusCode).toBe(200);
+  });
+
+  it('stops wrong passwords per address, counting only the wrong ones', async () => {
+    for (let i = 0; i < 10; i++) expect((await signInStaff(service, 'siti')).statusCode).toBe(200);
+    for (let i = 0; i < ADDRESS_FAILURES; i++) {
+      expect((await signInStaff(service, `tamu${i}`, 'salah-salah-salah')).statusCode).toBe(401);
+    }
+    expect((await signInStaff(service, 'siti')).statusCode).toBe(429);
+    const unknown = await signInStaff(service, 'tidak-ada', PASSWORD);
+    expect(unknown.statusCode).toBe(429);
+  });
+
+  it('answers unknown names like wrong passwords', async () => {
+    const unknown = await signInStaff(service, 'tidak-ada', PASSWORD);
+    const wrong = await signInStaff(service, 'budi', 'salah-salah-salah');
+    expect([unknown.statusCode, wrong.statusCode]).toEqual([401, 401]);
+    expect(json(unknown)).toEqual(json(wrong));
+    expect(unknown.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('ends the session on sign-out and when the password is replaced', async () => {
+    const first = await staffSession(service);
+    const out = await service.app.inject({
+      method: 'POST',
+      url: '/api/loket/keluar',
+      headers: { cookie: first.cookie, 'x-loket-csrf': first.csrf },
+    });
+    expect(out.statusCode).toBe(200);
+    expect(String(out.headers['set-cookie'])).toContain('Expires=Thu, 01 Jan 1970');
+    expect((await service.app.inject(asStaff(first, '/api/loket/sesi'))).statusCode).toBe(401);
+
+    const second = await staffSession(service);
+    expect(await addStaff(service.db, 'budi', 'kata-sandi-baru-sekali')).toBe('replaced');
+    expect((await service.app.inject(asStaff(second, '/api/loket/sesi'))).statusCode).toBe(401);
+    expect((await signInStaff(service, 'budi')).statusCode).toBe(401);
+    expect((await signInStaff(service, 'budi', 'kata-sandi-baru-sekali')).statusCode).toBe(200);
+  });
+
+  it('keeps only salted slow hashes of staff passwords', async () => {
+    const rows = await service.db.kysely
+      .selectFrom('staff')
+      .select(['username', 'password_hash'])
+      .execute();
+    expect(rows.map((row) => row.username).sort()).toEqual(['budi', 'siti']);
+    const [a, b] = rows.map((row) => row.password_hash);
+    expect(a).toMatch(/^scrypt\$32768\$8\$1\$/);
+    expect(a).not.toBe(b);
+    expect(a).not.toContain(PASSWORD);
+  });
+});
