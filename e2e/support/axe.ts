@@ -18,6 +18,13 @@ export const ALLOWED: { rule: string; why: string; allows: (node: Node) => boole
   },
   {
     rule: 'color-contrast',
+    // The same white on the primary blue under Paper's focus/press overlay (#00ACE6),
+    // as on a blue button just pressed.
+    why: 'white text on the focused primary blue',
+    allows: (node) => colours(node, '#ffffff', '#00ace6'),
+  },
+  {
+    rule: 'color-contrast',
     // White on the sign-out red #F44336 (about 3.7:1): the "KELUAR" button and
     // the red band of the procedure notes.
     why: 'white text on the sign-out red',
@@ -47,8 +54,7 @@ export function unexpected(violations: Result[]): string[] {
   return lines;
 }
 
-/** Runs axe-core in the page and fails on any finding the allow-list does not name. */
-export async function checkA11y(page: Page, name: string): Promise<void> {
+async function findings(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axe.source });
   const violations = await page.evaluate(async () => {
@@ -56,7 +62,23 @@ export async function checkA11y(page: Page, name: string): Promise<void> {
     const results = await runner.run(document, { resultTypes: ['violations'] });
     return results.violations;
   });
-  const lines = unexpected(violations);
+  return unexpected(violations);
+}
+
+/** How long a fade (a snack-bar coming in, an overlay going) may still be running. */
+const SETTLE_MS = 800;
+
+/**
+ * Runs axe-core in the page and fails on any finding the allow-list does not name.
+ * A page caught mid-fade blends its colours, so findings are checked once more after
+ * the page has settled, and only what is still there fails.
+ */
+export async function checkA11y(page: Page, name: string): Promise<void> {
+  let lines = await findings(page);
+  if (lines.length > 0) {
+    await page.waitForTimeout(SETTLE_MS);
+    lines = await findings(page);
+  }
   if (lines.length > 0) {
     throw new Error(`accessibility findings on ${name}:\n${lines.join('\n')}`);
   }
