@@ -21,7 +21,9 @@ import {
 
 /** The 25 fields are in the page and every typed one holds its loaded text. */
 const FIELDS_FILLED = `
-  const fields = [...document.querySelectorAll('[data-testid^="field-"]')];
+  // Paper gives the parts of an input ids of their own: "field-name-label" and the like.
+  const fields = [...document.querySelectorAll('[data-testid^="field-"]')].filter((f) =>
+    /^field-[a-z_]+$/.test(f.getAttribute('data-testid')));
   return fields.length === 25 &&
     fields.every((f) => !('value' in f) || f.tagName === 'BUTTON' || f.value !== '');
 `;
