@@ -1,7 +1,6 @@
 // Start-up of the web build against a blank page from the same toolchain, in
 // one run and the same browser: first paint, the home screen, and the JS that
 // each loads before its first paint.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,11 +8,17 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { buildWeb } from '../../e2e/support/build';
-import { launchBrowser } from '../../e2e/support/browser';
 import { webBuildDir } from '../../e2e/support/paths';
-import { startServer } from '../../e2e/support/server';
+import {
+  exportWeb,
+  launchBrowser,
+  median,
+  RUNS,
+  SKIP_BUILD,
+  startServer,
+  verdict as mark,
+} from '../support';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const blankDir = join(dirname(fileURLToPath(import.meta.url)), 'blank');
 
 interface Load {
@@ -57,30 +62,16 @@ async function load(browser: Browser, url: string, withHome: boolean): Promise<L
   return result;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 const gzipKB = (root: string, paths: string[]) =>
   [...new Set(paths)].reduce(
     (sum, path) => sum + gzipSync(readFileSync(join(root, path))).length,
     0,
   ) / 1024;
 
-function exportBlank(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: blankDir,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('export of the blank page failed');
-}
-
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1') {
+  if (!SKIP_BUILD) {
     buildWeb();
-    exportBlank();
+    exportWeb(blankDir);
   }
   const blank = await startServer(join(blankDir, 'dist'));
   const app = await startServer(webBuildDir);
@@ -108,7 +99,6 @@ async function main(): Promise<void> {
   const jsA = gzipKB(join(blankDir, 'dist'), a[0]?.jsBeforePaint ?? []);
   const jsB = gzipKB(webBuildDir, b[0]?.jsBeforePaint ?? []);
   const ratio = fcpB / fcpA;
-  const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
   console.log(`\nweb start, ${RUNS} fresh loads each, medians`);
   console.log(

@@ -1,0 +1,126 @@
+// What every browser benchmark here shares: building an Expo web page, serving it,
+// a phone-sized page that records clicks, paints and long tasks, and the summaries.
+import { spawnSync } from 'node:child_process';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { startServer, type RunningServer } from '../e2e/support/server';
+
+export { launchBrowser, startServer, type RunningServer };
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** BENCH_SKIP_BUILD=1 reuses the pages built by the last run. */
+export const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+
+/** Exports an Expo project for the web into its dist/, as the app's own build does. */
+export function exportWeb(projectDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: projectDir,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`web export failed in ${projectDir}`);
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** "median (min–max)" in whole milliseconds. */
+export const spread = (values: number[]): string =>
+  `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+
+export const verdict = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
+
+/**
+ * Installed in every page before its own code runs. Kept as text: the runner rewrites
+ * functions, and this one runs inside the page.
+ *
+ * - `armClick()`: the next click's time (its event time stamp, taken before the page's
+ *   own handlers run).
+ * - `armPaint(check)`: resolves once `check()` (a function body) first holds after a DOM
+ *   change, at the first task after the next frame, i.e. once that frame has been painted.
+ * - `longTasks(from)`: long tasks (over 50 ms, the browser's own threshold) since `from`.
+ */
+const PAGE_PROBE = `
+  window.__probe = (() => {
+    const tasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    let click = null;
+    let paint = null;
+    return {
+      armClick() {
+        click = new Promise((resolve) =>
+          window.addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true }),
+        );
+      },
+      clicked: () => click,
+      armPaint(body) {
+        const check = new Function(body);
+        paint = new Promise((resolve) => {
+          const seen = () => {
+            if (!check()) return false;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+            return true;
+          };
+          const observer = new MutationObserver(seen);
+          if (!seen()) observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+        });
+      },
+      painted: () => paint,
+      longTasks: (from) => tasks.filter((task) => task.start >= from),
+    };
+  })();
+`;
+
+interface Probe {
+  armClick(): void;
+  clicked(): Promise<number>;
+  armPaint(check: string): void;
+  painted(): Promise<number>;
+  longTasks(from: number): { start: number; duration: number }[];
+}
+type WithProbe = { __probe: Probe };
+
+/** A fresh phone-sized page with the probe, opened at `url`. */
+export async function openProbedPage(browser: Browser, url: string) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  await page.addInitScript(PAGE_PROBE);
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Arms the paint check; `check` is the body of a function run in the page. */
+export const armPaint = (page: Page, check: string): Promise<void> =>
+  page.evaluate((body) => (window as unknown as WithProbe).__probe.armPaint(body), check);
+
+export const painted = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as WithProbe).__probe.painted());
+
+export const armClick = (page: Page): Promise<void> =>
+  page.evaluate(() => (window as unknown as WithProbe).__probe.armClick());
+
+export const clicked = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as WithProbe).__probe.clicked());
+
+/** The longest task since `from`, or 0 when none took over 50 ms. */
+export async function longestTask(page: Page, from: number): Promise<number> {
+  const tasks = await page.evaluate(
+    (start) => (window as unknown as WithProbe).__probe.longTasks(start),
+    from,
+  );
+  return Math.max(0, ...tasks.map((task) => task.duration));
+}
+
+/** "none" for no long task, else its length. */
+export const taskText = (ms: number): string =>
+  ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`;
