@@ -1,7 +1,6 @@
 import type { Fetch } from '../../app/src/pages/api';
 import { FIELDS } from '../../app/src/pages/beranda/pendaftaran/fields';
 import { OPTIONS } from '../../app/src/pages/beranda/pendaftaran/options';
-import { _PendaftaranState } from '../../app/src/pages/beranda/pendaftaran/PendaftaranState';
 import { fakeDeps, MemoryStorage } from '../../app/src/test/fakes';
 
 export const ACCOUNT_ID = 'akun-bench';
@@ -60,21 +59,3 @@ export const formDeps = fakeDeps(
   new MemoryStorage({ isLogin: 'true', id: JSON.stringify(ACCOUNT_ID) }),
   { fetch: benchFetch },
 );
-
-/**
- * Off while the form's `getBiodata` does not load yet: the record then goes in through
- * the state's own setters as the state is created. Once it loads from the service, set
- * this to true and the fake service above answers the load with the same record.
- */
-const LOAD_THROUGH_SERVICE = false;
-
-if (!LOAD_THROUGH_SERVICE) {
-  _PendaftaranState.prototype.getBiodata = async function (this: _PendaftaranState) {
-    if (!filled) return;
-    for (const field of FIELDS) {
-      const value = FULL_RECORD[field.key] ?? '';
-      if (field.kind === 'select') this.select(field.group, field.number, value);
-      else this.setText(field.key, value);
-    }
-  };
-}

@@ -1,41 +1,30 @@
-import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { theme } from '../../../theme';
 import type { _PendaftaranState } from './PendaftaranState';
 
 // Registered here, not at the root, so the picker stays in the form's own bundle.
 registerTranslation('en', en);
-
-// The picker reads Material 3's surface tone on every render, even while closed; the app's
-// Material 2 theme has none, so without it the form fails to open. Its dialog stays white.
-const pickerTheme = {
-  ...theme,
-  colors: { ...theme.colors, elevation: { level3: theme.colors.surface } },
-};
 
 const VALID_RANGE = { startDate: new Date(1800, 0, 1), endDate: new Date(2101, 0, 1) };
 
 /** The one date-picker dialog; the state says which field it is open for. */
 export function TanggalPicker({ state }: { state: _PendaftaranState }) {
   return (
-    <ThemeProvider theme={pickerTheme}>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={state._picker !== null}
-        date={state.selectedDate}
-        validRange={VALID_RANGE}
-        startYear={1800}
-        endYear={2101}
-        // A picked day comes back at local midnight.
-        dateMode="start"
-        // The typed entry turns impossible dates into other ones without a word.
-        allowEditing={false}
-        onDismiss={() => state._pickerClosed(undefined)}
-        // An out-of-range entry confirms with no date: that is no pick.
-        onConfirm={({ date }) => state._pickerClosed(date)}
-      />
-    </ThemeProvider>
+    <DatePickerModal
+      locale="en"
+      mode="single"
+      visible={state._picker !== null}
+      date={state.selectedDate}
+      validRange={VALID_RANGE}
+      startYear={1800}
+      endYear={2101}
+      // A picked day comes back at local midnight.
+      dateMode="start"
+      // The typed entry turns impossible dates into other ones without a word.
+      allowEditing={false}
+      onDismiss={() => state._pickerClosed(undefined)}
+      // An out-of-range entry confirms with no date: that is no pick.
+      onConfirm={({ date }) => state._pickerClosed(date)}
+    />
   );
 }
