@@ -88,7 +88,7 @@ describe('Riwayat', () => {
     renderHistory(fakeDeps(ok({ dalam_proses: [], selesai: [entry('LAMA1', 'Selesai')] })), true);
     expect(screen.getByRole('tab', { name: 'SELESAI' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'DALAM PROSES' })).not.toBeSelected();
-    fireEvent.press(await screen.findByRole('button', { name: 'Perpanjangan LAMA1' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Klik untuk Perpanjangan LAMA1' }));
     expect(await screen.findByText('Formulir LAMA1')).toBeOnTheScreen();
   });
 
@@ -103,7 +103,9 @@ describe('Riwayat', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi memuat riwayat' }));
     fireEvent.press(screen.getByRole('tab', { name: 'SELESAI' }));
-    expect(await screen.findByRole('button', { name: 'Perpanjangan LAMA1' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Klik untuk Perpanjangan LAMA1' }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Riwayat tidak dapat dimuat.')).toBeNull();
   });
 
