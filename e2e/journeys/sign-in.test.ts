@@ -89,8 +89,7 @@ describe('sign-in and sign-out', () => {
 
     await button(page, 'DAFTAR').click();
     await heading(page, 'Pilih Pendaftaran').waitFor();
-    // Only a picture: the chooser's blue-on-white captions are its own look.
-    await screenshot(page, 'daftar-chooser');
+    await visit(page, 'daftar-chooser');
     await page.goBack();
     await signedInFace(page);
     await context.close();

@@ -46,7 +46,12 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
       return service.finish(code);
     },
     pause: async () => {
-      await service?.stop();
+      if (!service) return;
+      // As an outage would: connections kept alive by the browser or by this process go too,
+      // rather than holding the close open until their keep-alive runs out.
+      const stopping = service.stop();
+      service.app.server.closeAllConnections();
+      await stopping;
       service = undefined;
     },
     resume: async () => {

@@ -26,7 +26,7 @@ export function HistoryPage<T extends { id: string }>({
   }
   if (failed) {
     return (
-      <View style={styles.centre}>
+      <View style={styles.centre} testID={`${name}-gagal`}>
         <Text style={styles.message}>Riwayat tidak dapat dimuat.</Text>
         <Button
           mode="contained"

@@ -68,7 +68,7 @@ export const FinishedRow = memo(function FinishedRow({
       <View style={styles.renewalCell}>
         <RaisedButton
           onPress={() => onRenewal(record.id)}
-          accessibilityLabel={`Perpanjangan ${record.id}`}
+          accessibilityLabel={`Klik untuk Perpanjangan ${record.id}`}
           testID={`perpanjangan-${record.id}`}
           contentStyle={styles.renewalContent}
         >
@@ -96,7 +96,8 @@ const styles = StyleSheet.create({
   qrCaption: { color: 'white', fontSize: 10 },
   simCell: { flex: 3, alignItems: 'center' },
   detailsCell: { flex: 5, paddingHorizontal: 4 },
-  renewalCell: { flex: 4 },
+  // The cell keeps its share of the row; the caption wraps inside it rather than push past it.
+  renewalCell: { flex: 4, minWidth: 0 },
   renewalContent: { paddingVertical: 8, paddingHorizontal: 8 },
   renewalCaption: { color: 'white', fontSize: 14, textAlign: 'center' },
 });

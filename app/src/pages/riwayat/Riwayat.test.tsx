@@ -88,7 +88,13 @@ describe('Riwayat', () => {
     renderHistory(fakeDeps(ok({ dalam_proses: [], selesai: [entry('LAMA1', 'Selesai')] })), true);
     expect(screen.getByRole('tab', { name: 'SELESAI' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'DALAM PROSES' })).not.toBeSelected();
-    fireEvent.press(await screen.findByRole('button', { name: 'Perpanjangan LAMA1' }));
+    // Each label is drawn once, so what is read out matches what is shown.
+    expect(
+      within(screen.getByRole('tab', { name: 'SELESAI' })).getAllByText('SELESAI'),
+    ).toHaveLength(1);
+    const renewal = await screen.findByRole('button', { name: 'Klik untuk Perpanjangan LAMA1' });
+    expect(within(renewal).getByText('Klik untuk Perpanjangan')).toBeOnTheScreen();
+    fireEvent.press(renewal);
     expect(await screen.findByText('Formulir LAMA1')).toBeOnTheScreen();
   });
 
@@ -103,7 +109,9 @@ describe('Riwayat', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Coba lagi memuat riwayat' }));
     fireEvent.press(screen.getByRole('tab', { name: 'SELESAI' }));
-    expect(await screen.findByRole('button', { name: 'Perpanjangan LAMA1' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Klik untuk Perpanjangan LAMA1' }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Riwayat tidak dapat dimuat.')).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import { BackAction } from '../../components/BackAction';
 import type { ScreenProps } from '../../navigation/routes';
 import { useScreenState } from '../../state/ScreenState';
 import { HistoryPage } from './HistoryPage';
+import { HistoryTab } from './HistoryTab';
 import { FinishedRow, InProgressRow } from './HistoryRows';
 import type { FinishedRecord, InProgressRecord } from './historyRecords';
 import { QrDialog } from './QrDialog';
@@ -95,6 +96,17 @@ export function RiwayatScreen({
             activeColor="white"
             inactiveColor="white"
             indicatorStyle={styles.indicator}
+            renderTabBarItem={({ key, route: tab, navigationState, ...item }) => (
+              <HistoryTab
+                key={key}
+                title={tab.title}
+                selected={navigationState.routes[navigationState.index]?.key === tab.key}
+                width={item.defaultTabWidth}
+                testID={item.testID}
+                onPress={item.onPress}
+                onLayout={item.onLayout}
+              />
+            )}
           />
         )}
         swipeEnabled={false}

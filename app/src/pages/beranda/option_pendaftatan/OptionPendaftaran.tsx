@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BackAction } from '../../../components/BackAction';
+import { textStyles } from '../../../theme';
 import type { ScreenProps } from '../../../navigation/routes';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -59,9 +60,8 @@ function ChoiceButton({
       >
         <View style={styles.choiceContent}>
           <MaterialCommunityIcons name={icon} size={44} color={theme.colors.primary} />
-          <Text variant="headlineSmall" style={{ color: theme.colors.primary }}>
-            {caption}
-          </Text>
+          {/* The blue stays on the icon: as text on white it would be too faint to read. */}
+          <Text style={textStyles.headline}>{caption}</Text>
         </View>
       </TouchableRipple>
     </Surface>

@@ -1,0 +1,222 @@
+import jsQR from 'jsqr';
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+
+import { home, openApp, visit } from '../support/app';
+import { useApp } from '../support/fixture';
+import { screenshot } from '../support/screenshot';
+import { applicant, register, signUp, type Account } from '../support/service';
+
+const app = useApp();
+
+const button = (page: Page | Locator, name: string) =>
+  page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string, selected?: boolean) =>
+  page.getByRole('tab', { name, exact: true, selected });
+/** The home screen on top: one below it (the history's back arrow leaves one) is hidden. */
+const shownHome = (page: Page) => home(page).filter({ visible: true });
+const qrDialog = (page: Page) => page.getByTestId('dialog-kode-qr');
+
+/** Waits until the tab's list has slid fully into place, so pictures show no half-way frame. */
+async function settled(page: Page, list: 'dalam-proses' | 'selesai'): Promise<void> {
+  await expect
+    .poll(async () => (await page.getByTestId(`${list}-daftar`).boundingBox())?.x)
+    .toBe(0);
+}
+
+let accounts = 0;
+
+/**
+ * A signed-in applicant with two registrations in progress and one finished, the app
+ * opened on the home screen with the login and the session stored as the sign-in leaves them.
+ */
+async function signedInWithHistory() {
+  accounts += 1;
+  const account: Account = {
+    id: `g-riwayat-${accounts}`,
+    name: 'Dewi Anggraini',
+    email: `dewi${accounts}@contoh.id`,
+  };
+  const token = await signUp(app.url, account);
+  const at = (gol_sim: string, tgl_kedatangan: string, status = 'BARU') => ({
+    tgl_kedatangan,
+    lokasi_kedatangan: 'POLRESTA WETANJAYA',
+    gol_sim,
+    status,
+  });
+  const data = applicant(account);
+  const finished = await register(app.url, token, account, data, at('A', '02/01/2026'));
+  expect(await app.finish(finished)).toBe(true);
+  const first = await register(app.url, token, account, data, at('C', '05/01/2026'));
+  const second = await register(
+    app.url,
+    token,
+    account,
+    data,
+    at('B1', '06/01/2026', 'PERPANJANGAN'),
+  );
+  const opened = await openApp(app.browser, app.url, { isLogin: true, id: account.id }, { token });
+  await shownHome(opened.page).waitFor();
+  return { ...opened, account, finished, inProgress: [first, second] };
+}
+
+/** Reads the QR code in the picture the dialog shows, from the bytes the service sent. */
+async function decodeQr(picture: Locator): Promise<string | undefined> {
+  const src = await picture.getAttribute('src');
+  if (!src) throw new Error('the QR picture has no address');
+  const response = await fetch(new URL(src, app.url));
+  expect(response.headers.get('content-type')).toContain('image/png');
+  const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+async function openQr(page: Page, code: string): Promise<Locator> {
+  await button(page, `KODE QR ${code}`).click();
+  const dialog = qrDialog(page);
+  await dialog.getByText('Tunjukkan kode QR ke petugas').waitFor();
+  return dialog;
+}
+
+describe('the history with the service', () => {
+  it('"PROSES" lists the registrations in progress; "KODE QR" shows a QR code that reads as the booking code; the dialog closes three ways', async () => {
+    const { context, page, inProgress } = await signedInWithHistory();
+    const [first, second] = inProgress as [string, string];
+    await button(page, 'PROSES').click();
+    await tab(page, 'DALAM PROSES', true).waitFor();
+    await button(page, `KODE QR ${second}`).waitFor();
+    expect(await button(page, `KODE QR ${first}`).isVisible()).toBe(true);
+    expect(await page.getByText('SIM C', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('SIM B1', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('06/01/2026', { exact: true }).isVisible()).toBe(true);
+    // A finished registration has no QR code.
+    expect(await page.getByRole('button', { name: /^KODE QR / }).count()).toBe(2);
+    await page.mouse.move(4, 850);
+    await visit(page, 'riwayat-1-dalam-proses');
+
+    const dialog = await openQr(page, second);
+    // The title is the status the service gives.
+    expect(await dialog.getByText('Dalam Proses', { exact: true }).isVisible()).toBe(true);
+    expect(await dialog.getByTestId('dialog-kode-qr-kode').textContent()).toBe(second);
+    expect(
+      await dialog
+        .getByText('Silahkan datang pada tanggal 06/01/2026 di POLRESTA WETANJAYA')
+        .isVisible(),
+    ).toBe(true);
+    const picture = dialog.getByRole('img', { name: `Kode QR ${second}`, exact: true });
+    // Loaded and faded in fully, so the picture shows it as the applicant sees it.
+    await expect
+      .poll(() =>
+        picture.evaluate((img: HTMLImageElement) => img.complete && getComputedStyle(img).opacity),
+      )
+      .toBe('1');
+    // The indicator beneath goes once the picture has come.
+    await dialog.getByTestId('dialog-kode-qr-memuat').waitFor({ state: 'detached' });
+    expect(await decodeQr(picture)).toBe(second);
+    await page.mouse.move(4, 850);
+    await visit(page, 'riwayat-1-dialog');
+
+    await button(dialog, 'TUTUP').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await openQr(page, first);
+    expect(await dialog.getByTestId('dialog-kode-qr-kode').textContent()).toBe(first);
+    await button(dialog, 'Tutup dialog').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await openQr(page, first);
+    // Outside the phone-sized card: the darkened screen beside it.
+    await page.mouse.click(8, 430);
+    await dialog.waitFor({ state: 'hidden' });
+    // Closing it changed nothing underneath.
+    expect(await button(page, `KODE QR ${second}`).isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('"SELESAI" lists the finished registration; "Klik untuk Perpanjangan" opens the form filled from it; the back arrow pushes a new home', async () => {
+    const { context, page, finished } = await signedInWithHistory();
+    await button(page, 'PROSES').click();
+    await tab(page, 'DALAM PROSES', true).waitFor();
+    await tab(page, 'SELESAI').click();
+    const renewal = button(page, `Klik untuk Perpanjangan ${finished}`);
+    await renewal.waitFor();
+    expect(await page.getByText('SIM A', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('02/01/2026', { exact: true }).isVisible()).toBe(true);
+    // The caption stays inside the row's button, within the page's width.
+    await settled(page, 'selesai');
+    const box = await renewal.boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(412);
+    await page.mouse.move(4, 850);
+    await visit(page, 'riwayat-2-selesai');
+
+    await renewal.click();
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'NAMA PEMOHON', exact: true }).inputValue())
+      .toBe('Dewi Anggraini');
+    expect(await page.getByRole('textbox', { name: 'NIK', exact: true }).inputValue()).toBe(
+      '3201234567890123',
+    );
+    // The form is checked by its own journeys.
+    await screenshot(page, 'riwayat-2-perpanjangan-form');
+
+    // The browser's back button pops the form: the history is as it was.
+    await page.goBack();
+    await tab(page, 'SELESAI', true).waitFor();
+    await renewal.waitFor();
+
+    // The title bar's arrow pushes a new home above the history, which stays beneath it.
+    await button(page, 'Kembali ke beranda').click();
+    await shownHome(page).waitFor();
+    await button(page, 'PROSES').waitFor();
+    await page.goBack();
+    await tab(page, 'SELESAI', true).waitFor();
+    await renewal.waitFor();
+    await context.close();
+  });
+
+  it('"DAFTAR" with registrations opens the chooser; "PERPANJANGAN" opens the history on "SELESAI"; back returns to the chooser', async () => {
+    const { context, page, finished } = await signedInWithHistory();
+    await button(page, 'DAFTAR').click();
+    await page.getByRole('heading', { name: 'Pilih Pendaftaran', exact: true }).waitFor();
+    await button(page, 'DAFTAR BARU').waitFor();
+    await page.mouse.move(4, 850);
+    await visit(page, 'riwayat-3-chooser');
+
+    await button(page, 'PERPANJANGAN').click();
+    await tab(page, 'SELESAI', true).waitFor();
+    await button(page, `Klik untuk Perpanjangan ${finished}`).waitFor();
+    await page.mouse.move(4, 850);
+    await visit(page, 'riwayat-3-perpanjangan-selesai');
+
+    // "DALAM PROSES" is one tap away in renewal mode too.
+    await tab(page, 'DALAM PROSES').click();
+    await page
+      .getByRole('button', { name: /^KODE QR / })
+      .first()
+      .waitFor();
+    await settled(page, 'dalam-proses');
+    await page.mouse.move(4, 850);
+    await visit(page, 'riwayat-3-perpanjangan-dalam-proses');
+    expect(await page.getByRole('button', { name: /^KODE QR / }).count()).toBe(2);
+
+    await page.goBack();
+    await button(page, 'PERPANJANGAN').waitFor();
+    await context.close();
+  });
+
+  it('a load that fails says so in Indonesian; "COBA LAGI" loads once the service is back', async () => {
+    const { context, page, inProgress } = await signedInWithHistory();
+    await app.server.pause();
+    try {
+      await button(page, 'PROSES').click();
+      // Both tabs say it; the one shown is "DALAM PROSES".
+      await page.getByTestId('dalam-proses-gagal').waitFor();
+      await page.mouse.move(4, 850);
+      await visit(page, 'riwayat-4-gagal');
+    } finally {
+      await app.server.resume();
+    }
+    await page.getByRole('button', { name: 'COBA LAGI' }).click();
+    await button(page, `KODE QR ${inProgress[0] ?? ''}`).waitFor();
+    expect(await page.getByText('Riwayat tidak dapat dimuat.').count()).toBe(0);
+    await context.close();
+  });
+});
