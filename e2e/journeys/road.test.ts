@@ -292,14 +292,15 @@ describe('the road of a registration', () => {
     await shownHome(page).waitFor();
     await whileStopped(async () => {
       await button(page, 'PROSES').click();
-      await page.getByText('Riwayat tidak dapat dimuat.').filter({ visible: true }).waitFor();
+      // Each tab says so.
+      await expect.poll(() => page.getByText('Riwayat tidak dapat dimuat.').count()).toBe(2);
+      expect(await page.getByTestId('progress-overlay').count()).toBe(0);
       await screenshot(page, 'road-7-offline-riwayat');
     });
-    await page
-      .getByRole('button', { name: 'Coba lagi memuat riwayat' })
-      .filter({ visible: true })
-      .click();
-    await page.getByText('SIM BI', { exact: true }).waitFor();
+    // The retry of the tab in view: DALAM PROSES, the first.
+    await page.getByRole('button', { name: 'Coba lagi memuat riwayat' }).first().click();
+    // The history left below the home is still there, out of sight.
+    await page.getByText('SIM BI', { exact: true }).filter({ visible: true }).waitFor();
     expect(await qrButtons(page).count()).toBe(2);
     await screenshot(page, 'road-7-riwayat-back');
   });
