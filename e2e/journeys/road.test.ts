@@ -14,6 +14,8 @@ import { repoRoot } from '../support/paths';
 import { screenshot } from '../support/screenshot';
 
 const app = useApp();
+// The form's pictures are pictures only, with no accessibility check yet: its drop-down and
+// date fields nest their inputs inside a button, which axe rejects.
 const run = promisify(execFile);
 
 const DEWI = { name: 'Dewi Anggraini', email: 'dewi.anggraini@contoh.id' };
@@ -109,7 +111,7 @@ describe('the road of a registration', () => {
     await qrButtons(page).first().waitFor();
     expect(await qrButtons(page).count()).toBe(1);
     await page.getByText('SIM C', { exact: true }).waitFor();
-    await screenshot(page, 'road-2-riwayat');
+    await visit(page, 'road-2-riwayat');
     const label = (await qrButtons(page).first().getAttribute('aria-label')) ?? '';
     firstCode = label.replace(/^KODE QR /, '');
 
@@ -119,7 +121,7 @@ describe('the road of a registration', () => {
     await page.getByTestId('dialog-kode-qr-memuat').waitFor({ state: 'detached' });
     expect(await page.getByTestId('dialog-kode-qr-kode').innerText()).toBe(firstCode);
     expect(await decodeQr(page, (await picture.getAttribute('src')) ?? '')).toBe(firstCode);
-    await screenshot(page, 'road-2-qr');
+    await visit(page, 'road-2-qr');
     await button(page, 'TUTUP').click();
   });
 
@@ -134,6 +136,7 @@ describe('the road of a registration', () => {
     await visit(page, 'road-3-home');
     await button(page, 'DAFTAR').click();
     await page.getByRole('heading', { name: 'Pilih Pendaftaran' }).waitFor();
+    // Only a picture: the chooser's blue captions on white are its own look.
     await screenshot(page, 'road-3-chooser');
   });
 
@@ -295,7 +298,7 @@ describe('the road of a registration', () => {
       // Each tab says so.
       await expect.poll(() => page.getByText('Riwayat tidak dapat dimuat.').count()).toBe(2);
       expect(await page.getByTestId('progress-overlay').count()).toBe(0);
-      await screenshot(page, 'road-7-offline-riwayat');
+      await visit(page, 'road-7-offline-riwayat');
     });
     // The retry of the tab in view: DALAM PROSES, the first.
     await page.getByRole('button', { name: 'Coba lagi memuat riwayat' }).first().click();
