@@ -77,13 +77,13 @@ export async function readForm(page: Page): Promise<Record<FieldKey, string>> {
     if (field.kind === 'text') {
       values[field.key] = await page
         .getByRole('textbox', { name: field.label, exact: true })
-        .inputValue();
+        .inputValue({ timeout: 2000 });
     } else {
       const shown = await page
         .getByTestId(`field-${field.key}`)
         .filter({ visible: true })
         .locator('input')
-        .inputValue();
+        .inputValue({ timeout: 2000 });
       const options: readonly string[] = field.kind === 'select' ? OPTIONS[field.options] : [];
       values[field.key] = field.kind === 'select' && !options.includes(shown) ? '' : shown;
     }
