@@ -154,6 +154,7 @@ describe('sign-in and sign-out', () => {
       await page
         .getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')
         .waitFor();
+      await page.mouse.move(4, 700);
       await visit(page, 'offline-1-daftar');
       expect(new URL(page.url()).pathname).toBe('/beranda');
 

@@ -10,7 +10,8 @@ import { screenshotDir } from './paths';
  */
 async function stillPicture(page: Page): Promise<Buffer> {
   let last = await page.screenshot({ animations: 'disabled' });
-  for (let tries = 0; tries < 20; tries++) {
+  // A page that never stands still (a spinner drawn by script) is kept as it last looked.
+  for (let tries = 0; tries < 5; tries++) {
     const next = await page.screenshot({ animations: 'disabled' });
     if (next.equals(last)) return next;
     last = next;
