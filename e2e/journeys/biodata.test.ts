@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { home, openApp } from '../support/app';
 import { useApp } from '../support/fixture';
 import { screenshot } from '../support/screenshot';
-import { applicant, register, signUp, type Account } from '../support/service';
+import { applicant, register, signUp, type Account } from '../support/accounts';
 
 const app = useApp();
 

@@ -6,6 +6,8 @@ import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { TOKEN_KEY } from '../../app/src/platform/tokenStore/TokenStore';
+import { applicant, register, signUp } from '../support/accounts';
 import { home, openApp, visit } from '../support/app';
 import { launchBrowser } from '../support/browser';
 import { useApp } from '../support/fixture';
@@ -15,8 +17,6 @@ import { writeStillY4m } from '../support/y4m';
 const app = useApp();
 const STAFF = 'petugas';
 const PASSWORD = 'sandi-loket-rahasia';
-/** Where the app's web build keeps the service's session token (platform/tokenStore). */
-const TOKEN_KEY = 'lajuria.sessionToken';
 
 /** Today in Wetanjaya (UTC+7), as the form writes arrival dates. */
 function todayInWetanjaya(): string {
@@ -26,59 +26,23 @@ function todayInWetanjaya(): string {
   return `${dd}/${mm}/${local.getUTCFullYear()}`;
 }
 
-async function post(path: string, body: Record<string, string>, token?: string) {
-  const response = await fetch(`${app.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: new URLSearchParams(body),
-  });
-  const value = (await response.json()) as Record<string, string>;
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${JSON.stringify(value)}`);
-  return value;
-}
-
 /** Signs up and registers as the app does, through the service's HTTP API. */
 async function registerApplicant(id: string, name: string) {
-  const email = `${id}@contoh.id`;
-  const signup = await post('/api/auth/signup', { id, name, email, password: email });
-  const token = signup.token ?? '';
-  const saved = await post(
-    `/api/biodata/${id}`,
+  const account = { id, name, email: `${id}@contoh.id` };
+  const token = await signUp(app.url, account);
+  const code = await register(
+    app.url,
+    token,
+    account,
+    applicant(account, { no_ktp: '3201010101900001', alamat: 'Jl. Merdeka No. 1\nWetanjaya' }),
     {
-      user_id: id,
-      email,
-      name,
-      no_ktp: '3201010101900001',
-      alamat: 'Jl. Merdeka No. 1\nWetanjaya',
-      tempat_lahir: 'WETANJAYA',
-      tanggal_lahir: '05/03/1990',
-      gol_darah: 'O',
-      kewarganegaraan: 'Warga Negara indonesia',
-      provinsi: 'JAWA TENGAH',
-      jenis_kelamin: 'LAKI-LAKI',
-      agama: 'ISLAM',
-      tinggi_badan: '170',
-      pekerjaan: 'Swasta',
-      berkacamata: 'TIDAK',
-      cacat_fisik: 'TIDAK',
-      telephone: '0241234567',
-      asal_negara: 'INDONESIA',
-      pendidikan: 'SLTA/Sederajat',
-      sdr: 'SITI AMINAH',
-      alamat_sdr: 'Jl. Pahlawan No. 2',
-      no_hp: '081234567890',
-      sertifikat: 'YA',
       tgl_kedatangan: todayInWetanjaya(),
       lokasi_kedatangan: 'POLRESTA WETANJAYA',
       gol_sim: 'C',
       status: 'BARU',
     },
-    token,
   );
-  return { token, code: saved.id ?? '' };
+  return { token, code };
 }
 
 /**
@@ -120,10 +84,10 @@ async function openHistory(page: Page): Promise<void> {
 }
 
 describe('the counter console', () => {
-  let applicant: { token: string; code: string };
+  let registered: { token: string; code: string };
   beforeAll(async () => {
     await app.addStaff(STAFF, PASSWORD);
-    applicant = await registerApplicant('g-loket-1', 'BUDI SANTOSO');
+    registered = await registerApplicant('g-loket-1', 'BUDI SANTOSO');
   });
 
   it('lets staff sign in, find a registration by its typed code and finish it; the applicant sees it under "SELESAI"', async () => {
@@ -139,12 +103,12 @@ describe('the counter console', () => {
 
     await page.getByText(`Petugas: ${STAFF}`).waitFor();
     const list = page.getByRole('region', { name: 'POLRESTA WETANJAYA' });
-    await list.getByRole('button', { name: applicant.code }).waitFor();
+    await list.getByRole('button', { name: registered.code }).waitFor();
     expect(await list.getByText('Dalam proses: 1').isVisible()).toBe(true);
     await visit(page, 'loket-kedatangan');
 
     // Typed as a person reads it off a phone: lower case, in groups.
-    const code = applicant.code;
+    const code = registered.code;
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('kode');
     await page.keyboard.type(`${code.slice(0, 4).toLowerCase()} ${code.slice(4)}`);
     await page.keyboard.press('Enter');
@@ -177,7 +141,7 @@ describe('the counter console', () => {
     });
     await phone.evaluate(([key, token]) => window.localStorage.setItem(key, token), [
       TOKEN_KEY,
-      applicant.token,
+      registered.token,
     ] as const);
     await phone.reload();
     await home(phone).waitFor();
@@ -194,14 +158,14 @@ describe('the counter console', () => {
     await signIn(page);
     const row = page
       .getByRole('region', { name: 'POLRESTA WETANJAYA' })
-      .getByRole('button', { name: applicant.code });
+      .getByRole('button', { name: registered.code });
     await row.focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: `Pendaftaran ${applicant.code}` }).waitFor();
+    await page.getByRole('dialog', { name: `Pendaftaran ${registered.code}` }).waitFor();
     await page.keyboard.press('Escape');
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.textContent))
-      .toBe(applicant.code);
+      .toBe(registered.code);
 
     // A tablet held upright, and codes that can't be found.
     await page.setViewportSize({ width: 768, height: 1024 });

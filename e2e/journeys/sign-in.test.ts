@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { registerThroughApi, signInAs, storedId } from '../support/accounts';
+import { applicant, register, signInAs, signUp, storedId } from '../support/accounts';
 import { home, openApp, visit } from '../support/app';
 import { useApp } from '../support/fixture';
 import { screenshot } from '../support/screenshot';
@@ -42,7 +42,7 @@ const form = (page: Page) => page.getByRole('heading', { name: 'Pendaftaran' });
 describe('sign-in and sign-out', () => {
   it('a first sign-in with no registration opens the form; then the signed-in face stays across a reload', async () => {
     const { context, page } = await openApp(app.browser, app.url);
-    await signInAs(page, 'Dewi Lestari', 'dewi@contoh.id');
+    await signInAs(page, { name: 'Dewi Lestari', email: 'dewi@contoh.id' });
     await form(page).waitFor();
     await screenshot(page, 'signin-2-form-opened');
 
@@ -63,10 +63,11 @@ describe('sign-in and sign-out', () => {
 
   it('with a registration: the sign-in stays home, "DAFTAR" opens the chooser, sign-out returns signed out for good', async () => {
     const { context, page } = await openApp(app.browser, app.url);
-    await signInAs(page, 'Rudi Hartono', 'rudi@contoh.id');
+    await signInAs(page, { name: 'Rudi Hartono', email: 'rudi@contoh.id' });
     await form(page).waitFor();
     const id = await storedId(page);
-    await registerThroughApi(app.url, id);
+    const account = { id, name: 'Rudi Hartono', email: 'rudi@contoh.id' };
+    await register(app.url, await signUp(app.url, account), account, applicant(account));
     await page.goBack();
     await signOut(page, 'signout-1');
     await visit(page, 'signout-2-home-signed-out');
@@ -103,7 +104,7 @@ describe('sign-in and sign-out', () => {
       await held;
       await route.continue();
     });
-    await signInAs(page, 'Ayu', 'ayu@contoh.id');
+    await signInAs(page, { name: 'Ayu', email: 'ayu@contoh.id' });
     await page.getByTestId('progress-overlay').waitFor();
     // Only a picture: under the modal overlay the page's landmarks are hidden on purpose.
     await screenshot(page, 'signin-overlay');
@@ -116,7 +117,7 @@ describe('sign-in and sign-out', () => {
 
   it("after a sign-out, the browser's back never shows the account's screens", async () => {
     const { context, page } = await openApp(app.browser, app.url);
-    await signInAs(page, 'Sari', 'sari@contoh.id');
+    await signInAs(page, { name: 'Sari', email: 'sari@contoh.id' });
     await form(page).waitFor();
     await page.goBack();
     await signedInFace(page);
@@ -141,7 +142,7 @@ describe('sign-in and sign-out', () => {
 
   it('with the service stopped, every step says so and no overlay stays', async () => {
     const { context, page } = await openApp(app.browser, app.url);
-    await signInAs(page, 'Joko', 'joko@contoh.id');
+    await signInAs(page, { name: 'Joko', email: 'joko@contoh.id' });
     await form(page).waitFor();
     await page.goBack();
     await signedInFace(page);
@@ -152,6 +153,7 @@ describe('sign-in and sign-out', () => {
       await page
         .getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')
         .waitFor();
+      await page.mouse.move(4, 700);
       await visit(page, 'offline-1-daftar');
       expect(new URL(page.url()).pathname).toBe('/beranda');
 
@@ -177,7 +179,7 @@ describe('sign-in and sign-out', () => {
     await page.getByText('Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.').waitFor();
     await visit(page, 'offline-4-session');
     await signOut(page, 'offline-5');
-    await signInAs(page, 'Joko', 'joko@contoh.id');
+    await signInAs(page, { name: 'Joko', email: 'joko@contoh.id' });
     await form(page).waitFor();
     await context.close();
   });

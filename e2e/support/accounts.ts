@@ -1,21 +1,120 @@
+/**
+ * Accounts for journeys: sign-up and registration over the service's HTTP API, as another
+ * device would, and the sign-in a person makes through the local account chooser.
+ */
 import type { Page } from 'playwright-core';
 
 import { home, visit } from './app';
 
-const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+export interface Account {
+  id: string;
+  name: string;
+  email: string;
+}
 
-/** Signs in through the local account chooser, entering a new account. */
-export async function signInAs(page: Page, name: string, email: string): Promise<void> {
-  await home(page).waitFor();
+async function post(
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const body = (await response.json()) as Record<string, unknown>;
+  if (!response.ok) throw new Error(`POST ${url}: ${response.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** Signs the account up and gives its session token. */
+export async function signUp(base: string, account: Account): Promise<string> {
+  const body = await post(`${base}/api/auth/signup`, { ...account, password: account.email });
+  if (typeof body.token !== 'string') throw new Error('sign-up gave no token');
+  return body.token;
+}
+
+/** The applicant data of one registration, as the form sends it. */
+export type Applicant = Record<string, string>;
+
+export function applicant(account: Pick<Account, 'name'>, changes: Applicant = {}): Applicant {
+  return {
+    name: account.name,
+    no_ktp: '3201234567890123',
+    alamat: 'Jl. Merdeka No. 5, Wetanjaya',
+    tempat_lahir: 'Wetanjaya',
+    tanggal_lahir: '05/03/1990',
+    gol_darah: 'AB',
+    kewarganegaraan: 'Warga Negara indonesia',
+    provinsi: 'JAWA BARAT',
+    jenis_kelamin: 'PEREMPUAN',
+    agama: 'ISLAM',
+    tinggi_badan: '158',
+    pekerjaan: 'Swasta',
+    berkacamata: 'TIDAK',
+    cacat_fisik: 'TIDAK',
+    telephone: '0221234567',
+    asal_negara: 'Indonesia',
+    pendidikan: 'SLTA/Sederajat',
+    sdr: 'Budi Santoso',
+    alamat_sdr: 'Jl. Kenanga 2, Wetanjaya',
+    no_hp: '081234567890',
+    sertifikat: 'YA',
+    ...changes,
+  };
+}
+
+/** The appointment a registration asks for: when, where, which licence. */
+export type Appointment = Record<
+  'tgl_kedatangan' | 'lokasi_kedatangan' | 'gol_sim' | 'status',
+  string
+>;
+
+/** Sends one registration for the account and gives its booking code. */
+export async function register(
+  base: string,
+  token: string,
+  account: Account,
+  data: Applicant,
+  appointment: Appointment = {
+    tgl_kedatangan: '02/01/2026',
+    lokasi_kedatangan: 'POLRESTA WETANJAYA',
+    gol_sim: 'C',
+    status: 'BARU',
+  },
+): Promise<string> {
+  const body = await post(
+    `${base}/api/biodata/${encodeURIComponent(account.id)}`,
+    { user_id: account.id, email: account.email, ...data, ...appointment },
+    token,
+  );
+  if (typeof body.id !== 'string') throw new Error('the save gave no booking code');
+  return body.id;
+}
+
+/**
+ * Signs in through the local account chooser from the signed-out home: the account from
+ * the chooser's list when it is there, else entered as a new one.
+ */
+export async function signInAs(page: Page, account: Pick<Account, 'name' | 'email'>) {
+  await home(page).filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: 'MASUK UNTUK MEMBUAT FORMULIR' }).click();
   const dialog = page.getByRole('dialog', { name: 'Pilih akun' });
   await dialog.waitFor();
-  const other = dialog.getByRole('button', { name: 'Gunakan akun lain' });
-  if (await other.isVisible()) await other.click();
-  await dialog.getByLabel('Nama').fill(name);
-  await dialog.getByLabel('Email').fill(email);
-  await visit(page, 'signin-chooser-filled');
-  await dialog.getByRole('button', { name: 'Masuk', exact: true }).click();
+  const known = dialog.getByRole('button', { name: account.name });
+  if (await known.isVisible()) {
+    await known.click();
+  } else {
+    const other = dialog.getByRole('button', { name: 'Gunakan akun lain' });
+    if (await other.isVisible()) await other.click();
+    await dialog.getByLabel('Nama').fill(account.name);
+    await dialog.getByLabel('Email').fill(account.email);
+    await visit(page, 'signin-chooser-filled');
+    await dialog.getByRole('button', { name: 'Masuk', exact: true }).click();
+  }
   // The pointer would rest on a tile below: pictures show the screen unhovered.
   await page.mouse.move(4, 700);
 }
@@ -25,50 +124,4 @@ export async function storedId(page: Page): Promise<string> {
   const id = await page.evaluate(() => window.localStorage.getItem('id'));
   if (id === null) throw new Error('no account identifier stored');
   return JSON.parse(id) as string;
-}
-
-/** Gives an account one registration through the service's own API, as another device would. */
-export async function registerThroughApi(url: string, id: string): Promise<void> {
-  const email = 'pemohon@contoh.id';
-  const signUp = await fetch(`${url}/api/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': FORM },
-    body: new URLSearchParams({ id, name: 'Pemohon', email, password: email }).toString(),
-  });
-  const { token } = (await signUp.json()) as { token: string };
-  const fields = {
-    user_id: id,
-    email,
-    name: 'BUDI SANTOSO',
-    no_ktp: '3201010101900001',
-    alamat: 'Jl. Merdeka No. 1',
-    tempat_lahir: 'WETANJAYA',
-    tanggal_lahir: '05/03/1990',
-    gol_darah: 'O',
-    kewarganegaraan: 'Warga Negara indonesia',
-    provinsi: 'JAWA TENGAH',
-    jenis_kelamin: 'LAKI-LAKI',
-    agama: 'ISLAM',
-    tinggi_badan: '170',
-    pekerjaan: 'Swasta',
-    berkacamata: 'TIDAK',
-    cacat_fisik: 'TIDAK',
-    telephone: '0241234567',
-    asal_negara: 'INDONESIA',
-    pendidikan: 'SLTA/Sederajat',
-    sdr: 'SITI AMINAH',
-    alamat_sdr: 'Jl. Pahlawan No. 2',
-    no_hp: '081234567890',
-    sertifikat: 'YA',
-    tgl_kedatangan: '28/12/2026',
-    lokasi_kedatangan: 'POLRESTA WETANJAYA',
-    gol_sim: 'C',
-    status: 'BARU',
-  };
-  const saved = await fetch(`${url}/api/biodata/${encodeURIComponent(id)}`, {
-    method: 'POST',
-    headers: { 'content-type': FORM, authorization: `Bearer ${token}` },
-    body: new URLSearchParams(fields).toString(),
-  });
-  if (!saved.ok) throw new Error(`registration refused: ${saved.status} ${await saved.text()}`);
 }

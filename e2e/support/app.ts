@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { checkA11y } from './axe';
-import { TOKEN_KEY } from './service';
+import { TOKEN_KEY } from '../../app/src/platform/tokenStore/TokenStore';
 import { newPhonePage } from './browser';
 import { screenshot } from './screenshot';
 

@@ -24,6 +24,9 @@ const QUIET_FLAGS = [
 
 /** `extraArgs`: more Chromium flags, e.g. a fake camera. */
 export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  // Screenshots would otherwise wait for every web font, and a font asked for while the
+  // service is paused arrives only once it is back: the picture of an outage never came.
+  process.env.PW_TEST_SCREENSHOT_NO_FONTS_READY = '1';
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

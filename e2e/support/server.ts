@@ -9,6 +9,8 @@ import { webBuildDir } from './paths';
 export interface RunningServer {
   /** Base URL without a trailing slash, e.g. http://127.0.0.1:43121 */
   url: string;
+  /** The folder holding its database, for the admin command (LAJURIA_DATA_DIR). */
+  dataDir: string;
   /** Moves a registration in progress to the finished ones, as the counter does. */
   finish(code: string): Promise<boolean>;
   /** Stops the service as a crash or an outage would, keeping its data. */
@@ -41,6 +43,7 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
   const url = service.url;
   return {
     url,
+    dataDir,
     finish: (code) => {
       if (!service) throw new Error('service paused');
       return service.finish(code);

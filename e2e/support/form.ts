@@ -1,0 +1,92 @@
+/** The registration form driven through its real controls, as a person fills it. */
+import type { Page } from 'playwright-core';
+
+import { FIELDS, type FieldKey } from '../../app/src/pages/beranda/pendaftaran/fields';
+import { OPTIONS } from '../../app/src/pages/beranda/pendaftaran/options';
+
+export type FormData = Partial<Record<FieldKey, string>>;
+
+const MONTHS = Array.from({ length: 12 }, (_, month) =>
+  new Date(2000, month, 1).toLocaleString('en-US', { month: 'long' }),
+);
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** The label a field is found by, by its wire key. */
+export function label(key: FieldKey): string {
+  const field = FIELDS.find((candidate) => candidate.key === key);
+  if (!field) throw new Error(`no field ${key}`);
+  return field.label;
+}
+
+/** Picks an option from a drop-down field's menu. */
+export async function choose(page: Page, key: FieldKey, option: string): Promise<void> {
+  await button(page, label(key)).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+/**
+ * Picks a DD/MM/YYYY date in the date picker: the year from the year grid (opened by the
+ * month-and-year header), the month with the arrows, then the day.
+ */
+export async function pickDate(page: Page, key: FieldKey, date: string): Promise<void> {
+  const [day, month, year] = date.split('/').map(Number) as [number, number, number];
+  await button(page, label(key)).click();
+  const dialog = page.getByRole('dialog');
+  const header = dialog
+    .getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ })
+    .filter({ visible: true });
+  await header.click();
+  await dialog.getByRole('button', { name: String(year), exact: true }).click();
+  // The year grid keeps the month that was showing; the arrows step to the wanted one.
+  let shown = MONTHS.indexOf(((await header.getAttribute('aria-label')) ?? '').split(' ')[0] ?? '');
+  while (shown !== month - 1) {
+    const forward = shown < month - 1;
+    await dialog.getByRole('button', { name: forward ? 'Next' : 'Previous', exact: true }).click();
+    shown += forward ? 1 : -1;
+    await dialog.getByRole('button', { name: `${MONTHS[shown]} ${year}`, exact: true }).waitFor();
+  }
+  await dialog
+    .getByRole('button', { name: String(day), exact: true })
+    .filter({ visible: true })
+    .click();
+  await button(page, 'Save').click();
+  await button(page, 'Save').waitFor({ state: 'detached' });
+}
+
+/** Fills the given fields, in the form's order, each through its own control. */
+export async function fillForm(page: Page, data: FormData): Promise<void> {
+  for (const field of FIELDS) {
+    const value = data[field.key];
+    if (value === undefined) continue;
+    if (field.kind === 'text') {
+      await page.getByRole('textbox', { name: field.label, exact: true }).fill(value);
+    } else if (field.kind === 'date') {
+      await pickDate(page, field.key, value);
+    } else {
+      await choose(page, field.key, value);
+    }
+  }
+}
+
+/** What every field shows, by wire key: a drop-down with nothing chosen shows ''. */
+export async function readForm(page: Page): Promise<Record<FieldKey, string>> {
+  const values: Partial<Record<FieldKey, string>> = {};
+  for (const field of FIELDS) {
+    if (field.kind === 'text') {
+      values[field.key] = await page
+        .getByRole('textbox', { name: field.label, exact: true })
+        .inputValue({ timeout: 2000 });
+    } else {
+      const shown = await page
+        .getByTestId(`field-${field.key}`)
+        .filter({ visible: true })
+        .locator('input')
+        .inputValue({ timeout: 2000 });
+      const options: readonly string[] = field.kind === 'select' ? OPTIONS[field.options] : [];
+      values[field.key] = field.kind === 'select' && !options.includes(shown) ? '' : shown;
+    }
+  }
+  return values as Record<FieldKey, string>;
+}
