@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput, useTheme } from 'react-native-paper';
+import { Menu, useTheme } from 'react-native-paper';
+
+import { FieldFace, faceId } from './FieldFace';
 
 import { FieldMessage, messageId } from './FieldMessage';
 import type { FieldSpec } from './fields';
@@ -39,7 +41,7 @@ export const DropDownFormField = memo(function DropDownFormField({
       accessibilityLabel={field.label}
       accessibilityValue={{ text: shown ?? field.hint }}
       accessibilityHint={message}
-      aria-describedby={messageId(field.key)}
+      aria-describedby={`${faceId(field.key)} ${messageId(field.key)}`}
       aria-haspopup="menu"
       testID={`field-${field.key}`}
       onPress={() => {
@@ -48,20 +50,15 @@ export const DropDownFormField = memo(function DropDownFormField({
       }}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
-      <View pointerEvents="none">
-        <TextInput
-          label={field.label}
-          mode="flat"
-          style={styles.input}
-          // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
-          value={shown ?? field.hint}
-          textColor={shown === null ? theme.colors.outline : undefined}
-          editable={false}
-          focusable={false}
-          error={message !== undefined}
-          right={<TextInput.Icon icon="menu-down" tabIndex={-1} />}
-        />
-      </View>
+      <FieldFace
+        fieldKey={field.key}
+        label={field.label}
+        // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
+        value={shown ?? field.hint}
+        textColor={shown === null ? theme.colors.outline : undefined}
+        error={message !== undefined}
+        icon="menu-down"
+      />
     </Pressable>
   );
   return (
@@ -95,6 +92,5 @@ export const DropDownFormField = memo(function DropDownFormField({
 });
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: 'transparent' },
   gap: { height: 5 },
 });
