@@ -33,7 +33,11 @@ const roboto = {
  */
 // The date picker and the dialogs read Material 3's surface tints whatever the theme;
 // without them the form's picker and the account chooser crash on their first render.
-const surfaceTints = { elevation: MD3LightTheme.colors.elevation };
+// The picker's "Select date" reads onSurfaceVariant too; missing, it came out white on the tint.
+const surfaceTints = {
+  elevation: MD3LightTheme.colors.elevation,
+  onSurfaceVariant: MD3LightTheme.colors.onSurfaceVariant,
+};
 
 export const theme: MD2Theme = {
   ...MD2LightTheme,

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { signInAs } from '../support/accounts';
@@ -75,6 +75,21 @@ const daftar = (page: Page) => page.getByTestId('daftar');
 const shown = (page: Page, label: string) => button(page, label).locator('input').inputValue();
 const message = (page: Page, text: string) => page.getByText(text, { exact: true });
 
+/** Waits until a menu or dialog has faded in: every ancestor fully opaque. */
+async function settled(target: Locator) {
+  await target.waitFor();
+  await expect
+    .poll(() =>
+      target.evaluate((node) => {
+        for (let at: Element | null = node; at !== null; at = at.parentElement) {
+          if (getComputedStyle(at).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
 let accounts = 0;
 
 /** A new applicant signed in through the account chooser: with no registration, the form opens. */
@@ -99,11 +114,14 @@ const monthHeader = (page: Page) =>
 /** Picks a day decades back: the year grid first, then month by month to the day. */
 async function pickBirthDate(page: Page, year: number, month: string, day: number) {
   await button(page, 'Tanggal Lahir').click();
-  await monthHeader(page).waitFor();
+  await settled(monthHeader(page));
+  // Pictures show the picker unhovered.
+  await page.mouse.move(4, 850);
   await visit(page, 'form-4-picker-days');
   await monthHeader(page).click();
   const yearButton = page.getByRole('dialog').getByRole('button', { name: String(year) });
-  await yearButton.waitFor();
+  await settled(yearButton);
+  await page.mouse.move(4, 850);
   await visit(page, 'form-5-picker-years');
   await yearButton.click();
   const wanted = `${month} ${year}`;
@@ -125,9 +143,10 @@ async function pickBirthDate(page: Page, year: number, month: string, day: numbe
 describe('the registration form in the browser', () => {
   it('checks every field, fills through the real controls and saves to the service', async () => {
     const page = await newApplication();
-    // The form opens at its top.
-    expect(await page.evaluate(() => window.scrollY)).toBe(0);
-    await expect.poll(() => button(page, 'KEWARGANEGARAAN').isVisible()).toBe(true);
+    // The form opens at its top: the first field right under the title bar.
+    await expect
+      .poll(async () => (await button(page, 'KEWARGANEGARAAN').boundingBox())?.y)
+      .toBeLessThan(100);
     await visit(page, 'form-1-empty');
 
     // The name comes from the account; cleared, nothing is entered.
@@ -136,8 +155,7 @@ describe('the registration form in the browser', () => {
     // Nothing entered: every field says what it misses.
     await daftar(page).click();
     for (const { message: text } of FIELDS) await message(page, text).waitFor();
-    await page.mouse.move(4, 4);
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await button(page, 'KEWARGANEGARAAN').scrollIntoViewIfNeeded();
     await visit(page, 'form-2-messages');
 
     // NIK holds 16 characters at most and counts them.
@@ -152,7 +170,7 @@ describe('the registration form in the browser', () => {
     await message(page, 'Mohon masukkan NIK').waitFor();
 
     await button(page, 'KEWARGANEGARAAN').click();
-    await page.getByRole('menuitem', { name: CHOICES.KEWARGANEGARAAN }).waitFor();
+    await settled(page.getByRole('menuitem', { name: CHOICES.KEWARGANEGARAAN }));
     await visit(page, 'form-3-menu-open');
     await page.getByRole('menuitem', { name: CHOICES.KEWARGANEGARAAN }).click();
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
@@ -208,7 +226,7 @@ describe('the registration form in the browser', () => {
     }
     expect(await shown(page, 'Tanggal Lahir')).toBe('05/03/1990');
     expect(await shown(page, 'Tanggal Kedatangan')).toBe('05/03/1990');
-    await page.evaluate(() => window.scrollTo(0, 0));
+    await button(page, 'KEWARGANEGARAAN').scrollIntoViewIfNeeded();
     await visit(page, 'form-7-back-filled');
     await page.context().close();
   });

@@ -71,16 +71,19 @@ export const DropDownFormField = memo(function DropDownFormField({
           contentStyle={width !== undefined ? { width } : undefined}
           anchor={anchor}
         >
-          {options.map((option) => (
-            <Menu.Item
-              key={option}
-              title={option}
-              onPress={() => {
-                setOpen(false);
-                state.select(field.group, field.number, option);
-              }}
-            />
-          ))}
+          {/* Paper's menu surface carries no role; the items need a menu around them. */}
+          <View role="menu" aria-label={field.label}>
+            {options.map((option) => (
+              <Menu.Item
+                key={option}
+                title={option}
+                onPress={() => {
+                  setOpen(false);
+                  state.select(field.group, field.number, option);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         anchor

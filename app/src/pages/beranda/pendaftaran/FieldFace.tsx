@@ -40,7 +40,8 @@ export function FieldFace({
         editable={false}
         focusable={false}
         error={error}
-        right={<TextInput.Icon icon={icon} tabIndex={-1} />}
+        // Only a mark inside the one button: no disc of its own behind it.
+        right={<TextInput.Icon icon={icon} tabIndex={-1} containerColor="transparent" />}
       />
     </View>
   );
