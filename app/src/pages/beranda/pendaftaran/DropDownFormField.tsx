@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, useTheme } from 'react-native-paper';
+import { Menu, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { FieldFace, faceId } from './FieldFace';
 
@@ -25,7 +25,7 @@ export const DropDownFormField = memo(function DropDownFormField({
   field: SelectField;
 }) {
   useFieldVersion(state, field.key);
-  const theme = useTheme();
+  const theme = useTheme<MD2Theme>();
   const [open, setOpen] = useState(false);
   // Paper's menu, mounted closed, hands the focus to its field; 13 drop-downs doing that
   // as the form appears would leave the page scrolled to the last one. It waits for a first open.
@@ -55,7 +55,7 @@ export const DropDownFormField = memo(function DropDownFormField({
         label={field.label}
         // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
         value={shown ?? field.hint}
-        textColor={shown === null ? theme.colors.outline : undefined}
+        textColor={shown === null ? theme.colors.placeholder : undefined}
         error={message !== undefined}
         icon="menu-down"
       />
