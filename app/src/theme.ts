@@ -33,11 +33,7 @@ const roboto = {
  */
 // The date picker and the dialogs read Material 3's surface tints whatever the theme;
 // without them the form's picker and the account chooser crash on their first render.
-// The picker's "Select date" reads onSurfaceVariant too; missing, it came out white on the tint.
-const surfaceTints = {
-  elevation: MD3LightTheme.colors.elevation,
-  onSurfaceVariant: MD3LightTheme.colors.onSurfaceVariant,
-};
+const surfaceTints = { elevation: MD3LightTheme.colors.elevation };
 
 export const theme: MD2Theme = {
   ...MD2LightTheme,
