@@ -14,15 +14,16 @@ export async function visit(page: Page, name: string): Promise<void> {
 /**
  * Opens the app in a fresh context. `stored` is written to the login store first
  * (AsyncStorage's web build keeps each key as it is in localStorage, the value as JSON);
- * `token` is the service session the app keeps beside it, as it keeps it on the web.
+ * `token` is the service session the app keeps beside it, as it keeps it on the web;
+ * `timezoneId` sets the clock's zone.
  */
 export async function openApp(
   browser: Browser,
   url: string,
   stored: Record<string, unknown> = {},
-  { token }: { token?: string } = {},
+  { token, timezoneId }: { token?: string; timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, { timezoneId });
   const entries = Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]);
   if (token !== undefined) entries.push([TOKEN_KEY, token]);
   if (entries.length > 0) {

@@ -34,14 +34,19 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A phone-sized page in a fresh context (empty storage). */
+/**
+ * A phone-sized page in a fresh context (empty storage). `timezoneId`: the clock's zone,
+ * e.g. the city's own, where a date that slips through UTC would show a day off.
+ */
 export async function newPhonePage(
   browser: Browser,
+  { timezoneId }: { timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     locale: 'en-US',
+    ...(timezoneId !== undefined ? { timezoneId } : {}),
   });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);

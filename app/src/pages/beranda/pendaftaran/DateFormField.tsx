@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Pressable, View } from 'react-native';
 
+import { FieldFace, faceId } from './FieldFace';
 import { FieldMessage, messageId } from './FieldMessage';
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
@@ -32,28 +32,19 @@ export const DateFormField = memo(function DateFormField({
         accessibilityLabel={field.label}
         accessibilityValue={{ text: value }}
         accessibilityHint={message}
-        aria-describedby={messageId(field.key)}
+        aria-describedby={`${faceId(field.key)} ${messageId(field.key)}`}
         testID={`field-${field.key}`}
         onPress={open}
       >
-        <View pointerEvents="none">
-          <TextInput
-            label={field.label}
-            mode="flat"
-            style={styles.input}
-            value={value}
-            editable={false}
-            focusable={false}
-            error={message !== undefined}
-            right={<TextInput.Icon icon="calendar" tabIndex={-1} />}
-          />
-        </View>
+        <FieldFace
+          fieldKey={field.key}
+          label={field.label}
+          value={value}
+          error={message !== undefined}
+          icon="calendar"
+        />
       </Pressable>
       {message !== undefined ? <FieldMessage fieldKey={field.key} message={message} /> : null}
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  input: { backgroundColor: 'transparent' },
 });

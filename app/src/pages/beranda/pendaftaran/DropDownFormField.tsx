@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput, useTheme } from 'react-native-paper';
+import { Menu, useTheme, type MD2Theme } from 'react-native-paper';
+
+import { FieldFace, faceId } from './FieldFace';
 
 import { FieldMessage, messageId } from './FieldMessage';
 import type { FieldSpec } from './fields';
@@ -23,7 +25,7 @@ export const DropDownFormField = memo(function DropDownFormField({
   field: SelectField;
 }) {
   useFieldVersion(state, field.key);
-  const theme = useTheme();
+  const theme = useTheme<MD2Theme>();
   const [open, setOpen] = useState(false);
   // Paper's menu, mounted closed, hands the focus to its field; 13 drop-downs doing that
   // as the form appears would leave the page scrolled to the last one. It waits for a first open.
@@ -39,7 +41,7 @@ export const DropDownFormField = memo(function DropDownFormField({
       accessibilityLabel={field.label}
       accessibilityValue={{ text: shown ?? field.hint }}
       accessibilityHint={message}
-      aria-describedby={messageId(field.key)}
+      aria-describedby={`${faceId(field.key)} ${messageId(field.key)}`}
       aria-haspopup="menu"
       testID={`field-${field.key}`}
       onPress={() => {
@@ -48,20 +50,15 @@ export const DropDownFormField = memo(function DropDownFormField({
       }}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
     >
-      <View pointerEvents="none">
-        <TextInput
-          label={field.label}
-          mode="flat"
-          style={styles.input}
-          // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
-          value={shown ?? field.hint}
-          textColor={shown === null ? theme.colors.outline : undefined}
-          editable={false}
-          focusable={false}
-          error={message !== undefined}
-          right={<TextInput.Icon icon="menu-down" tabIndex={-1} />}
-        />
-      </View>
+      <FieldFace
+        fieldKey={field.key}
+        label={field.label}
+        // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
+        value={shown ?? field.hint}
+        textColor={shown === null ? theme.colors.placeholder : undefined}
+        error={message !== undefined}
+        icon="menu-down"
+      />
     </Pressable>
   );
   return (
@@ -74,16 +71,19 @@ export const DropDownFormField = memo(function DropDownFormField({
           contentStyle={width !== undefined ? { width } : undefined}
           anchor={anchor}
         >
-          {options.map((option) => (
-            <Menu.Item
-              key={option}
-              title={option}
-              onPress={() => {
-                setOpen(false);
-                state.select(field.group, field.number, option);
-              }}
-            />
-          ))}
+          {/* Paper's menu surface carries no role; the items need a menu around them. */}
+          <View role="menu" aria-label={field.label}>
+            {options.map((option) => (
+              <Menu.Item
+                key={option}
+                title={option}
+                onPress={() => {
+                  setOpen(false);
+                  state.select(field.group, field.number, option);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         anchor
@@ -95,6 +95,5 @@ export const DropDownFormField = memo(function DropDownFormField({
 });
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: 'transparent' },
   gap: { height: 5 },
 });

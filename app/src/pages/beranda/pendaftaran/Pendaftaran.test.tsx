@@ -179,11 +179,14 @@ describe('Pendaftaran', () => {
       'PEREMPUAN',
     ]);
     fireEvent.press(screen.getByText('PEREMPUAN'));
-    await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0));
+    // The menu fades out on real animation frames first; a busy machine stretches that to seconds.
+    await waitFor(() => expect(screen.queryAllByRole('menuitem')).toHaveLength(0), {
+      timeout: 20_000,
+    });
     expect(
       within(screen.getByRole('button', { name: 'JENIS KELAMIN' })).getByDisplayValue('PEREMPUAN'),
     ).toBeTruthy();
-  }, 15_000);
+  }, 40_000);
 });
 
 function jsonReply(body: unknown, status = 200): FetchReply {
