@@ -242,6 +242,16 @@ export class _PendaftaranState extends ScreenState {
     }
   }
 
+  /**
+   * A change to fields alone: wakes those fields without rebuilding the screen, which
+   * shows none of it (on "DAFTAR" the screen's own rebuild doubled the work).
+   */
+  private touch(keys: readonly FieldKey[], change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    this.wake(keys);
+  }
+
   /** A guarded state update that also wakes the fields it touched. */
   protected update(keys: readonly FieldKey[], change: () => void): void {
     if (!this.mounted) return;
@@ -267,7 +277,7 @@ export class _PendaftaranState extends ScreenState {
     const keys = group === 'bio' ? BIO_KEYS : APPOINTMENT_KEYS;
     const key = keys[number];
     if (key === undefined) return;
-    this.update([key], () => {
+    this.touch([key], () => {
       (group === 'bio' ? this.bio : this.appointment)[number] = value;
     });
   }
@@ -332,7 +342,7 @@ export class _PendaftaranState extends ScreenState {
     const next = new Map<FieldKey, string | null>();
     for (const field of FIELDS) next.set(field.key, checkField(field, this.fieldValue(field)));
     const changed = [...next].filter(([key, message]) => (this.messages[key] ?? null) !== message);
-    this.update(
+    this.touch(
       changed.map(([key]) => key),
       () => {
         for (const [key, message] of changed) {
