@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import type { RootStackParamList } from '../../../navigation/routes';
 import type { DebugLog } from '../../../platform/debugLog';
 import type { PreferenceStore } from '../../../platform/preferences';
@@ -246,10 +248,11 @@ export class _PendaftaranState extends ScreenState {
    * A change to fields alone: wakes those fields without rebuilding the screen, which
    * shows none of it (on "DAFTAR" the screen's own rebuild doubled the work).
    */
-  private touch(keys: readonly FieldKey[], change: () => void): void {
+  private touch(keys: readonly FieldKey[], change: () => void, deferred = false): void {
     if (!this.mounted) return;
     change();
-    this.wake(keys);
+    if (deferred) startTransition(() => this.wake(keys));
+    else this.wake(keys);
   }
 
   /** A guarded state update that also wakes the fields it touched. */
@@ -342,6 +345,8 @@ export class _PendaftaranState extends ScreenState {
     const next = new Map<FieldKey, string | null>();
     for (const field of FIELDS) next.set(field.key, checkField(field, this.fieldValue(field)));
     const changed = [...next].filter(([key, message]) => (this.messages[key] ?? null) !== message);
+    // The messages come in one transition: the 25 fields then render in slices between
+    // frames instead of one long task, and a keystroke meanwhile goes first.
     this.touch(
       changed.map(([key]) => key),
       () => {
@@ -350,6 +355,7 @@ export class _PendaftaranState extends ScreenState {
           else this.messages[key] = message;
         }
       },
+      true,
     );
     return [...next.values()].every((message) => message === null);
   }
