@@ -1,19 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
+import { useChecks } from './checksVersion';
 import type { FieldKey } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
 
-/**
- * Rebuilds one field when its own text, selection or message changes. Held as React
- * state (not an external store) so a wake inside a transition renders in slices.
- */
+/** Rebuilds one field when its own text, selection or message changes, or after "DAFTAR". */
 export function useFieldVersion(state: _PendaftaranState, key: FieldKey): void {
-  const [, setVersion] = useState(() => state.getFieldVersion(key));
-  useEffect(() => {
-    const sync = () => setVersion(state.getFieldVersion(key));
-    const unsubscribe = state.subscribeField(key, sync);
-    // A change between the first render and the subscription.
-    sync();
-    return unsubscribe;
-  }, [state, key]);
+  const subscribe = useCallback(
+    (listener: () => void) => state.subscribeField(key, listener),
+    [state, key],
+  );
+  const version = useCallback(() => state.getFieldVersion(key), [state, key]);
+  useSyncExternalStore(subscribe, version, version);
+  useChecks();
 }
