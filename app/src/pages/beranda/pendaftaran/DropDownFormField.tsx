@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, useTheme, type MD2Theme } from 'react-native-paper';
 
@@ -31,6 +31,7 @@ export const DropDownFormField = memo(function DropDownFormField({
   // as the form appears would leave the page scrolled to the last one. It waits for a first open.
   const [opened, setOpened] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
+  const measured = useRef<number | undefined>(undefined);
   const options: readonly string[] = OPTIONS[field.options];
   const selection = state.selection(field.group, field.number);
   const shown = selection !== null && options.includes(selection) ? selection : null;
@@ -45,10 +46,15 @@ export const DropDownFormField = memo(function DropDownFormField({
       aria-haspopup="menu"
       testID={`field-${field.key}`}
       onPress={() => {
+        setWidth(measured.current);
         setOpened(true);
         setOpen(true);
       }}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // Only an opened menu needs the width: 13 rebuilds as the form appears would not.
+      onLayout={(event) => {
+        measured.current = event.nativeEvent.layout.width;
+        if (opened) setWidth(measured.current);
+      }}
     >
       <FieldFace
         fieldKey={field.key}

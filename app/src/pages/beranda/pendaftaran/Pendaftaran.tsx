@@ -6,6 +6,7 @@ import { ProgressOverlay } from '../../../components/ProgressOverlay';
 import { useDeps } from '../../../deps';
 import type { ScreenProps } from '../../../navigation/routes';
 import { useScreenState } from '../../../state/ScreenState';
+import { ChecksVersion, useChecksVersion } from './checksVersion';
 import { DateFormField } from './DateFormField';
 import { DropDownFormField } from './DropDownFormField';
 import { FIELDS, type FieldSpec } from './fields';
@@ -24,6 +25,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
     () => new _PendaftaranState({ id: route.params?.id }, deps, navigation),
   );
   const theme = useTheme();
+  const checks = useChecksVersion(state);
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
@@ -47,9 +49,11 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
               onClose={() => state._closeLoadFailure()}
               testID="load-failure"
             />
-            {FIELDS.map((field) => (
-              <FormField key={field.key} state={state} field={field} />
-            ))}
+            <ChecksVersion.Provider value={checks}>
+              {FIELDS.map((field) => (
+                <FormField key={field.key} state={state} field={field} />
+              ))}
+            </ChecksVersion.Provider>
             <Button
               mode="contained"
               buttonColor={theme.colors.primary}

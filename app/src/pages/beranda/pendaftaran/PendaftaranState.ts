@@ -44,9 +44,10 @@ export interface PendaftaranWidget {
 type Selection = string | null;
 
 /**
- * Everything one opening of the registration form holds. Changes made by the
- * form go through the guarded `setState`; typing changes a text directly and
- * wakes only its own field, so a keystroke never rebuilds the other 24 fields.
+ * Everything one opening of the registration form holds. Changes the screen
+ * shows go through the guarded `setState`; typing, a choice and the checks change
+ * fields directly and wake only those fields, so a keystroke never rebuilds the
+ * other 24 fields and "DAFTAR" does not rebuild the screen around them.
  */
 export class _PendaftaranState extends ScreenState {
   readonly widget: PendaftaranWidget;
@@ -78,6 +79,8 @@ export class _PendaftaranState extends ScreenState {
   private pickerClosed: (() => void) | null = null;
   private readonly fieldListeners = new Map<FieldKey, Set<() => void>>();
   private readonly fieldVersions = new Map<FieldKey, number>();
+  private readonly checkListeners = new Set<() => void>();
+  private checksVersion = 0;
 
   constructor(widget: PendaftaranWidget, deps: PendaftaranDeps, navigation: PendaftaranNavigation) {
     super();
@@ -242,6 +245,26 @@ export class _PendaftaranState extends ScreenState {
     }
   }
 
+  /**
+   * A change to fields alone: wakes those fields without rebuilding the screen, which
+   * shows none of it (on "DAFTAR" the screen's own rebuild doubled the work).
+   */
+  private touch(keys: readonly FieldKey[], change: () => void): void {
+    if (!this.mounted) return;
+    change();
+    this.wake(keys);
+  }
+
+  readonly subscribeChecks = (listener: () => void): (() => void) => {
+    this.checkListeners.add(listener);
+    return () => {
+      this.checkListeners.delete(listener);
+    };
+  };
+
+  /** Counts the presses of "DAFTAR" that changed a message. */
+  readonly getChecksVersion = (): number => this.checksVersion;
+
   /** A guarded state update that also wakes the fields it touched. */
   protected update(keys: readonly FieldKey[], change: () => void): void {
     if (!this.mounted) return;
@@ -267,7 +290,7 @@ export class _PendaftaranState extends ScreenState {
     const keys = group === 'bio' ? BIO_KEYS : APPOINTMENT_KEYS;
     const key = keys[number];
     if (key === undefined) return;
-    this.update([key], () => {
+    this.touch([key], () => {
       (group === 'bio' ? this.bio : this.appointment)[number] = value;
     });
   }
@@ -332,15 +355,15 @@ export class _PendaftaranState extends ScreenState {
     const next = new Map<FieldKey, string | null>();
     for (const field of FIELDS) next.set(field.key, checkField(field, this.fieldValue(field)));
     const changed = [...next].filter(([key, message]) => (this.messages[key] ?? null) !== message);
-    this.update(
-      changed.map(([key]) => key),
-      () => {
-        for (const [key, message] of changed) {
-          if (message === null) delete this.messages[key];
-          else this.messages[key] = message;
-        }
-      },
-    );
+    // One notice for all the fields (see `useChecksVersion`), not a wake per field.
+    if (this.mounted && changed.length > 0) {
+      for (const [key, message] of changed) {
+        if (message === null) delete this.messages[key];
+        else this.messages[key] = message;
+      }
+      this.checksVersion += 1;
+      for (const listener of this.checkListeners) listener();
+    }
     return [...next.values()].every((message) => message === null);
   }
 
@@ -354,6 +377,7 @@ export class _PendaftaranState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
+    this.checkListeners.clear();
     this.resolvePicker();
   }
 }

@@ -1,5 +1,11 @@
-import { memo, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { FieldMessage, messageId } from './FieldMessage';
@@ -28,20 +34,18 @@ export const TextFormField = memo(function TextFormField({
   const message = state.messages[field.key];
   // The web's text area keeps its first height; follow the text so it grows line by line.
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  // Kept stable: the web input reads its scroll height (a forced layout) whenever this changes.
+  const growTo = useCallback((event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    const height = Math.ceil(event.nativeEvent.contentSize.height);
+    setContentHeight((old) => (old === undefined || height > old ? height : old));
+  }, []);
   const decoration = _inputDecoration(field.label);
   return (
     <View>
       <TextInput
         {...decoration}
         style={[decoration.style, contentHeight !== undefined && { height: contentHeight }]}
-        onContentSizeChange={
-          field.multiline && Platform.OS === 'web'
-            ? (event) => {
-                const height = Math.ceil(event.nativeEvent.contentSize.height);
-                setContentHeight((old) => (old === undefined || height > old ? height : old));
-              }
-            : undefined
-        }
+        onContentSizeChange={field.multiline && Platform.OS === 'web' ? growTo : undefined}
         accessibilityLabel={field.label}
         accessibilityHint={message}
         aria-describedby={messageId(field.key)}
