@@ -96,7 +96,7 @@ let accounts = 0;
 async function newApplication(): Promise<Page> {
   accounts += 1;
   const { page } = await openApp(app.browser, app.url, {}, { timezoneId: ZONE });
-  await signInAs(page, 'Budi Santoso', `budi${accounts}@contoh.id`);
+  await signInAs(page, { name: 'Budi Santoso', email: `budi${accounts}@contoh.id` });
   await daftar(page).waitFor();
   return page;
 }
