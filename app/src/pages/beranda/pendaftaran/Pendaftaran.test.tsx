@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { defaultDeps, DepsProvider } from '../../../deps';
 import type { ScreenProps } from '../../../navigation/routes';
 import { RecordingLog } from '../../../platform/debugLog';
+import { BIODATA_RECORD } from '../../../test/biodataRecord';
 import { fakeDeps, MemoryStorage } from '../../../test/fakes';
 import type { Fetch, FetchReply } from '../../api';
 import { BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
@@ -244,30 +245,7 @@ describe('Pendaftaran over the service', () => {
   });
 
   it('a refused save names the refused fields and shows the words under them', async () => {
-    const record = {
-      name: 'Siti Nurhaliza',
-      email: 'siti@example.id',
-      no_ktp: '3201234567890123',
-      alamat: 'Jl. Merdeka No. 5',
-      tempat_lahir: 'W'.repeat(101),
-      tanggal_lahir: '05/03/1990',
-      gol_darah: 'AB',
-      kewarganegaraan: 'Warga Negara indonesia',
-      provinsi: 'JAWA BARAT',
-      tinggi_badan: '158',
-      berkacamata: 'TIDAK',
-      cacat_fisik: 'TIDAK',
-      agama: 'ISLAM',
-      jenis_kelamin: 'PEREMPUAN',
-      pekerjaan: 'Swasta',
-      telephone: '0221234567',
-      asal_negara: 'Indonesia',
-      sdr: 'Budi',
-      alamat_sdr: 'Jl. Kenanga 2',
-      no_hp: '081234567890',
-      sertifikat: 'YA',
-      pendidikan: 'SLTA/Sederajat',
-    };
+    const record = { ...BIODATA_RECORD, tempat_lahir: 'W'.repeat(101) };
     const refusal = {
       message: 'Data pendaftaran belum benar',
       fields: { tempat_lahir: 'Paling banyak 100 karakter' },

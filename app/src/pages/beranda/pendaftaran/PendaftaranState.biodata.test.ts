@@ -1,4 +1,5 @@
 import type { Fetch, FetchReply } from '../../api';
+import { BIODATA_RECORD } from '../../../test/biodataRecord';
 import { fakeDeps, MemoryStorage } from '../../../test/fakes';
 import { SAVE_FIELDS } from './biodata';
 import { APPOINTMENT_KEYS, BIO_KEYS, TEXT_KEYS } from './fields';
@@ -93,28 +94,8 @@ function completeForm(state: _PendaftaranState) {
 }
 
 const FULL_RECORD = {
-  name: 'Siti Nurhaliza',
-  email: 'siti@example.id',
-  no_ktp: '3201234567890123',
+  ...BIODATA_RECORD,
   alamat: 'Jl. Merdeka No. 5\nWetanjaya',
-  tempat_lahir: 'Wetanjaya',
-  tanggal_lahir: '05/03/1990',
-  gol_darah: 'AB',
-  kewarganegaraan: 'Warga Negara indonesia',
-  provinsi: 'JAWA BARAT',
-  tinggi_badan: '158',
-  berkacamata: 'TIDAK',
-  cacat_fisik: 'TIDAK',
-  agama: 'ISLAM',
-  jenis_kelamin: 'PEREMPUAN',
-  pekerjaan: 'Swasta',
-  telephone: '0221234567',
-  asal_negara: 'Indonesia',
-  sdr: 'Budi',
-  alamat_sdr: 'Jl. Kenanga 2',
-  no_hp: '081234567890',
-  sertifikat: 'YA',
-  pendidikan: 'SLTA/Sederajat',
   // Members the form does not read are ignored, appointment ones included.
   tgl_kedatangan: '01/02/2026',
   gol_sim: 'A',
