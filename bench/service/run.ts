@@ -13,6 +13,7 @@ import { newBookingCode } from '../../service/src/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
 import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../../service/src/fields.js';
+import { saveForm } from '../../service/test/helpers.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');
@@ -20,35 +21,8 @@ const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const ACCOUNT = 'bench-account';
 
-const SAVE: Record<string, string> = {
-  user_id: ACCOUNT,
-  email: 'bench@contoh.id',
-  name: 'BUDI SANTOSO',
-  no_ktp: '3201010101900001',
-  alamat: 'Jl. Merdeka No. 1',
-  tempat_lahir: 'WETANJAYA',
-  tanggal_lahir: '05/03/1990',
-  gol_darah: 'O',
-  kewarganegaraan: 'Warga Negara indonesia',
-  provinsi: 'JAWA TENGAH',
-  jenis_kelamin: 'LAKI-LAKI',
-  agama: 'ISLAM',
-  tinggi_badan: '170',
-  pekerjaan: 'Swasta',
-  berkacamata: 'TIDAK',
-  cacat_fisik: 'TIDAK',
-  telephone: '0241234567',
-  asal_negara: 'INDONESIA',
-  pendidikan: 'SLTA/Sederajat',
-  sdr: 'SITI AMINAH',
-  alamat_sdr: 'Jl. Pahlawan No. 2',
-  no_hp: '081234567890',
-  sertifikat: 'YA',
-  tgl_kedatangan: '25/12/2026',
-  lokasi_kedatangan: 'POLRESTA WETANJAYA',
-  gol_sim: 'C',
-  status: 'BARU',
-};
+// The same valid save form the service's tests send.
+const SAVE: Record<string, string> = saveForm(ACCOUNT);
 
 async function seed(databaseUrl: string | undefined, dataDir: string): Promise<string> {
   const db = await openDb({ databaseUrl, dataDir });
