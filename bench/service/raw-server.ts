@@ -6,6 +6,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { bearerToken, hashToken } from '../../service/src/auth.js';
+import { codeKey } from '../../service/src/bookingCode.js';
 import { newBookingCode } from '../../service/src/codes.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../../service/src/fields.js';
 import { checkSave } from '../../service/src/validation.js';
@@ -26,7 +27,7 @@ interface Store {
 }
 
 const COLUMNS = [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS];
-const INSERT_COLUMNS = ['code', 'account_id', 'progress', 'created_at', 'finished_at', ...COLUMNS];
+const INSERT_COLUMNS = ['code', 'account_id', 'progress', 'created_at', 'changed_at', 'code_key', ...COLUMNS];
 const HISTORY_SQL =
   'select code, progress, gol_sim, tgl_kedatangan, name, lokasi_kedatangan from registrations ' +
   'where account_id = $1 order by seq desc';
@@ -121,7 +122,8 @@ const server = http.createServer(async (req, res) => {
       if (!checked.ok)
         return send(res, 400, { message: 'Data tidak valid', fields: checked.fields });
       const code = newBookingCode();
-      const values = [code, account, 'dalam_proses', Date.now(), null];
+      const now = Date.now();
+      const values = [code, account, 'dalam_proses', now, now, codeKey(code)];
       for (const column of COLUMNS) values.push(checked.value[column]);
       await store.insert(values);
       return send(res, 200, { message: 'ok', id: code });

@@ -11,6 +11,7 @@ import { pino, type DestinationStream } from 'pino';
 import { identityCheck } from './auth.js';
 import type { Context } from './context.js';
 import type { Db } from './db/connect.js';
+import { batchedRegistrations } from './db/registrationBatch.js';
 import { HttpError, statusMessage } from './errors.js';
 import { authRoutes } from './routes/auth.js';
 import { biodataRoutes } from './routes/biodata.js';
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     settings,
     identity: identityCheck(settings),
+    saveRegistration: batchedRegistrations(db.kysely),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };

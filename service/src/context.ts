@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { bearerToken, hashToken, type IdentityCheck } from './auth.js';
 import type { Db } from './db/connect.js';
 import { sessionAccount } from './db/queries.js';
+import type { SaveRegistration } from './db/registrationBatch.js';
 import { forbidden, unauthorized } from './errors.js';
 import type { Settings } from './settings.js';
 
@@ -10,6 +11,8 @@ export interface Context {
   db: Db;
   settings: Settings;
   identity: IdentityCheck;
+  /** Stores a new registration in progress; many at once share one commit. */
+  saveRegistration: SaveRegistration;
   now: () => number;
   /** Waits before a refusal that should cost a guesser time. */
   sleep: (ms: number) => Promise<void>;

@@ -144,25 +144,45 @@ const REGISTRATION_COLUMNS = [
   ...APPOINTMENT_FIELDS,
 ] as const;
 
+export type NewRegistration = Applicant & Appointment & { code: string; account_id: string };
+
 export async function addRegistration(
   db: Q,
-  registration: Applicant & Appointment & { code: string; account_id: string },
+  registration: NewRegistration,
   now: number,
 ): Promise<void> {
-  const row = {
+  await addRegistrations(db, [{ registration, now }]);
+}
+
+/** Most rows one insert carries; it keeps the statement's parameters well inside both limits. */
+export const MAX_INSERT_ROWS = 64;
+
+/**
+ * Inserts several registrations in progress with one statement, so they commit together
+ * (all or none) and in the order given.
+ */
+export async function addRegistrations(
+  db: Q,
+  rows: ReadonlyArray<{ registration: NewRegistration; now: number }>,
+): Promise<void> {
+  if (rows.length === 0) return;
+  if (rows.length > MAX_INSERT_ROWS) throw new RangeError(`at most ${MAX_INSERT_ROWS} rows`);
+  const full = rows.map(({ registration, now }) => ({
     ...registration,
     progress: 'dalam_proses' as const,
     created_at: now,
     changed_at: now,
     code_key: codeKey(registration.code),
-  };
-  // Kysely writes the columns, and their parameters, in the order of the object's keys.
-  const ordered = Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row;
+  }));
+  // Kysely writes the columns, and their parameters, in the order of the first row's keys.
+  const ordered = full.map(
+    (row) => Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row,
+  );
   await reuse(
     db,
-    'addRegistration',
+    `addRegistrations:${rows.length}`,
     () => db.insertInto('registrations').values(ordered),
-    REGISTRATION_COLUMNS.map((c) => row[c]),
+    full.flatMap((row) => REGISTRATION_COLUMNS.map((c) => row[c])),
   );
 }
 

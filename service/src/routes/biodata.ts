@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { newBookingCode, parseBookingCode } from '../codes.js';
 import { requireAccount, signedInAccount, type Context } from '../context.js';
 import {
-  addRegistration,
   countRegistrations,
   findAccount,
   latestApplicant,
@@ -64,7 +63,7 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
         save.email = account?.email ?? '';
       }
       const code = newBookingCode();
-      await addRegistration(db, { ...save, code, account_id: accountId }, ctx.now());
+      await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
       return { message: 'Pendaftaran berhasil disimpan', id: code };
     },
   );

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { newBookingCode } from '../src/codes.js';
+import { saveAccount, type NewRegistration } from '../src/db/queries.js';
+import { batchedRegistrations } from '../src/db/registrationBatch.js';
+import { checkSave } from '../src/validation.js';
+import {
+  DIALECTS,
+  get,
+  json,
+  makeService,
+  save,
+  saveForm,
+  signUp,
+  type TestService,
+} from './helpers.js';
+
+function registration(account: string, name: string): NewRegistration {
+  const checked = checkSave(saveForm(account, { name }), account);
+  if (!checked.ok) throw new Error('fixture form is not valid');
+  return { ...checked.value, code: newBookingCode(), account_id: account };
+}
+
+describe.each(DIALECTS)('saves arriving together on %s', (dialect) => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await makeService(dialect);
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  it('each get their own booking code and all reach the history', async () => {
+    const token = await signUp(service.app, 'serentak');
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        save(service.app, 'serentak', token, saveForm('serentak', { name: `PEMOHON ${i}` })),
+      ),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(replies.map(() => 200));
+    const codes = replies.map((reply) => String(json(reply).id));
+    expect(new Set(codes).size).toBe(40);
+    const history = json(await get(service.app, '/api/riwayat/serentak', token));
+    const listed = (history.dalam_proses as { id: string }[]).map((entry) => entry.id);
+    expect([...listed].sort()).toEqual([...codes].sort());
+  });
+
+  it('commit in the order they came, more than one insert can carry, newest first', async () => {
+    await saveAccount(service.db.kysely, { id: 'a', name: 'A', email: 'a@contoh.id' }, 1);
+    const saveRegistration = batchedRegistrations(service.db.kysely);
+    const rows = Array.from({ length: 150 }, (_, i) => registration('a', `P${i}`));
+    await Promise.all(rows.map((row, i) => saveRegistration(row, 1000 + i)));
+    const stored = await service.db.kysely
+      .selectFrom('registrations')
+      .select(['name', 'created_at'])
+      .orderBy('seq', 'desc')
+      .execute();
+    expect(stored.map((row) => row.name)).toEqual(rows.map((row) => row.name).reverse());
+    expect(stored[0]?.created_at).toBe(1149);
+  });
+
+  it('keep the good rows when one of them cannot be stored', async () => {
+    await saveAccount(service.db.kysely, { id: 'a', name: 'A', email: 'a@contoh.id' }, 1);
+    const saveRegistration = batchedRegistrations(service.db.kysely);
+    const good = registration('a', 'BAIK');
+    // The same booking code twice: the second breaks its unique key.
+    const duplicate = { ...registration('a', 'GANDA'), code: good.code };
+    const later = registration('a', 'SESUDAHNYA');
+    const results = await Promise.allSettled([
+      saveRegistration(good, 1),
+      saveRegistration(duplicate, 2),
+      saveRegistration(later, 3),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const stored = await service.db.kysely
+      .selectFrom('registrations')
+      .select('name')
+      .orderBy('seq')
+      .execute();
+    expect(stored.map((row) => row.name)).toEqual(['BAIK', 'SESUDAHNYA']);
+  });
+});
