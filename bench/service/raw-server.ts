@@ -27,7 +27,15 @@ interface Store {
 }
 
 const COLUMNS = [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS];
-const INSERT_COLUMNS = ['code', 'account_id', 'progress', 'created_at', 'changed_at', 'code_key', ...COLUMNS];
+const INSERT_COLUMNS = [
+  'code',
+  'account_id',
+  'progress',
+  'created_at',
+  'changed_at',
+  'code_key',
+  ...COLUMNS,
+];
 const HISTORY_SQL =
   'select code, progress, gol_sim, tgl_kedatangan, name, lokasi_kedatangan from registrations ' +
   'where account_id = $1 order by seq desc';
