@@ -12,6 +12,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrations.js';
+import { startWalCheckpoints } from './walCheckpoints.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -95,10 +96,22 @@ export async function openDb(options: {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
+    // Checkpoints run beside the service; should that stop working, SQLite's own come back.
+    file.pragma('wal_autocheckpoint = 0');
+    const checkpoints = startWalCheckpoints(sqliteFile(options.dataDir), () => {
+      if (file.open) file.pragma('wal_autocheckpoint = 1000');
+    });
     const kysely = new Kysely<Database>({
       dialect: new SqliteDialect({ database: withStatementCache(file) }),
     });
-    db = { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+    db = {
+      kysely,
+      dialect: 'sqlite',
+      async close() {
+        await checkpoints.stop();
+        await kysely.destroy();
+      },
+    };
   }
   try {
     await migrate(db.kysely as Kysely<unknown>, db.dialect);
