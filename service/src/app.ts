@@ -13,6 +13,7 @@ import type { Context } from './context.js';
 import type { Db } from './db/connect.js';
 import { batchedRegistrations } from './db/registrationBatch.js';
 import { HttpError, statusMessage } from './errors.js';
+import { cachedSessions } from './sessionCache.js';
 import { authRoutes } from './routes/auth.js';
 import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
@@ -82,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     identity: identityCheck(settings),
     saveRegistration: batchedRegistrations(db.kysely),
+    sessions: cachedSessions(db.kysely),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };

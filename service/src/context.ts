@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { bearerToken, hashToken, type IdentityCheck } from './auth.js';
 import type { Db } from './db/connect.js';
-import { sessionAccount } from './db/queries.js';
 import type { SaveRegistration } from './db/registrationBatch.js';
+import type { SessionLookup } from './sessionCache.js';
 import { forbidden, unauthorized } from './errors.js';
 import type { Settings } from './settings.js';
 
@@ -11,6 +11,8 @@ export interface Context {
   db: Db;
   settings: Settings;
   identity: IdentityCheck;
+  /** Finds the account of a session token's hash. */
+  sessions: SessionLookup;
   /** Stores a new registration in progress; many at once share one commit. */
   saveRegistration: SaveRegistration;
   now: () => number;
@@ -22,7 +24,7 @@ export interface Context {
 export async function signedInAccount(ctx: Context, request: FastifyRequest): Promise<string> {
   const token = bearerToken(request.headers.authorization);
   if (token === undefined) throw unauthorized();
-  const account = await sessionAccount(ctx.db.kysely, hashToken(token), ctx.now());
+  const account = await ctx.sessions(hashToken(token), ctx.now());
   if (account === undefined) throw unauthorized();
   return account;
 }

@@ -51,19 +51,33 @@ export function withStatementCache(db: BetterSqlite3.Database, limit = 256): Sql
  * naming each statement after its text lets every connection prepare it once.
  */
 export function withNamedStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (sql: string) => {
+    let name = names.get(sql);
+    if (name === undefined) {
+      name = `k${createHash('sha1').update(sql).digest('hex')}`;
+      // Our statements are few; the bound only guards against a surprise.
+      if (names.size >= 1000) names.clear();
+      names.set(sql, name);
+    }
+    return name;
+  };
+  // One wrapper per pooled client, so Kysely keeps its own per-connection state too.
+  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
     async connect() {
       const client = await pool.connect();
-      const query = (sql: string, parameters: ReadonlyArray<unknown>) =>
-        client.query({
-          name: `k${createHash('sha1').update(sql).digest('hex')}`,
-          text: sql,
-          values: [...parameters],
-        });
-      return {
-        query: query as unknown as PostgresPoolClient['query'],
-        release: (destroy?: boolean) => client.release(destroy),
-      };
+      let wrapper = wrappers.get(client);
+      if (wrapper === undefined) {
+        const query = (sql: string, parameters: ReadonlyArray<unknown>) =>
+          client.query({ name: nameOf(sql), text: sql, values: [...parameters] });
+        wrapper = {
+          query: query as unknown as PostgresPoolClient['query'],
+          release: (destroy?: boolean) => client.release(destroy),
+        };
+        wrappers.set(client, wrapper);
+      }
+      return wrapper;
     },
     end: () => pool.end(),
   };

@@ -75,23 +75,30 @@ export async function addSession(
     .execute();
 }
 
-export async function sessionAccount(
+export interface SessionRow {
+  accountId: string;
+  expiresAt: number;
+}
+
+/** The session a token hash names, while it is still valid at `now`. */
+export async function findSession(
   db: Q,
   tokenHash: string,
   now: number,
-): Promise<string | undefined> {
+): Promise<SessionRow | undefined> {
   const rows = await reuse(
     db,
-    'sessionAccount',
+    'findSession',
     () =>
       db
         .selectFrom('sessions')
-        .select('account_id')
+        .select(['account_id', 'expires_at'])
         .where('token_hash', '=', tokenHash)
         .where('expires_at', '>', now),
     [tokenHash, now],
   );
-  return rows[0]?.account_id;
+  const row = rows[0];
+  return row && { accountId: row.account_id, expiresAt: Number(row.expires_at) };
 }
 
 export async function countRegistrations(db: Q, accountId: string): Promise<number> {
