@@ -19,6 +19,8 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+// Service and baseline take turns this many times; the medians are reported.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ACCOUNT = 'bench-account';
 
 // The same valid save form the service's tests send.
@@ -68,6 +70,8 @@ function startServer(
   });
 }
 
+type Kind = 'riwayat' | 'save';
+
 interface Figures {
   rps: number;
   p50: number;
@@ -76,7 +80,7 @@ interface Figures {
   codes: string;
 }
 
-async function measure(url: string, token: string, kind: 'riwayat' | 'save'): Promise<Figures> {
+async function measure(url: string, token: string, kind: Kind): Promise<Figures> {
   const request =
     kind === 'riwayat'
       ? { method: 'GET' as const, path: `/api/riwayat/${ACCOUNT}` }
@@ -120,6 +124,21 @@ async function withServer<T>(
   }
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+/** Each figure's median over the rounds; errors are summed so none hides. */
+const medianFigures = (runs: Figures[]): Figures => ({
+  rps: median(runs.map((f) => f.rps)),
+  p50: median(runs.map((f) => f.p50)),
+  p99: median(runs.map((f) => f.p99)),
+  errors: runs.reduce((sum, f) => sum + f.errors, 0),
+  codes: [...new Set(runs.flatMap((f) => f.codes.split(',')).filter(Boolean))].join(','),
+});
+
 const format = (f: Figures) =>
   `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
 
@@ -151,20 +170,34 @@ async function benchDialect(name: string, databaseUrl: string | undefined) {
     LAJURIA_SAVE_PER_MINUTE: '1000000',
   };
   const lines: string[] = [];
+  const service = (kind: Kind) =>
+    withServer(['src/main.ts'], env, (url) => measure(url, token, kind));
+  const raw = (kind: Kind) =>
+    withServer(['../bench/service/raw-server.ts'], env, (url) => measure(url, token, kind));
   // The history first: the saves make it grow.
   for (const kind of ['riwayat', 'save'] as const) {
-    const service = await withServer(['src/main.ts'], env, (url) => measure(url, token, kind));
-    const raw = await withServer(['../bench/service/raw-server.ts'], env, (url) =>
-      measure(url, token, kind),
-    );
-    const ratio = service.rps / raw.rps;
+    const runs: { service: Figures; raw: Figures }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Taking turns in both orders spreads the machine's ups and downs over both servers.
+      if (round % 2 === 0) {
+        const s = await service(kind);
+        runs.push({ service: s, raw: await raw(kind) });
+      } else {
+        const r = await raw(kind);
+        runs.push({ service: await service(kind), raw: r });
+      }
+    }
+    const medianService = medianFigures(runs.map((run) => run.service));
+    const medianRaw = medianFigures(runs.map((run) => run.raw));
+    const ratio = medianService.rps / medianRaw.rps;
+    const ratios = runs.map((run) => (run.service.rps / run.raw.rps).toFixed(2)).join(', ');
     const label = kind === 'riwayat' ? 'GET /api/riwayat (20 rows)' : 'POST /api/biodata (save)';
     lines.push(
-      `${name.padEnd(10)} ${label}`,
-      `  service  ${format(service)}`,
-      `  raw      ${format(raw)}`,
-      `  ratio    ${ratio.toFixed(2)} of the raw server's throughput` +
-        `  [target >= 0.80, p99 < 30 ms: ${ratio >= 0.8 && service.p99 < 30 ? 'met' : 'NOT met'}]`,
+      `${name.padEnd(10)} ${label}, medians of ${ROUNDS} rounds`,
+      `  service  ${format(medianService)}`,
+      `  raw      ${format(medianRaw)}`,
+      `  ratio    ${ratio.toFixed(2)} of the raw server's throughput (rounds: ${ratios})` +
+        `  [target >= 0.80, p99 < 30 ms: ${ratio >= 0.8 && medianService.p99 < 30 ? 'met' : 'NOT met'}]`,
     );
     console.log(lines.slice(-4).join('\n'));
   }
@@ -172,7 +205,7 @@ async function benchDialect(name: string, databaseUrl: string | undefined) {
 }
 
 console.log(
-  `${CONNECTIONS} connections, ${SECONDS} s per run, 127.0.0.1, ${os.cpus().length} CPUs\n`,
+  `${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds, 127.0.0.1, ${os.cpus().length} CPUs\n`,
 );
 await benchDialect('sqlite', undefined);
 if (process.env.DATABASE_URL) {

@@ -181,15 +181,21 @@ export async function addRegistrations(
     changed_at: now,
     code_key: codeKey(registration.code),
   }));
-  // Kysely writes the columns, and their parameters, in the order of the first row's keys.
-  const ordered = full.map(
-    (row) => Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row,
-  );
+  const parameters: unknown[] = [];
+  for (const row of full) for (const column of REGISTRATION_COLUMNS) parameters.push(row[column]);
   await reuse(
     db,
     `addRegistrations:${rows.length}`,
-    () => db.insertInto('registrations').values(ordered),
-    full.flatMap((row) => REGISTRATION_COLUMNS.map((c) => row[c])),
+    // Kysely writes the columns, and their parameters, in the order of the first row's keys.
+    () =>
+      db
+        .insertInto('registrations')
+        .values(
+          full.map(
+            (row) => Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row,
+          ),
+        ),
+    parameters,
   );
 }
 
