@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { FIELDS as APP_FIELDS } from '../../app/src/pages/beranda/pendaftaran/fields';
 import { signInAs } from '../support/accounts';
 import { openApp, visit } from '../support/app';
 import { useApp } from '../support/fixture';
@@ -74,6 +75,21 @@ const daftar = (page: Page) => page.getByTestId('daftar');
 /** What a drop-down or date field shows. */
 const shown = (page: Page, label: string) => button(page, label).locator('input').inputValue();
 const message = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The drop-down and date fields, by wire key: their faces are drawn by the form itself. */
+const FACE_KEYS = APP_FIELDS.filter((field) => field.kind !== 'text').map((field) => field.key);
+const ERROR_RED = 'rgb(176, 0, 32)';
+const CALM = { label: 'rgba(0, 0, 0, 0.54)', underline: 'rgba(0, 0, 0, 0.26)' };
+
+/** The colours a drop-down or date field draws its label and its underline in. */
+async function faceColours(page: Page, key: string) {
+  const label = page.getByTestId(`face-${key}-label`);
+  const underline = page.getByTestId(`face-${key}-underline`);
+  return {
+    label: await label.evaluate((node) => getComputedStyle(node).color),
+    underline: await underline.evaluate((node) => getComputedStyle(node).backgroundColor),
+  };
+}
 
 /** Waits until a menu or dialog has faded in: every ancestor fully opaque. */
 async function settled(target: Locator) {
@@ -155,6 +171,9 @@ describe('the registration form in the browser', () => {
     // Nothing entered: every field says what it misses.
     await daftar(page).click();
     for (const { message: text } of FIELDS) await message(page, text).waitFor();
+    for (const key of FACE_KEYS) {
+      expect(await faceColours(page, key)).toEqual({ label: ERROR_RED, underline: ERROR_RED });
+    }
     await button(page, 'KEWARGANEGARAAN').scrollIntoViewIfNeeded();
     await visit(page, 'form-2-messages');
 
@@ -201,6 +220,7 @@ describe('the registration form in the browser', () => {
     await daftar(page).click();
     await message(page, 'NIK haru 16 digit').waitFor();
     for (const { message: text } of FIELDS) expect(await message(page, text).count()).toBe(0);
+    for (const key of FACE_KEYS) expect(await faceColours(page, key)).toEqual(CALM);
     await nik.scrollIntoViewIfNeeded();
     await visit(page, 'form-6-filled-short-nik');
 

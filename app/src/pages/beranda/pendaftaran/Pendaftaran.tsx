@@ -25,7 +25,6 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
     () => new _PendaftaranState({ id: route.params?.id }, deps, navigation),
   );
   const theme = useTheme();
-  const checks = useChecksVersion(state);
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
@@ -49,11 +48,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
               onClose={() => state._closeLoadFailure()}
               testID="load-failure"
             />
-            <ChecksVersion.Provider value={checks}>
-              {FIELDS.map((field) => (
-                <FormField key={field.key} state={state} field={field} />
-              ))}
-            </ChecksVersion.Provider>
+            <FormFields state={state} />
             <Button
               mode="contained"
               buttonColor={theme.colors.primary}
@@ -78,6 +73,18 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
       </View>
       <TanggalPicker state={state} />
     </View>
+  );
+}
+
+/** The 25 fields; "DAFTAR" rebuilds from here down, not the title bar and buttons around them. */
+function FormFields({ state }: { state: _PendaftaranState }) {
+  const checks = useChecksVersion(state);
+  return (
+    <ChecksVersion.Provider value={checks}>
+      {FIELDS.map((field) => (
+        <FormField key={field.key} state={state} field={field} />
+      ))}
+    </ChecksVersion.Provider>
   );
 }
 
