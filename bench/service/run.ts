@@ -158,8 +158,20 @@ async function withFreshPostgres<T>(base: string, work: (url: string) => Promise
   }
 }
 
-async function benchDialect(name: string, databaseUrl: string | undefined) {
+/**
+ * Runs `work` in a data folder of its own and removes it afterwards, so the rows one dialect
+ * wrote are not still being flushed to disk while the next one is measured.
+ */
+async function withDataDir<T>(work: (dataDir: string) => Promise<T>): Promise<T> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-bench-'));
+  try {
+    return await work(dataDir);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function benchDialect(name: string, databaseUrl: string | undefined, dataDir: string) {
   const token = await seed(databaseUrl, dataDir);
   const env: NodeJS.ProcessEnv = {
     DATABASE_URL: databaseUrl ?? '',
@@ -207,7 +219,10 @@ async function benchDialect(name: string, databaseUrl: string | undefined) {
 console.log(
   `${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds, 127.0.0.1, ${os.cpus().length} CPUs\n`,
 );
-await benchDialect('sqlite', undefined);
-if (process.env.DATABASE_URL) {
-  await withFreshPostgres(process.env.DATABASE_URL, (url) => benchDialect('postgres', url));
+await withDataDir((dataDir) => benchDialect('sqlite', undefined, dataDir));
+const databaseUrl = process.env.DATABASE_URL;
+if (databaseUrl) {
+  await withFreshPostgres(databaseUrl, (url) =>
+    withDataDir((dataDir) => benchDialect('postgres', url, dataDir)),
+  );
 } else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');
