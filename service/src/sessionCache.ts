@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { setBounded } from './boundedMap.js';
 import { findSession, type SessionRow } from './db/queries.js';
 import type { Database } from './db/schema.js';
 
@@ -29,12 +30,7 @@ export function cachedSessions(
     }
     const session = await findSession(db, tokenHash, now);
     if (session === undefined) return undefined;
-    if (remembered.size >= limit) {
-      // The oldest entry goes first: Map keeps the order of insertion.
-      const oldest = remembered.keys().next();
-      if (!oldest.done) remembered.delete(oldest.value);
-    }
-    remembered.set(tokenHash, { ...session, checkedAt: now });
+    setBounded(remembered, tokenHash, { ...session, checkedAt: now }, limit);
     return session.accountId;
   };
 }

@@ -11,6 +11,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
+import { setBounded } from '../boundedMap.js';
 import { migrate } from './migrations.js';
 import { startWalCheckpoints } from './walCheckpoints.js';
 import type { Database } from './schema.js';
@@ -35,11 +36,7 @@ export function withStatementCache(db: BetterSqlite3.Database, limit = 256): Sql
       let statement = cache.get(query);
       if (statement === undefined) {
         statement = db.prepare(query);
-        if (cache.size >= limit) {
-          const oldest = cache.keys().next();
-          if (!oldest.done) cache.delete(oldest.value);
-        }
-        cache.set(query, statement);
+        setBounded(cache, query, statement, limit);
       }
       return statement;
     },
@@ -57,8 +54,7 @@ export function withNamedStatements(pool: pg.Pool): PostgresPool {
     if (name === undefined) {
       name = `k${createHash('sha1').update(sql).digest('hex')}`;
       // Our statements are few; the bound only guards against a surprise.
-      if (names.size >= 1000) names.clear();
-      names.set(sql, name);
+      setBounded(names, sql, name, 1000);
     }
     return name;
   };
