@@ -1,6 +1,6 @@
 import { config, type AppConfig } from '../../config';
 import { accountChooserBridge } from './accountChooserBridge';
-import { createGoogleSignIn } from './googleSignIn';
+import type { CreateGoogleSignIn } from './googleSignIn';
 import { knownAccounts } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 import type { SignInClient } from './SignInClient';
@@ -15,7 +15,15 @@ export interface SignInMakers {
 
 const makers: SignInMakers = {
   local: () => createLocalSignIn(accountChooserBridge, knownAccounts),
-  google: createGoogleSignIn,
+  // Required only when asked for: on devices this loads Google's native module, which
+  // Expo Go lacks, so a local-mode app must never touch it.
+  google: (ids) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+    const { createGoogleSignIn } = require('./googleSignIn') as {
+      createGoogleSignIn: CreateGoogleSignIn;
+    };
+    return createGoogleSignIn(ids);
+  },
 };
 
 /** The sign-in the build asks for; google needs its client ids. */
