@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import sharp from 'sharp';
 
-const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const assets = path.join(appDir, 'assets');
 const source = (name) => path.join(assets, 'src', name);
 
 // The logo's own size is 220 units, so that centred on the splash screen it stays 64 from the
@@ -18,6 +19,18 @@ const jobs = [
   { from: 'logo.svg', to: 'logo@3x.png', kind: 'png', width: LOGO * 3 },
   { from: 'sim_corner.svg', to: 'images/sim_corner.jpg', kind: 'jpeg', width: 960 },
   { from: 'sim_keliling.svg', to: 'images/sim_keliling.jpg', kind: 'jpeg', width: 960 },
+  // Store icons: the App Store refuses an icon with transparency, hence opaque.
+  { from: 'icon.svg', to: 'icon.png', kind: 'opaque', width: 1024 },
+  { from: 'adaptive-icon.svg', to: 'adaptive-icon.png', kind: 'png', width: 1024 },
+  {
+    from: 'adaptive-icon-monochrome.svg',
+    to: 'adaptive-icon-monochrome.png',
+    kind: 'png',
+    width: 1024,
+  },
+  { from: 'icon.svg', to: 'favicon.png', kind: 'opaque', width: 48 },
+  // Browsers on phones ask for this name at the site root when a page is added to a home screen.
+  { from: 'icon.svg', to: '../public/apple-touch-icon.png', kind: 'opaque', width: 180 },
 ];
 
 for (const job of jobs) {
@@ -26,7 +39,9 @@ for (const job of jobs) {
   const output =
     job.kind === 'png'
       ? image.png({ compressionLevel: 9, palette: true })
-      : image.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true });
+      : job.kind === 'opaque'
+        ? image.flatten({ background: '#00BFFF' }).png({ compressionLevel: 9 })
+        : image.flatten({ background: '#ffffff' }).jpeg({ quality: 82, mozjpeg: true });
   const info = await output.toFile(path.join(assets, job.to));
   console.log(`${job.to}: ${info.width}x${info.height}, ${Math.round(info.size / 1024)} KB`);
 }
