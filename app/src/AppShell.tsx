@@ -1,10 +1,5 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Roboto_100Thin } from '@expo-google-fonts/roboto/100Thin';
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { useFonts } from 'expo-font';
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, View } from 'react-native';
@@ -12,6 +7,7 @@ import { PaperProvider, useTheme } from 'react-native-paper';
 
 import { PaperIcon } from './components/PaperIcon';
 import { defaultDeps, DepsProvider } from './deps';
+import { appFonts } from './fonts';
 import { requireAccount } from './navigation/requireAccount';
 import type { RootStackParamList, ScreenProps } from './navigation/routes';
 import Beranda from './pages/beranda/Beranda';
@@ -25,7 +21,7 @@ import Persyaratan from './pages/beranda/persyaratan/Persyaratan';
 import Mekanisme from './pages/beranda/mekanisme/Mekanisme';
 import { LocalAccountChooserHost } from './platform/signIn';
 import Splashscreen from './splashscreen';
-import { robotoFamilies, theme } from './theme';
+import { theme } from './theme';
 
 export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
 
@@ -106,13 +102,7 @@ const documentTitle = { formatter: () => APP_TITLE };
 export default function AppShell() {
   // The font files ship with the app. The splash screen draws no text, so the
   // first paint does not wait for them; they are in place long before the home.
-  useFonts({
-    [robotoFamilies.regular]: Roboto_400Regular,
-    [robotoFamilies.medium]: Roboto_500Medium,
-    [robotoFamilies.light]: Roboto_300Light,
-    [robotoFamilies.thin]: Roboto_100Thin,
-    [robotoFamilies.italic]: Roboto_400Regular_Italic,
-  });
+  useFonts(appFonts);
   return (
     <DepsProvider deps={defaultDeps}>
       <PaperProvider theme={theme} settings={paperSettings}>

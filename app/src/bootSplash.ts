@@ -9,6 +9,11 @@ export function markBootSplashShown(now: number): void {
   shownAt ??= now;
 }
 
+/** The picture became visible only now (a platform splash covered it until then). */
+export function restartBootSplashClock(now: number): void {
+  if (shownAt !== null) shownAt = now;
+}
+
 /** How long the start-up picture has been showing; 0 after the first call. */
 export function takeBootSplashElapsed(now: number): number {
   if (shownAt === null) return 0;

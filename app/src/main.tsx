@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { markBootSplashShown } from './bootSplash';
 import { SplashPicture } from './components/SplashPicture';
+import { handOverFromNativeSplash } from './nativeSplash';
 
 const loadShell = () => import('./AppShell');
 
@@ -20,7 +21,9 @@ function BootSplash({ onPainted }: { onPainted: () => void }) {
   const finish = () => {
     if (done.current) return;
     done.current = true;
-    requestAnimationFrame(() => setTimeout(onPainted, 0));
+    requestAnimationFrame(
+      () => void handOverFromNativeSplash().then(() => setTimeout(onPainted, 0)),
+    );
   };
   const imageDone = () => {
     loaded.current += 1;
