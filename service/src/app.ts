@@ -14,6 +14,8 @@ import type { Db } from './db/connect.js';
 import { batchedRegistrations } from './db/registrationBatch.js';
 import { HttpError, statusMessage } from './errors.js';
 import { cachedSessions } from './sessionCache.js';
+import { accountPages } from './routes/accountPages.js';
+import { akunApi } from './routes/akun.js';
 import { authRoutes } from './routes/auth.js';
 import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
@@ -150,6 +152,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   qrRoutes(app, ctx);
   await app.register(loketApi(ctx), { prefix: '/api/loket' });
   loketPage(app);
+  await app.register(akunApi(ctx), { prefix: '/api/akun' });
+  accountPages(app, settings);
   if (web !== undefined) await webRoutes(app, web);
   return app;
 }

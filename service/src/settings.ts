@@ -20,6 +20,8 @@ export interface Settings {
   savePerMinute: number;
   logLevel: string;
   trustProxy: boolean;
+  /** The privacy notice served at /privasi, in Markdown. */
+  privacyFile: string;
 }
 
 export class SettingsError extends Error {}
@@ -100,5 +102,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     savePerMinute: integer(env, 'LAJURIA_SAVE_PER_MINUTE', 30, 1, 1_000_000),
     logLevel,
     trustProxy: trustProxy === 'true',
+    privacyFile: path.resolve(env.LAJURIA_PRIVACY_FILE || path.join(serviceRoot, 'privasi.md')),
   };
 }

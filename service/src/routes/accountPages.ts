@@ -1,0 +1,116 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import MarkdownIt from 'markdown-it';
+import { notFound } from '../errors.js';
+import type { Settings } from '../settings.js';
+
+const pageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../hapus-akun');
+
+/** Nothing inline, nothing from other origins; the page talks only to its own service. */
+export const ACCOUNT_PAGE_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "font-src 'self'",
+  "img-src 'self'",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+// Raw HTML in the notice is shown as text and only http(s) and mailto links are made.
+const markdown = new MarkdownIt({ html: false, linkify: true, typographer: false });
+markdown.validateLink = (url) => /^(https?:|mailto:|\/|#)/i.test(url.trim());
+
+let script: Promise<string> | undefined;
+
+/** The page's TypeScript, bundled once per process on first use. */
+function pageScript(): Promise<string> {
+  script ??= build({
+    entryPoints: [path.join(pageDir, 'src/main.ts')],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    logLevel: 'silent',
+  }).then((result) => result.outputFiles[0]?.text ?? '');
+  // A failed build is tried again at the next request rather than kept.
+  script.catch(() => (script = undefined));
+  return script;
+}
+
+function securePage(reply: FastifyReply, type: string) {
+  return reply
+    .type(type)
+    .header('content-security-policy', ACCOUNT_PAGE_CSP)
+    .header('x-content-type-options', 'nosniff')
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-cache');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+/** The privacy notice: the operator's Markdown in the page's frame. */
+export function privacyPage(notice: string): string {
+  const title = /^#\s+(.+)$/m.exec(notice)?.[1]?.trim() ?? 'Kebijakan Privasi';
+  return `<!doctype html>
+<html lang="id">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml(title)} · LAJURIA POLRESTA WETANJAYA</title>
+    <link rel="icon" href="/favicon.ico" />
+    <link rel="stylesheet" href="/hapus-akun/halaman.css" />
+  </head>
+  <body>
+    <header class="band">
+      <p>LAJURIA · Satlantas Polresta Wetanjaya</p>
+    </header>
+    <main>
+      <article class="card">
+${markdown.render(notice)}
+      </article>
+    </main>
+  </body>
+</html>
+`;
+}
+
+/** The account deletion page at /hapus-akun and the privacy notice at /privasi. */
+export function accountPages(app: FastifyInstance, settings: Settings): void {
+  const page = async (_request: unknown, reply: FastifyReply) =>
+    securePage(reply, 'text/html; charset=utf-8').send(
+      await fs.readFile(path.join(pageDir, 'index.html'), 'utf8'),
+    );
+  app.get('/hapus-akun', page);
+  app.get('/hapus-akun/', page);
+
+  app.get<{ Params: { file: string } }>('/hapus-akun/:file', async (request, reply) => {
+    if (request.params.file === 'halaman.css') {
+      return securePage(reply, 'text/css; charset=utf-8').send(
+        await fs.readFile(path.join(pageDir, 'halaman.css')),
+      );
+    }
+    if (request.params.file === 'main.js') {
+      return securePage(reply, 'text/javascript; charset=utf-8').send(await pageScript());
+    }
+    throw notFound();
+  });
+
+  // Read at every request, so the operator's edits show without a restart.
+  app.get('/privasi', async (_request, reply) => {
+    const notice = await fs.readFile(settings.privacyFile, 'utf8');
+    return securePage(reply, 'text/html; charset=utf-8').send(privacyPage(notice));
+  });
+}
