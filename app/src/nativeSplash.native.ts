@@ -1,3 +1,4 @@
+import { isRunningInExpoGo } from 'expo';
 import { loadAsync } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
@@ -7,7 +8,8 @@ import { appFonts } from './fonts';
 // Called when this module loads, before the first render: later would be too late, the
 // platform would already have taken its splash away.
 void SplashScreen.preventAutoHideAsync();
-SplashScreen.setOptions({ duration: 200, fade: true });
+// Expo Go keeps its own splash and only warns about options.
+if (!isRunningInExpoGo()) SplashScreen.setOptions({ duration: 200, fade: true });
 
 const fontsLoaded = loadAsync(appFonts).catch(() => undefined);
 
