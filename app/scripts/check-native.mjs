@@ -55,7 +55,10 @@ try {
   });
 
   const main = path.join(scratch, 'android/app/src/main');
-  const manifest = permissions(fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8'));
+  const manifestXml = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+  const manifest = permissions(manifestXml);
+  // Plain http only in debug builds (their own manifest allows it for Metro).
+  expect(!/usesCleartextTraffic="true"/.test(manifestXml), 'release builds allow plain http');
   expect(same(manifest.asked, GRANTED), `manifest asks for ${sorted(manifest.asked)}`);
   expect(same(manifest.removed, REMOVED), `manifest removes ${sorted(manifest.removed)}`);
 
