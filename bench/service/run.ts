@@ -12,7 +12,7 @@ import { newSessionToken } from '../../service/src/auth.js';
 import { newBookingCode } from '../../service/src/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
 import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
-import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../../service/src/fields.js';
+import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '../../service/test/helpers.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { codeKey } from '../src/bookingCode.js';
-import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../src/fields.js';
+import { codeKey } from '@lajuria/contract';
+import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { openDb } from '../src/db/connect.js';
 import { databaseSettings, DIALECTS } from './helpers.js';
 

@@ -9,13 +9,14 @@ import {
   json,
   makeService,
   save,
+  rulesNow,
   saveForm,
   signUp,
   type TestService,
 } from './helpers.js';
 
 function registration(account: string, name: string): NewRegistration {
-  const checked = checkSave(saveForm(account, { name }), account);
+  const checked = checkSave(saveForm(account, { name }), account, rulesNow());
   if (!checked.ok) throw new Error('fixture form is not valid');
   return { ...checked.value, code: newBookingCode(), account_id: account };
 }

@@ -1,6 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { codeKey } from '../bookingCode.js';
-import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../fields.js';
+import { APPLICANT_FIELDS, APPOINTMENT_FIELDS, codeKey } from '@lajuria/contract';
 import type { Dialect } from './connect.js';
 
 /** Migrations in code, so both dialects run the same list and nothing depends on file layout. */

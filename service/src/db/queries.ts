@@ -1,11 +1,11 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { codeKey } from '../bookingCode.js';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
+  codeKey,
   type Applicant,
   type Appointment,
-} from '../fields.js';
+} from '@lajuria/contract';
 import type { Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
@@ -106,6 +106,17 @@ export async function countRegistrations(db: Q, accountId: string): Promise<numb
     .selectFrom('registrations')
     .select((eb) => eb.fn.countAll<number | string>().as('total'))
     .where('account_id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  return Number(row.total);
+}
+
+/** The account's registrations not yet finished at the counter. */
+export async function countInProgress(db: Q, accountId: string): Promise<number> {
+  const row = await db
+    .selectFrom('registrations')
+    .select((eb) => eb.fn.countAll<number | string>().as('total'))
+    .where('account_id', '=', accountId)
+    .where('progress', '=', 'dalam_proses')
     .executeTakeFirstOrThrow();
   return Number(row.total);
 }

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Applicant, Appointment } from '../fields.js';
+import type { Applicant, Appointment } from '@lajuria/contract';
 
 export type Progress = 'dalam_proses' | 'selesai';
 

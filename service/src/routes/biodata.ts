@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { newBookingCode, parseBookingCode } from '../codes.js';
+import { APPLICANT_FIELDS, MESSAGES, parseBookingCode, type Applicant } from '@lajuria/contract';
+import { newBookingCode } from '../codes.js';
 import { requireAccount, signedInAccount, type Context } from '../context.js';
 import {
+  countInProgress,
   countRegistrations,
   findAccount,
   latestApplicant,
   registrationApplicant,
 } from '../db/queries.js';
-import { forbidden, invalidFields, unauthorized } from '../errors.js';
-import { APPLICANT_FIELDS, type Applicant } from '../fields.js';
+import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
+import { oneAtATime } from '../oneAtATime.js';
 import { checkSave } from '../validation.js';
 
 interface AccountParams {
@@ -23,6 +25,9 @@ function applicantRecord(applicant: Applicant): Applicant {
 
 export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db.kysely;
+  // One account's saves count and store one after another, so a burst cannot pass the limit
+  // together (on one instance; several instances could each let one more through).
+  const perAccount = oneAtATime();
 
   app.get<{ Params: AccountParams }>('/api/total_transaksi/:account', async (request) => {
     const accountId = await requireAccount(ctx, request, request.params.account);
@@ -55,16 +60,22 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
     { config: { rateLimit: { max: ctx.settings.savePerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const accountId = await requireAccount(ctx, request, request.params.account);
-      const checked = checkSave(request.body, accountId);
+      const { arrivalDays, inProgressLimit } = ctx.settings;
+      const checked = checkSave(request.body, accountId, { now: ctx.now(), arrivalDays });
       if (!checked.ok) throw invalidFields('Data pendaftaran belum benar', checked.fields);
       const save = checked.value;
       if (save.email === '') {
         const account = await findAccount(db, accountId);
         save.email = account?.email ?? '';
       }
-      const code = newBookingCode();
-      await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
-      return { message: 'Pendaftaran berhasil disimpan', id: code };
+      return perAccount(accountId, async () => {
+        if ((await countInProgress(db, accountId)) >= inProgressLimit) {
+          throw new HttpError(409, MESSAGES.tooManyInProgress(inProgressLimit));
+        }
+        const code = newBookingCode();
+        await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
+        return { message: 'Pendaftaran berhasil disimpan', id: code };
+      });
     },
   );
 }
