@@ -1,133 +1,16 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { APPLICANT_FIELDS, APPOINTMENT_FIELDS, codeKey } from '@lajuria/contract';
-import type { Dialect } from './connect.js';
+import type { Dialect } from './dialect.js';
+import { initial } from './migrations/0001_initial.js';
+import { counter } from './migrations/0002_counter.js';
 
-/** Migrations in code, so both dialects run the same list and nothing depends on file layout. */
+/**
+ * Migrations in code, so both dialects run the same list and nothing depends on file layout.
+ * Each is frozen once released: it imports nothing that later work may change.
+ */
 function migrations(dialect: Dialect): Record<string, Migration> {
   return {
-    '0001_initial': {
-      async up(db: Kysely<unknown>) {
-        await db.schema
-          .createTable('accounts')
-          .addColumn('id', 'text', (c) => c.primaryKey())
-          .addColumn('name', 'text', (c) => c.notNull())
-          .addColumn('email', 'text', (c) => c.notNull())
-          .addColumn('created_at', 'bigint', (c) => c.notNull())
-          .addColumn('updated_at', 'bigint', (c) => c.notNull())
-          .execute();
-
-        await db.schema
-          .createTable('sessions')
-          .addColumn('token_hash', 'text', (c) => c.primaryKey())
-          .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id'))
-          .addColumn('expires_at', 'bigint', (c) => c.notNull())
-          .execute();
-        await db.schema
-          .createIndex('sessions_account')
-          .on('sessions')
-          .columns(['account_id', 'expires_at'])
-          .execute();
-
-        // The only dialect difference: how an ever-growing key is spelled.
-        let table =
-          dialect === 'postgres'
-            ? db.schema
-                .createTable('registrations')
-                .addColumn('seq', 'serial', (c) => c.primaryKey())
-            : db.schema
-                .createTable('registrations')
-                .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement());
-        table = table
-          .addColumn('code', 'text', (c) => c.notNull().unique())
-          .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id'))
-          .addColumn('progress', 'text', (c) => c.notNull())
-          .addColumn('created_at', 'bigint', (c) => c.notNull())
-          .addColumn('finished_at', 'bigint');
-        for (const field of [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS]) {
-          table = table.addColumn(field, 'text', (c) => c.notNull());
-        }
-        await table.execute();
-        await db.schema
-          .createIndex('registrations_account')
-          .on('registrations')
-          .columns(['account_id', 'seq'])
-          .execute();
-      },
-    },
-    '0002_counter': {
-      async up(db: Kysely<unknown>) {
-        await db.schema
-          .createTable('staff')
-          .addColumn('username', 'text', (c) => c.primaryKey())
-          .addColumn('password_hash', 'text', (c) => c.notNull())
-          .addColumn('created_at', 'bigint', (c) => c.notNull())
-          .addColumn('updated_at', 'bigint', (c) => c.notNull())
-          .execute();
-
-        await db.schema
-          .createTable('staff_sessions')
-          .addColumn('token_hash', 'text', (c) => c.primaryKey())
-          .addColumn('username', 'text', (c) => c.notNull().references('staff.username'))
-          .addColumn('csrf_token', 'text', (c) => c.notNull())
-          .addColumn('expires_at', 'bigint', (c) => c.notNull())
-          .execute();
-        await db.schema
-          .createIndex('staff_sessions_username')
-          .on('staff_sessions')
-          .columns(['username', 'expires_at'])
-          .execute();
-
-        await db.schema
-          .createTable('staff_login_failures')
-          .addColumn('key', 'text', (c) => c.primaryKey())
-          .addColumn('failures', 'integer', (c) => c.notNull())
-          .addColumn('window_start', 'bigint', (c) => c.notNull())
-          .execute();
-
-        const changes =
-          dialect === 'postgres'
-            ? db.schema
-                .createTable('registration_changes')
-                .addColumn('seq', 'serial', (c) => c.primaryKey())
-            : db.schema
-                .createTable('registration_changes')
-                .addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement());
-        await changes
-          .addColumn('code', 'text', (c) => c.notNull().references('registrations.code'))
-          .addColumn('progress', 'text', (c) => c.notNull())
-          .addColumn('changed_by', 'text', (c) => c.notNull())
-          .addColumn('changed_at', 'bigint', (c) => c.notNull())
-          .execute();
-        await db.schema
-          .createIndex('registration_changes_code')
-          .on('registration_changes')
-          .columns(['code', 'seq'])
-          .execute();
-
-        await db.schema.alterTable('registrations').addColumn('changed_at', 'bigint').execute();
-        await db.schema.alterTable('registrations').addColumn('code_key', 'text').execute();
-        await sql`update registrations set changed_at = coalesce(finished_at, created_at)`.execute(
-          db,
-        );
-        const codes = await sql<{ code: string }>`select code from registrations`.execute(db);
-        for (const { code } of codes.rows) {
-          await sql`update registrations set code_key = ${codeKey(code)} where code = ${code}`.execute(
-            db,
-          );
-        }
-        await db.schema
-          .createIndex('registrations_folded_code')
-          .on('registrations')
-          .column('code_key')
-          .execute();
-        // The counter's list of one day's arrivals.
-        await db.schema
-          .createIndex('registrations_arrival')
-          .on('registrations')
-          .columns(['tgl_kedatangan', 'changed_at'])
-          .execute();
-      },
-    },
+    '0001_initial': initial(dialect),
+    '0002_counter': counter(dialect),
   };
 }
 
