@@ -223,6 +223,25 @@ describe('the registration form in the browser', () => {
     );
     expect(await dayButton(day).isDisabled()).toBe(false);
     if (day > 1) expect(await dayButton(day - 1).isDisabled()).toBe(true);
+    // The last day offered is 90 days on; the day after it is not.
+    const [lastDay, lastMonth, lastYear] = wetanjayaDay(90).split('/').map(Number) as [
+      number,
+      number,
+      number,
+    ];
+    let months = (lastYear - year) * 12 + (lastMonth - month);
+    for (; months > 0; months -= 1) {
+      const before = await monthHeader(page).getAttribute('aria-label');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await expect.poll(() => monthHeader(page).getAttribute('aria-label')).not.toBe(before);
+    }
+    expect(await monthHeader(page).getAttribute('aria-label')).toBe(
+      `${MONTH_NAMES[lastMonth - 1]} ${lastYear}`,
+    );
+    expect(await dayButton(lastDay).isDisabled()).toBe(false);
+    if (lastDay < new Date(lastYear, lastMonth, 0).getDate()) {
+      expect(await dayButton(lastDay + 1).isDisabled()).toBe(true);
+    }
     await button(page, 'Save').click();
     await button(page, 'Save').waitFor({ state: 'detached' });
     expect(await shown(page, 'Tanggal Kedatangan')).toBe(wetanjayaDay());

@@ -17,6 +17,15 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; fields: FieldErro
 
 type Body = Record<string, unknown>;
 
+/**
+ * What a sign-up refuses: control characters other than tab and line breaks (PostgreSQL
+ * can't even store U+0000). A Google display name may carry format characters (a
+ * right-to-left mark, an emoji's joiner); refusing them would lock the account out, so
+ * they are left to the save, where the form shows the message and the person can edit.
+ */
+// eslint-disable-next-line no-control-regex
+const SIGNUP_CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
 function asBody(body: unknown): Body {
   return typeof body === 'object' && body !== null ? (body as Body) : {};
 }
@@ -27,7 +36,7 @@ function text(
   field: string,
   max: number,
   errors: FieldErrors,
-  options: { required: boolean },
+  options: { required: boolean; forbidden?: (value: string) => boolean },
 ): string {
   const value = Object.hasOwn(body, field) ? body[field] : undefined;
   if (value === undefined) {
@@ -40,7 +49,7 @@ function text(
   }
   if (options.required && value === '') errors[field] = MESSAGES.missing;
   else if (value.length > max) errors[field] = MESSAGES.tooLong(max);
-  else if (hasForbiddenCharacters(value)) errors[field] = MESSAGES.badChars;
+  else if ((options.forbidden ?? hasForbiddenCharacters)(value)) errors[field] = MESSAGES.badChars;
   return value;
 }
 
@@ -54,12 +63,15 @@ export interface Signup {
 export function checkSignup(raw: unknown): Checked<Signup> {
   const body = asBody(raw);
   const errors: FieldErrors = {};
-  const id = text(body, 'id', maxLength('id'), errors, { required: true });
+  const forbidden = (value: string) => SIGNUP_CONTROL.test(value);
+  const id = text(body, 'id', maxLength('id'), errors, { required: true, forbidden });
   // An account may have no display name, so "name" may be empty.
-  const name = text(body, 'name', maxLength('name'), errors, { required: false });
-  const email = text(body, 'email', maxLength('email'), errors, { required: false });
+  const name = text(body, 'name', maxLength('name'), errors, { required: false, forbidden });
+  const email = text(body, 'email', maxLength('email'), errors, { required: false, forbidden });
   const hasToken = Object.hasOwn(body, 'id_token');
-  const idToken = hasToken ? text(body, 'id_token', 4096, errors, { required: false }) : undefined;
+  const idToken = hasToken
+    ? text(body, 'id_token', 4096, errors, { required: false, forbidden })
+    : undefined;
   if (Object.keys(errors).length > 0) return { ok: false, fields: errors };
   return { ok: true, value: { id, name, email, idToken } };
 }

@@ -243,6 +243,15 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
     expect(await total()).toBe(3);
   });
 
+  it('signs up a Google name with a right-to-left mark, and asks for it to be edited at the save', async () => {
+    await open();
+    const name = 'Layla \u200fحسن';
+    const other = await signUp(service.app, 'w', { name });
+    expect(json(await get(service.app, '/api/biodata/w', other)).name).toBe(name);
+    const reply = await save(service.app, 'w', other, saveForm('w', { name }));
+    expect(json(reply).fields).toEqual({ name: MESSAGES.badChars });
+  });
+
   it('still loads and lists a stored record that breaks the rules', async () => {
     await open();
     const stored = {

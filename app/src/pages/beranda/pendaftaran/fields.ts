@@ -2,7 +2,9 @@ import {
   FIELD_LABELS,
   NIK_LENGTH,
   SELECTION_OPTIONS,
+  type FormField,
   type OptionListName,
+  type SelectionField,
 } from '@lajuria/contract';
 
 /** The twelve texts the form holds, named by their wire keys. */
@@ -19,7 +21,7 @@ export const TEXT_KEYS = [
   'alamat_sdr',
   'no_hp',
   'tgl_kedatangan',
-] as const;
+] as const satisfies readonly FormField[];
 export type TextKey = (typeof TEXT_KEYS)[number];
 
 /** The two date texts, each written by its own picker. */
@@ -40,11 +42,15 @@ export const BIO_KEYS = [
   'pekerjaan',
   'pendidikan',
   'sertifikat',
-] as const;
+] as const satisfies readonly SelectionField[];
 export type BioKey = (typeof BIO_KEYS)[number];
 
 /** Appointment selections by number. */
-export const APPOINTMENT_KEYS = ['gol_sim', 'status', 'lokasi_kedatangan'] as const;
+export const APPOINTMENT_KEYS = [
+  'gol_sim',
+  'status',
+  'lokasi_kedatangan',
+] as const satisfies readonly SelectionField[];
 export type AppointmentKey = (typeof APPOINTMENT_KEYS)[number];
 
 export type SelectionGroup = 'bio' | 'appointment';
