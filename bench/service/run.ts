@@ -180,6 +180,8 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
     LAJURIA_LOG_LEVEL: 'warn',
     LAJURIA_SIGNUP_PER_MINUTE: '1000000',
     LAJURIA_SAVE_PER_MINUTE: '1000000',
+    // Every save goes to one account; the limit is counted (each commit) but never reached.
+    LAJURIA_IN_PROGRESS_LIMIT: '1000000',
   };
   const lines: string[] = [];
   const service = (kind: Kind) =>

@@ -110,15 +110,19 @@ export async function countRegistrations(db: Q, accountId: string): Promise<numb
   return Number(row.total);
 }
 
-/** The account's registrations not yet finished at the counter. */
-export async function countInProgress(db: Q, accountId: string): Promise<number> {
-  const row = await db
+/** How many registrations not yet finished at the counter each of the accounts has. */
+export async function countsInProgress(
+  db: Q,
+  accountIds: readonly string[],
+): Promise<Map<string, number>> {
+  const rows = await db
     .selectFrom('registrations')
-    .select((eb) => eb.fn.countAll<number | string>().as('total'))
-    .where('account_id', '=', accountId)
+    .select((eb) => ['account_id', eb.fn.countAll<number | string>().as('total')])
+    .where('account_id', 'in', accountIds)
     .where('progress', '=', 'dalam_proses')
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
+    .groupBy('account_id')
+    .execute();
+  return new Map(rows.map((row) => [row.account_id, Number(row.total)]));
 }
 
 export async function latestApplicant(db: Q, accountId: string): Promise<Applicant | undefined> {

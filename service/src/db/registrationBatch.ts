@@ -1,9 +1,21 @@
 import type { Kysely } from 'kysely';
-import { addRegistrations, MAX_INSERT_ROWS, type NewRegistration } from './queries.js';
+import {
+  addRegistrations,
+  countsInProgress,
+  MAX_INSERT_ROWS,
+  type NewRegistration,
+} from './queries.js';
 import type { Database } from './schema.js';
 
 /** Saves one registration; resolves once it is committed. */
 export type SaveRegistration = (registration: NewRegistration, now: number) => Promise<void>;
+
+/** A save refused because its account already has as many registrations in progress as allowed. */
+export class InProgressLimitReached extends Error {
+  constructor(readonly limit: number) {
+    super(`at most ${limit} registrations in progress per account`);
+  }
+}
 
 interface Waiting {
   registration: NewRegistration;
@@ -18,9 +30,40 @@ interface Waiting {
  * Each caller still hears only once its own row is committed, and a row that fails takes
  * no other row down with it.
  */
-export function batchedRegistrations(db: Kysely<Database>): SaveRegistration {
+export function batchedRegistrations(
+  db: Kysely<Database>,
+  inProgressLimit = Number.POSITIVE_INFINITY,
+): SaveRegistration {
   let waiting: Waiting[] = [];
   let busy = false;
+
+  /**
+   * The rows of a batch their accounts still have room for, in the order they came; the
+   * others are refused. Batches are stored one after another, so the counts a batch reads
+   * include every row committed before it: a burst cannot pass the limit together.
+   */
+  async function withinLimit(batch: Waiting[]): Promise<Waiting[]> {
+    if (inProgressLimit === Number.POSITIVE_INFINITY) return batch;
+    let counts: Map<string, number>;
+    try {
+      counts = await countsInProgress(db, [
+        ...new Set(batch.map((row) => row.registration.account_id)),
+      ]);
+    } catch (error) {
+      for (const row of batch) row.reject(error);
+      return [];
+    }
+    return batch.filter((row) => {
+      const account = row.registration.account_id;
+      const count = counts.get(account) ?? 0;
+      if (count >= inProgressLimit) {
+        row.reject(new InProgressLimitReached(inProgressLimit));
+        return false;
+      }
+      counts.set(account, count + 1);
+      return true;
+    });
+  }
 
   async function insertEach(batch: Waiting[]): Promise<void> {
     for (const row of batch) {
@@ -35,8 +78,10 @@ export function batchedRegistrations(db: Kysely<Database>): SaveRegistration {
 
   async function drain(): Promise<void> {
     while (waiting.length > 0) {
-      const batch = waiting.slice(0, MAX_INSERT_ROWS);
-      waiting = waiting.slice(batch.length);
+      const taken = waiting.slice(0, MAX_INSERT_ROWS);
+      waiting = waiting.slice(taken.length);
+      const batch = await withinLimit(taken);
+      if (batch.length === 0) continue;
       try {
         await addRegistrations(db, batch);
         for (const row of batch) row.resolve();

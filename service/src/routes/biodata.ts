@@ -3,14 +3,13 @@ import { APPLICANT_FIELDS, MESSAGES, parseBookingCode, type Applicant } from '@l
 import { newBookingCode } from '../codes.js';
 import { requireAccount, signedInAccount, type Context } from '../context.js';
 import {
-  countInProgress,
   countRegistrations,
   findAccount,
   latestApplicant,
   registrationApplicant,
 } from '../db/queries.js';
+import { InProgressLimitReached } from '../db/registrationBatch.js';
 import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
-import { oneAtATime } from '../oneAtATime.js';
 import { checkSave } from '../validation.js';
 
 interface AccountParams {
@@ -25,9 +24,6 @@ function applicantRecord(applicant: Applicant): Applicant {
 
 export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db.kysely;
-  // One account's saves count and store one after another, so a burst cannot pass the limit
-  // together (on one instance; several instances could each let one more through).
-  const perAccount = oneAtATime();
 
   app.get<{ Params: AccountParams }>('/api/total_transaksi/:account', async (request) => {
     const accountId = await requireAccount(ctx, request, request.params.account);
@@ -68,14 +64,16 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
         const account = await findAccount(db, accountId);
         save.email = account?.email ?? '';
       }
-      return perAccount(accountId, async () => {
-        if ((await countInProgress(db, accountId)) >= inProgressLimit) {
+      const code = newBookingCode();
+      try {
+        await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
+      } catch (error) {
+        if (error instanceof InProgressLimitReached) {
           throw new HttpError(409, MESSAGES.tooManyInProgress(inProgressLimit));
         }
-        const code = newBookingCode();
-        await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
-        return { message: 'Pendaftaran berhasil disimpan', id: code };
-      });
+        throw error;
+      }
+      return { message: 'Pendaftaran berhasil disimpan', id: code };
     },
   );
 }
