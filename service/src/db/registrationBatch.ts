@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { setBounded } from '../boundedMap.js';
 import {
   addRegistrations,
   countsInProgress,
@@ -16,6 +17,11 @@ export class InProgressLimitReached extends Error {
     super(`at most ${limit} registrations in progress per account`);
   }
 }
+
+/** How long an account's count of registrations in progress is taken as read. */
+const COUNT_FRESH_MS = 1000;
+/** Accounts whose counts are kept; the oldest make room. */
+const KNOWN_ACCOUNTS = 10_000;
 
 interface Waiting {
   registration: NewRegistration;
@@ -37,6 +43,12 @@ export function batchedRegistrations(
   let waiting: Waiting[] = [];
   let busy = false;
 
+  // Each account's count as last read, plus the rows admitted since: read again once a second
+  // (a finish at the counter lowers it, another instance's save raises it) and whenever it
+  // stands at the limit as a batch begins. One query per account and second instead of one
+  // per commit: a count scans the account's rows, thousands in the service bench.
+  const known = new Map<string, { count: number; readAt: number }>();
+
   /**
    * The rows of a batch their accounts still have room for, in the order they came; the
    * others are refused. Batches are stored one after another, so the counts a batch reads
@@ -44,23 +56,31 @@ export function batchedRegistrations(
    */
   async function withinLimit(batch: Waiting[]): Promise<Waiting[]> {
     if (inProgressLimit === Number.POSITIVE_INFINITY) return batch;
-    let counts: Map<string, number>;
-    try {
-      counts = await countsInProgress(db, [
-        ...new Set(batch.map((row) => row.registration.account_id)),
-      ]);
-    } catch (error) {
-      for (const row of batch) row.reject(error);
-      return [];
+    const now = Date.now();
+    const accounts = [...new Set(batch.map((row) => row.registration.account_id))];
+    const stale = accounts.filter((account) => {
+      const entry = known.get(account);
+      return !entry || now - entry.readAt >= COUNT_FRESH_MS || entry.count >= inProgressLimit;
+    });
+    if (stale.length > 0) {
+      try {
+        const counts = await countsInProgress(db, stale);
+        for (const account of stale) {
+          const count = counts.get(account) ?? 0;
+          setBounded(known, account, { count, readAt: now }, KNOWN_ACCOUNTS);
+        }
+      } catch (error) {
+        for (const row of batch) row.reject(error);
+        return [];
+      }
     }
     return batch.filter((row) => {
-      const account = row.registration.account_id;
-      const count = counts.get(account) ?? 0;
-      if (count >= inProgressLimit) {
+      const entry = known.get(row.registration.account_id);
+      if (entry === undefined || entry.count >= inProgressLimit) {
         row.reject(new InProgressLimitReached(inProgressLimit));
         return false;
       }
-      counts.set(account, count + 1);
+      entry.count += 1;
       return true;
     });
   }
