@@ -1,6 +1,6 @@
 import type { Fetch } from '../../app/src/pages/api';
 import { FIELDS } from '../../app/src/pages/beranda/pendaftaran/fields';
-import { OPTIONS } from '../../app/src/pages/beranda/pendaftaran/options';
+import { OPTIONS } from '@lajuria/contract';
 import { fakeDeps, MemoryStorage } from '../../app/src/test/fakes';
 
 export const ACCOUNT_ID = 'akun-bench';

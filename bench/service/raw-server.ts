@@ -6,9 +6,13 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { bearerToken, hashToken } from '../../service/src/auth.js';
-import { codeKey } from '../../service/src/bookingCode.js';
 import { newBookingCode } from '../../service/src/codes.js';
-import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../../service/src/fields.js';
+import {
+  APPLICANT_FIELDS,
+  APPOINTMENT_FIELDS,
+  ARRIVAL_HORIZON_DAYS,
+  codeKey,
+} from '@lajuria/contract';
 import { checkSave } from '../../service/src/validation.js';
 
 interface HistoryRow {
@@ -126,7 +130,10 @@ const server = http.createServer(async (req, res) => {
     }
     if (match[1] === 'biodata' && req.method === 'POST') {
       const form = Object.fromEntries(new URLSearchParams(await readBody(req)));
-      const checked = checkSave(form, account);
+      const checked = checkSave(form, account, {
+        now: Date.now(),
+        arrivalDays: ARRIVAL_HORIZON_DAYS,
+      });
       if (!checked.ok)
         return send(res, 400, { message: 'Data tidak valid', fields: checked.fields });
       const code = newBookingCode();

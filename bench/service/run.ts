@@ -12,7 +12,7 @@ import { newSessionToken } from '../../service/src/auth.js';
 import { newBookingCode } from '../../service/src/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
 import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
-import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../../service/src/fields.js';
+import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '../../service/test/helpers.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -180,6 +180,8 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
     LAJURIA_LOG_LEVEL: 'warn',
     LAJURIA_SIGNUP_PER_MINUTE: '1000000',
     LAJURIA_SAVE_PER_MINUTE: '1000000',
+    // Every save goes to one account; the limit is counted (each commit) but never reached.
+    LAJURIA_IN_PROGRESS_LIMIT: '1000000',
   };
   const lines: string[] = [];
   const service = (kind: Kind) =>

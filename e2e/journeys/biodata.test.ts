@@ -1,7 +1,10 @@
+import { MESSAGES } from '@lajuria/contract';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { home, openApp } from '../support/app';
+import { wetanjayaDay } from '../support/dates';
+import { pickDate } from '../support/form';
 import { useApp } from '../support/fixture';
 import { screenshot } from '../support/screenshot';
 import { applicant, register, signUp, type Account } from '../support/accounts';
@@ -117,28 +120,29 @@ describe('the registration form with the service', () => {
     await openRenewal(page, code, 'biodata-2');
     await expect.poll(() => field(page, 'NAMA PEMOHON').inputValue()).toBe('Siti Nurhaliza');
 
-    // Longer than the service keeps; the form itself sets no limit here.
-    const place = 'Wetanjaya '.repeat(11);
-    await field(page, 'TEMPAT LAHIR').fill(place);
+    // The journeys' service books arrivals 30 days ahead, the app's picker 90: a day in
+    // between passes the form's own checks and only the service refuses it.
     await chooseAppointment(page);
+    const late = wetanjayaDay(45);
+    await pickDate(page, 'tgl_kedatangan', late);
     await daftar(page).click();
 
-    const message = page.getByText('Pendaftaran ditolak server. Periksa isian TEMPAT LAHIR.');
+    const message = page.getByText('Pendaftaran ditolak server. Periksa isian Tanggal Kedatangan.');
     await message.waitFor();
     await screenshot(page, 'biodata-2-refused-message');
-    await field(page, 'TEMPAT LAHIR').scrollIntoViewIfNeeded();
-    await page.getByText('Paling banyak 100 karakter').waitFor();
+    await field(page, 'NAMA PEMOHON').scrollIntoViewIfNeeded();
+    await page.getByText(MESSAGES.arrivalTooLate(30), { exact: true }).waitFor();
     await screenshot(page, 'biodata-2-refused-field');
 
     expect(await page.getByTestId('progress-overlay').count()).toBe(0);
     expect(await page.getByRole('tab').count()).toBe(0);
-    expect(await field(page, 'TEMPAT LAHIR').inputValue()).toBe(place);
+    expect(await shown(page, 'tgl_kedatangan')).toBe(late);
     expect(await field(page, 'NAMA PEMOHON').inputValue()).toBe('Siti Nurhaliza');
     expect(await shown(page, 'gol_sim')).toBe('A');
     expect(await shown(page, 'lokasi_kedatangan')).toBe('SIM Corner MPP');
 
     // Corrected, the same form goes through.
-    await field(page, 'TEMPAT LAHIR').fill('Wetanjaya');
+    await pickDate(page, 'tgl_kedatangan', wetanjayaDay(10));
     await daftar(page).click();
     await page.getByRole('tab', { name: 'DALAM PROSES', selected: true }).waitFor();
     await page.getByRole('button', { name: /^KODE QR / }).waitFor();

@@ -1,12 +1,18 @@
+import { MESSAGES } from '@lajuria/contract';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { FIELDS as APP_FIELDS } from '../../app/src/pages/beranda/pendaftaran/fields';
 import { signInAs } from '../support/accounts';
 import { openApp, visit } from '../support/app';
+import { wetanjayaDay } from '../support/dates';
 import { useApp } from '../support/fixture';
 
 const app = useApp();
+
+const MONTH_NAMES = Array.from({ length: 12 }, (_, month) =>
+  new Date(2000, month, 1).toLocaleString('en-US', { month: 'long' }),
+);
 
 // The city's own zone: a picked day that slips through UTC would show one day early here.
 const ZONE = 'Asia/Jakarta';
@@ -203,12 +209,42 @@ describe('the registration form in the browser', () => {
       if (label !== 'KEWARGANEGARAAN') await choose(page, label, option);
     }
 
-    // The arrival picker opens at the date picked last; saving it unchanged still writes it.
+    // The arrival picker offers today to 90 days on: it opens at today, the nearest day to
+    // the date picked last, and days outside that range cannot be chosen.
     await button(page, 'Tanggal Kedatangan').click();
-    expect(await monthHeader(page).getAttribute('aria-label')).toBe('March 1990');
+    const [day, month, year] = wetanjayaDay().split('/').map(Number) as [number, number, number];
+    const dayButton = (n: number) =>
+      page
+        .getByRole('dialog')
+        .getByRole('button', { name: String(n), exact: true })
+        .filter({ visible: true });
+    expect(await monthHeader(page).getAttribute('aria-label')).toBe(
+      `${MONTH_NAMES[month - 1]} ${year}`,
+    );
+    expect(await dayButton(day).isDisabled()).toBe(false);
+    if (day > 1) expect(await dayButton(day - 1).isDisabled()).toBe(true);
+    // The last day offered is 90 days on; the day after it is not.
+    const [lastDay, lastMonth, lastYear] = wetanjayaDay(90).split('/').map(Number) as [
+      number,
+      number,
+      number,
+    ];
+    let months = (lastYear - year) * 12 + (lastMonth - month);
+    for (; months > 0; months -= 1) {
+      const before = await monthHeader(page).getAttribute('aria-label');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await expect.poll(() => monthHeader(page).getAttribute('aria-label')).not.toBe(before);
+    }
+    expect(await monthHeader(page).getAttribute('aria-label')).toBe(
+      `${MONTH_NAMES[lastMonth - 1]} ${lastYear}`,
+    );
+    expect(await dayButton(lastDay).isDisabled()).toBe(false);
+    if (lastDay < new Date(lastYear, lastMonth, 0).getDate()) {
+      expect(await dayButton(lastDay + 1).isDisabled()).toBe(true);
+    }
     await button(page, 'Save').click();
     await button(page, 'Save').waitFor({ state: 'detached' });
-    expect(await shown(page, 'Tanggal Kedatangan')).toBe('05/03/1990');
+    expect(await shown(page, 'Tanggal Kedatangan')).toBe(wetanjayaDay());
 
     for (const [label, option] of Object.entries(CHOICES)) {
       expect(await shown(page, label)).toBe(option);
@@ -220,6 +256,25 @@ describe('the registration form in the browser', () => {
     await daftar(page).click();
     await message(page, 'NIK haru 16 digit').waitFor();
     for (const { message: text } of FIELDS) expect(await message(page, text).count()).toBe(0);
+
+    // What the service would refuse is explained under its field before anything is sent:
+    // letters in the NIK, an invisible character pasted into a name.
+    const name = textbox(page, 'NAMA PEMOHON');
+    await nik.fill('32730101019000AB');
+    await name.fill('Budi\u200bSantoso');
+    await daftar(page).click();
+    await message(page, MESSAGES.nikDigits).waitFor();
+    await message(page, MESSAGES.badChars).waitFor();
+    expect(await message(page, MESSAGES.nikDigits).getAttribute('id')).toBe(
+      await nik.getAttribute('aria-describedby'),
+    );
+    await nik.scrollIntoViewIfNeeded();
+    await visit(page, 'form-6a-refused-nik');
+    await name.fill(TEXTS['NAMA PEMOHON'] ?? '');
+    await nik.fill('327301010190001');
+    await daftar(page).click();
+    await message(page, 'NIK haru 16 digit').waitFor();
+    expect(await message(page, MESSAGES.badChars).count()).toBe(0);
     for (const key of FACE_KEYS) expect(await faceColours(page, key)).toEqual(CALM);
     await nik.scrollIntoViewIfNeeded();
     await visit(page, 'form-6-filled-short-nik');
@@ -245,7 +300,7 @@ describe('the registration form in the browser', () => {
       expect(await shown(page, label)).toBe(option);
     }
     expect(await shown(page, 'Tanggal Lahir')).toBe('05/03/1990');
-    expect(await shown(page, 'Tanggal Kedatangan')).toBe('05/03/1990');
+    expect(await shown(page, 'Tanggal Kedatangan')).toBe(wetanjayaDay());
     await button(page, 'KEWARGANEGARAAN').scrollIntoViewIfNeeded();
     await visit(page, 'form-7-back-filled');
     await page.context().close();

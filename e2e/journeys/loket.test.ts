@@ -13,18 +13,11 @@ import { launchBrowser } from '../support/browser';
 import { useApp } from '../support/fixture';
 import { screenshot } from '../support/screenshot';
 import { writeStillY4m } from '../support/y4m';
+import { wetanjayaDay } from '../support/dates';
 
 const app = useApp();
 const STAFF = 'petugas';
 const PASSWORD = 'sandi-loket-rahasia';
-
-/** Today in Wetanjaya (UTC+7), as the form writes arrival dates. */
-function todayInWetanjaya(): string {
-  const local = new Date(Date.now() + 7 * 60 * 60 * 1000);
-  const dd = String(local.getUTCDate()).padStart(2, '0');
-  const mm = String(local.getUTCMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${local.getUTCFullYear()}`;
-}
 
 /** Signs up and registers as the app does, through the service's HTTP API. */
 async function registerApplicant(id: string, name: string) {
@@ -36,7 +29,7 @@ async function registerApplicant(id: string, name: string) {
     account,
     applicant(account, { no_ktp: '3201010101900001', alamat: 'Jl. Merdeka No. 1\nWetanjaya' }),
     {
-      tgl_kedatangan: todayInWetanjaya(),
+      tgl_kedatangan: wetanjayaDay(),
       lokasi_kedatangan: 'POLRESTA WETANJAYA',
       gol_sim: 'C',
       status: 'BARU',

@@ -7,6 +7,10 @@ import { home, openApp, visit } from '../support/app';
 import { useApp } from '../support/fixture';
 import { screenshot } from '../support/screenshot';
 import { applicant, register, signUp, type Account } from '../support/accounts';
+import { wetanjayaDay } from '../support/dates';
+
+/** Arrival days of the seeded registrations: the service takes only days from today on. */
+const [FINISHED_DAY, FIRST_DAY, SECOND_DAY] = [wetanjayaDay(1), wetanjayaDay(4), wetanjayaDay(5)];
 
 const app = useApp();
 
@@ -46,15 +50,15 @@ async function signedInWithHistory() {
     status,
   });
   const data = applicant(account);
-  const finished = await register(app.url, token, account, data, at('A', '02/01/2026'));
+  const finished = await register(app.url, token, account, data, at('A', FINISHED_DAY));
   expect(await app.finish(finished)).toBe(true);
-  const first = await register(app.url, token, account, data, at('C', '05/01/2026'));
+  const first = await register(app.url, token, account, data, at('C', FIRST_DAY));
   const second = await register(
     app.url,
     token,
     account,
     data,
-    at('B1', '06/01/2026', 'PERPANJANGAN'),
+    at('BI', SECOND_DAY, 'PERPANJANGAN'),
   );
   const opened = await openApp(app.browser, app.url, { isLogin: true, id: account.id }, { token });
   await shownHome(opened.page).waitFor();
@@ -87,8 +91,8 @@ describe('the history with the service', () => {
     await button(page, `KODE QR ${second}`).waitFor();
     expect(await button(page, `KODE QR ${first}`).isVisible()).toBe(true);
     expect(await page.getByText('SIM C', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText('SIM B1', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText('06/01/2026', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('SIM BI', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(SECOND_DAY, { exact: true }).isVisible()).toBe(true);
     // A finished registration has no QR code.
     expect(await page.getByRole('button', { name: /^KODE QR / }).count()).toBe(2);
     await page.mouse.move(4, 850);
@@ -100,7 +104,7 @@ describe('the history with the service', () => {
     expect(await dialog.getByTestId('dialog-kode-qr-kode').textContent()).toBe(second);
     expect(
       await dialog
-        .getByText('Silahkan datang pada tanggal 06/01/2026 di POLRESTA WETANJAYA')
+        .getByText(`Silahkan datang pada tanggal ${SECOND_DAY} di POLRESTA WETANJAYA`)
         .isVisible(),
     ).toBe(true);
     const picture = dialog.getByRole('img', { name: `Kode QR ${second}`, exact: true });
@@ -139,7 +143,7 @@ describe('the history with the service', () => {
     const renewal = button(page, `Klik untuk Perpanjangan ${finished}`);
     await renewal.waitFor();
     expect(await page.getByText('SIM A', { exact: true }).isVisible()).toBe(true);
-    expect(await page.getByText('02/01/2026', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText(FINISHED_DAY, { exact: true }).isVisible()).toBe(true);
     // The caption stays inside the row's button, within the page's width.
     await settled(page, 'selesai');
     const box = await renewal.boundingBox();

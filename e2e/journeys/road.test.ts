@@ -12,6 +12,7 @@ import { useApp } from '../support/fixture';
 import { fillForm, readForm, type FormData } from '../support/form';
 import { repoRoot } from '../support/paths';
 import { screenshot } from '../support/screenshot';
+import { wetanjayaDay } from '../support/dates';
 
 const app = useApp();
 // The form's pictures are pictures only, with no accessibility check yet: its drop-down and
@@ -27,13 +28,8 @@ const shownHome = (page: Page) => home(page).filter({ visible: true });
 const form = (page: Page) => page.getByRole('heading', { name: 'Pendaftaran' });
 const qrButtons = (page: Page) => page.getByRole('button', { name: /^KODE QR / });
 
-/** Today in the browser's own clock, as the arrival picker opens on it. */
-const today = (page: Page) =>
-  page.evaluate(() => {
-    const now = new Date();
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
-  });
+/** Today in Wetanjaya, the first day the arrival picker offers. */
+const today = () => wetanjayaDay();
 
 /** The picture's bytes (from its data: or http URL), read as a QR code. */
 async function decodeQr(page: Page, src: string): Promise<string | undefined> {
@@ -101,7 +97,7 @@ describe('the road of a registration', () => {
   });
 
   it('the form filled through its controls goes to the history, whose QR names the code', async () => {
-    const data = { ...BIODATA, tgl_kedatangan: await today(page) };
+    const data = { ...BIODATA, tgl_kedatangan: today() };
     await fillForm(page, data);
     filled = await readForm(page);
     expect(filled).toEqual({ name: DEWI.name, ...data });
@@ -176,7 +172,7 @@ describe('the road of a registration', () => {
     await screenshot(page, 'road-4-renewal-appointment-empty');
 
     await fillForm(page, {
-      tgl_kedatangan: await today(page),
+      tgl_kedatangan: today(),
       gol_sim: 'A',
       status: 'PERPANJANGAN',
       lokasi_kedatangan: 'SIM Corner MPP',
@@ -272,7 +268,7 @@ describe('the road of a registration', () => {
 
   it('with the service stopped, the save says so and keeps every value; once back, it goes through', async () => {
     await fillForm(page, {
-      tgl_kedatangan: await today(page),
+      tgl_kedatangan: today(),
       gol_sim: 'BI',
       status: 'PENINGKATAN',
       lokasi_kedatangan: 'POLRESTA WETANJAYA',

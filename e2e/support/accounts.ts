@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { home, visit } from './app';
+import { wetanjayaDay } from './dates';
 
 export interface Account {
   id: string;
@@ -80,7 +81,7 @@ export async function register(
   account: Account,
   data: Applicant,
   appointment: Appointment = {
-    tgl_kedatangan: '02/01/2026',
+    tgl_kedatangan: wetanjayaDay(1),
     lokasi_kedatangan: 'POLRESTA WETANJAYA',
     gol_sim: 'C',
     status: 'BARU',

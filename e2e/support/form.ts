@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { FIELDS, type FieldKey } from '../../app/src/pages/beranda/pendaftaran/fields';
-import { OPTIONS } from '../../app/src/pages/beranda/pendaftaran/options';
+import { OPTIONS } from '@lajuria/contract';
 
 export type FormData = Partial<Record<FieldKey, string>>;
 

@@ -34,9 +34,13 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
       webDir: root,
       port: onPort,
       host: '127.0.0.1',
-      // Journeys sign up and save far more often than a person.
+      // Journeys sign up and save far more often than a person, and keep more
+      // registrations in progress than one person may.
       signupPerMinute: 10_000,
       savePerMinute: 10_000,
+      inProgressLimit: 10_000,
+      // Shorter than the app's 90, so a journey can show a refusal only the service makes.
+      arrivalDays: 30,
       logLevel: 'silent',
     });
   let service: Awaited<ReturnType<typeof start>> | undefined = await start(port);

@@ -84,7 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     settings,
     identity: identityCheck(settings),
-    saveRegistration: batchedRegistrations(db.kysely),
+    saveRegistration: batchedRegistrations(db.kysely, settings.inProgressLimit),
     sessions: cachedSessions(db.kysely),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),

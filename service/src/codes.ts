@@ -1,7 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { CODE_ALPHABET, CODE_LENGTH } from './bookingCode.js';
-
-export { CODE_ALPHABET, CODE_LENGTH, parseBookingCode } from './bookingCode.js';
+import { CODE_ALPHABET, CODE_LENGTH } from '@lajuria/contract';
 
 export function newBookingCode(): string {
   let code = '';

@@ -1,4 +1,4 @@
-import { parseBookingCode } from './codes.js';
+import { parseBookingCode } from '@lajuria/contract';
 import type { Db } from './db/connect.js';
 import type { Progress } from './db/schema.js';
 

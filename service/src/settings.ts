@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ARRIVAL_HORIZON_DAYS } from '@lajuria/contract';
 
 export type SignInMode = 'local' | 'google';
 
@@ -18,6 +19,10 @@ export interface Settings {
   sessionDays: number;
   signupPerMinute: number;
   savePerMinute: number;
+  /** How many days ahead an arrival may be booked (today included from day 0). */
+  arrivalDays: number;
+  /** Registrations one account may have in progress at once. */
+  inProgressLimit: number;
   logLevel: string;
   trustProxy: boolean;
   /** The privacy notice served at /privasi, in Markdown. */
@@ -100,6 +105,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionDays: integer(env, 'LAJURIA_SESSION_DAYS', 30, 1, 365),
     signupPerMinute: integer(env, 'LAJURIA_SIGNUP_PER_MINUTE', 20, 1, 1_000_000),
     savePerMinute: integer(env, 'LAJURIA_SAVE_PER_MINUTE', 30, 1, 1_000_000),
+    arrivalDays: integer(env, 'LAJURIA_ARRIVAL_DAYS', ARRIVAL_HORIZON_DAYS, 0, 3650),
+    inProgressLimit: integer(env, 'LAJURIA_IN_PROGRESS_LIMIT', 5, 1, 1_000_000),
     logLevel,
     trustProxy: trustProxy === 'true',
     privacyFile: path.resolve(env.LAJURIA_PRIVACY_FILE || path.join(serviceRoot, 'privasi.md')),

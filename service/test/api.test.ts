@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_ALPHABET, CODE_LENGTH } from '../src/codes.js';
-import { APPLICANT_FIELDS } from '../src/fields.js';
+import { APPLICANT_FIELDS, CODE_ALPHABET, CODE_LENGTH } from '@lajuria/contract';
 import { finishRegistration } from '../src/finish.js';
 import {
   DIALECTS,
@@ -72,7 +71,7 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
     const code = await register(service.app, 'g-4', token, {
       name: 'Ñoño Ünal 日本',
       email: '',
-      tanggal_lahir: '1990-03-05',
+      tanggal_lahir: '17/08/1985',
     });
     await register(service.app, 'g-4', token, { name: 'LAIN' });
     const reply = await get(service.app, `/api/biodataTransaksi/${code}`, token);
@@ -83,7 +82,7 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
     expect(record).toMatchObject({
       name: 'Ñoño Ünal 日本',
       email: 'g4@contoh.id',
-      tanggal_lahir: '1990-03-05',
+      tanggal_lahir: '17/08/1985',
     });
     expect(record).not.toHaveProperty('tgl_kedatangan');
     // Booking codes are read aloud, so a lower-case one is the same code.
@@ -221,14 +220,14 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
 
   it('keeps a save form that came back unchanged from a biodata record', async () => {
     const token = await signUp(service.app, 'g-11', { name: '' });
-    const first = saveForm('g-11', { tinggi_badan: '   ', tanggal_lahir: '1990-03-05' });
+    const first = saveForm('g-11', { tinggi_badan: '   ', tanggal_lahir: '17/08/1985' });
     await register(service.app, 'g-11', token, first);
     const record = json(await get(service.app, '/api/biodata/g-11', token));
     const again = { ...saveForm('g-11'), ...record, name: 'BUDI' } as Record<string, string>;
     const code = await register(service.app, 'g-11', token, again);
     expect(json(await get(service.app, `/api/biodataTransaksi/${code}`, token))).toMatchObject({
       tinggi_badan: '   ',
-      tanggal_lahir: '1990-03-05',
+      tanggal_lahir: '17/08/1985',
     });
   });
 });

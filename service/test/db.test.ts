@@ -1,10 +1,14 @@
-import { sql } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
+import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { codeKey } from '../src/bookingCode.js';
-import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../src/fields.js';
 import { openDb } from '../src/db/connect.js';
+import { migrate } from '../src/db/migrations.js';
 import { databaseSettings, DIALECTS } from './helpers.js';
+import { schemaOf } from './schemaDump.js';
 
 describe.each(DIALECTS)('database on %s', (dialect) => {
   it('creates its tables on first start and opens them again unchanged', async () => {
@@ -47,6 +51,31 @@ describe.each(DIALECTS)('database on %s', (dialect) => {
   );
 });
 
+describe.each(DIALECTS)('frozen migrations on %s', (dialect) => {
+  it('build exactly the schema the migrations made when they were written', async () => {
+    // Recorded from a database migrated by the migrations as they stood at release.
+    const expected = JSON.parse(
+      fs.readFileSync(new URL(`./fixtures/schema-${dialect}.json`, import.meta.url), 'utf8'),
+    ) as unknown;
+    const settings = await databaseSettings(dialect);
+    const kysely = new Kysely<unknown>({
+      dialect:
+        dialect === 'postgres'
+          ? new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl }) })
+          : new SqliteDialect({
+              database: new BetterSqlite3(path.join(settings.dataDir ?? '', 'frozen.sqlite')),
+            }),
+    });
+    try {
+      // Later migrations change the schema on purpose; these two were released as they are.
+      await migrate(kysely, dialect, '0002_counter');
+      expect(await schemaOf({ kysely, dialect })).toEqual(expected);
+    } finally {
+      await kysely.destroy();
+    }
+  });
+});
+
 describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
   it('gives registrations made before the counter console their search key and change time', async () => {
     const settings = await databaseSettings(dialect);
@@ -86,7 +115,8 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
       .selectFrom('registrations')
       .select(['code_key', 'changed_at'])
       .executeTakeFirstOrThrow();
-    expect(row).toEqual({ code_key: codeKey('O0IL2568UZ34S'), changed_at: 20 });
+    // Folded as the console's search folds a typed code: D/Q to D, J/T to J, 2 to Z, …
+    expect(row).toEqual({ code_key: 'DDJJZSGBVZ34S', changed_at: 20 });
     await upgraded.close();
   });
 });

@@ -4,6 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import {
+  ARRIVAL_HORIZON_DAYS,
+  dayNumber,
+  formatDay,
+  fromDayNumber,
+  jakartaToday,
+  type SaveRules,
+} from '@lajuria/contract';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { openDb, type Db } from '../src/db/connect.js';
@@ -67,6 +75,7 @@ export async function makeService(
     ...(await databaseSettings(dialect)),
     signupPerMinute: 1000,
     savePerMinute: 1000,
+    inProgressLimit: 1000,
     ...overrides,
   };
   const db = await openDb(settings);
@@ -111,6 +120,16 @@ export async function signUp(
   return String(json(response).token);
 }
 
+/** A day `offset` days from today in Wetanjaya, as DD/MM/YYYY. */
+export function dayFromToday(offset: number, now = Date.now()): string {
+  return formatDay(fromDayNumber(dayNumber(jakartaToday(now)) + offset));
+}
+
+/** The rules of a save made now with the default horizon. */
+export function rulesNow(): SaveRules {
+  return { now: Date.now(), arrivalDays: ARRIVAL_HORIZON_DAYS };
+}
+
 /** A complete, valid save form in the app's field order. */
 export function saveForm(userId: string, overrides: Record<string, string> = {}) {
   return {
@@ -137,7 +156,7 @@ export function saveForm(userId: string, overrides: Record<string, string> = {})
     alamat_sdr: 'Jl. Pahlawan No. 2',
     no_hp: '081234567890',
     sertifikat: 'YA',
-    tgl_kedatangan: '25/12/2026',
+    tgl_kedatangan: dayFromToday(5),
     lokasi_kedatangan: 'POLRESTA WETANJAYA',
     gol_sim: 'C',
     status: 'BARU',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { codeKey, readTypedCode } from '../src/bookingCode.js';
+import { codeKey, readTypedCode } from '@lajuria/contract';
 import { COMMAND_LINE, finishRegistration } from '../src/finish.js';
 import { addStaff } from '../src/staff/accounts.js';
 import { endOfCounterDay } from '../src/staff/session.js';

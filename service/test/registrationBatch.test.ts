@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newBookingCode } from '../src/codes.js';
 import { saveAccount, type NewRegistration } from '../src/db/queries.js';
-import { batchedRegistrations } from '../src/db/registrationBatch.js';
+import { batchedRegistrations, InProgressLimitReached } from '../src/db/registrationBatch.js';
 import { checkSave } from '../src/validation.js';
 import {
   DIALECTS,
@@ -9,13 +9,14 @@ import {
   json,
   makeService,
   save,
+  rulesNow,
   saveForm,
   signUp,
   type TestService,
 } from './helpers.js';
 
 function registration(account: string, name: string): NewRegistration {
-  const checked = checkSave(saveForm(account, { name }), account);
+  const checked = checkSave(saveForm(account, { name }), account, rulesNow());
   if (!checked.ok) throw new Error('fixture form is not valid');
   return { ...checked.value, code: newBookingCode(), account_id: account };
 }
@@ -56,6 +57,32 @@ describe.each(DIALECTS)('saves arriving together on %s', (dialect) => {
       .execute();
     expect(stored.map((row) => row.name)).toEqual(rows.map((row) => row.name).reverse());
     expect(stored[0]?.created_at).toBe(1149);
+  });
+
+  it('refuse, in the order they came, the rows an account has no room for', async () => {
+    for (const id of ['a', 'b']) {
+      await saveAccount(service.db.kysely, { id, name: id, email: `${id}@contoh.id` }, 1);
+    }
+    const saveRegistration = batchedRegistrations(service.db.kysely, 2);
+    await saveRegistration(registration('a', 'SUDAH ADA'), 1);
+    const results = await Promise.allSettled([
+      ...['A1', 'A2', 'A3'].map((name, i) => saveRegistration(registration('a', name), 2 + i)),
+      saveRegistration(registration('b', 'B1'), 5),
+    ]);
+    expect(results.map((result) => result.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    const refused = results[1];
+    expect(refused?.status === 'rejected' && refused.reason).toBeInstanceOf(InProgressLimitReached);
+    const stored = await service.db.kysely
+      .selectFrom('registrations')
+      .select('name')
+      .orderBy('seq')
+      .execute();
+    expect(stored.map((row) => row.name)).toEqual(['SUDAH ADA', 'A1', 'B1']);
   });
 
   it('keep the good rows when one of them cannot be stored', async () => {

@@ -12,6 +12,8 @@ describe('settings', () => {
       signIn: 'local',
       appOrigins: [],
       webDir: undefined,
+      arrivalDays: 90,
+      inProgressLimit: 5,
     });
     expect(settings.dataDir).toBe(path.resolve(import.meta.dirname, '..', 'data'));
   });
@@ -41,6 +43,8 @@ describe('settings', () => {
     [{ LAJURIA_APP_ORIGINS: '*' }, /not a URL/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ LAJURIA_SESSION_DAYS: '0' }, /LAJURIA_SESSION_DAYS/],
+    [{ LAJURIA_ARRIVAL_DAYS: '-1' }, /LAJURIA_ARRIVAL_DAYS/],
+    [{ LAJURIA_IN_PROGRESS_LIMIT: '0' }, /LAJURIA_IN_PROGRESS_LIMIT/],
     [{ LAJURIA_LOG_LEVEL: 'loud' }, /LAJURIA_LOG_LEVEL/],
     [{ LAJURIA_TRUST_PROXY: 'yes' }, /LAJURIA_TRUST_PROXY/],
   ])('stops on %j', (env, message) => {

@@ -5,7 +5,7 @@ import { addRegistrations, saveAccount } from '../src/db/queries.js';
 import { startWalCheckpoints } from '../src/db/walCheckpoints.js';
 import { newBookingCode } from '../src/codes.js';
 import { checkSave } from '../src/validation.js';
-import { saveForm, tempDir } from './helpers.js';
+import { rulesNow, saveForm, tempDir } from './helpers.js';
 
 describe('checkpoints beside the service on SQLite', () => {
   it('carry committed rows from the log into the database file', async () => {
@@ -13,7 +13,7 @@ describe('checkpoints beside the service on SQLite', () => {
     const db = await openDb({ databaseUrl: undefined, dataDir });
     await saveAccount(db.kysely, { id: 'a', name: 'A', email: 'a@contoh.id' }, 1);
     const before = fs.statSync(sqliteFile(dataDir)).size;
-    const checked = checkSave(saveForm('a'), 'a');
+    const checked = checkSave(saveForm('a'), 'a', rulesNow());
     if (!checked.ok) throw new Error('fixture form is not valid');
     for (let i = 0; i < 20; i++) {
       const rows = Array.from({ length: 50 }, () => ({

@@ -1,3 +1,5 @@
+import { COUNTER_LABELS } from '@lajuria/contract';
+
 const time = new Intl.DateTimeFormat('id-ID', {
   timeZone: 'Asia/Jakarta',
   hour: '2-digit',
@@ -39,28 +41,5 @@ export const PROGRESS_TEXT: Record<string, string> = {
   selesai: 'SELESAI',
 };
 
-/** The applicant fields in the form's words. */
-export const APPLICANT_LABELS: [string, string][] = [
-  ['name', 'Nama pemohon'],
-  ['no_ktp', 'NIK'],
-  ['jenis_kelamin', 'Jenis kelamin'],
-  ['tempat_lahir', 'Tempat lahir'],
-  ['tanggal_lahir', 'Tanggal lahir'],
-  ['gol_darah', 'Golongan darah'],
-  ['alamat', 'Alamat'],
-  ['provinsi', 'Provinsi'],
-  ['kewarganegaraan', 'Kewarganegaraan'],
-  ['asal_negara', 'Asal negara'],
-  ['agama', 'Agama'],
-  ['tinggi_badan', 'Tinggi badan'],
-  ['pekerjaan', 'Pekerjaan'],
-  ['pendidikan', 'Pendidikan'],
-  ['berkacamata', 'Berkacamata'],
-  ['cacat_fisik', 'Cacat fisik'],
-  ['sertifikat', 'Sertifikat sekolah mengemudi'],
-  ['telephone', 'Telepon'],
-  ['no_hp', 'No HP'],
-  ['email', 'E-mail'],
-  ['sdr', 'Nama orang tua/saudara'],
-  ['alamat_sdr', 'Alamat orang tua/saudara'],
-];
+/** The applicant fields in the console's words, in the order it lists them. */
+export const APPLICANT_LABELS = Object.entries(COUNTER_LABELS);

@@ -1,4 +1,4 @@
-import { readTypedCode, typedCodeMessage } from '../../src/bookingCode';
+import { readTypedCode, typedCodeMessage } from '@lajuria/contract';
 import { get, list, post, setCsrf, text, type ApiResult } from './api';
 import { loadArrivals, setUpArrivals } from './arrivals';
 import { openDetail, setUpDetail } from './detail';

@@ -1,5 +1,5 @@
 import type jsQR from 'jsqr';
-import { readTypedCode } from '../../src/bookingCode';
+import { readTypedCode } from '@lajuria/contract';
 import { byId } from './dom';
 
 /** Cameras need a secure page and a browser that offers them. */

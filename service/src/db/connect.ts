@@ -12,11 +12,10 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { setBounded } from '../boundedMap.js';
+import type { Dialect } from './dialect.js';
 import { migrate } from './migrations.js';
 import { startWalCheckpoints } from './walCheckpoints.js';
 import type { Database } from './schema.js';
-
-export type Dialect = 'sqlite' | 'postgres';
 
 export interface Db {
   kysely: Kysely<Database>;

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { APPLICANT_FIELDS, type Applicant, type Appointment } from '../fields.js';
+import { APPLICANT_FIELDS, type Applicant, type Appointment } from '@lajuria/contract';
 import type { Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;

@@ -1,11 +1,11 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
-import { codeKey } from '../bookingCode.js';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
+  codeKey,
   type Applicant,
   type Appointment,
-} from '../fields.js';
+} from '@lajuria/contract';
 import type { Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
@@ -108,6 +108,21 @@ export async function countRegistrations(db: Q, accountId: string): Promise<numb
     .where('account_id', '=', accountId)
     .executeTakeFirstOrThrow();
   return Number(row.total);
+}
+
+/** How many registrations not yet finished at the counter each of the accounts has. */
+export async function countsInProgress(
+  db: Q,
+  accountIds: readonly string[],
+): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('registrations')
+    .select((eb) => ['account_id', eb.fn.countAll<number | string>().as('total')])
+    .where('account_id', 'in', accountIds)
+    .where('progress', '=', 'dalam_proses')
+    .groupBy('account_id')
+    .execute();
+  return new Map(rows.map((row) => [row.account_id, Number(row.total)]));
 }
 
 export async function latestApplicant(db: Q, accountId: string): Promise<Applicant | undefined> {

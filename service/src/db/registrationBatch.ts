@@ -1,9 +1,27 @@
 import type { Kysely } from 'kysely';
-import { addRegistrations, MAX_INSERT_ROWS, type NewRegistration } from './queries.js';
+import { setBounded } from '../boundedMap.js';
+import {
+  addRegistrations,
+  countsInProgress,
+  MAX_INSERT_ROWS,
+  type NewRegistration,
+} from './queries.js';
 import type { Database } from './schema.js';
 
 /** Saves one registration; resolves once it is committed. */
 export type SaveRegistration = (registration: NewRegistration, now: number) => Promise<void>;
+
+/** A save refused because its account already has as many registrations in progress as allowed. */
+export class InProgressLimitReached extends Error {
+  constructor(readonly limit: number) {
+    super(`at most ${limit} registrations in progress per account`);
+  }
+}
+
+/** How long an account's count of registrations in progress is taken as read. */
+const COUNT_FRESH_MS = 1000;
+/** Accounts whose counts are kept; the oldest make room. */
+const KNOWN_ACCOUNTS = 10_000;
 
 interface Waiting {
   registration: NewRegistration;
@@ -18,9 +36,54 @@ interface Waiting {
  * Each caller still hears only once its own row is committed, and a row that fails takes
  * no other row down with it.
  */
-export function batchedRegistrations(db: Kysely<Database>): SaveRegistration {
+export function batchedRegistrations(
+  db: Kysely<Database>,
+  inProgressLimit = Number.POSITIVE_INFINITY,
+): SaveRegistration {
   let waiting: Waiting[] = [];
   let busy = false;
+
+  // Each account's count as last read, plus the rows admitted since: read again once a second
+  // (a finish at the counter lowers it, another instance's save raises it) and whenever it
+  // stands at the limit as a batch begins. One query per account and second instead of one
+  // per commit: a count scans the account's rows, thousands in the service bench.
+  const known = new Map<string, { count: number; readAt: number }>();
+
+  /**
+   * The rows of a batch their accounts still have room for, in the order they came; the
+   * others are refused. Batches are stored one after another, so the counts a batch reads
+   * include every row committed before it: a burst cannot pass the limit together.
+   */
+  async function withinLimit(batch: Waiting[]): Promise<Waiting[]> {
+    if (inProgressLimit === Number.POSITIVE_INFINITY) return batch;
+    const now = Date.now();
+    const accounts = [...new Set(batch.map((row) => row.registration.account_id))];
+    const stale = accounts.filter((account) => {
+      const entry = known.get(account);
+      return !entry || now - entry.readAt >= COUNT_FRESH_MS || entry.count >= inProgressLimit;
+    });
+    if (stale.length > 0) {
+      try {
+        const counts = await countsInProgress(db, stale);
+        for (const account of stale) {
+          const count = counts.get(account) ?? 0;
+          setBounded(known, account, { count, readAt: now }, KNOWN_ACCOUNTS);
+        }
+      } catch (error) {
+        for (const row of batch) row.reject(error);
+        return [];
+      }
+    }
+    return batch.filter((row) => {
+      const entry = known.get(row.registration.account_id);
+      if (entry === undefined || entry.count >= inProgressLimit) {
+        row.reject(new InProgressLimitReached(inProgressLimit));
+        return false;
+      }
+      entry.count += 1;
+      return true;
+    });
+  }
 
   async function insertEach(batch: Waiting[]): Promise<void> {
     for (const row of batch) {
@@ -35,8 +98,10 @@ export function batchedRegistrations(db: Kysely<Database>): SaveRegistration {
 
   async function drain(): Promise<void> {
     while (waiting.length > 0) {
-      const batch = waiting.slice(0, MAX_INSERT_ROWS);
-      waiting = waiting.slice(batch.length);
+      const taken = waiting.slice(0, MAX_INSERT_ROWS);
+      waiting = waiting.slice(taken.length);
+      const batch = await withinLimit(taken);
+      if (batch.length === 0) continue;
       try {
         await addRegistrations(db, batch);
         for (const row of batch) row.resolve();

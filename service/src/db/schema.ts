@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { Applicant, Appointment } from '../fields.js';
+import type { Applicant, Appointment } from '@lajuria/contract';
 
 export type Progress = 'dalam_proses' | 'selesai';
 
@@ -28,7 +28,7 @@ export type RegistrationTable = Applicant &
     finished_at: number | null;
     /** When its progress last changed; its creation until then. */
     changed_at: number | null;
-    /** The code with look-alike characters folded together (see bookingCode.ts). */
+    /** The code with look-alike characters folded together (`codeKey` of @lajuria/contract). */
     code_key: string | null;
   };
 

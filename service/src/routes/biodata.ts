@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { newBookingCode, parseBookingCode } from '../codes.js';
+import { APPLICANT_FIELDS, MESSAGES, parseBookingCode, type Applicant } from '@lajuria/contract';
+import { newBookingCode } from '../codes.js';
 import { requireAccount, signedInAccount, type Context } from '../context.js';
 import {
   countRegistrations,
@@ -7,8 +8,8 @@ import {
   latestApplicant,
   registrationApplicant,
 } from '../db/queries.js';
-import { forbidden, invalidFields, unauthorized } from '../errors.js';
-import { APPLICANT_FIELDS, type Applicant } from '../fields.js';
+import { InProgressLimitReached } from '../db/registrationBatch.js';
+import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
 import { checkSave } from '../validation.js';
 
 interface AccountParams {
@@ -55,7 +56,8 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
     { config: { rateLimit: { max: ctx.settings.savePerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const accountId = await requireAccount(ctx, request, request.params.account);
-      const checked = checkSave(request.body, accountId);
+      const { arrivalDays, inProgressLimit } = ctx.settings;
+      const checked = checkSave(request.body, accountId, { now: ctx.now(), arrivalDays });
       if (!checked.ok) throw invalidFields('Data pendaftaran belum benar', checked.fields);
       const save = checked.value;
       if (save.email === '') {
@@ -63,7 +65,14 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
         save.email = account?.email ?? '';
       }
       const code = newBookingCode();
-      await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
+      try {
+        await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
+      } catch (error) {
+        if (error instanceof InProgressLimitReached) {
+          throw new HttpError(409, MESSAGES.tooManyInProgress(inProgressLimit));
+        }
+        throw error;
+      }
       return { message: 'Pendaftaran berhasil disimpan', id: code };
     },
   );

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { parseBookingCode, readTypedCode, typedCodeMessage } from '../bookingCode.js';
 import type { Context } from '../context.js';
 import {
   arrivalChoices,
@@ -13,7 +12,14 @@ import {
 } from '../db/counterQueries.js';
 import type { Progress } from '../db/schema.js';
 import { HttpError, invalidFields, notFound } from '../errors.js';
-import { APPLICANT_FIELDS } from '../fields.js';
+import {
+  APPLICANT_FIELDS,
+  dateError,
+  MESSAGES,
+  parseBookingCode,
+  readTypedCode,
+  typedCodeMessage,
+} from '@lajuria/contract';
 import { changeProgress } from '../finish.js';
 import { normalUsername } from '../staff/accounts.js';
 import { dummyHash, verifyPassword } from '../staff/password.js';
@@ -25,7 +31,6 @@ import {
   type StaffSession,
 } from '../staff/session.js';
 import { blockedUntil, countAttempt, failureDelay, forgiveAttempt } from '../staff/throttle.js';
-import { dateError, MESSAGES } from '../validation.js';
 
 /** Requests per minute and client address: far above a busy counter, far below a script. */
 export const LOKET_PER_MINUTE = 600;

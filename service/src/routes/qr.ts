@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
-import { parseBookingCode } from '../codes.js';
+import { parseBookingCode } from '@lajuria/contract';
 import type { Context } from '../context.js';
 import { registrationExists } from '../db/queries.js';
 import { notFound } from '../errors.js';

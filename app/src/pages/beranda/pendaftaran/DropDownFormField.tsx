@@ -6,7 +6,7 @@ import { FieldFace, faceId } from './FieldFace';
 
 import { FieldMessage, messageId } from './FieldMessage';
 import type { FieldSpec } from './fields';
-import { OPTIONS } from './options';
+import { OPTIONS } from '@lajuria/contract';
 import type { _PendaftaranState } from './PendaftaranState';
 import { useFieldVersion } from './useFieldVersion';
 

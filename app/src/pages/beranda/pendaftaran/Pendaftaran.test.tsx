@@ -1,3 +1,4 @@
+import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +9,7 @@ import { RecordingLog } from '../../../platform/debugLog';
 import { BIODATA_RECORD } from '../../../test/biodataRecord';
 import { fakeDeps, MemoryStorage } from '../../../test/fakes';
 import type { Fetch, FetchReply } from '../../api';
-import { BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
+import { APPOINTMENT_KEYS, BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
 
@@ -37,6 +38,16 @@ function renderForm(loaded?: (state: _PendaftaranState) => void) {
     </PaperProvider>,
   );
   return { save, log, navigation };
+}
+
+/** Every field as the service takes it; the fake clock stands at 20 December 2026. */
+function fillValid(state: _PendaftaranState) {
+  for (const key of TEXT_KEYS) state.texts[key] = 'x';
+  state.texts.no_ktp = '1234567890123456';
+  state.texts.tanggal_lahir = '05/03/1990';
+  state.texts.tgl_kedatangan = '21/12/2026';
+  BIO_KEYS.forEach((key, n) => (state.bio[n] = OPTIONS[SELECTION_OPTIONS[key]][0]));
+  APPOINTMENT_KEYS.forEach((key, n) => (state.appointment[n] = OPTIONS[SELECTION_OPTIONS[key]][0]));
 }
 
 const daftar = () => fireEvent.press(screen.getByRole('button', { name: 'DAFTAR' }));
@@ -112,7 +123,7 @@ describe('Pendaftaran', () => {
     expect(screen.getByText('Nama Pemohon Harus Diisi')).toBeTruthy();
   });
 
-  it('shows the hint for a loaded selection outside the options, and lets it pass', () => {
+  it('shows the hint for a loaded selection outside the options, and asks for it on "DAFTAR"', () => {
     renderForm((state) => {
       state.bio[BIO_KEYS.indexOf('gol_darah')] = 'AB+';
       state.bio[BIO_KEYS.indexOf('agama')] = 'ISLAM';
@@ -123,22 +134,33 @@ describe('Pendaftaran', () => {
       within(screen.getByRole('button', { name: 'AGAMA' })).getByDisplayValue('ISLAM'),
     ).toBeTruthy();
     daftar();
-    expect(screen.queryByText('Mohon Pilih Golongan Darah')).toBeNull();
+    expect(screen.getByText('Mohon Pilih Golongan Darah')).toBeTruthy();
     expect(screen.queryByText('Mohon Pilih Agama')).toBeNull();
     expect(screen.getByText('Mohon Pilih jenis Kelamin')).toBeTruthy();
   });
 
   it('with every field passing, logs "save biodata" and starts the save', () => {
-    const { save, log } = renderForm((state) => {
-      for (const key of TEXT_KEYS) state.texts[key] = 'x';
-      state.texts.no_ktp = '1234567890123456';
-      state.bio.fill('YA');
-      state.appointment.fill('C');
-    });
+    const { save, log } = renderForm(fillValid);
     daftar();
     expect(shownMessages()).toEqual([]);
     expect(log.lines).toEqual(['save biodata']);
     expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a birth date to come', 'tanggal_lahir', '01/01/2027', MESSAGES.birthFuture],
+    ['an arrival already past', 'tgl_kedatangan', '19/12/2026', MESSAGES.arrivalPast],
+    ['a NIK of letters', 'no_ktp', 'ABCDEFGHIJKLMNOP', MESSAGES.nikDigits],
+    ['an invisible character in a name', 'name', 'Siti\u200b', MESSAGES.badChars],
+  ] as const)('explains %s under its field and sends nothing', (_case, key, value, message) => {
+    const { save } = renderForm((state) => {
+      fillValid(state);
+      state.texts[key] = value;
+    });
+    daftar();
+    // Under its own field: the message the field's control points at.
+    expect(screen.getByText(message).props.nativeID).toBe(`pendaftaran-${key}-message`);
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('shows only the progress indicator while loading', () => {
@@ -244,13 +266,8 @@ describe('Pendaftaran over the service', () => {
     expect(screen.getByDisplayValue('Budi Santoso')).toBeTruthy();
   });
 
-  it('a refused save names the refused fields and shows the words under them', async () => {
-    const record = { ...BIODATA_RECORD, tempat_lahir: 'W'.repeat(101) };
-    const refusal = {
-      message: 'Data pendaftaran belum benar',
-      fields: { tempat_lahir: 'Paling banyak 100 karakter' },
-    };
-    // The appointment as the user would have chosen it (the journeys choose it in the browser).
+  /** The appointment as the user would have chosen it (the journeys choose it in the browser). */
+  function chooseAppointment() {
     const load = _PendaftaranState.prototype.getBiodata;
     jest.spyOn(_PendaftaranState.prototype, 'getBiodata').mockImplementation(async function (
       this: _PendaftaranState,
@@ -259,21 +276,46 @@ describe('Pendaftaran over the service', () => {
       this.texts.tgl_kedatangan = '01/02/2027';
       this.appointment.splice(0, 3, 'C', 'PERPANJANGAN', 'SIM Corner MPP');
     });
+  }
+
+  it('a refused save names the refused fields and shows the words under them', async () => {
+    // A service set to a shorter horizon than the app's refuses what the form let through.
+    const refusal = {
+      message: 'Data pendaftaran belum benar',
+      fields: { tgl_kedatangan: MESSAGES.arrivalTooLate(30) },
+    };
+    chooseAppointment();
     const { push } = renderOverService(async (_url, init) =>
-      init.method === 'POST' ? jsonReply(refusal, 400) : jsonReply(record),
+      init.method === 'POST' ? jsonReply(refusal, 400) : jsonReply(BIODATA_RECORD),
     );
     await screen.findByDisplayValue('Siti Nurhaliza');
     await menusSettled();
     daftar();
     expect(
-      await screen.findByText('Pendaftaran ditolak server. Periksa isian TEMPAT LAHIR.'),
+      await screen.findByText('Pendaftaran ditolak server. Periksa isian Tanggal Kedatangan.'),
     ).toBeTruthy();
-    expect(screen.getByText('Paling banyak 100 karakter')).toBeTruthy();
+    expect(screen.getByText(MESSAGES.arrivalTooLate(30))).toBeTruthy();
     expect(screen.queryByTestId('progress-overlay')).toBeNull();
-    expect(screen.getByDisplayValue('W'.repeat(101))).toBeTruthy();
     expect(
       within(screen.getByRole('button', { name: 'GOLONGAN SIM' })).getByDisplayValue('C'),
     ).toBeTruthy();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a save refused for too many registrations in progress says so, and keeps the form', async () => {
+    chooseAppointment();
+    const { push } = renderOverService(async (_url, init) =>
+      init.method === 'POST'
+        ? jsonReply({ message: MESSAGES.tooManyInProgress(5) }, 409)
+        : jsonReply(BIODATA_RECORD),
+    );
+    await screen.findByDisplayValue('Siti Nurhaliza');
+    await menusSettled();
+    daftar();
+    expect(
+      await screen.findByText(`Pendaftaran belum tersimpan. ${MESSAGES.tooManyInProgress(5)}`),
+    ).toBeTruthy();
+    expect(screen.getByDisplayValue('Siti Nurhaliza')).toBeTruthy();
     expect(push).not.toHaveBeenCalled();
   });
 });

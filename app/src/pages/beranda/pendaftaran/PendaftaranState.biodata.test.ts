@@ -1,3 +1,5 @@
+import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
+
 import type { Fetch, FetchReply } from '../../api';
 import { BIODATA_RECORD } from '../../../test/biodataRecord';
 import { fakeDeps, MemoryStorage } from '../../../test/fakes';
@@ -87,7 +89,12 @@ const posted = (call: Call | undefined) => [...new URLSearchParams(call?.body ??
 function completeForm(state: _PendaftaranState) {
   for (const key of TEXT_KEYS) if (state.texts[key] === '') state.setText(key, 'x');
   if (state.texts.no_ktp.length !== 16) state.setText('no_ktp', '3201234567890123');
-  BIO_KEYS.forEach((_key, n) => state.bio[n] === null && state.select('bio', n, 'YA'));
+  if (state.texts.tanggal_lahir === 'x') state.setText('tanggal_lahir', '05/03/1990');
+  // The fake clock stands at 20 December 2026.
+  if (state.texts.tgl_kedatangan === 'x') state.setText('tgl_kedatangan', '21/12/2026');
+  BIO_KEYS.forEach(
+    (key, n) => state.bio[n] === null && state.select('bio', n, OPTIONS[SELECTION_OPTIONS[key]][0]),
+  );
   state.select('appointment', 0, 'C');
   state.select('appointment', 1, 'PERPANJANGAN');
   state.select('appointment', 2, 'SIM Corner MPP');
@@ -181,7 +188,7 @@ describe('getBiodata', () => {
     ]);
   });
 
-  it('keeps a selection outside its options exactly as it came, and sends it back', async () => {
+  it('keeps a selection outside its options as it came, asks for it on "DAFTAR" and sends nothing until chosen', async () => {
     const { state, calls } = openForm({
       load: reply({ ...FULL_RECORD, gol_darah: 'AB+', provinsi: 'Jawa Barat ' }),
     });
@@ -191,9 +198,18 @@ describe('getBiodata', () => {
     completeForm(state);
     state._daftar();
     await settle();
+    expect(state.messages).toEqual({
+      gol_darah: 'Mohon Pilih Golongan Darah',
+      provinsi: 'Mohon Pilih Provinsi',
+    });
+    expect(calls).toHaveLength(1);
+    state.select('bio', BIO_KEYS.indexOf('gol_darah'), 'AB');
+    state.select('bio', BIO_KEYS.indexOf('provinsi'), 'JAWA BARAT');
+    state._daftar();
+    await settle();
     expect(Object.fromEntries(posted(calls[1]))).toMatchObject({
-      gol_darah: 'AB+',
-      provinsi: 'Jawa Barat ',
+      gol_darah: 'AB',
+      provinsi: 'JAWA BARAT',
     });
   });
 
@@ -318,24 +334,32 @@ describe('saveBiodata', () => {
     expect(Object.values(body)).not.toContain('BKOLD');
   });
 
-  it.each([
-    ['sent back unchanged', undefined, '1990-03-05'],
-    ['replaced by a picked date', new Date(1990, 2, 5), '05/03/1990'],
-  ])('a loaded "tanggal_lahir" in another form is %s', async (_case, picked, sent) => {
+  it('a loaded "tanggal_lahir" in another form is explained on "DAFTAR", and a picked date replaces it', async () => {
     const { state, calls } = openForm({
       load: reply({ ...FULL_RECORD, tanggal_lahir: '1990-03-05' }),
     });
     await settle();
     expect(state.texts.tanggal_lahir).toBe('1990-03-05');
-    if (picked) {
-      const closed = state._showCalendar();
-      state._pickerClosed(picked);
-      await closed;
-    }
     completeForm(state);
     state._daftar();
     await settle();
-    expect(Object.fromEntries(posted(calls[1])).tanggal_lahir).toBe(sent);
+    expect(state.messages).toEqual({ tanggal_lahir: MESSAGES.dateFormat });
+    expect(calls).toHaveLength(1);
+    const closed = state._showCalendar();
+    state._pickerClosed(new Date(1990, 2, 5));
+    await closed;
+    state._daftar();
+    await settle();
+    expect(Object.fromEntries(posted(calls[1])).tanggal_lahir).toBe('05/03/1990');
+  });
+
+  it("a held e-mail the service would refuse is sent empty, so the account's is taken", async () => {
+    const { state, calls } = openForm({ load: reply({ ...FULL_RECORD, email: 'bukan-email' }) });
+    await settle();
+    completeForm(state);
+    state._daftar();
+    await settle();
+    expect(Object.fromEntries(posted(calls[1])).email).toBe('');
   });
 
   it('a second press after coming back sends the same data again', async () => {

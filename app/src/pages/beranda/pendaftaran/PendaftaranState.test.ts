@@ -1,6 +1,20 @@
+import {
+  formatDay,
+  MESSAGES,
+  OPTIONS,
+  SELECTION_OPTIONS,
+  type CalendarDay,
+} from '@lajuria/contract';
+
 import { fakeDeps } from '../../../test/fakes';
-import { APPOINTMENT_KEYS, BIO_KEYS, FIELDS, TEXT_KEYS, type FieldKey } from './fields';
-import { OPTIONS } from './options';
+import {
+  APPOINTMENT_KEYS,
+  BIO_KEYS,
+  FIELDS,
+  TEXT_KEYS,
+  type FieldKey,
+  type TextKey,
+} from './fields';
 import { _PendaftaranState } from './PendaftaranState';
 
 const OPENED_AT = new Date(2026, 11, 20, 10, 30, 15, 250);
@@ -108,6 +122,14 @@ describe('selections', () => {
 });
 
 describe('date pickers', () => {
+  it('offer a birth date from 1800 to 2101, an arrival from today in Wetanjaya to 90 days on', () => {
+    const { state } = makeState();
+    const shown = (range: { first: CalendarDay; last: CalendarDay }) =>
+      [range.first, range.last].map(formatDay);
+    expect(shown(state.pickerRange('tanggal_lahir'))).toEqual(['01/01/1800', '01/01/2101']);
+    expect(shown(state.pickerRange('tgl_kedatangan'))).toEqual(['20/12/2026', '20/03/2027']);
+  });
+
   it.each([
     ['_showCalendar', 'tanggal_lahir', '05/03/1990', new Date(1990, 2, 5)],
     ['_showCalendarKedatangan', 'tgl_kedatangan', '25/12/2020', new Date(2020, 11, 25)],
@@ -182,8 +204,13 @@ describe('after the screen has left the stack', () => {
 function fillAll(state: _PendaftaranState) {
   for (const key of TEXT_KEYS) state.setText(key, 'x');
   state.setText('no_ktp', '1234567890123456');
-  BIO_KEYS.forEach((_key, number) => state.select('bio', number, 'YA'));
-  APPOINTMENT_KEYS.forEach((_key, number) => state.select('appointment', number, 'BARU'));
+  state.setText('tanggal_lahir', '05/03/1990');
+  // The fake clock stands at 20 December 2026.
+  state.setText('tgl_kedatangan', '21/12/2026');
+  BIO_KEYS.forEach((key, n) => state.select('bio', n, OPTIONS[SELECTION_OPTIONS[key]][0]));
+  APPOINTMENT_KEYS.forEach((key, n) =>
+    state.select('appointment', n, OPTIONS[SELECTION_OPTIONS[key]][0]),
+  );
 }
 
 describe('checks on "DAFTAR"', () => {
@@ -206,7 +233,8 @@ describe('checks on "DAFTAR"', () => {
     ['empty', '', 'Mohon masukkan NIK'],
     ['15 characters', '123456789012345', 'NIK haru 16 digit'],
     ['17 characters (loaded)', '12345678901234567', 'NIK haru 16 digit'],
-    ['16 characters of any kind', 'abcd efgh-ijk.lm', undefined],
+    ['16 characters other than digits', 'abcd efgh-ijk.lm', MESSAGES.nikDigits],
+    ['16 digits', '3201234567890123', undefined],
   ])('NIK %s', (_case, nik, message) => {
     const { state } = makeState();
     state.setText('no_ktp', nik);
@@ -233,11 +261,32 @@ describe('checks on "DAFTAR"', () => {
     expect(state.messages.jenis_kelamin).toBeUndefined();
   });
 
-  it('passes a held selection that is none of its options', () => {
+  it('asks again for a held selection that is none of its options (it shows as the hint)', () => {
     const { state } = makeState();
     state.bio[BIO_KEYS.indexOf('gol_darah')] = 'AB+';
     state._checkAll();
-    expect(state.messages.gol_darah).toBeUndefined();
+    expect(state.messages.gol_darah).toBe('Mohon Pilih Golongan Darah');
+  });
+
+  // The same rules the service holds a save to, so the form never sends what it refuses.
+  it.each<[string, TextKey, string, string]>([
+    ['a birth date that is no day', 'tanggal_lahir', '99/99/9999', MESSAGES.dateRange],
+    ['a birth date loaded in another form', 'tanggal_lahir', '1990-03-05', MESSAGES.dateFormat],
+    ['a birth date to come', 'tanggal_lahir', '01/01/2027', MESSAGES.birthFuture],
+    ['a birth date before 1900', 'tanggal_lahir', '31/12/1899', MESSAGES.birthTooEarly],
+    ['an arrival already past', 'tgl_kedatangan', '19/12/2026', MESSAGES.arrivalPast],
+    ['an arrival past the horizon', 'tgl_kedatangan', '01/06/2027', MESSAGES.arrivalTooLate(90)],
+    ['a right-to-left override in a name', 'name', 'Siti\u202e', MESSAGES.badChars],
+    ['a zero-width space in an address', 'alamat', 'Jl.\u200bMerdeka', MESSAGES.badChars],
+    ['a place of birth too long', 'tempat_lahir', 'x'.repeat(101), MESSAGES.tooLong(100)],
+  ])('explains %s under its field and sends nothing', (_case, key, value, message) => {
+    const { state } = makeState();
+    fillAll(state);
+    state.setText(key, value);
+    const save = jest.spyOn(state, 'saveBiodata');
+    state._daftar();
+    expect(state.messages).toEqual({ [key]: message });
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('with every field passing, logs "save biodata" and starts the save once', () => {

@@ -1,3 +1,12 @@
+import {
+  ARRIVAL_HORIZON_DAYS,
+  arrivalRange,
+  PICKER_RANGE,
+  saveFieldError,
+  type CalendarDay,
+  type SaveRules,
+} from '@lajuria/contract';
+
 import type { RootStackParamList } from '../../../navigation/routes';
 import type { DebugLog } from '../../../platform/debugLog';
 import type { PreferenceStore } from '../../../platform/preferences';
@@ -19,7 +28,7 @@ import {
   type TextKey,
 } from './fields';
 import { formatTanggal } from './formatTanggal';
-import { OPTIONS } from './options';
+import { OPTIONS } from '@lajuria/contract';
 
 export interface PendaftaranDeps {
   log: DebugLog;
@@ -175,7 +184,13 @@ export class _PendaftaranState extends ScreenState {
   saveBody(accountId: string): [SaveField, string][] {
     const value = (field: SaveField): string | null => {
       if (field === 'user_id') return accountId;
-      if (field === 'email') return this.email;
+      // A held e-mail the service would refuse goes empty, so it takes the account's.
+      if (field === 'email') {
+        return this.email !== null &&
+          saveFieldError('email', this.email, this.rules()) === undefined
+          ? this.email
+          : null;
+      }
       const number = (BIO_KEYS as readonly string[]).indexOf(field);
       if (number >= 0) return this.bio[number] ?? null;
       const appointment = (APPOINTMENT_KEYS as readonly string[]).indexOf(field);
@@ -301,7 +316,22 @@ export class _PendaftaranState extends ScreenState {
       : this.texts[field.key];
   }
 
+  /** The rules of a save made now, the same the service applies. */
+  rules(): SaveRules {
+    return { now: this.deps.now().getTime(), arrivalDays: ARRIVAL_HORIZON_DAYS };
+  }
+
   // --- date pickers ---------------------------------------------------------
+
+  /**
+   * The days a picker offers: the birth date any day of the pickers' range (the check
+   * on "DAFTAR" explains one outside the rules), the arrival today to the horizon.
+   */
+  pickerRange(key: DateKey): { first: CalendarDay; last: CalendarDay } {
+    return key === 'tgl_kedatangan'
+      ? arrivalRange(this.deps.now().getTime(), ARRIVAL_HORIZON_DAYS)
+      : PICKER_RANGE;
+  }
 
   /** The birth-date picker; completes when it closes. */
   _showCalendar(): Promise<void> {
@@ -353,7 +383,9 @@ export class _PendaftaranState extends ScreenState {
   /** Checks every field at once; each keeps its message until the next press. */
   _checkAll(): boolean {
     const next = new Map<FieldKey, string | null>();
-    for (const field of FIELDS) next.set(field.key, checkField(field, this.fieldValue(field)));
+    const rules = this.rules();
+    for (const field of FIELDS)
+      next.set(field.key, checkField(field, this.fieldValue(field), rules));
     const changed = [...next].filter(([key, message]) => (this.messages[key] ?? null) !== message);
     // One notice for all the fields (see `useChecksVersion`), not a wake per field.
     if (this.mounted && changed.length > 0) {

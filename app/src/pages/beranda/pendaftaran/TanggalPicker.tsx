@@ -1,3 +1,4 @@
+import { dayNumber, type CalendarDay } from '@lajuria/contract';
 import { MD3LightTheme, ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -6,7 +7,14 @@ import type { _PendaftaranState } from './PendaftaranState';
 // Registered here, not at the root, so the picker stays in the form's own bundle.
 registerTranslation('en', en);
 
-const VALID_RANGE = { startDate: new Date(1800, 0, 1), endDate: new Date(2101, 0, 1) };
+/** A calendar day as the picker takes it: local midnight of that day. */
+const localDate = (day: CalendarDay) => new Date(day.year, day.month - 1, day.day);
+
+const localDay = (date: Date): CalendarDay => ({
+  year: date.getFullYear(),
+  month: date.getMonth() + 1,
+  day: date.getDate(),
+});
 
 /** The one date-picker dialog; the state says which field it is open for. */
 export function TanggalPicker({ state }: { state: _PendaftaranState }) {
@@ -17,16 +25,25 @@ export function TanggalPicker({ state }: { state: _PendaftaranState }) {
     ...theme,
     colors: { ...theme.colors, onSurfaceVariant: MD3LightTheme.colors.onSurfaceVariant },
   };
+  const range = state.pickerRange(state._picker ?? 'tanggal_lahir');
+  // Both pickers open at the date last picked, or at the nearest day this one offers.
+  const selected = dayNumber(localDay(state.selectedDate));
+  const opensAt =
+    selected < dayNumber(range.first)
+      ? localDate(range.first)
+      : selected > dayNumber(range.last)
+        ? localDate(range.last)
+        : state.selectedDate;
   return (
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
         locale="en"
         mode="single"
         visible={state._picker !== null}
-        date={state.selectedDate}
-        validRange={VALID_RANGE}
-        startYear={1800}
-        endYear={2101}
+        date={opensAt}
+        validRange={{ startDate: localDate(range.first), endDate: localDate(range.last) }}
+        startYear={range.first.year}
+        endYear={range.last.year}
         // A picked day comes back at local midnight.
         dateMode="start"
         // The typed entry turns impossible dates into other ones without a word.

@@ -57,6 +57,12 @@ export function saveFailureText(problem: FormProblem): string {
       if (labels.length > 0) {
         return `Pendaftaran ditolak server. Periksa isian ${labels.join(', ')}.`;
       }
+      // A conflict the form cannot foresee (too many registrations in progress): the
+      // service's own words say what stands in the way.
+      const message = isObject(problem.value) ? problem.value.message : undefined;
+      if (problem.status === 409 && typeof message === 'string' && message !== '') {
+        return `Pendaftaran belum tersimpan. ${message}`;
+      }
       return `Pendaftaran belum tersimpan. ${reason(problem)}`;
     }
     default:

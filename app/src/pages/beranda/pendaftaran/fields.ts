@@ -1,4 +1,11 @@
-import type { OptionListName } from './options';
+import {
+  FIELD_LABELS,
+  NIK_LENGTH,
+  SELECTION_OPTIONS,
+  type FormField,
+  type OptionListName,
+  type SelectionField,
+} from '@lajuria/contract';
 
 /** The twelve texts the form holds, named by their wire keys. */
 export const TEXT_KEYS = [
@@ -14,7 +21,7 @@ export const TEXT_KEYS = [
   'alamat_sdr',
   'no_hp',
   'tgl_kedatangan',
-] as const;
+] as const satisfies readonly FormField[];
 export type TextKey = (typeof TEXT_KEYS)[number];
 
 /** The two date texts, each written by its own picker. */
@@ -35,11 +42,15 @@ export const BIO_KEYS = [
   'pekerjaan',
   'pendidikan',
   'sertifikat',
-] as const;
+] as const satisfies readonly SelectionField[];
 export type BioKey = (typeof BIO_KEYS)[number];
 
 /** Appointment selections by number. */
-export const APPOINTMENT_KEYS = ['gol_sim', 'status', 'lokasi_kedatangan'] as const;
+export const APPOINTMENT_KEYS = [
+  'gol_sim',
+  'status',
+  'lokasi_kedatangan',
+] as const satisfies readonly SelectionField[];
 export type AppointmentKey = (typeof APPOINTMENT_KEYS)[number];
 
 export type SelectionGroup = 'bio' | 'appointment';
@@ -69,7 +80,6 @@ export type FieldSpec =
       message: string;
     };
 
-export const NIK_LENGTH = 16;
 export const NIK_LENGTH_MESSAGE = 'NIK haru 16 digit';
 
 const bio = (key: BioKey) => ({ group: 'bio' as const, number: BIO_KEYS.indexOf(key) });
@@ -84,15 +94,15 @@ export const FIELDS: readonly FieldSpec[] = [
     kind: 'select',
     key: 'kewarganegaraan',
     ...bio('kewarganegaraan'),
-    label: 'KEWARGANEGARAAN',
+    label: FIELD_LABELS.kewarganegaraan,
     hint: 'Pilih Kewarganegaraan',
-    options: 'nationality',
+    options: SELECTION_OPTIONS.kewarganegaraan,
     message: 'Mohon Pilih Kewarganegaraan',
   },
   {
     kind: 'text',
     key: 'no_ktp',
-    label: 'NIK',
+    label: FIELD_LABELS.no_ktp,
     message: 'Mohon masukkan NIK',
     keyboard: 'number-pad',
     maxLength: NIK_LENGTH,
@@ -100,7 +110,7 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'text',
     key: 'name',
-    label: 'NAMA PEMOHON',
+    label: FIELD_LABELS.name,
     message: 'Nama Pemohon Harus Diisi',
     keyboard: 'default',
   },
@@ -108,37 +118,37 @@ export const FIELDS: readonly FieldSpec[] = [
     kind: 'select',
     key: 'jenis_kelamin',
     ...bio('jenis_kelamin'),
-    label: 'JENIS KELAMIN',
+    label: FIELD_LABELS.jenis_kelamin,
     hint: 'Pilih Jenis Kelamin',
-    options: 'gender',
+    options: SELECTION_OPTIONS.jenis_kelamin,
     message: 'Mohon Pilih jenis Kelamin',
   },
   {
     kind: 'text',
     key: 'tempat_lahir',
-    label: 'TEMPAT LAHIR',
+    label: FIELD_LABELS.tempat_lahir,
     message: 'Tempat Lahir Harus Diisi',
     keyboard: 'default',
   },
   {
     kind: 'date',
     key: 'tanggal_lahir',
-    label: 'Tanggal Lahir',
+    label: FIELD_LABELS.tanggal_lahir,
     message: 'Tanggal Lahir Harus Diisi',
   },
   {
     kind: 'select',
     key: 'gol_darah',
     ...bio('gol_darah'),
-    label: 'GOL DARAH',
+    label: FIELD_LABELS.gol_darah,
     hint: 'Pilih Golongan Darah',
-    options: 'bloodGroup',
+    options: SELECTION_OPTIONS.gol_darah,
     message: 'Mohon Pilih Golongan Darah',
   },
   {
     kind: 'text',
     key: 'alamat',
-    label: 'ALAMAT',
+    label: FIELD_LABELS.alamat,
     message: 'Alamat Harus Diisi',
     keyboard: 'default',
     multiline: true,
@@ -147,24 +157,24 @@ export const FIELDS: readonly FieldSpec[] = [
     kind: 'select',
     key: 'provinsi',
     ...bio('provinsi'),
-    label: 'PROVINSI',
+    label: FIELD_LABELS.provinsi,
     hint: 'Pilih Provinsi',
-    options: 'province',
+    options: SELECTION_OPTIONS.provinsi,
     message: 'Mohon Pilih Provinsi',
   },
   {
     kind: 'select',
     key: 'agama',
     ...bio('agama'),
-    label: 'AGAMA',
+    label: FIELD_LABELS.agama,
     hint: 'Pilih Agama',
-    options: 'religion',
+    options: SELECTION_OPTIONS.agama,
     message: 'Mohon Pilih Agama',
   },
   {
     kind: 'text',
     key: 'tinggi_badan',
-    label: 'TINGGI BADAN',
+    label: FIELD_LABELS.tinggi_badan,
     message: 'Mohon masukkan tinggi badan',
     keyboard: 'number-pad',
   },
@@ -172,40 +182,40 @@ export const FIELDS: readonly FieldSpec[] = [
     kind: 'select',
     key: 'pekerjaan',
     ...bio('pekerjaan'),
-    label: 'PEKERJAAN',
+    label: FIELD_LABELS.pekerjaan,
     hint: 'Pilih Pekerjaan',
-    options: 'occupation',
+    options: SELECTION_OPTIONS.pekerjaan,
     message: 'Mohon Pilih Pekerjaan',
   },
   {
     kind: 'select',
     key: 'berkacamata',
     ...bio('berkacamata'),
-    label: 'BERKACAMATA',
+    label: FIELD_LABELS.berkacamata,
     hint: 'Pilih Keterangan',
-    options: 'yesNo',
+    options: SELECTION_OPTIONS.berkacamata,
     message: 'Mohon Isi Berkacamata',
   },
   {
     kind: 'select',
     key: 'cacat_fisik',
     ...bio('cacat_fisik'),
-    label: 'CACAT FISIK',
+    label: FIELD_LABELS.cacat_fisik,
     hint: 'Pilih Keterangan',
-    options: 'yesNo',
+    options: SELECTION_OPTIONS.cacat_fisik,
     message: 'Mohon Isi Cacat Fisik',
   },
   {
     kind: 'text',
     key: 'telephone',
-    label: 'Telephone',
+    label: FIELD_LABELS.telephone,
     message: 'Mohon masukkan telephone',
     keyboard: 'number-pad',
   },
   {
     kind: 'text',
     key: 'asal_negara',
-    label: 'ASAL NEGARA',
+    label: FIELD_LABELS.asal_negara,
     message: 'Mohon masukkan Asal Negara',
     keyboard: 'default',
   },
@@ -213,31 +223,31 @@ export const FIELDS: readonly FieldSpec[] = [
     kind: 'select',
     key: 'pendidikan',
     ...bio('pendidikan'),
-    label: 'Pendidikan',
+    label: FIELD_LABELS.pendidikan,
     hint: 'Pilih Keterangan',
-    options: 'education',
+    options: SELECTION_OPTIONS.pendidikan,
     message: 'Mohon Pilih Pendidikan',
   },
   {
     kind: 'select',
     key: 'sertifikat',
     ...bio('sertifikat'),
-    label: 'Sertifikat Sekolah Mengemudi',
+    label: FIELD_LABELS.sertifikat,
     hint: 'Pilih Keterangan',
-    options: 'yesNo',
+    options: SELECTION_OPTIONS.sertifikat,
     message: 'Mohon Isi Sekolah Mengemudi',
   },
   {
     kind: 'text',
     key: 'sdr',
-    label: 'Nama Orang Tua/Sdr',
+    label: FIELD_LABELS.sdr,
     message: 'Mohon masukkan Nama Orang Tua/Sdr',
     keyboard: 'default',
   },
   {
     kind: 'text',
     key: 'alamat_sdr',
-    label: 'Alamat Orang Tua/Sdr',
+    label: FIELD_LABELS.alamat_sdr,
     message: 'Mohon masukkan Alamat Orang Tua',
     keyboard: 'default',
     multiline: true,
@@ -245,41 +255,41 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'text',
     key: 'no_hp',
-    label: 'No HP',
+    label: FIELD_LABELS.no_hp,
     message: 'Mohon masukkan No HP',
     keyboard: 'number-pad',
   },
   {
     kind: 'date',
     key: 'tgl_kedatangan',
-    label: 'Tanggal Kedatangan',
+    label: FIELD_LABELS.tgl_kedatangan,
     message: 'Tanggal Kedatangan Harus Diisi',
   },
   {
     kind: 'select',
     key: 'gol_sim',
     ...appointment('gol_sim'),
-    label: 'GOLONGAN SIM',
+    label: FIELD_LABELS.gol_sim,
     hint: 'Pilih Golongan SIM',
-    options: 'licenceClass',
+    options: SELECTION_OPTIONS.gol_sim,
     message: 'Mohon Pilih Golongan SIM',
   },
   {
     kind: 'select',
     key: 'status',
     ...appointment('status'),
-    label: 'STATUS SIM',
+    label: FIELD_LABELS.status,
     hint: 'Pilih Status SIM',
-    options: 'licenceStatus',
+    options: SELECTION_OPTIONS.status,
     message: 'Mohon Pilih Status SIM',
   },
   {
     kind: 'select',
     key: 'lokasi_kedatangan',
     ...appointment('lokasi_kedatangan'),
-    label: 'LOKASI KEDATANGAN',
+    label: FIELD_LABELS.lokasi_kedatangan,
     hint: 'Pilih Lokasi Kedatangan',
-    options: 'arrivalLocation',
+    options: SELECTION_OPTIONS.lokasi_kedatangan,
     message: 'Mohon Pilih Lokasi Kedatangan',
   },
 ];

@@ -1,5 +1,5 @@
 /**
- * Booking codes as people type them. No Node APIs here: the counter page in the browser
+ * Booking codes as people type them. No platform APIs here: the counter page in the browser
  * uses the same rules as the service.
  */
 
