@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
+import { buildApp, createLogger } from '../src/app.js';
 import { openDb, type Db } from '../src/db/connect.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -69,9 +69,10 @@ export async function makeService(
     savePerMinute: 1000,
     ...overrides,
   };
-  const db = await openDb(settings);
   const log = new LogCapture();
-  const app = await buildApp({ settings, db, logStream: log, now, sleep });
+  const logger = createLogger(settings.logLevel, log);
+  const db = await openDb(settings, logger);
+  const app = await buildApp({ settings, db, logger, now, sleep });
   await app.ready();
   return {
     app,
