@@ -1,12 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb } from '../src/db/connect.js';
 import { registrationExists } from '../src/db/queries.js';
 import { startService } from '../src/start.js';
-import { databaseSettings, DIALECTS, FORM, LogCapture, saveForm } from './helpers.js';
-
-const SERVICE_ROOT = path.resolve(import.meta.dirname, '..');
+import { databaseSettings, DIALECTS, LogCapture, saveForm, tempDir } from './helpers.js';
+import { post, SERVICE_ROOT, spawnService } from './serviceProcess.js';
 
 function envFor(settings: { databaseUrl?: string; dataDir?: string }): NodeJS.ProcessEnv {
   return {
@@ -16,34 +17,6 @@ function envFor(settings: { databaseUrl?: string; dataDir?: string }): NodeJS.Pr
     LAJURIA_DATA_DIR: settings.dataDir,
     DATABASE_URL: settings.databaseUrl ?? '',
   };
-}
-
-/** Starts the service as `npm start` does and waits for the URL it prints. */
-function spawnService(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (match) resolve({ child, url: match[0] });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
-  });
-}
-
-async function post(url: string, body: Record<string, string>, token?: string) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': FORM, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: new URLSearchParams(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, string> };
 }
 
 function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
@@ -102,6 +75,74 @@ describe('process settings and commands', () => {
     });
     expect(result.status).toBe(2);
     expect(result.stderr).toContain('LAJURIA_SIGNIN=google needs LAJURIA_GOOGLE_CLIENT_IDS');
+  });
+
+  it.each([
+    [
+      'the port is in use',
+      (env: NodeJS.ProcessEnv, busyPort: number) => ({ ...env, PORT: String(busyPort) }),
+      /^PORT: 127\.0\.0\.1:\d+ is in use/,
+    ],
+    [
+      'the database is out of reach',
+      (env: NodeJS.ProcessEnv) => ({
+        ...env,
+        DATABASE_URL: 'postgres://postgres@127.0.0.1:1/lajuria',
+        LAJURIA_DB_START_TRIES: '2',
+      }),
+      /^DATABASE_URL: the database at 127\.0\.0\.1:1\/lajuria could not be reached after 2 tries/,
+    ],
+    [
+      'the data folder cannot be written',
+      (env: NodeJS.ProcessEnv) => {
+        const file = path.join(tempDir(), 'a-file');
+        fs.writeFileSync(file, '');
+        return { ...env, LAJURIA_DATA_DIR: path.join(file, 'data') };
+      },
+      /^LAJURIA_DATA_DIR: the folder .* cannot be created or written \(ENOTDIR\)/,
+    ],
+    [
+      'the data folder lost its database',
+      (env: NodeJS.ProcessEnv) => {
+        const dir = tempDir();
+        fs.writeFileSync(path.join(dir, 'lajuria.id'), '12345\n');
+        return { ...env, LAJURIA_DATA_DIR: dir };
+      },
+      /held a database \(lajuria\.id is there\) but lajuria\.sqlite is missing/,
+    ],
+    [
+      'the web folder is missing',
+      (env: NodeJS.ProcessEnv) => ({ ...env, LAJURIA_WEB_DIR: path.join(tempDir(), 'dist') }),
+      /^LAJURIA_WEB_DIR: .* holds no index\.html/,
+    ],
+  ])('stops with one clear line and exit code 1 when %s', async (_name, setUp, message) => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const address = busy.address();
+    const busyPort = typeof address === 'object' && address !== null ? address.port : 0;
+    try {
+      const env = setUp(
+        {
+          ...process.env,
+          PORT: '0',
+          DATABASE_URL: '',
+          LAJURIA_DATA_DIR: tempDir(),
+          LAJURIA_WEB_DIR: '',
+        },
+        busyPort,
+      );
+      const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVICE_ROOT,
+        env,
+        encoding: 'utf8',
+      });
+      expect(result.status, result.stderr).toBe(1);
+      const lines = result.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]?.replace(/^Cannot start: /, '')).toMatch(message);
+    } finally {
+      busy.close();
+    }
   });
 
   it('explains the admin command when used wrongly', () => {
