@@ -17,6 +17,7 @@ import { DATA_LOST_MESSAGE, HttpError, statusMessage } from './errors.js';
 import { createMetrics, metricsRoute } from './metrics.js';
 import { healthRoutes, QUIET_ROUTES } from './routes/health.js';
 import { cachedSessions } from './sessionCache.js';
+import { databaseCounter, sharedRateStore } from './sharedRateLimit.js';
 import { authRoutes } from './routes/auth.js';
 import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
@@ -114,6 +115,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   await app.register(rateLimit, {
     global: false,
+    // Several instances share one PostgreSQL, so its limits are counted there; one SQLite
+    // file has one instance, which counts in memory.
+    ...(db.dialect === 'postgres' ? { store: sharedRateStore(databaseCounter(db.kysely)) } : {}),
     errorResponseBuilder: () => new HttpError(429, statusMessage(429)),
   });
 

@@ -55,6 +55,7 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
       databaseUrl: settings.databaseUrl,
       dataDir: settings.dataDir ?? '',
     });
+    await old.kysely.schema.dropTable('rate_counts').execute();
     await old.kysely.schema.dropTable('registration_changes').execute();
     await old.kysely.schema.dropTable('staff_sessions').execute();
     await old.kysely.schema.dropTable('staff').execute();
@@ -63,7 +64,9 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
     await old.kysely.schema.dropIndex('registrations_arrival').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('code_key').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('changed_at').execute();
-    await sql`delete from kysely_migration where name = '0002_counter'`.execute(old.kysely);
+    await sql`delete from kysely_migration where name in ('0002_counter', '0003_rate_counts')`.execute(
+      old.kysely,
+    );
     await old.kysely
       .insertInto('accounts')
       .values({ id: 'a', name: 'A', email: 'a@contoh.id', created_at: 1, updated_at: 1 })

@@ -129,6 +129,17 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_rate_counts': {
+      async up(db: Kysely<unknown>) {
+        // The sign-up and save limits, shared by every instance on one PostgreSQL.
+        await db.schema
+          .createTable('rate_counts')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('window_end', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 
