@@ -3,7 +3,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { codeKey } from '../src/bookingCode.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../src/fields.js';
-import { openDb } from '../src/db/connect.js';
+import { openDb, withNamedStatements } from '../src/db/connect.js';
 import { databaseSettings, DIALECTS } from './helpers.js';
 
 describe.each(DIALECTS)('database on %s', (dialect) => {
@@ -91,5 +91,28 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ code_key: codeKey('O0IL2568UZ34S'), changed_at: 20 });
     await upgraded.close();
+  });
+});
+
+describe('statements sent to PostgreSQL', () => {
+  // PgBouncer in transaction mode hands each transaction to any server connection, where a
+  // statement prepared on another one does not exist ("prepared statement … does not exist").
+  it.each([
+    [true, 'named, so each connection prepares it once'],
+    [false, 'unnamed, for PgBouncer in transaction mode'],
+  ])('with named statements %s: %s', async (named) => {
+    const sent: { name?: string }[] = [];
+    const client = {
+      query: async (config: { name?: string }) => {
+        sent.push(config);
+        return { rows: [], command: 'SELECT', rowCount: 0 };
+      },
+      release: () => {},
+    };
+    const pool = { connect: async () => client, end: async () => {} };
+    const wrapped = withNamedStatements(pool as unknown as pg.Pool, named);
+    const connection = await wrapped.connect();
+    await connection.query('select 1', []);
+    expect(sent[0]?.name === undefined).toBe(!named);
   });
 });

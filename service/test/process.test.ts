@@ -67,6 +67,11 @@ describe.each(DIALECTS)('the service process on %s', (dialect) => {
 });
 
 describe('process settings and commands', () => {
+  let child: ChildProcess | undefined;
+  afterEach(() => {
+    child?.kill('SIGKILL');
+  });
+
   it('stops at start with a clear message on a bad setting', () => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVICE_ROOT,
@@ -144,6 +149,19 @@ describe('process settings and commands', () => {
       busy.close();
     }
   });
+
+  it('builds to plain JavaScript that runs on node alone, the console bundled ahead', async () => {
+    const build = spawnSync('npm', ['run', 'build'], { cwd: SERVICE_ROOT, encoding: 'utf8' });
+    expect(build.status, build.stderr).toBe(0);
+    const bundled = fs.readFileSync(path.join(SERVICE_ROOT, 'dist/loket/main.js'), 'utf8');
+    const started = await spawnService(
+      { ...process.env, PORT: '0', DATABASE_URL: '', LAJURIA_DATA_DIR: tempDir() },
+      ['dist/main.js'],
+    );
+    child = started.child;
+    expect((await fetch(`${started.url}/api/health`)).status).toBe(200);
+    expect(await (await fetch(`${started.url}/loket/main.js`)).text()).toBe(bundled);
+  }, 60_000);
 
   it('explains the admin command when used wrongly', () => {
     const result = admin(process.env, 'hapus');

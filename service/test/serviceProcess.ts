@@ -12,8 +12,11 @@ export interface ServiceProcess {
 }
 
 /** Starts the service as `npm start` does and waits for the URL it prints. */
-export function spawnService(env: NodeJS.ProcessEnv): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+export function spawnService(
+  env: NodeJS.ProcessEnv,
+  args = ['--import', 'tsx', 'src/main.ts'],
+): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, args, {
     cwd: SERVICE_ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

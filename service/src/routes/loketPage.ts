@@ -1,12 +1,9 @@
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../errors.js';
-
-const loketDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../loket');
+import { bundleLoket, loketDir, prebuiltLoket } from '../loketBundle.js';
 const require = createRequire(import.meta.url);
 
 /** Paths of the counter console's page and its API. */
@@ -42,35 +39,21 @@ interface Asset {
 
 let bundle: Promise<Map<string, Asset>> | undefined;
 
-/**
- * The page's TypeScript, bundled once per process on first use; the QR decoder becomes a
- * chunk of its own that loads only when someone scans.
- */
+/** The page's scripts: made by the build, or bundled once per process when run from sources. */
 function scripts(): Promise<Map<string, Asset>> {
-  bundle ??= build({
-    entryPoints: [path.join(loketDir, 'src/main.ts')],
-    bundle: true,
-    splitting: true,
-    format: 'esm',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    outdir: '/loket',
-    entryNames: '[name]',
-    chunkNames: '[name]-[hash]',
-    logLevel: 'silent',
-  }).then((result) => {
-    const files = new Map<string, Asset>();
-    for (const file of result.outputFiles) {
-      const name = path.basename(file.path);
-      files.set(name, {
-        type: 'text/javascript; charset=utf-8',
-        body: file.text,
-        immutable: name !== 'main.js',
-      });
-    }
-    return files;
-  });
+  bundle ??= prebuiltLoket()
+    .then((prebuilt) => prebuilt ?? bundleLoket())
+    .then((made) => {
+      const files = new Map<string, Asset>();
+      for (const { name, text } of made) {
+        files.set(name, {
+          type: 'text/javascript; charset=utf-8',
+          body: text,
+          immutable: name !== 'main.js',
+        });
+      }
+      return files;
+    });
   // A failed build is tried again at the next request rather than kept.
   bundle.catch(() => (bundle = undefined));
   return bundle;
