@@ -1,3 +1,4 @@
+import { BackupError, backupSqlite } from './backup.js';
 import { openDb } from './db/connect.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
@@ -7,14 +8,41 @@ import { addStaff, StaffInputError } from './staff/accounts.js';
 const USAGE = [
   'usage: npm run service:admin -- finish <booking code>',
   '       npm run service:admin -- add-staff <username>   (asks for the password)',
+  '       npm run service:admin -- backup <file>           (SQLite, while the service runs)',
 ].join('\n');
+
+async function backup(target: string): Promise<number> {
+  const settings = loadSettings();
+  if (settings.databaseUrl !== undefined) {
+    console.error(
+      'Untuk PostgreSQL gunakan pg_dump, misalnya: pg_dump --format=custom --file=<file> "$DATABASE_URL"',
+    );
+    return 1;
+  }
+  try {
+    const pages = await backupSqlite(settings.dataDir, target);
+    console.log(`Cadangan disimpan di ${target} (${pages} halaman).`);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BackupError)) throw error;
+    console.error(error.message);
+    return 1;
+  }
+}
 
 async function run(args: string[]): Promise<number> {
   const [command, argument, ...rest] = args;
-  if ((command !== 'finish' && command !== 'add-staff') || argument === undefined || rest.length) {
+  const commands = ['finish', 'add-staff', 'backup'];
+  if (
+    command === undefined ||
+    !commands.includes(command) ||
+    argument === undefined ||
+    rest.length
+  ) {
     console.error(USAGE);
     return 2;
   }
+  if (command === 'backup') return backup(argument);
   if (command === 'add-staff') {
     const password = await readNewPassword(process.stdin, process.stderr);
     if (password === undefined) {

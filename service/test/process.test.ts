@@ -64,6 +64,38 @@ describe.each(DIALECTS)('the service process on %s', (dialect) => {
     expect(again.status).toBe(1);
     expect(again.stderr).toContain('Tidak ada pendaftaran dalam proses');
   });
+
+  it('backs the database up while the service runs, or says how for PostgreSQL', async () => {
+    const settings = await databaseSettings(dialect);
+    const env = envFor(settings);
+    const started = await spawnService(env);
+    child = started.child;
+    const signup = await post(`${started.url}/api/auth/signup`, {
+      id: 'b',
+      name: 'B',
+      email: 'b@contoh.id',
+      password: 'b@contoh.id',
+    });
+    const saved = await post(`${started.url}/api/biodata/b`, saveForm('b'), signup.body.token);
+    const target = path.join(tempDir(), 'cadangan.sqlite');
+    const result = admin(env, 'backup', target);
+    if (dialect === 'postgres') {
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain('pg_dump');
+      return;
+    }
+    expect(result.status, result.stderr).toBe(0);
+    expect(admin(env, 'backup', target).stderr).toContain('sudah ada');
+    // The copy put back in place of a lost database opens as the folder's own.
+    child.kill('SIGKILL');
+    fs.copyFileSync(target, path.join(settings.dataDir ?? '', 'lajuria.sqlite'));
+    for (const suffix of ['-wal', '-shm']) {
+      fs.rmSync(path.join(settings.dataDir ?? '', `lajuria.sqlite${suffix}`), { force: true });
+    }
+    const restored = await openDb({ databaseUrl: undefined, dataDir: settings.dataDir ?? '' });
+    expect(await registrationExists(restored.kysely, saved.body.id ?? '')).toBe(true);
+    await restored.close();
+  });
 });
 
 describe('process settings and commands', () => {
