@@ -119,4 +119,24 @@ describe.skipIf(skip)('database outages on postgres', () => {
     expect(service.child.exitCode).toBeNull();
     expect(await missingAcknowledged()).toEqual([]);
   }, 60_000);
+
+  it('waits at start for a database that comes up after it', async () => {
+    cluster.stop();
+    const later = spawnService({
+      ...process.env,
+      PORT: '0',
+      DATABASE_URL: cluster.url,
+      LAJURIA_LOG_LEVEL: 'warn',
+      LAJURIA_DB_START_TRIES: '30',
+    });
+    await sleep(1500);
+    cluster.start();
+    const started = await later;
+    try {
+      expect(await readiness(started.url)).toBe(200);
+      expect(started.output()).toMatch(/database not reachable yet.*|"reason":"[^"]*ECONNREFUSED/);
+    } finally {
+      started.child.kill('SIGKILL');
+    }
+  }, 60_000);
 });

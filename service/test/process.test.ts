@@ -158,7 +158,7 @@ describe('process settings and commands', () => {
     const address = busy.address();
     const busyPort = typeof address === 'object' && address !== null ? address.port : 0;
     try {
-      const env = setUp(
+      const env: NodeJS.ProcessEnv = setUp(
         {
           ...process.env,
           PORT: '0',
@@ -177,6 +177,8 @@ describe('process settings and commands', () => {
       const lines = result.stderr.trim().split('\n');
       expect(lines).toHaveLength(1);
       expect(lines[0]?.replace(/^Cannot start: /, '')).toMatch(message);
+      if (env.DATABASE_URL)
+        expect(result.stdout).toMatch(/"attempt":1,"of":2,"reason":".*ECONNREFUSED/);
     } finally {
       busy.close();
     }
