@@ -145,17 +145,25 @@ async function firstConnection(pool: pg.Pool, databaseUrl: string, tries: number
   }
 }
 
-function openPostgres(databaseUrl: string, limits: DatabaseLimits, log: DbLog) {
+/**
+ * The pool; `unbounded` leaves out the statement time limit, for the migrations, whose
+ * statements over a large table may rightly run for minutes.
+ */
+function openPostgres(databaseUrl: string, limits: DatabaseLimits, log: DbLog, unbounded = false) {
   // pg gives int8 as text; our int8 columns are millisecond times, well inside a double.
   pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
   const pool = new pg.Pool({
     connectionString: databaseUrl,
-    max: limits.poolMax,
+    max: unbounded ? 1 : limits.poolMax,
     connectionTimeoutMillis: limits.connectTimeoutMs,
     idleTimeoutMillis: limits.idleTimeoutMs,
-    statement_timeout: limits.statementTimeoutMs,
-    // A server gone without a word (no reset) must not hold a query for the TCP time-outs.
-    query_timeout: limits.statementTimeoutMs + 1000,
+    ...(unbounded
+      ? {}
+      : {
+          statement_timeout: limits.statementTimeoutMs,
+          // A server gone without a word (no reset) must not hold a query for the TCP time-outs.
+          query_timeout: limits.statementTimeoutMs + 1000,
+        }),
     keepAlive: true,
   });
   // A connection the server ends (a restart, a failover) is reported, on the pool when idle
@@ -258,7 +266,16 @@ export async function openDb(
     };
   }
   try {
-    await migrate(db.kysely as Kysely<unknown>, db.dialect);
+    if (options.databaseUrl !== undefined) {
+      const migrations = openPostgres(options.databaseUrl, limits, log, true).kysely;
+      try {
+        await migrate(migrations as Kysely<unknown>, db.dialect);
+      } finally {
+        await migrations.destroy();
+      }
+    } else {
+      await migrate(db.kysely as Kysely<unknown>, db.dialect);
+    }
   } catch (error) {
     await db.close();
     throw error;
