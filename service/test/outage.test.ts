@@ -59,6 +59,7 @@ describe.skipIf(skip)('database outages on postgres', () => {
     service = await spawnService({
       ...process.env,
       PORT: '0',
+      LAJURIA_SIGNIN: 'local',
       DATABASE_URL: cluster.url,
       LAJURIA_LOG_LEVEL: 'warn',
       LAJURIA_SAVE_PER_MINUTE: '100000',
@@ -125,6 +126,7 @@ describe.skipIf(skip)('database outages on postgres', () => {
     const later = spawnService({
       ...process.env,
       PORT: '0',
+      LAJURIA_SIGNIN: 'local',
       DATABASE_URL: cluster.url,
       LAJURIA_LOG_LEVEL: 'warn',
       LAJURIA_DB_START_TRIES: '30',

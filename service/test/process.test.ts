@@ -162,6 +162,7 @@ describe('process settings and commands', () => {
         {
           ...process.env,
           PORT: '0',
+          LAJURIA_SIGNIN: 'local',
           DATABASE_URL: '',
           LAJURIA_DATA_DIR: tempDir(),
           LAJURIA_WEB_DIR: '',
@@ -189,7 +190,13 @@ describe('process settings and commands', () => {
     expect(build.status, build.stderr).toBe(0);
     const bundled = fs.readFileSync(path.join(SERVICE_ROOT, 'dist/loket/main.js'), 'utf8');
     const started = await spawnService(
-      { ...process.env, PORT: '0', DATABASE_URL: '', LAJURIA_DATA_DIR: tempDir() },
+      {
+        ...process.env,
+        PORT: '0',
+        LAJURIA_SIGNIN: 'local',
+        DATABASE_URL: '',
+        LAJURIA_DATA_DIR: tempDir(),
+      },
       ['dist/main.js'],
     );
     child = started.child;
