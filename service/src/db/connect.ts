@@ -105,7 +105,10 @@ export function withNamedStatements(pool: pg.Pool, named = true): PostgresPool {
       }
       return wrapper;
     },
-    end: () => pool.end(),
+    // Once only, whoever asks first: Kysely, or the close of a database it never queried.
+    end: async () => {
+      if (!pool.ending) await pool.end();
+    },
   };
 }
 
@@ -204,13 +207,17 @@ export async function openDb(
     try {
       await firstConnection(pool, options.databaseUrl, limits.startTries, log);
     } catch (error) {
-      await kysely.destroy();
+      await pool.end();
       throw error;
     }
     db = {
       kysely,
       dialect: 'postgres',
-      close: () => kysely.destroy(),
+      async close() {
+        await kysely.destroy();
+        // Kysely ends the pool only once a query of its own has run through it.
+        if (!pool.ending) await pool.end();
+      },
       lost: () => undefined,
       ping: (ms) => withTimeout(sql`select 1`.execute(kysely), ms),
       pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
