@@ -3,7 +3,7 @@ import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['data/**', 'node_modules/**'] },
+  { ignores: ['data/**', 'dist/**', 'node_modules/**'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   prettier,

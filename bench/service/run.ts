@@ -14,6 +14,7 @@ import { openDb } from '../../service/src/db/connect.js';
 import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '../../service/test/helpers.js';
+import { measureScale, SCALE_KINDS, SCALE_LABELS, seedScale, type ScaleSeed } from './scale.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');
@@ -218,13 +219,73 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
   return lines;
 }
 
+/** A database of its own for one side of the scale comparison. */
+type Place = <T>(
+  work: (databaseUrl: string | undefined, dataDir: string) => Promise<T>,
+) => Promise<T>;
+
+async function benchScale(name: string, place: Place) {
+  const envOf = (databaseUrl: string | undefined, dataDir: string): NodeJS.ProcessEnv => ({
+    DATABASE_URL: databaseUrl ?? '',
+    LAJURIA_DATA_DIR: dataDir,
+    PORT: '0',
+    LAJURIA_LOG_LEVEL: 'warn',
+    LAJURIA_SIGNUP_PER_MINUTE: '1000000',
+    LAJURIA_SAVE_PER_MINUTE: '1000000',
+  });
+  await place((smallUrl, smallDir) =>
+    place(async (largeUrl, largeDir) => {
+      const seeding = Date.now();
+      const small = await seedScale(smallUrl, smallDir, 1_000, 200);
+      const large = await seedScale(largeUrl, largeDir, 1_000_000, 200_000);
+      console.log(
+        `${name.padEnd(10)} scale: seeded 1,000 and 1,000,000 registrations in ${((Date.now() - seeding) / 1000).toFixed(0)} s`,
+      );
+      const sides: [string, string | undefined, string, ScaleSeed][] = [
+        ['1k', smallUrl, smallDir, small],
+        ['1M', largeUrl, largeDir, large],
+      ];
+      for (const kind of SCALE_KINDS) {
+        const p99s: Record<string, number[]> = { '1k': [], '1M': [] };
+        let errors = 0;
+        for (let round = 0; round < ROUNDS; round++) {
+          const order = round % 2 === 0 ? sides : [...sides].reverse();
+          for (const [label, url, dir, seed] of order) {
+            const figures = await withServer(['src/main.ts'], envOf(url, dir), (at) =>
+              measureScale(at, seed, kind, SECONDS),
+            );
+            p99s[label]?.push(figures.p99);
+            errors += figures.errors;
+          }
+        }
+        const a = median(p99s['1k'] ?? []);
+        const b = median(p99s['1M'] ?? []);
+        const ratio = b / Math.max(a, 1);
+        console.log(
+          `${name.padEnd(10)} scale ${SCALE_LABELS[kind]}: p99 1k ${a} ms, 1M ${b} ms, ` +
+            `ratio ${ratio.toFixed(2)} [target <= 1.2: ${ratio <= 1.2 ? 'met' : 'NOT met'}]` +
+            (errors ? `  (${errors} errors!)` : ''),
+        );
+      }
+    }),
+  );
+}
+
 console.log(
   `${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds, 127.0.0.1, ${os.cpus().length} CPUs\n`,
 );
 await withDataDir((dataDir) => benchDialect('sqlite', undefined, dataDir));
+// BENCH_SCALE=0 leaves out the comparison on a million registrations (minutes of seeding).
+const scale = process.env.BENCH_SCALE !== '0';
+if (scale) await benchScale('sqlite', (work) => withDataDir((dataDir) => work(undefined, dataDir)));
 const databaseUrl = process.env.DATABASE_URL;
 if (databaseUrl) {
   await withFreshPostgres(databaseUrl, (url) =>
     withDataDir((dataDir) => benchDialect('postgres', url, dataDir)),
   );
+  if (scale) {
+    await benchScale('postgres', (work) =>
+      withFreshPostgres(databaseUrl, (url) => withDataDir((dataDir) => work(url, dataDir))),
+    );
+  }
 } else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');

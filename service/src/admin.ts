@@ -1,4 +1,5 @@
 import { deleteAccount, purgeFinished } from './accountDeletion.js';
+import { BackupError, backupSqlite } from './backup.js';
 import { openDb, type Db } from './db/connect.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
@@ -10,6 +11,7 @@ const USAGE = [
   '       npm run service:admin -- add-staff <username>   (asks for the password)',
   '       npm run service:admin -- delete-account <account id>',
   '       npm run service:admin -- purge --older-than <days>',
+  '       npm run service:admin -- backup <file>           (SQLite, while the service runs)',
 ].join('\n');
 
 async function withDb(work: (db: Db) => Promise<number>): Promise<number> {
@@ -51,6 +53,25 @@ function purgeCommand(rawDays: string): Promise<number> {
   });
 }
 
+async function backup(target: string): Promise<number> {
+  const settings = loadSettings();
+  if (settings.databaseUrl !== undefined) {
+    console.error(
+      'Untuk PostgreSQL gunakan pg_dump, misalnya: pg_dump --format=custom --file=<file> "$DATABASE_URL"',
+    );
+    return 1;
+  }
+  try {
+    const pages = await backupSqlite(settings.dataDir, target);
+    console.log(`Cadangan disimpan di ${target} (${pages} halaman).`);
+    return 0;
+  } catch (error) {
+    if (!(error instanceof BackupError)) throw error;
+    console.error(error.message);
+    return 1;
+  }
+}
+
 async function run(args: string[]): Promise<number> {
   const [command, argument, ...rest] = args;
   if (command === 'purge' && argument === '--older-than' && rest.length === 1) {
@@ -59,10 +80,15 @@ async function run(args: string[]): Promise<number> {
   if (command === 'delete-account' && argument !== undefined && rest.length === 0) {
     return deleteAccountCommand(argument);
   }
-  if ((command !== 'finish' && command !== 'add-staff') || argument === undefined || rest.length) {
+  if (
+    (command !== 'finish' && command !== 'add-staff' && command !== 'backup') ||
+    argument === undefined ||
+    rest.length
+  ) {
     console.error(USAGE);
     return 2;
   }
+  if (command === 'backup') return backup(argument);
   if (command === 'add-staff') {
     const password = await readNewPassword(process.stdin, process.stderr);
     if (password === undefined) {

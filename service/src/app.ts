@@ -11,11 +11,15 @@ import { pino, type DestinationStream } from 'pino';
 import { identityCheck } from './auth.js';
 import type { Context } from './context.js';
 import type { Db } from './db/connect.js';
+import { faultReason, isDatabaseFault, DatabaseUnavailable } from './db/faults.js';
 import { batchedRegistrations } from './db/registrationBatch.js';
-import { HttpError, statusMessage } from './errors.js';
+import { DATA_LOST_MESSAGE, HttpError, statusMessage } from './errors.js';
+import { createMetrics, metricsRoute } from './metrics.js';
+import { healthRoutes, QUIET_ROUTES } from './routes/health.js';
 import { cachedSessions } from './sessionCache.js';
 import { accountPages } from './routes/accountPages.js';
 import { akunApi } from './routes/akun.js';
+import { databaseCounter, sharedRateStore } from './sharedRateLimit.js';
 import { authRoutes } from './routes/auth.js';
 import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
@@ -30,6 +34,8 @@ export interface AppOptions {
   db: Db;
   /** Where the log goes; standard output when absent. */
   logStream?: DestinationStream;
+  /** A logger made already (by the start, which logs before the app exists). */
+  logger?: FastifyBaseLogger;
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
 }
@@ -65,7 +71,8 @@ export function createLogger(level: string, stream?: DestinationStream): Fastify
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
-  const logger = createLogger(settings.logLevel, options.logStream);
+  const logger = options.logger ?? createLogger(settings.logLevel, options.logStream);
+  const metrics = createMetrics(db);
   const app = Fastify({
     loggerInstance: logger,
     // Fastify's own request lines hold the URL, and with it account ids and booking codes.
@@ -84,7 +91,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     settings,
     identity: identityCheck(settings),
-    saveRegistration: batchedRegistrations(db.kysely, settings.inProgressLimit),
+    saveRegistration: batchedRegistrations(db.kysely, {
+      inProgressLimit: settings.inProgressLimit,
+      lost: () => db.lost(),
+      onCommit: (rows) => metrics.saved(rows),
+    }),
     sessions: cachedSessions(db.kysely),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
@@ -107,23 +118,42 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   await app.register(rateLimit, {
     global: false,
+    // Several instances share one PostgreSQL, so its limits are counted there; one SQLite
+    // file has one instance, which counts in memory.
+    ...(db.dialect === 'postgres' ? { store: sharedRateStore(databaseCounter(db.kysely)) } : {}),
     errorResponseBuilder: () => new HttpError(429, statusMessage(429)),
   });
 
+  // A database file that is gone or replaced takes no write that a later start would lose.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'GET' || request.method === 'HEAD') return;
+    if (db.lost() !== undefined) throw new HttpError(503, DATA_LOST_MESSAGE);
+  });
+
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        route: request.routeOptions.url ?? '(none)',
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-      },
-      'request',
-    );
+    const route = request.routeOptions.url ?? '(none)';
+    metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
+    const line = {
+      method: request.method,
+      route,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
+    if (QUIET_ROUTES.has(route)) request.log.debug(line, 'request');
+    else request.log.info(line, 'request');
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body());
+    if (isDatabaseFault(error)) {
+      // Weather, not a fault of ours: refused at once, and the pool recovers by itself.
+      request.log.warn(
+        { reason: faultReason(error), route: request.routeOptions.url },
+        'database unavailable',
+      );
+      const lost = error instanceof DatabaseUnavailable;
+      return reply.status(503).send({ message: lost ? DATA_LOST_MESSAGE : statusMessage(503) });
+    }
     const status =
       typeof error === 'object' && error !== null && 'statusCode' in error
         ? Number(error.statusCode)
@@ -146,6 +176,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(404).send({ message: statusMessage(404) });
   });
 
+  healthRoutes(app, db);
+  metricsRoute(app, metrics, settings.metricsToken);
   authRoutes(app, ctx);
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);

@@ -25,7 +25,12 @@ export const STATUS_MESSAGES: Record<number, string> = {
   415: 'Format data tidak didukung',
   429: 'Terlalu banyak permintaan, silakan coba lagi nanti',
   500: 'Terjadi kesalahan pada server',
+  503: 'Layanan sedang tidak dapat menjangkau datanya, silakan coba lagi beberapa saat lagi',
 };
+
+/** A save refused because the database file is not the one the service opened. */
+export const DATA_LOST_MESSAGE =
+  'Penyimpanan data layanan bermasalah, data tidak disimpan. Silakan coba lagi nanti';
 
 export function statusMessage(status: number): string {
   return STATUS_MESSAGES[status] ?? STATUS_MESSAGES[400] ?? 'Permintaan tidak valid';

@@ -1,5 +1,6 @@
 import { SettingsError } from './settings.js';
 import { startService } from './start.js';
+import { StartupError } from './startupError.js';
 
 try {
   const service = await startService();
@@ -14,9 +15,15 @@ try {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (error) {
+  // One line that names what to fix: 2 for a setting, 1 for the machine around the service.
   if (error instanceof SettingsError) {
     console.error(`Setting not valid: ${error.message}`);
     process.exit(2);
   }
-  throw error;
+  if (error instanceof StartupError) {
+    console.error(`Cannot start: ${error.message}`);
+    process.exit(1);
+  }
+  console.error('Cannot start:', error);
+  process.exit(1);
 }

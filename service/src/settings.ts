@@ -27,6 +27,24 @@ export interface Settings {
   trustProxy: boolean;
   /** The privacy notice served at /privasi, in Markdown. */
   privacyFile: string;
+  /** PostgreSQL pool and time limits, see `databaseLimits`. */
+  db: DatabaseLimits;
+  /** Bearer token that opens `/metrics` from other addresses than loopback. */
+  metricsToken: string | undefined;
+}
+
+export interface DatabaseLimits {
+  poolMax: number;
+  /** How long a request waits for a connection (new or from the pool). */
+  connectTimeoutMs: number;
+  /** An unused connection is closed after this long. */
+  idleTimeoutMs: number;
+  /** The server cancels a statement running longer than this. */
+  statementTimeoutMs: number;
+  /** Tries of the first connection at start-up, with back-off between them. */
+  startTries: number;
+  /** Named (server-side prepared) statements; off for PgBouncer in transaction mode. */
+  namedStatements: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -92,6 +110,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (trustProxy !== 'true' && trustProxy !== 'false') {
     throw new SettingsError('LAJURIA_TRUST_PROXY must be "true" or "false"');
   }
+  const namedStatements = env.LAJURIA_DB_NAMED_STATEMENTS || 'true';
+  if (namedStatements !== 'true' && namedStatements !== 'false') {
+    throw new SettingsError('LAJURIA_DB_NAMED_STATEMENTS must be "true" or "false"');
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -110,5 +132,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     trustProxy: trustProxy === 'true',
     privacyFile: path.resolve(env.LAJURIA_PRIVACY_FILE || path.join(serviceRoot, 'privasi.md')),
+    db: {
+      poolMax: integer(env, 'LAJURIA_DB_POOL_MAX', 10, 1, 1000),
+      connectTimeoutMs: integer(env, 'LAJURIA_DB_CONNECT_TIMEOUT_MS', 5000, 100, 60_000),
+      idleTimeoutMs: integer(env, 'LAJURIA_DB_IDLE_TIMEOUT_MS', 30_000, 1000, 3_600_000),
+      statementTimeoutMs: integer(env, 'LAJURIA_DB_STATEMENT_TIMEOUT_MS', 8000, 100, 600_000),
+      startTries: integer(env, 'LAJURIA_DB_START_TRIES', 8, 1, 100),
+      namedStatements: namedStatements === 'true',
+    },
+    metricsToken: env.LAJURIA_METRICS_TOKEN || undefined,
   };
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { buildApp } from './app.js';
+import { buildApp, createLogger } from './app.js';
 import { openDb, type Db } from './db/connect.js';
 import { finishRegistration } from './finish.js';
 import { loadSettings, type Settings } from './settings.js';
+import { hasWebApp } from './routes/web.js';
 import { addStaff } from './staff/accounts.js';
+import { StartupError } from './startupError.js';
 
 export interface StartOptions extends Partial<Settings> {
   logStream?: DestinationStream;
@@ -23,6 +25,27 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+async function listen(app: FastifyInstance, settings: Settings): Promise<void> {
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') {
+      throw new StartupError(
+        `PORT: ${settings.host}:${settings.port} is in use: stop the program using it, or set PORT`,
+      );
+    }
+    if (code === 'EADDRNOTAVAIL' || code === 'EACCES' || code === 'ENOTFOUND') {
+      throw new StartupError(
+        `HOST/PORT: cannot listen on ${settings.host}:${settings.port} (${code}): use an address ` +
+          'of this machine and a port the service may open (1024 or above without privileges)',
+      );
+    }
+    throw error;
+  }
+}
+
 /**
  * Opens the database (created and migrated when new) and listens. Options override the
  * environment's settings; a `dataDir` without a `databaseUrl` means SQLite in that folder.
@@ -36,10 +59,17 @@ export async function startService(
   if (overrides.dataDir !== undefined && !('databaseUrl' in overrides)) {
     settings.databaseUrl = undefined;
   }
-  const db = await openDb(settings);
+  if (settings.webDir !== undefined && !hasWebApp(settings.webDir)) {
+    throw new StartupError(
+      `LAJURIA_WEB_DIR: ${settings.webDir} holds no index.html: build the web app ` +
+        '(npm run export:web -w app), or leave LAJURIA_WEB_DIR unset to serve the API only',
+    );
+  }
+  const logger = createLogger(settings.logLevel, logStream);
+  const db = await openDb(settings, logger);
   let app: FastifyInstance;
   try {
-    app = await buildApp({ settings, db, logStream });
+    app = await buildApp({ settings, db, logger });
     if (settings.signIn === 'local') {
       app.log.warn(
         '!!! SIGN-IN MODE "local": every sign-up is accepted without a Google check, so anyone ' +
@@ -47,7 +77,7 @@ export async function startService(
           'in production. !!!',
       );
     }
-    await app.listen({ port: settings.port, host: settings.host });
+    await listen(app, settings);
   } catch (error) {
     await db.close();
     throw error;

@@ -3,10 +3,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS, purgeFinished } from '../src/accountDeletion.js';
+import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { sql } from 'kysely';
 import { openDb, type Db } from '../src/db/connect.js';
 import { finishRegistration } from '../src/finish.js';
 import {
+  databaseAt,
   databaseSettings,
   DIALECTS,
   FORM,
@@ -279,19 +281,30 @@ describe.each(DIALECTS)('upgrading the change log on %s', (dialect) => {
   it('keeps every row of the log when it stops pointing at registrations', async () => {
     const settings = await databaseSettings(dialect);
     const where = { databaseUrl: settings.databaseUrl, dataDir: settings.dataDir ?? '' };
-    const before = await openDb(where);
-    await before.kysely
-      .insertInto('registration_changes')
-      .values({ code: 'DQJTZSGBV2345', progress: 'selesai', changed_by: 'petugas1', changed_at: 5 })
-      .execute();
-    // As if the log's change had not run yet.
-    await sql`delete from kysely_migration where name = '0003_change_log_outlives_registrations'`.execute(
-      before.kysely,
-    );
-    await before.close();
+    // A database as it stood before the log could outlive registrations.
+    const before = await databaseAt(dialect, settings, '0002_counter');
+    const code = 'DQJTZSGBV2345';
+    await sql`insert into accounts (id, name, email, created_at, updated_at)
+      values ('a', 'A', 'a@contoh.id', 1, 1)`.execute(before);
+    const row: Record<string, string | number> = {
+      ...Object.fromEntries([...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((f) => [f, 'x'])),
+      code,
+      code_key: code,
+      account_id: 'a',
+      progress: 'selesai',
+      created_at: 1,
+      finished_at: 5,
+      changed_at: 5,
+    };
+    await sql`insert into registrations (${sql.join(Object.keys(row).map((c) => sql.ref(c)))})
+      values (${sql.join(Object.values(row))})`.execute(before);
+    await sql`insert into registration_changes (code, progress, changed_by, changed_at)
+      values (${code}, 'selesai', 'petugas1', 5)`.execute(before);
+    await before.destroy();
 
     const after = await openDb(where);
     try {
+      await after.kysely.deleteFrom('registrations').execute();
       const rows = await after.kysely.selectFrom('registration_changes').selectAll().execute();
       expect(rows.map((row) => ({ ...row, changed_at: Number(row.changed_at) }))).toEqual([
         {

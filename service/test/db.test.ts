@@ -1,13 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
-import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
-import { openDb } from '../src/db/connect.js';
-import { migrate } from '../src/db/migrations.js';
-import { databaseSettings, DIALECTS } from './helpers.js';
+import { openDb, withNamedStatements } from '../src/db/connect.js';
+import { databaseAt, databaseSettings, DIALECTS } from './helpers.js';
 import { schemaOf } from './schemaDump.js';
 
 describe.each(DIALECTS)('database on %s', (dialect) => {
@@ -58,17 +55,9 @@ describe.each(DIALECTS)('frozen migrations on %s', (dialect) => {
       fs.readFileSync(new URL(`./fixtures/schema-${dialect}.json`, import.meta.url), 'utf8'),
     ) as unknown;
     const settings = await databaseSettings(dialect);
-    const kysely = new Kysely<unknown>({
-      dialect:
-        dialect === 'postgres'
-          ? new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl }) })
-          : new SqliteDialect({
-              database: new BetterSqlite3(path.join(settings.dataDir ?? '', 'frozen.sqlite')),
-            }),
-    });
+    // Later migrations change the schema on purpose; these two were released as they are.
+    const kysely = await databaseAt(dialect, settings, '0002_counter');
     try {
-      // Later migrations change the schema on purpose; these two were released as they are.
-      await migrate(kysely, dialect, '0002_counter');
       expect(await schemaOf({ kysely, dialect })).toEqual(expected);
     } finally {
       await kysely.destroy();
@@ -84,6 +73,7 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
       databaseUrl: settings.databaseUrl,
       dataDir: settings.dataDir ?? '',
     });
+    await old.kysely.schema.dropTable('rate_counts').execute();
     await old.kysely.schema.dropTable('registration_changes').execute();
     await old.kysely.schema.dropTable('staff_sessions').execute();
     await old.kysely.schema.dropTable('staff').execute();
@@ -118,5 +108,28 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
     // Folded as the console's search folds a typed code: D/Q to D, J/T to J, 2 to Z, …
     expect(row).toEqual({ code_key: 'DDJJZSGBVZ34S', changed_at: 20 });
     await upgraded.close();
+  });
+});
+
+describe('statements sent to PostgreSQL', () => {
+  // PgBouncer in transaction mode hands each transaction to any server connection, where a
+  // statement prepared on another one does not exist ("prepared statement … does not exist").
+  it.each([
+    [true, 'named, so each connection prepares it once'],
+    [false, 'unnamed, for PgBouncer in transaction mode'],
+  ])('with named statements %s: %s', async (named) => {
+    const sent: { name?: string }[] = [];
+    const client = {
+      query: async (config: { name?: string }) => {
+        sent.push(config);
+        return { rows: [], command: 'SELECT', rowCount: 0 };
+      },
+      release: () => {},
+    };
+    const pool = { connect: async () => client, end: async () => {} };
+    const wrapped = withNamedStatements(pool as unknown as pg.Pool, named);
+    const connection = await wrapped.connect();
+    await connection.query('select 1', []);
+    expect(sent[0]?.name === undefined).toBe(!named);
   });
 });

@@ -12,9 +12,12 @@ import {
   jakartaToday,
   type SaveRules,
 } from '@lajuria/contract';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
-import { openDb, type Db } from '../src/db/connect.js';
+import { buildApp, createLogger } from '../src/app.js';
+import { openDb, sqliteFile, type Db } from '../src/db/connect.js';
+import { migrate } from '../src/db/migrations.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -78,9 +81,10 @@ export async function makeService(
     inProgressLimit: 1000,
     ...overrides,
   };
-  const db = await openDb(settings);
   const log = new LogCapture();
-  const app = await buildApp({ settings, db, logStream: log, now, sleep });
+  const logger = createLogger(settings.logLevel, log);
+  const db = await openDb(settings, logger);
+  const app = await buildApp({ settings, db, logger, now, sleep });
   await app.ready();
   return {
     app,
@@ -196,4 +200,23 @@ export async function register(
   const response = await save(app, account, token, saveForm(account, overrides));
   if (response.statusCode !== 200) throw new Error(`save failed: ${response.body}`);
   return String(json(response).id);
+}
+
+/**
+ * The database of `settings` migrated only up to `upTo`, as an older release left it, on a
+ * connection of its own (no service behind it); the caller destroys it.
+ */
+export async function databaseAt(
+  dialect: DialectName,
+  settings: Partial<Settings>,
+  upTo: string,
+): Promise<Kysely<unknown>> {
+  const kysely = new Kysely<unknown>({
+    dialect:
+      dialect === 'postgres'
+        ? new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl }) })
+        : new SqliteDialect({ database: new BetterSqlite3(sqliteFile(settings.dataDir ?? '')) }),
+  });
+  await migrate(kysely, dialect, upTo);
+  return kysely;
 }

@@ -1,12 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb } from '../src/db/connect.js';
 import { registrationExists } from '../src/db/queries.js';
 import { startService } from '../src/start.js';
-import { databaseSettings, DIALECTS, FORM, LogCapture, saveForm } from './helpers.js';
-
-const SERVICE_ROOT = path.resolve(import.meta.dirname, '..');
+import { databaseSettings, DIALECTS, LogCapture, saveForm, tempDir } from './helpers.js';
+import { post, SERVICE_ROOT, spawnService } from './serviceProcess.js';
 
 function envFor(settings: { databaseUrl?: string; dataDir?: string }): NodeJS.ProcessEnv {
   return {
@@ -16,34 +17,6 @@ function envFor(settings: { databaseUrl?: string; dataDir?: string }): NodeJS.Pr
     LAJURIA_DATA_DIR: settings.dataDir,
     DATABASE_URL: settings.databaseUrl ?? '',
   };
-}
-
-/** Starts the service as `npm start` does and waits for the URL it prints. */
-function spawnService(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE_ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (match) resolve({ child, url: match[0] });
-    });
-    child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
-  });
-}
-
-async function post(url: string, body: Record<string, string>, token?: string) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': FORM, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: new URLSearchParams(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, string> };
 }
 
 function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
@@ -91,9 +64,46 @@ describe.each(DIALECTS)('the service process on %s', (dialect) => {
     expect(again.status).toBe(1);
     expect(again.stderr).toContain('Tidak ada pendaftaran dalam proses');
   });
+
+  it('backs the database up while the service runs, or says how for PostgreSQL', async () => {
+    const settings = await databaseSettings(dialect);
+    const env = envFor(settings);
+    const started = await spawnService(env);
+    child = started.child;
+    const signup = await post(`${started.url}/api/auth/signup`, {
+      id: 'b',
+      name: 'B',
+      email: 'b@contoh.id',
+      password: 'b@contoh.id',
+    });
+    const saved = await post(`${started.url}/api/biodata/b`, saveForm('b'), signup.body.token);
+    const target = path.join(tempDir(), 'cadangan.sqlite');
+    const result = admin(env, 'backup', target);
+    if (dialect === 'postgres') {
+      expect(result.status).toBe(1);
+      expect(result.stderr).toContain('pg_dump');
+      return;
+    }
+    expect(result.status, result.stderr).toBe(0);
+    expect(admin(env, 'backup', target).stderr).toContain('sudah ada');
+    // The copy put back in place of a lost database opens as the folder's own.
+    child.kill('SIGKILL');
+    fs.copyFileSync(target, path.join(settings.dataDir ?? '', 'lajuria.sqlite'));
+    for (const suffix of ['-wal', '-shm']) {
+      fs.rmSync(path.join(settings.dataDir ?? '', `lajuria.sqlite${suffix}`), { force: true });
+    }
+    const restored = await openDb({ databaseUrl: undefined, dataDir: settings.dataDir ?? '' });
+    expect(await registrationExists(restored.kysely, saved.body.id ?? '')).toBe(true);
+    await restored.close();
+  });
 });
 
 describe('process settings and commands', () => {
+  let child: ChildProcess | undefined;
+  afterEach(() => {
+    child?.kill('SIGKILL');
+  });
+
   it('stops at start with a clear message on a bad setting', () => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVICE_ROOT,
@@ -103,6 +113,96 @@ describe('process settings and commands', () => {
     expect(result.status).toBe(2);
     expect(result.stderr).toContain('LAJURIA_SIGNIN=google needs LAJURIA_GOOGLE_CLIENT_IDS');
   });
+
+  it.each([
+    [
+      'the port is in use',
+      (env: NodeJS.ProcessEnv, busyPort: number) => ({ ...env, PORT: String(busyPort) }),
+      /^PORT: 127\.0\.0\.1:\d+ is in use/,
+    ],
+    [
+      'the database is out of reach',
+      (env: NodeJS.ProcessEnv) => ({
+        ...env,
+        DATABASE_URL: 'postgres://postgres@127.0.0.1:1/lajuria',
+        LAJURIA_DB_START_TRIES: '2',
+      }),
+      /^DATABASE_URL: the database at 127\.0\.0\.1:1\/lajuria could not be reached after 2 tries/,
+    ],
+    [
+      'the data folder cannot be written',
+      (env: NodeJS.ProcessEnv) => {
+        const file = path.join(tempDir(), 'a-file');
+        fs.writeFileSync(file, '');
+        return { ...env, LAJURIA_DATA_DIR: path.join(file, 'data') };
+      },
+      /^LAJURIA_DATA_DIR: the folder .* cannot be created or written \(ENOTDIR\)/,
+    ],
+    [
+      'the data folder lost its database',
+      (env: NodeJS.ProcessEnv) => {
+        const dir = tempDir();
+        fs.writeFileSync(path.join(dir, 'lajuria.id'), '12345\n');
+        return { ...env, LAJURIA_DATA_DIR: dir };
+      },
+      /held a database \(lajuria\.id is there\) but lajuria\.sqlite is missing/,
+    ],
+    [
+      'the web folder is missing',
+      (env: NodeJS.ProcessEnv) => ({ ...env, LAJURIA_WEB_DIR: path.join(tempDir(), 'dist') }),
+      /^LAJURIA_WEB_DIR: .* holds no index\.html/,
+    ],
+  ])('stops with one clear line and exit code 1 when %s', async (_name, setUp, message) => {
+    const busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const address = busy.address();
+    const busyPort = typeof address === 'object' && address !== null ? address.port : 0;
+    try {
+      const env: NodeJS.ProcessEnv = setUp(
+        {
+          ...process.env,
+          PORT: '0',
+          LAJURIA_SIGNIN: 'local',
+          DATABASE_URL: '',
+          LAJURIA_DATA_DIR: tempDir(),
+          LAJURIA_WEB_DIR: '',
+        },
+        busyPort,
+      );
+      const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVICE_ROOT,
+        env,
+        encoding: 'utf8',
+      });
+      expect(result.status, result.stderr).toBe(1);
+      const lines = result.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]?.replace(/^Cannot start: /, '')).toMatch(message);
+      if (env.DATABASE_URL)
+        expect(result.stdout).toMatch(/"attempt":1,"of":2,"reason":".*ECONNREFUSED/);
+    } finally {
+      busy.close();
+    }
+  });
+
+  it('builds to plain JavaScript that runs on node alone, the console bundled ahead', async () => {
+    const build = spawnSync('npm', ['run', 'build'], { cwd: SERVICE_ROOT, encoding: 'utf8' });
+    expect(build.status, build.stderr).toBe(0);
+    const bundled = fs.readFileSync(path.join(SERVICE_ROOT, 'dist/loket/main.js'), 'utf8');
+    const started = await spawnService(
+      {
+        ...process.env,
+        PORT: '0',
+        LAJURIA_SIGNIN: 'local',
+        DATABASE_URL: '',
+        LAJURIA_DATA_DIR: tempDir(),
+      },
+      ['dist/main.js'],
+    );
+    child = started.child;
+    expect((await fetch(`${started.url}/api/health`)).status).toBe(200);
+    expect(await (await fetch(`${started.url}/loket/main.js`)).text()).toBe(bundled);
+  }, 60_000);
 
   it('explains the admin command when used wrongly', () => {
     const result = admin(process.env, 'hapus');

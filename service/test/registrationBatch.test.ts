@@ -1,4 +1,7 @@
+import { Kysely, SqliteDialect } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseUnavailable } from '../src/db/faults.js';
+import type { Database } from '../src/db/schema.js';
 import { newBookingCode } from '../src/codes.js';
 import { saveAccount, type NewRegistration } from '../src/db/queries.js';
 import { batchedRegistrations, InProgressLimitReached } from '../src/db/registrationBatch.js';
@@ -63,7 +66,7 @@ describe.each(DIALECTS)('saves arriving together on %s', (dialect) => {
     for (const id of ['a', 'b']) {
       await saveAccount(service.db.kysely, { id, name: id, email: `${id}@contoh.id` }, 1);
     }
-    const saveRegistration = batchedRegistrations(service.db.kysely, 2);
+    const saveRegistration = batchedRegistrations(service.db.kysely, { inProgressLimit: 2 });
     await saveRegistration(registration('a', 'SUDAH ADA'), 1);
     const results = await Promise.allSettled([
       ...['A1', 'A2', 'A3'].map((name, i) => saveRegistration(registration('a', name), 2 + i)),
@@ -105,4 +108,47 @@ describe.each(DIALECTS)('saves arriving together on %s', (dialect) => {
       .execute();
     expect(stored.map((row) => row.name)).toEqual(['BAIK', 'SESUDAHNYA']);
   });
+});
+
+describe('saves arriving together when the database fails', () => {
+  it('are all refused at once, with one try, when the database is out of reach', async () => {
+    let tries = 0;
+    const broken = new Kysely<Database>({
+      dialect: new SqliteDialect({
+        database: {
+          close() {},
+          prepare() {
+            tries++;
+            throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' });
+          },
+        },
+      }),
+    });
+    const saveRegistration = batchedRegistrations(broken);
+    const results = await Promise.allSettled(
+      Array.from({ length: 10 }, (_, i) => saveRegistration(registration('a', `P${i}`), i)),
+    );
+    expect(results.map((result) => result.status)).toEqual(results.map(() => 'rejected'));
+    expect(tries).toBe(1);
+    await broken.destroy();
+  });
+
+  it.each(DIALECTS)(
+    'are not acknowledged when the file they went into is gone after the commit, on %s',
+    async (dialect) => {
+      const service = await makeService(dialect);
+      try {
+        await saveAccount(service.db.kysely, { id: 'a', name: 'A', email: 'a@contoh.id' }, 1);
+        let checks = 0;
+        const saveRegistration = batchedRegistrations(service.db.kysely, {
+          // Fine before the insert, gone after it.
+          lost: () => (++checks > 1 ? 'the database file was removed' : undefined),
+        });
+        const result = saveRegistration(registration('a', 'TERLAMBAT'), 1);
+        await expect(result).rejects.toThrow(DatabaseUnavailable);
+      } finally {
+        await service.close();
+      }
+    },
+  );
 });

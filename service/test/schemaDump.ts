@@ -2,7 +2,10 @@ import { sql, type Kysely } from 'kysely';
 import type { Db } from '../src/db/connect.js';
 
 /** Everything a migration decides about a database's tables, as comparable rows. */
-export async function schemaOf(db: Pick<Db, 'kysely' | 'dialect'>): Promise<unknown[]> {
+export async function schemaOf(db: {
+  kysely: Db['kysely'] | Kysely<unknown>;
+  dialect: Db['dialect'];
+}): Promise<unknown[]> {
   const kysely = db.kysely as Kysely<unknown>;
   if (db.dialect === 'sqlite') {
     const rows = await sql<{ type: string; name: string; sql: string | null }>`

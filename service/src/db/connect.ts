@@ -1,18 +1,23 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import {
   Kysely,
   PostgresDialect,
+  sql,
   SqliteDialect,
   type PostgresPool,
   type PostgresPoolClient,
   type SqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
+import { pino } from 'pino';
 import { setBounded } from '../boundedMap.js';
 import type { Dialect } from './dialect.js';
+import { loadSettings, type DatabaseLimits } from '../settings.js';
+import { StartupError } from '../startupError.js';
+import { checkNotLost, claimDatabase, fileIdentity, prepareDataFolder } from './dataFolder.js';
+import { faultReason } from './faults.js';
 import { migrate } from './migrations.js';
 import { startWalCheckpoints } from './walCheckpoints.js';
 import type { Database } from './schema.js';
@@ -21,7 +26,28 @@ export interface Db {
   kysely: Kysely<Database>;
   dialect: Dialect;
   close(): Promise<void>;
+  /** Why the database can't take writes now (its file removed or replaced), or undefined. */
+  lost(): string | undefined;
+  /** Resolves when a trivial query answers within `timeoutMs`; rejects otherwise. */
+  ping(timeoutMs: number): Promise<void>;
+  /** Connections of the PostgreSQL pool; none for SQLite. */
+  pool(): { total: number; idle: number; waiting: number } | undefined;
 }
+
+/** Where the database layer reports what happens to it. */
+export interface DbLog {
+  info(object: object, message: string): void;
+  warn(object: object, message: string): void;
+  error(object: object, message: string): void;
+}
+
+export interface DbOptions {
+  databaseUrl: string | undefined;
+  dataDir: string;
+  db?: DatabaseLimits;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Kysely's SQLite driver prepares every statement anew; our queries are few and fixed,
@@ -46,7 +72,7 @@ export function withStatementCache(db: BetterSqlite3.Database, limit = 256): Sql
  * Kysely sends every PostgreSQL query unnamed, so the server parses and plans it each time;
  * naming each statement after its text lets every connection prepare it once.
  */
-export function withNamedStatements(pool: pg.Pool): PostgresPool {
+export function withNamedStatements(pool: pg.Pool, named = true): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (sql: string) => {
     let name = names.get(sql);
@@ -65,7 +91,11 @@ export function withNamedStatements(pool: pg.Pool): PostgresPool {
       let wrapper = wrappers.get(client);
       if (wrapper === undefined) {
         const query = (sql: string, parameters: ReadonlyArray<unknown>) =>
-          client.query({ name: nameOf(sql), text: sql, values: [...parameters] });
+          client.query({
+            name: named ? nameOf(sql) : undefined,
+            text: sql,
+            values: [...parameters],
+          });
         wrapper = {
           query: query as unknown as PostgresPoolClient['query'],
           release: (destroy?: boolean) => client.release(destroy),
@@ -74,7 +104,10 @@ export function withNamedStatements(pool: pg.Pool): PostgresPool {
       }
       return wrapper;
     },
-    end: () => pool.end(),
+    // Once only, whoever asks first: Kysely, or the close of a database it never queried.
+    end: async () => {
+      if (!pool.ending) await pool.end();
+    },
   };
 }
 
@@ -82,23 +115,123 @@ export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'lajuria.sqlite');
 }
 
+/** The server's address for messages: never its password. */
+function where(databaseUrl: string): string {
+  try {
+    const url = new URL(databaseUrl);
+    return `${url.hostname}:${url.port || '5432'}${url.pathname}`;
+  } catch {
+    return 'DATABASE_URL';
+  }
+}
+
+/** The first connection, tried again with back-off: the database may start after us. */
+async function firstConnection(pool: pg.Pool, databaseUrl: string, tries: number, log: DbLog) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const client = await pool.connect();
+      client.release();
+      return;
+    } catch (error) {
+      const reason = faultReason(error);
+      if (attempt >= tries) {
+        throw new StartupError(
+          `DATABASE_URL: the database at ${where(databaseUrl)} could not be reached after ` +
+            `${tries} tries (${reason}): start it, or check DATABASE_URL and LAJURIA_DB_START_TRIES`,
+        );
+      }
+      const waitMs = Math.min(250 * 2 ** (attempt - 1), 5000);
+      log.warn({ attempt, of: tries, reason, waitMs }, 'database not reachable yet');
+      await sleep(waitMs);
+    }
+  }
+}
+
+/**
+ * The pool; `unbounded` leaves out the statement time limit, for the migrations, whose
+ * statements over a large table may rightly run for minutes.
+ */
+function openPostgres(databaseUrl: string, limits: DatabaseLimits, log: DbLog, unbounded = false) {
+  // pg gives int8 as text; our int8 columns are millisecond times, well inside a double.
+  pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: unbounded ? 1 : limits.poolMax,
+    connectionTimeoutMillis: limits.connectTimeoutMs,
+    idleTimeoutMillis: limits.idleTimeoutMs,
+    ...(unbounded
+      ? {}
+      : {
+          statement_timeout: limits.statementTimeoutMs,
+          // A server gone without a word (no reset) must not hold a query for the TCP time-outs.
+          query_timeout: limits.statementTimeoutMs + 1000,
+        }),
+    keepAlive: true,
+  });
+  // A connection the server ends (a restart, a failover) is reported, on the pool when idle
+  // and on the client when in use; unheard, either would end the process.
+  const onError = (error: Error) =>
+    log.warn({ reason: faultReason(error) }, 'database connection lost; the pool replaces it');
+  pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
+  const kysely = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: withNamedStatements(pool, limits.namedStatements) }),
+  });
+  return { pool, kysely };
+}
+
+function withTimeout(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).then(
+    () => clearTimeout(timer),
+    (error: unknown) => {
+      clearTimeout(timer);
+      throw error;
+    },
+  );
+}
+
 /** Opens the database named by the settings and brings its tables up to date. */
-export async function openDb(options: {
-  databaseUrl: string | undefined;
-  dataDir: string;
-}): Promise<Db> {
+export async function openDb(
+  options: DbOptions,
+  log: DbLog = pino({ level: 'info' }, pino.destination(2)),
+): Promise<Db> {
+  const limits = options.db ?? loadSettings({}).db;
   let db: Db;
   if (options.databaseUrl !== undefined) {
-    // pg gives int8 as text; our int8 columns are millisecond times, well inside a double.
-    pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    const kysely = new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: withNamedStatements(pool) }),
-    });
-    db = { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    const { pool, kysely } = openPostgres(options.databaseUrl, limits, log);
+    try {
+      await firstConnection(pool, options.databaseUrl, limits.startTries, log);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    db = {
+      kysely,
+      dialect: 'postgres',
+      async close() {
+        await kysely.destroy();
+        // Kysely ends the pool only once a query of its own has run through it.
+        if (!pool.ending) await pool.end();
+      },
+      lost: () => undefined,
+      ping: (ms) => withTimeout(sql`select 1`.execute(kysely), ms),
+      pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    };
   } else {
-    fs.mkdirSync(options.dataDir, { recursive: true });
-    const file = new BetterSqlite3(sqliteFile(options.dataDir));
+    prepareDataFolder(options.dataDir);
+    const path = sqliteFile(options.dataDir);
+    const existed = checkNotLost(options.dataDir, path);
+    const file = new BetterSqlite3(path);
+    try {
+      claimDatabase(file, options.dataDir, path, existed, log);
+    } catch (error) {
+      file.close();
+      throw error;
+    }
     file.pragma('journal_mode = WAL');
     // In WAL mode NORMAL keeps every committed write through a crash of the process; only a
     // power cut can undo the last commits. Production runs on PostgreSQL, which syncs each one.
@@ -107,12 +240,14 @@ export async function openDb(options: {
     file.pragma('busy_timeout = 5000');
     // Checkpoints run beside the service; should that stop working, SQLite's own come back.
     file.pragma('wal_autocheckpoint = 0');
-    const checkpoints = startWalCheckpoints(sqliteFile(options.dataDir), () => {
+    const checkpoints = startWalCheckpoints(path, () => {
       if (file.open) file.pragma('wal_autocheckpoint = 1000');
     });
     const kysely = new Kysely<Database>({
       dialect: new SqliteDialect({ database: withStatementCache(file) }),
     });
+    const identity = fileIdentity(path);
+    let reported: string | undefined;
     db = {
       kysely,
       dialect: 'sqlite',
@@ -120,10 +255,33 @@ export async function openDb(options: {
         await checkpoints.stop();
         await kysely.destroy();
       },
+      lost() {
+        const reason = identity();
+        if (reason !== undefined && reason !== reported) {
+          log.error({ file: path }, `${reason}: saves are refused until it is restored`);
+        }
+        reported = reason;
+        return reason;
+      },
+      async ping(ms) {
+        const reason = db.lost();
+        if (reason !== undefined) throw new Error(reason);
+        await withTimeout(sql`select 1`.execute(kysely), ms);
+      },
+      pool: () => undefined,
     };
   }
   try {
-    await migrate(db.kysely as Kysely<unknown>, db.dialect);
+    if (options.databaseUrl !== undefined) {
+      const migrations = openPostgres(options.databaseUrl, limits, log, true).kysely;
+      try {
+        await migrate(migrations as Kysely<unknown>, db.dialect);
+      } finally {
+        await migrations.destroy();
+      }
+    } else {
+      await migrate(db.kysely as Kysely<unknown>, db.dialect);
+    }
   } catch (error) {
     await db.close();
     throw error;

@@ -3,6 +3,7 @@ import type { Dialect } from './dialect.js';
 import { initial } from './migrations/0001_initial.js';
 import { counter } from './migrations/0002_counter.js';
 import { changeLogOutlivesRegistrations } from './migrations/0003_change_log_outlives_registrations.js';
+import { rateCounts } from './migrations/0004_rate_counts.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -13,6 +14,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0001_initial': initial(dialect),
     '0002_counter': counter(dialect),
     '0003_change_log_outlives_registrations': changeLogOutlivesRegistrations(dialect),
+    '0004_rate_counts': rateCounts,
   };
 }
 

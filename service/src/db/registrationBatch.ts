@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { setBounded } from '../boundedMap.js';
+import { DatabaseUnavailable, isDatabaseFault } from './faults.js';
 import {
   addRegistrations,
   countsInProgress,
@@ -30,15 +31,29 @@ interface Waiting {
   reject: (error: unknown) => void;
 }
 
+export interface BatchOptions {
+  /** Registrations in progress one account may have; more are refused. */
+  inProgressLimit?: number;
+  /** Why the database can't take writes now, or undefined (see `Db.lost`). */
+  lost?: () => string | undefined;
+  /** Told the size of every insert that committed. */
+  onCommit?: (rows: number) => void;
+}
+
 /**
  * Group commit for the save: the registrations that arrive while the database is busy (or
  * within one turn of the event loop) go in with one insert, so many saves share one commit.
  * Each caller still hears only once its own row is committed, and a row that fails takes
- * no other row down with it.
+ * no other row down with it. When the database is out of reach, the batch and every save
+ * waiting behind it are refused at once rather than each waiting out its own time limit.
  */
 export function batchedRegistrations(
   db: Kysely<Database>,
-  inProgressLimit = Number.POSITIVE_INFINITY,
+  {
+    inProgressLimit = Number.POSITIVE_INFINITY,
+    lost = () => undefined,
+    onCommit = () => {},
+  }: BatchOptions = {},
 ): SaveRegistration {
   let waiting: Waiting[] = [];
   let busy = false;
@@ -70,7 +85,8 @@ export function batchedRegistrations(
           setBounded(known, account, { count, readAt: now }, KNOWN_ACCOUNTS);
         }
       } catch (error) {
-        for (const row of batch) row.reject(error);
+        if (isDatabaseFault(error)) refuseAll(batch, error);
+        else for (const row of batch) row.reject(error);
         return [];
       }
     }
@@ -85,12 +101,29 @@ export function batchedRegistrations(
     });
   }
 
+  /** One insert; resolves its rows only when the file it went into is still the database. */
+  async function insert(batch: Waiting[]): Promise<void> {
+    const before = lost();
+    if (before !== undefined) throw new DatabaseUnavailable(before);
+    await addRegistrations(db, batch);
+    const after = lost();
+    if (after !== undefined) throw new DatabaseUnavailable(after);
+    onCommit(batch.length);
+    for (const row of batch) row.resolve();
+  }
+
+  function refuseAll(batch: Waiting[], error: unknown) {
+    const refused = [...batch, ...waiting];
+    waiting = [];
+    for (const row of refused) row.reject(error);
+  }
+
   async function insertEach(batch: Waiting[]): Promise<void> {
-    for (const row of batch) {
+    for (const [i, row] of batch.entries()) {
       try {
-        await addRegistrations(db, [row]);
-        row.resolve();
+        await insert([row]);
       } catch (error) {
+        if (isDatabaseFault(error)) return refuseAll(batch.slice(i), error);
         row.reject(error);
       }
     }
@@ -103,10 +136,10 @@ export function batchedRegistrations(
       const batch = await withinLimit(taken);
       if (batch.length === 0) continue;
       try {
-        await addRegistrations(db, batch);
-        for (const row of batch) row.resolve();
+        await insert(batch);
       } catch (error) {
-        if (batch.length === 1) batch[0]?.reject(error);
+        if (isDatabaseFault(error)) refuseAll(batch, error);
+        else if (batch.length === 1) batch[0]?.reject(error);
         else await insertEach(batch);
       }
     }

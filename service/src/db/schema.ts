@@ -65,6 +65,13 @@ export interface RegistrationChangeTable {
   changed_at: number;
 }
 
+/** Requests counted per limit and client across every instance (PostgreSQL only). */
+export interface RateCountTable {
+  key: string;
+  hits: number;
+  window_end: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -73,4 +80,5 @@ export interface Database {
   staff_sessions: StaffSessionTable;
   staff_login_failures: StaffLoginFailureTable;
   registration_changes: RegistrationChangeTable;
+  rate_counts: RateCountTable;
 }

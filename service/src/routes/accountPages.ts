@@ -1,13 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import MarkdownIt from 'markdown-it';
 import { notFound } from '../errors.js';
+import { pageDir as pageSources, pageScripts } from '../pageBundles.js';
 import type { Settings } from '../settings.js';
 
-const pageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../hapus-akun');
+const pageDir = pageSources('hapus-akun');
 
 /** Nothing inline, nothing from other origins; the page talks only to its own service. */
 export const ACCOUNT_PAGE_CSP = [
@@ -28,17 +27,11 @@ markdown.validateLink = (url) => /^(https?:|mailto:|\/|#)/i.test(url.trim());
 
 let script: Promise<string> | undefined;
 
-/** The page's TypeScript, bundled once per process on first use. */
+/** The page's script: made by the build, or bundled once per process on first use. */
 function pageScript(): Promise<string> {
-  script ??= build({
-    entryPoints: [path.join(pageDir, 'src/main.ts')],
-    bundle: true,
-    format: 'esm',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    logLevel: 'silent',
-  }).then((result) => result.outputFiles[0]?.text ?? '');
+  script ??= pageScripts('hapus-akun').then(
+    (made) => made.find((file) => file.name === 'main.js')?.text ?? '',
+  );
   // A failed build is tried again at the next request rather than kept.
   script.catch(() => (script = undefined));
   return script;

@@ -1,12 +1,9 @@
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../errors.js';
-
-const loketDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../loket');
+import { pageDir, pageScripts } from '../pageBundles.js';
 const require = createRequire(import.meta.url);
 
 /** Paths of the counter console's page and its API. */
@@ -42,30 +39,14 @@ interface Asset {
 
 let bundle: Promise<Map<string, Asset>> | undefined;
 
-/**
- * The page's TypeScript, bundled once per process on first use; the QR decoder becomes a
- * chunk of its own that loads only when someone scans.
- */
+/** The page's scripts: made by the build, or bundled once per process when run from sources. */
 function scripts(): Promise<Map<string, Asset>> {
-  bundle ??= build({
-    entryPoints: [path.join(loketDir, 'src/main.ts')],
-    bundle: true,
-    splitting: true,
-    format: 'esm',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    outdir: '/loket',
-    entryNames: '[name]',
-    chunkNames: '[name]-[hash]',
-    logLevel: 'silent',
-  }).then((result) => {
+  bundle ??= pageScripts('loket').then((made) => {
     const files = new Map<string, Asset>();
-    for (const file of result.outputFiles) {
-      const name = path.basename(file.path);
+    for (const { name, text } of made) {
       files.set(name, {
         type: 'text/javascript; charset=utf-8',
-        body: file.text,
+        body: text,
         immutable: name !== 'main.js',
       });
     }
@@ -86,7 +67,7 @@ function send(reply: FastifyReply, asset: Asset) {
 
 export function loketPage(app: FastifyInstance): void {
   const page = async (_request: unknown, reply: FastifyReply) => {
-    const html = await fs.readFile(path.join(loketDir, 'index.html'), 'utf8');
+    const html = await fs.readFile(path.join(pageDir('loket'), 'index.html'), 'utf8');
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', LOKET_CSP)
@@ -103,7 +84,7 @@ export function loketPage(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>('/loket/:file', async (request, reply) => {
     const { file } = request.params;
     if (file === 'loket.css') {
-      const css = await fs.readFile(path.join(loketDir, 'loket.css'));
+      const css = await fs.readFile(path.join(pageDir('loket'), 'loket.css'));
       return send(reply, { type: 'text/css; charset=utf-8', body: css, immutable: false });
     }
     const asset = (await scripts()).get(file);

@@ -1,0 +1,27 @@
+// `npm run build`: the service as plain JavaScript for `node dist/main.js`, then the pages'
+// scripts. Packages stay imports resolved at run time, except the shared contract, which is
+// TypeScript in this repository and is compiled into the output.
+import { build } from 'esbuild';
+import fs from 'node:fs/promises';
+import { fileURLToPath, URL } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const pkg = JSON.parse(await fs.readFile(new URL('../package.json', import.meta.url), 'utf8'));
+const external = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter(
+  (name) => name !== '@lajuria/contract',
+);
+
+await fs.rm(new URL('../dist', import.meta.url), { recursive: true, force: true });
+await build({
+  absWorkingDir: root,
+  entryPoints: ['src/main.ts', 'src/admin.ts', 'src/buildPages.ts'],
+  outdir: 'dist',
+  bundle: true,
+  splitting: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  sourcemap: true,
+  external,
+  logLevel: 'warning',
+});

@@ -1,0 +1,67 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** The service's own pages with scripts of their own: the counter console and account deletion. */
+export const PAGES = ['loket', 'hapus-akun'] as const;
+export type PageName = (typeof PAGES)[number];
+
+/** A page's sources (HTML, stylesheet, TypeScript). */
+export function pageDir(page: PageName): string {
+  return path.resolve(here, '..', page);
+}
+
+/** Where `npm run build` leaves a page's scripts: beside the compiled service. */
+export function prebuiltDir(page: PageName): string {
+  return path.join(here, page);
+}
+
+export interface Script {
+  name: string;
+  text: string;
+}
+
+/**
+ * A page's TypeScript as the browser loads it; a module it imports lazily (the console's QR
+ * decoder) becomes a chunk of its own. esbuild is needed only where the bundle is made.
+ */
+export async function bundlePage(page: PageName): Promise<Script[]> {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [path.join(pageDir(page), 'src/main.ts')],
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    outdir: `/${page}`,
+    entryNames: '[name]',
+    chunkNames: '[name]-[hash]',
+    logLevel: 'silent',
+  });
+  return result.outputFiles.map((file) => ({ name: path.basename(file.path), text: file.text }));
+}
+
+/** The scripts made by the build, or undefined when the service runs from its sources. */
+async function prebuiltPage(page: PageName): Promise<Script[] | undefined> {
+  let names: string[];
+  try {
+    names = (await fs.readdir(prebuiltDir(page))).filter((name) => name.endsWith('.js'));
+  } catch {
+    return undefined;
+  }
+  return Promise.all(
+    names.map(async (name) => ({
+      name,
+      text: await fs.readFile(path.join(prebuiltDir(page), name), 'utf8'),
+    })),
+  );
+}
+
+/** A page's scripts: made by the build, or bundled here when the service runs from sources. */
+export async function pageScripts(page: PageName): Promise<Script[]> {
+  return (await prebuiltPage(page)) ?? bundlePage(page);
+}
