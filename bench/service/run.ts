@@ -178,6 +178,7 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
     LAJURIA_DATA_DIR: dataDir,
     PORT: '0',
     LAJURIA_LOG_LEVEL: 'warn',
+    LAJURIA_SIGNIN: 'local',
     LAJURIA_SIGNUP_PER_MINUTE: '1000000',
     LAJURIA_SAVE_PER_MINUTE: '1000000',
   };

@@ -1,7 +1,7 @@
 import { openDb } from './db/connect.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
-import { loadSettings, SettingsError } from './settings.js';
+import { SettingsError, storageSettings } from './settings.js';
 import { addStaff, StaffInputError } from './staff/accounts.js';
 
 const USAGE = [
@@ -21,7 +21,7 @@ async function run(args: string[]): Promise<number> {
       console.error('Petugas tidak disimpan.');
       return 1;
     }
-    const db = await openDb(loadSettings());
+    const db = await openDb(storageSettings());
     try {
       const done = await addStaff(db, argument, password);
       console.log(
@@ -38,7 +38,7 @@ async function run(args: string[]): Promise<number> {
       await db.close();
     }
   }
-  const db = await openDb(loadSettings());
+  const db = await openDb(storageSettings());
   try {
     if (await finishRegistration(db, argument)) {
       console.log(`Pendaftaran ${argument.toUpperCase()} selesai.`);

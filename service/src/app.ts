@@ -61,6 +61,11 @@ export function createLogger(level: string, stream?: DestinationStream): Fastify
   );
 }
 
+/** The nearest `hops` peers are proxies (Fastify's types take no count, its code does this). */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const logger = createLogger(settings.logLevel, options.logStream);
@@ -71,7 +76,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // Google account ids run to 255 characters.
     routerOptions: { maxParamLength: 300 },
-    trustProxy: settings.trustProxy,
+    // Exactly the proxies named: anyone else's X-Forwarded-* headers are ignored.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
+    // A client that sends its headers and never finishes must not keep the socket for good.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, settings.requestTimeoutMs / 4)),
+    },
     // A path that can't be decoded never reaches a route; answer it like any refusal.
     frameworkErrors: (_error, _request, reply) => {
       // Its generic reply type admits no status code; it is an ordinary reply all the same.

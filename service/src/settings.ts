@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,7 +20,15 @@ export interface Settings {
   signupPerMinute: number;
   savePerMinute: number;
   logLevel: string;
-  trustProxy: boolean;
+  // Safe-by-default settings: sign-in, proxies, time limits.
+  /** `local` on an address other machines reach: only with LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK. */
+  allowLocalSignInOnNetwork: boolean;
+  /** Proxies whose forwarded headers count: none, a hop count, or their addresses/CIDRs. */
+  trustProxy: false | number | string[];
+  /** A request, its body included, must arrive within this many milliseconds. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -57,39 +66,118 @@ function origin(name: string, value: string): string {
   return value;
 }
 
-/** Reads and checks every setting of the service; nothing else reads the environment. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const signIn = env.LAJURIA_SIGNIN || 'local';
-  if (signIn !== 'local' && signIn !== 'google') {
+export const ALLOW_LOCAL_ON_NETWORK = 'yes-anyone-can-sign-in';
+
+function signInMode(env: NodeJS.ProcessEnv): SignInMode | undefined {
+  const signIn = env.LAJURIA_SIGNIN || undefined;
+  if (signIn !== undefined && signIn !== 'local' && signIn !== 'google') {
     throw new SettingsError(`LAJURIA_SIGNIN must be "local" or "google", got "${signIn}"`);
   }
-  const googleClientIds = list(env, 'LAJURIA_GOOGLE_CLIENT_IDS');
-  if (signIn === 'google' && googleClientIds.length === 0) {
+  return signIn;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyAddress(item: string): boolean {
+  if (PROXY_NAMES.includes(item)) return true;
+  const [address = '', bits, ...rest] = item.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
+  const raw = (env.LAJURIA_TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === 'false') return false;
+  if (raw === 'true') {
+    throw new SettingsError(
+      "LAJURIA_TRUST_PROXY=true would believe any client's X-Forwarded-For; give the number of " +
+        'proxies in front of the service (e.g. 1) or their addresses (e.g. 10.0.0.5,10.1.0.0/16)',
+    );
+  }
+  if (/^\d+$/.test(raw)) return integer(env, 'LAJURIA_TRUST_PROXY', 0, 1, 10);
+  const proxies = list(env, 'LAJURIA_TRUST_PROXY');
+  const wrong = proxies.find((item) => !proxyAddress(item));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `LAJURIA_TRUST_PROXY: "${wrong}" is not a hop count, an IP address or a CIDR range`,
+    );
+  }
+  return proxies;
+}
+
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach them. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+/** Rules between settings, checked once the environment and a harness's overrides are merged. */
+function checkCombined(settings: Omit<Settings, 'signIn'> & { signIn?: SignInMode }): Settings {
+  const { signIn } = settings;
+  if (signIn === undefined) {
+    throw new SettingsError(
+      'LAJURIA_SIGNIN is not set: "google" checks every sign-up with Google; "local" accepts ' +
+        'any sign-up as it comes (anyone can act as any applicant), for a machine of your own',
+    );
+  }
+  if (signIn === 'google' && settings.googleClientIds.length === 0) {
     throw new SettingsError('LAJURIA_SIGNIN=google needs LAJURIA_GOOGLE_CLIENT_IDS');
   }
+  if (signIn === 'local' && !isLoopback(settings.host) && !settings.allowLocalSignInOnNetwork) {
+    throw new SettingsError(
+      `LAJURIA_SIGNIN=local lets anyone sign in as any applicant, so it listens only on this ` +
+        `machine (127.0.0.1); HOST=${settings.host} also needs ` +
+        `LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK=${ALLOW_LOCAL_ON_NETWORK}`,
+    );
+  }
+  return { ...settings, signIn };
+}
+
+/** Only what the command line tools need: where the data lives. */
+export function storageSettings(env: NodeJS.ProcessEnv = process.env) {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return {
+    databaseUrl,
+    dataDir: path.resolve(env.LAJURIA_DATA_DIR || path.join(serviceRoot, 'data')),
+  };
+}
+
+/**
+ * Reads and checks every setting of the service; nothing else reads the environment.
+ * `overrides` (a test harness's) replace what the environment says before the checks.
+ */
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const signIn = signInMode(env);
+  const googleClientIds = list(env, 'LAJURIA_GOOGLE_CLIENT_IDS');
   const googleJwksUrl = env.LAJURIA_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs';
   try {
     new URL(googleJwksUrl);
   } catch {
     throw new SettingsError(`LAJURIA_GOOGLE_JWKS_URL: "${googleJwksUrl}" is not a URL`);
   }
-  const databaseUrl = env.DATABASE_URL || undefined;
-  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
-  }
+  const storage = storageSettings(env);
   const logLevel = env.LAJURIA_LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LAJURIA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const trustProxy = env.LAJURIA_TRUST_PROXY || 'false';
-  if (trustProxy !== 'true' && trustProxy !== 'false') {
-    throw new SettingsError('LAJURIA_TRUST_PROXY must be "true" or "false"');
+  const allowLocal = env.LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK || undefined;
+  if (allowLocal !== undefined && allowLocal !== ALLOW_LOCAL_ON_NETWORK) {
+    throw new SettingsError(
+      `LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK must be "${ALLOW_LOCAL_ON_NETWORK}" when set`,
+    );
   }
-  return {
+  const fromEnv = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
-    databaseUrl,
-    dataDir: path.resolve(env.LAJURIA_DATA_DIR || path.join(serviceRoot, 'data')),
+    ...storage,
     signIn,
     googleClientIds,
     googleJwksUrl,
@@ -99,6 +187,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signupPerMinute: integer(env, 'LAJURIA_SIGNUP_PER_MINUTE', 20, 1, 1_000_000),
     savePerMinute: integer(env, 'LAJURIA_SAVE_PER_MINUTE', 30, 1, 1_000_000),
     logLevel,
-    trustProxy: trustProxy === 'true',
+    allowLocalSignInOnNetwork: allowLocal !== undefined,
+    trustProxy: trustedProxies(env),
+    requestTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
   };
+  return checkCombined({ ...fromEnv, ...overrides });
 }

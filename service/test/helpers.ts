@@ -62,13 +62,16 @@ export async function makeService(
   now?: () => number,
   sleep?: (ms: number) => Promise<void>,
 ): Promise<TestService> {
-  const settings: Settings = {
-    ...loadSettings({}),
-    ...(await databaseSettings(dialect)),
-    signupPerMinute: 1000,
-    savePerMinute: 1000,
-    ...overrides,
-  };
+  const settings: Settings = loadSettings(
+    {},
+    {
+      signIn: 'local',
+      ...(await databaseSettings(dialect)),
+      signupPerMinute: 1000,
+      savePerMinute: 1000,
+      ...overrides,
+    },
+  );
   const db = await openDb(settings);
   const log = new LogCapture();
   const app = await buildApp({ settings, db, logStream: log, now, sleep });

@@ -207,7 +207,7 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
   });
 
   it('marks the cookie Secure behind https', async () => {
-    const proxied = await makeService(dialect, { trustProxy: true });
+    const proxied = await makeService(dialect, { trustProxy: ['127.0.0.1'] });
     await addStaff(proxied.db, 'budi', PASSWORD);
     const reply = await signInStaff(proxied, 'budi', PASSWORD, { 'x-forwarded-proto': 'https' });
     expect(String(reply.headers['set-cookie'])).toContain('; Secure');
