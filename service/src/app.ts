@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
+import { addressTagger } from './addressTag.js';
 import { identityCheck } from './auth.js';
 import type { Context } from './context.js';
 import type { Db } from './db/connect.js';
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     identity: identityCheck(settings),
     saveRegistration: batchedRegistrations(db.kysely),
     sessions: cachedSessions(db.kysely),
+    addressTag: addressTagger(settings.addressKey),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };

@@ -29,6 +29,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
+  /** Key of the hashes that stand for client addresses in the log; random per process when absent. */
+  addressKey: string | undefined;
 }
 
 export class SettingsError extends Error {}
@@ -191,6 +193,7 @@ export function loadSettings(
     trustProxy: trustedProxies(env),
     requestTimeoutMs: 30_000,
     keepAliveTimeoutMs: 5_000,
+    addressKey: env.LAJURIA_ADDRESS_KEY || undefined,
   };
   return checkCombined({ ...fromEnv, ...overrides });
 }

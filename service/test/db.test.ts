@@ -63,7 +63,9 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
     await old.kysely.schema.dropIndex('registrations_arrival').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('code_key').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('changed_at').execute();
-    await sql`delete from kysely_migration where name = '0002_counter'`.execute(old.kysely);
+    await sql`delete from kysely_migration where name in ('0002_counter', '0003_staff_disabled')`.execute(
+      old.kysely,
+    );
     await old.kysely
       .insertInto('accounts')
       .values({ id: 'a', name: 'A', email: 'a@contoh.id', created_at: 1, updated_at: 1 })

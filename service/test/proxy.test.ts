@@ -48,8 +48,8 @@ describe('the counter behind a TLS proxy', () => {
   let service: TestService | undefined;
   afterEach(() => service?.close());
 
-  const signIn = (remoteAddress: string) =>
-    service!.app.inject({
+  const signIn = (on: TestService, remoteAddress: string) =>
+    on.app.inject({
       method: 'POST',
       url: '/api/loket/masuk',
       remoteAddress,
@@ -71,7 +71,7 @@ describe('the counter behind a TLS proxy', () => {
   ])('%s', async (_name, trustProxy, peer, status) => {
     service = await makeService('sqlite', trustProxy);
     await addStaff(service.db, 'budi', 'kata-sandi-loket');
-    const reply = await signIn(peer);
+    const reply = await signIn(service, peer);
     expect(reply.statusCode, reply.body).toBe(status);
     if (status === 200) {
       expect(String(reply.headers['set-cookie'])).toContain('; Secure');

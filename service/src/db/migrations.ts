@@ -129,6 +129,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_staff_disabled': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('staff').addColumn('disabled_at', 'bigint').execute();
+      },
+    },
   };
 }
 

@@ -24,7 +24,14 @@ import {
   startStaffSession,
   type StaffSession,
 } from '../staff/session.js';
-import { blockedUntil, countAttempt, failureDelay, forgiveAttempt } from '../staff/throttle.js';
+import {
+  blockedUntil,
+  countAttempt,
+  countFailure,
+  failureDelay,
+  forgiveAttempt,
+  usernameDelay,
+} from '../staff/throttle.js';
 import { dateError, MESSAGES } from '../validation.js';
 
 /** Requests per minute and client address: far above a busy counter, far below a script. */
@@ -127,21 +134,32 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       if (Object.keys(errors).length > 0) throw invalidFields('Isian belum lengkap', errors);
 
       const now = ctx.now();
+      const who = { username, address: ctx.addressTag(request.ip) };
       const attempt = await countAttempt(db, username, request.ip, now);
       const until = blockedUntil(attempt);
       if (until !== undefined) {
+        request.log.warn({ ...who, event: 'staff-sign-in-throttled' }, 'staff sign-in throttled');
         const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
         throw new HttpError(
           429,
           `Terlalu banyak percobaan masuk yang salah. Coba lagi dalam ${minutes} menit.`,
         );
       }
+      // Guesses spread over many addresses slow every attempt at the name, refusing none.
+      const wait = usernameDelay(attempt.usernameFailures);
+      if (wait > 0) await ctx.sleep(wait);
       const stored = await staffPasswordHash(db.kysely, username);
       // An unknown name costs the same check as a known one, so timing tells nothing.
-      const correct = await verifyPassword(password, stored ?? (await dummyHash()));
+      const correct = await verifyPassword(password, stored?.passwordHash ?? (await dummyHash()));
       if (stored === undefined || !correct) {
-        await ctx.sleep(failureDelay(attempt.usernameCount));
+        await countFailure(db, attempt, now);
+        request.log.warn({ ...who, event: 'staff-sign-in-failed' }, 'staff sign-in failed');
+        await ctx.sleep(failureDelay(attempt.pairCount));
         throw new HttpError(401, 'Nama pengguna atau kata sandi salah');
+      }
+      if (stored.disabled) {
+        request.log.warn({ ...who, event: 'staff-sign-in-disabled' }, 'staff account disabled');
+        throw new HttpError(403, 'Akun petugas ini dinonaktifkan. Hubungi pengelola.');
       }
       await forgiveAttempt(db, attempt);
       const session = await startStaffSession(db, request, reply, username, now);
