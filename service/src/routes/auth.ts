@@ -12,10 +12,18 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const checked = checkSignup(request.body);
       if (!checked.ok) throw invalidFields('Data akun tidak valid', checked.fields);
-      const { id, name, email, idToken } = checked.value;
-      if (!(await ctx.identity(id, idToken))) {
+      const { id, idToken } = checked.value;
+      const identity = await ctx.identity(id, idToken);
+      if (!identity.ok) {
+        request.log.warn(
+          { event: 'google-sign-up-refused', reason: identity.reason },
+          'sign-up refused',
+        );
         throw new HttpError(401, 'Akun Google tidak dapat diverifikasi');
       }
+      // What the verified token says wins over what the form claims.
+      const name = identity.name ?? checked.value.name;
+      const email = identity.email ?? checked.value.email;
       const now = ctx.now();
       // "password" only repeats the e-mail address; it is never kept.
       await saveAccount(ctx.db.kysely, { id, name, email }, now);
