@@ -22,6 +22,7 @@ import { riwayatRoutes } from './routes/riwayat.js';
 import { loketApi } from './routes/loket.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
+import { securityHeaders } from './security/headers.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
@@ -108,6 +109,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 
+  const web = hasWebApp(settings.webDir) ? settings.webDir : undefined;
+  await securityHeaders(app, web);
+
   // Only forms come in; JSON and plain text bodies are refused with 415.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
@@ -154,7 +158,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(500).send({ message: statusMessage(500) });
   });
 
-  const web = hasWebApp(settings.webDir) ? settings.webDir : undefined;
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (web !== undefined && page && !isServicePath(request.url)) {

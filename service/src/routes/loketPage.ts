@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../errors.js';
+import { LOKET_DIRECTIVES, policyText } from '../security/headers.js';
 
 const loketDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../loket');
 const require = createRequire(import.meta.url);
@@ -14,19 +15,8 @@ export function isLoketPath(url: string): boolean {
   return /^\/(api\/)?loket(\/|\?|$)/.test(url);
 }
 
-/** Everything the page loads comes from here; nothing inline, nothing from elsewhere. */
-export const LOKET_CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "media-src 'self'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The console page's policy as sent. */
+export const LOKET_CSP = policyText(LOKET_DIRECTIVES);
 
 const FONTS: Record<string, string> = {
   'roboto-400.ttf': '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
@@ -79,7 +69,6 @@ function scripts(): Promise<Map<string, Asset>> {
 function send(reply: FastifyReply, asset: Asset) {
   return reply
     .type(asset.type)
-    .header('x-content-type-options', 'nosniff')
     .header('cache-control', asset.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     .send(asset.body);
 }
@@ -89,16 +78,16 @@ export function loketPage(app: FastifyInstance): void {
     const html = await fs.readFile(path.join(loketDir, 'index.html'), 'utf8');
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', LOKET_CSP)
-      .header('x-content-type-options', 'nosniff')
-      .header('x-frame-options', 'DENY')
-      .header('referrer-policy', 'no-referrer')
       .header('permissions-policy', 'camera=(self), microphone=(), geolocation=()')
       .header('cache-control', 'no-cache')
       .send(html);
   };
-  app.get('/loket', page);
-  app.get('/loket/', page);
+  // The page's own policy in place of the web app's (the other security headers are the same).
+  const own = {
+    helmet: { contentSecurityPolicy: { useDefaults: false, directives: LOKET_DIRECTIVES } },
+  };
+  app.get('/loket', own, page);
+  app.get('/loket/', own, page);
 
   app.get<{ Params: { file: string } }>('/loket/:file', async (request, reply) => {
     const { file } = request.params;

@@ -40,6 +40,8 @@ export function qrRoutes(app: FastifyInstance, ctx: Context): void {
     '/public/qr/:file',
     {
       config: { rateLimit: { max: QR_PER_MINUTE, timeWindow: 60_000 } },
+      // An app served from another origin shows the picture too.
+      helmet: { crossOriginResourcePolicy: { policy: 'cross-origin' } },
       // Refusals (unknown code, too many requests) must not be kept by any cache.
       onSend: async (_request, reply) => {
         if (reply.statusCode !== 200 && reply.statusCode !== 304) {
