@@ -56,7 +56,7 @@ describe('one origin for the web app, the API and the QR pictures', () => {
     },
   );
 
-  it.each(['/', '/riwayat', '/_expo/static/js/web/index-abc123.js', '/api/riwayat/u'])(
+  it.each(['/', '/riwayat', '/_expo/static/js/web/index-abc123.js', '/api/tidak-ada'])(
     'sends the security headers with %s',
     async (url) => {
       const reply = await service.app.inject({ url });
@@ -75,7 +75,9 @@ describe('one origin for the web app, the API and the QR pictures', () => {
   it('lets no browser or proxy keep an API reply, and the counter page keeps its own policy', async () => {
     const token = await signUp(service.app, 'pemohon');
     for (const url of ['/api/biodata/pemohon', '/api/riwayat/pemohon', '/api/riwayat/lain']) {
-      expect((await get(service.app, url, token)).headers['cache-control'], url).toBe('no-store');
+      const reply = await get(service.app, url, token);
+      expect(reply.headers['cache-control'], url).toBe('no-store');
+      expect(reply.headers['x-content-type-options'], url).toBe('nosniff');
     }
     const loket = await service.app.inject({ url: '/loket' });
     expect(loket.headers['content-security-policy']).toBe(LOKET_CSP);

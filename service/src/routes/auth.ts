@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { newSessionToken } from '../auth.js';
-import type { Context } from '../context.js';
-import { addSession, saveAccount } from '../db/queries.js';
+import { bearerToken, hashToken, newSessionToken } from '../auth.js';
+import { signedInAccount, type Context } from '../context.js';
+import { addSession, endSession, saveAccount } from '../db/queries.js';
 import { HttpError, invalidFields } from '../errors.js';
 import { checkSignup } from '../validation.js';
 
@@ -43,4 +43,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       };
     },
   );
+
+  // The app's "KELUAR": the session ends here, not only on the device.
+  app.post('/api/auth/logout', async (request) => {
+    await signedInAccount(ctx, request);
+    const tokenHash = hashToken(bearerToken(request.headers.authorization) ?? '');
+    await endSession(ctx.db.kysely, tokenHash);
+    ctx.sessions.forget(tokenHash);
+    return { message: 'Anda telah keluar' };
+  });
 }

@@ -12,6 +12,7 @@ export const QR_SIZE = 170;
 export const QR_CACHE_LIMIT = 5_000;
 /** Per client address: a person opens a few; a flood is stopped before it costs anything. */
 export const QR_PER_MINUTE = 120;
+export const QR_REFUSAL_DELAY = 1000;
 
 function draw(code: string): Promise<Buffer> {
   return QRCode.toBuffer(code, {
@@ -48,6 +49,8 @@ export function qrRoutes(app: FastifyInstance, ctx: Context): void {
           reply.header('cache-control', 'no-store');
           reply.removeHeader('etag');
         }
+        // A flood waits for each refusal, so it can't crowd out everyone else's requests.
+        if (reply.statusCode === 429) await ctx.sleep(QR_REFUSAL_DELAY);
       },
     },
     async (request, reply) => {

@@ -55,6 +55,11 @@ export function policyText(directives: Directives): string {
  * with a page of their own set theirs), no framing, no sniffing, no referrer.
  */
 export async function securityHeaders(app: FastifyInstance, webDir: string | undefined) {
+  // The API answers JSON to scripts, never pages: the few headers that matter for it are
+  // set below, which spares its busiest routes a dozen headers each.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/') && route.helmet === undefined) route.helmet = false;
+  });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: webAppDirectives(webDir) },
     frameguard: { action: 'deny' },
@@ -64,6 +69,8 @@ export async function securityHeaders(app: FastifyInstance, webDir: string | und
   });
   // Replies of the API carry personal data: no browser or proxy may keep them.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (request.url.startsWith('/api/')) {
+      reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+    }
   });
 }
