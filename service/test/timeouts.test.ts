@@ -46,6 +46,22 @@ describe('slow clients', () => {
     expect(result.ms).toBeLessThan(4_000);
   });
 
+  it('loses a client that trickles its headers a byte at a time, never idle for long', async () => {
+    const started = Date.now();
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    const text = 'GET /api/riwayat/a HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(200);
+    let sent = 0;
+    const drip = setInterval(() => {
+      if (!socket.destroyed && sent < text.length) socket.write(text[sent++] ?? '');
+    }, 50);
+    await new Promise((resolve) => socket.on('close', resolve));
+    clearInterval(drip);
+    // Well before the 10 s the whole trickle would take.
+    expect(Date.now() - started).toBeLessThan(4_000);
+    expect(sent).toBeLessThan(text.length);
+  });
+
   it('still answers a client that sends its whole request, and lets an idle one go', async () => {
     const result = await sendAndWait(
       port,
