@@ -22,7 +22,7 @@ import { riwayatRoutes } from './routes/riwayat.js';
 import { loketApi } from './routes/loket.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
-import { securityHeaders } from './security/headers.js';
+import { apiHeaders, pageHeaders } from './security/headers.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
@@ -109,8 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 
-  const web = hasWebApp(settings.webDir) ? settings.webDir : undefined;
-  await securityHeaders(app, web);
+  apiHeaders(app);
 
   // Only forms come in; JSON and plain text bodies are refused with 415.
   app.removeAllContentTypeParsers();
@@ -158,21 +157,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(500).send({ message: statusMessage(500) });
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    if (web !== undefined && page && !isServicePath(request.url)) {
-      // Client-side routes of the single-page app.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.status(404).send({ message: statusMessage(404) });
-  });
-
   authRoutes(app, ctx);
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);
-  qrRoutes(app, ctx);
   await app.register(loketApi(ctx), { prefix: '/api/loket' });
-  loketPage(app);
-  if (web !== undefined) await webRoutes(app, web);
+
+  // Pages and pictures, in a context of their own: the headers a browser page needs are
+  // set there, and the API's busy routes are spared them.
+  const web = hasWebApp(settings.webDir) ? settings.webDir : undefined;
+  await app.register(async (pages) => {
+    await pageHeaders(pages, web);
+    pages.setNotFoundHandler((request, reply) => {
+      const page = request.method === 'GET' || request.method === 'HEAD';
+      if (web !== undefined && page && !isServicePath(request.url)) {
+        // Client-side routes of the single-page app.
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply.status(404).send({ message: statusMessage(404) });
+    });
+    qrRoutes(pages, ctx);
+    loketPage(pages);
+    if (web !== undefined) await webRoutes(pages, web);
+  });
   return app;
 }

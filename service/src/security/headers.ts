@@ -51,23 +51,21 @@ export function policyText(directives: Directives): string {
 }
 
 /**
- * Security headers on every reply: the web app's Content-Security-Policy by default (routes
- * with a page of their own set theirs), no framing, no sniffing, no referrer.
+ * Security headers of the pages and pictures: the web app's Content-Security-Policy by
+ * default (routes with a page of their own set theirs), no framing, no sniffing, no referrer.
  */
-export async function securityHeaders(app: FastifyInstance, webDir: string | undefined) {
-  // The API answers JSON to scripts, never pages: the few headers that matter for it are
-  // set below, which spares its busiest routes a dozen headers each.
-  app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/api/') && route.helmet === undefined) route.helmet = false;
-  });
-  await app.register(helmet, {
+export async function pageHeaders(pages: FastifyInstance, webDir: string | undefined) {
+  await pages.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: webAppDirectives(webDir) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Google's sign-in on the web answers in a pop-up that must reach back to its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  // Replies of the API carry personal data: no browser or proxy may keep them.
+}
+
+/** The API answers JSON with personal data to scripts: no sniffing, and nobody keeps it. */
+export function apiHeaders(app: FastifyInstance) {
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) {
       reply.header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
