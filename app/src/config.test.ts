@@ -2,6 +2,12 @@ import { ConfigError, readConfig, type ConfigContext, type RawSettings } from '.
 
 const dev: ConfigContext = { production: false };
 const prod: ConfigContext = { production: true };
+const deviceRelease: ConfigContext = { production: true, native: true };
+const RELEASE: RawSettings = {
+  apiBaseUrl: 'https://sim.example.id',
+  signInMode: 'google',
+  googleWebClientId: 'w.apps.googleusercontent.com',
+};
 
 describe('readConfig', () => {
   it.each<[string, RawSettings, ConfigContext, Partial<ReturnType<typeof readConfig>>]>([
@@ -63,6 +69,7 @@ describe('readConfig', () => {
         googleClientIds: { web: 'w.apps.googleusercontent.com', ios: undefined },
       },
     ],
+    ['a device release', RELEASE, deviceRelease, { signInMode: 'google' }],
   ])('%s', (_name, raw, context, expected) => {
     expect(readConfig(raw, context)).toMatchObject(expected);
   });
@@ -91,6 +98,19 @@ describe('readConfig', () => {
       { signInMode: 'google' },
       dev,
       /butuh EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID/,
+    ],
+    ['a device release with no settings', {}, deviceRelease, /butuh EXPO_PUBLIC_API_BASE_URL/],
+    [
+      'a device release with the local chooser',
+      { ...RELEASE, signInMode: 'local' },
+      deviceRelease,
+      /butuh EXPO_PUBLIC_SIGN_IN_MODE=google/,
+    ],
+    [
+      'a device release over http, even to this machine',
+      { ...RELEASE, apiBaseUrl: 'http://127.0.0.1:8080' },
+      deviceRelease,
+      /harus memakai https pada build rilis/,
     ],
   ])('refuses %s', (_name, raw, context, message) => {
     expect(() => readConfig(raw, context)).toThrow(ConfigError);

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { sameOrigin } from './platform/sameOrigin';
 
 /** How the app signs a person in: a local account chooser, or real Google accounts. */
@@ -25,6 +27,8 @@ export interface ConfigContext {
   production: boolean;
   /** The origin the web app was served from; none on devices. */
   origin?: string;
+  /** An Android or iOS build (not the web). */
+  native?: boolean;
 }
 
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:8080';
@@ -76,6 +80,23 @@ function checkTimeout(raw: string | undefined, problems: string[]): number {
   return ms;
 }
 
+/**
+ * A release on a device reaches a real service and real accounts: no built-in defaults,
+ * no local chooser, nothing over plain http (app.config.js checks the same at build time).
+ */
+function releaseProblems(raw: RawSettings, baseUrl: string, mode: string, problems: string[]) {
+  if (blankToUndefined(raw.apiBaseUrl) === undefined) {
+    problems.push('Build rilis butuh EXPO_PUBLIC_API_BASE_URL (alamat https layanan)');
+  } else if (!baseUrl.toLowerCase().startsWith('https://')) {
+    problems.push(
+      `EXPO_PUBLIC_API_BASE_URL "${raw.apiBaseUrl}" harus memakai https pada build rilis`,
+    );
+  }
+  if (mode !== 'google') {
+    problems.push('Build rilis butuh EXPO_PUBLIC_SIGN_IN_MODE=google');
+  }
+}
+
 /** Checks the settings and gives them typed, with defaults; every problem at once. */
 export function readConfig(raw: RawSettings, context: ConfigContext): AppConfig {
   const problems: string[] = [];
@@ -98,6 +119,7 @@ export function readConfig(raw: RawSettings, context: ConfigContext): AppConfig 
       'EXPO_PUBLIC_SIGN_IN_MODE "google" butuh EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID (client ID OAuth Google)',
     );
   }
+  if (context.production && context.native) releaseProblems(raw, baseUrl, mode, problems);
   if (problems.length > 0) throw new ConfigError(problems);
   return {
     baseUrl,
@@ -116,5 +138,5 @@ export const config: AppConfig = readConfig(
     googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
     googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
   },
-  { production: !__DEV__, origin: sameOrigin() },
+  { production: !__DEV__, origin: sameOrigin(), native: Platform.OS !== 'web' },
 );

@@ -27,7 +27,10 @@ const ACCOUNT = 'bench-account';
 // The same valid save form the service's tests send.
 const SAVE: Record<string, string> = saveForm(ACCOUNT);
 
-async function seed(databaseUrl: string | undefined, dataDir: string): Promise<string> {
+async function seed(
+  databaseUrl: string | undefined,
+  dataDir: string,
+): Promise<{ token: string; code: string }> {
   const db = await openDb({ databaseUrl, dataDir });
   const now = Date.now();
   await saveAccount(db.kysely, { id: ACCOUNT, name: 'Bench', email: 'bench@contoh.id' }, now);
@@ -37,18 +40,16 @@ async function seed(databaseUrl: string | undefined, dataDir: string): Promise<s
     { tokenHash: session.tokenHash, accountId: ACCOUNT, expiresAt: session.expiresAt },
     now,
   );
+  let code = '';
   for (let i = 0; i < 20; i++) {
+    code = newBookingCode();
     const fields = Object.fromEntries(
       [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((f) => [f, SAVE[f] ?? '']),
     ) as Parameters<typeof addRegistration>[1];
-    await addRegistration(
-      db.kysely,
-      { ...fields, code: newBookingCode(), account_id: ACCOUNT },
-      now + i,
-    );
+    await addRegistration(db.kysely, { ...fields, code, account_id: ACCOUNT }, now + i);
   }
   await db.close();
-  return session.token;
+  return { token: session.token, code };
 }
 
 function startServer(
@@ -172,13 +173,41 @@ async function withDataDir<T>(work: (dataDir: string) => Promise<T>): Promise<T>
   }
 }
 
+const QR_FLOOD_CONNECTIONS = 100;
+const HISTORY_CONNECTIONS = 10;
+
+/**
+ * The history as ten people load it, alone and then while 100 connections flood the QR
+ * pictures from one address: the flood may at most halve what the others get.
+ */
+async function qrFlood(url: string, token: string, code: string) {
+  const history = (duration: number) =>
+    autocannon({
+      url: `${url}/api/riwayat/${ACCOUNT}`,
+      connections: HISTORY_CONNECTIONS,
+      headers: { authorization: `Bearer ${token}` },
+      duration,
+    });
+  const flood = (duration: number) =>
+    autocannon({
+      url: `${url}/public/qr/${code}.png`,
+      connections: QR_FLOOD_CONNECTIONS,
+      duration,
+    });
+  await history(2); // warm-up
+  const alone = await history(SECONDS);
+  const [flooded, qr] = await Promise.all([history(SECONDS), flood(SECONDS)]);
+  return { alone, flooded, qr };
+}
+
 async function benchDialect(name: string, databaseUrl: string | undefined, dataDir: string) {
-  const token = await seed(databaseUrl, dataDir);
+  const { token, code } = await seed(databaseUrl, dataDir);
   const env: NodeJS.ProcessEnv = {
     DATABASE_URL: databaseUrl ?? '',
     LAJURIA_DATA_DIR: dataDir,
     PORT: '0',
     LAJURIA_LOG_LEVEL: 'warn',
+    LAJURIA_SIGNIN: 'local',
     LAJURIA_SIGNUP_PER_MINUTE: '1000000',
     LAJURIA_SAVE_PER_MINUTE: '1000000',
     // Every save goes to one account; the limit is counted (each commit) but never reached.
@@ -189,6 +218,18 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
     withServer(['src/main.ts'], env, (url) => measure(url, token, kind));
   const raw = (kind: Kind) =>
     withServer(['../bench/service/raw-server.ts'], env, (url) => measure(url, token, kind));
+  // Before the saves, while the history holds its 20 rows.
+  const flood = await withServer(['src/main.ts'], env, (url) => qrFlood(url, token, code));
+  const slower = flood.alone.requests.average / flood.flooded.requests.average;
+  const qrCodes = Object.keys(flood.qr.statusCodeStats ?? {}).join(',');
+  lines.push(
+    `${name.padEnd(10)} GET /api/riwayat (${HISTORY_CONNECTIONS} connections) under a QR flood (${QR_FLOOD_CONNECTIONS} connections, one address)`,
+    `  alone    ${flood.alone.requests.average.toFixed(0).padStart(6)} req/s  p50 ${flood.alone.latency.p50} ms  p99 ${flood.alone.latency.p99} ms`,
+    `  flooded  ${flood.flooded.requests.average.toFixed(0).padStart(6)} req/s  p50 ${flood.flooded.latency.p50} ms  p99 ${flood.flooded.latency.p99} ms` +
+      `  (QR: ${flood.qr.requests.average.toFixed(0)} req/s, statuses ${qrCodes})`,
+    `  ratio    ${slower.toFixed(2)}x slower under the flood  [target <= 2: ${slower <= 2 ? 'met' : 'NOT met'}]`,
+  );
+  console.log(lines.slice(-4).join('\n'));
   // The history first: the saves make it grow.
   for (const kind of ['riwayat', 'save'] as const) {
     const runs: { service: Figures; raw: Figures }[] = [];

@@ -68,8 +68,18 @@ describe('sign-in and sign-out', () => {
     const id = await storedId(page);
     const account = { id, name: 'Rudi Hartono', email: 'rudi@contoh.id' };
     await register(app.url, await signUp(app.url, account), account, applicant(account));
+    const token = await page.evaluate(() => window.localStorage.getItem('lajuria.sessionToken'));
+    const history = () =>
+      fetch(`${app.url}/api/riwayat/${encodeURIComponent(id)}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+    expect((await history()).status).toBe(200);
+    const loggedOut = page.waitForResponse('**/api/auth/logout');
     await page.goBack();
     await signOut(page, 'signout-1');
+    // "KELUAR" ended the session on the service, not only on this device.
+    expect((await loggedOut).status()).toBe(200);
+    expect((await history()).status).toBe(401);
     await visit(page, 'signout-2-home-signed-out');
     expect(await page.evaluate(() => window.localStorage.getItem('id'))).toBeNull();
 
@@ -93,6 +103,20 @@ describe('sign-in and sign-out', () => {
     await visit(page, 'daftar-chooser');
     await page.goBack();
     await signedInFace(page);
+    await context.close();
+  });
+
+  it('signs out even when the service cannot be reached to end the session', async () => {
+    const { context, page } = await openApp(app.browser, app.url);
+    await signInAs(page, { name: 'Wati', email: 'wati@contoh.id' });
+    await form(page).waitFor();
+    await page.goBack();
+    await signedInFace(page);
+    await page.route('**/api/auth/logout', (route) => route.abort('connectionfailed'));
+    await signOut(page, 'signout-offline');
+    expect(
+      await page.evaluate(() => window.localStorage.getItem('lajuria.sessionToken')),
+    ).toBeNull();
     await context.close();
   });
 

@@ -80,7 +80,9 @@ export function unexpected(violations: Result[]): string[] {
 
 async function findings(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Evaluated through the browser's debugging protocol, which the page's CSP does not govern
+  // (a script tag would be refused, as it should be).
+  if (!loaded) await page.evaluate(axe.source);
   const violations = await page.evaluate(async () => {
     const runner = (window as unknown as { axe: typeof axe }).axe;
     const results = await runner.run(document, { resultTypes: ['violations'] });

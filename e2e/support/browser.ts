@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { guardCsp } from './cspGuard';
+
 /** Debian's chromium: from CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -27,11 +29,13 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   // Screenshots would otherwise wait for every web font, and a font asked for while the
   // service is paused arrives only once it is back: the picture of an outage never came.
   process.env.PW_TEST_SCREENSHOT_NO_FONTS_READY = '1';
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [...QUIET_FLAGS, ...extraArgs],
-  });
+  return chromium
+    .launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...QUIET_FLAGS, ...extraArgs],
+    })
+    .then(guardCsp);
 }
 
 /**

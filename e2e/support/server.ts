@@ -34,6 +34,8 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
       webDir: root,
       port: onPort,
       host: '127.0.0.1',
+      // The local account chooser of the web build: sign-ups are taken as they come.
+      signIn: 'local',
       // Journeys sign up and save far more often than a person, and keep more
       // registrations in progress than one person may.
       signupPerMinute: 10_000,

@@ -3,29 +3,71 @@ import { BackupError, backupSqlite } from './backup.js';
 import { openDb, type Db } from './db/connect.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
-import { loadSettings, SettingsError } from './settings.js';
-import { addStaff, StaffInputError } from './staff/accounts.js';
+import { SettingsError, storageSettings } from './settings.js';
+import {
+  addStaff,
+  listStaff,
+  normalUsername,
+  removeStaff,
+  setStaffDisabled,
+  StaffInputError,
+  unlockStaff,
+} from './staff/accounts.js';
 
 const USAGE = [
   'usage: npm run service:admin -- finish <booking code>',
-  '       npm run service:admin -- add-staff <username>   (asks for the password)',
+  '       npm run service:admin -- add-staff <username>   (asks for the password; replaces it)',
+  '       npm run service:admin -- list-staff',
+  '       npm run service:admin -- disable-staff <username> | enable-staff <username>',
+  '       npm run service:admin -- remove-staff <username> | unlock <username>',
   '       npm run service:admin -- delete-account <account id>',
   '       npm run service:admin -- purge --older-than <days>',
   '       npm run service:admin -- backup <file>           (SQLite, while the service runs)',
 ].join('\n');
 
-async function withDb(work: (db: Db) => Promise<number>): Promise<number> {
-  const db = await openDb(loadSettings());
+type Command = (db: Db, argument: string) => Promise<number>;
+
+async function withDb(run: (db: Db) => Promise<number>): Promise<number> {
+  const db = await openDb(storageSettings());
   try {
-    return await work(db);
+    return await run(db);
   } finally {
     await db.close();
   }
 }
 
-/** A written request to delete an account: the same deletion as the /hapus-akun page. */
-function deleteAccountCommand(accountId: string): Promise<number> {
-  return withDb(async (db) => {
+function unknownStaff(username: string): number {
+  console.error(`Tidak ada petugas bernama ${username}.`);
+  return 1;
+}
+
+/** Commands that take one argument; `list-staff` takes none. */
+const COMMANDS: Record<string, Command> = {
+  async finish(db, code) {
+    if (await finishRegistration(db, code)) {
+      console.log(`Pendaftaran ${code.toUpperCase()} selesai.`);
+      return 0;
+    }
+    console.error(`Tidak ada pendaftaran dalam proses dengan kode ${code}.`);
+    return 1;
+  },
+  async 'disable-staff'(db, username) {
+    if (!(await setStaffDisabled(db, username, true))) return unknownStaff(username);
+    console.log(`Petugas ${normalUsername(username)} dinonaktifkan; sesinya diakhiri.`);
+    return 0;
+  },
+  async 'enable-staff'(db, username) {
+    if (!(await setStaffDisabled(db, username, false))) return unknownStaff(username);
+    console.log(`Petugas ${normalUsername(username)} diaktifkan kembali.`);
+    return 0;
+  },
+  async 'remove-staff'(db, username) {
+    if (!(await removeStaff(db, username))) return unknownStaff(username);
+    console.log(`Petugas ${normalUsername(username)} dihapus; sesinya diakhiri.`);
+    return 0;
+  },
+  /** A written request to delete an account: the same deletion as the /hapus-akun page. */
+  async 'delete-account'(db, accountId) {
     const deleted = await deleteAccount(db, accountId);
     if (deleted === undefined) {
       console.error(`Tidak ada akun dengan id ${accountId}.`);
@@ -35,6 +77,47 @@ function deleteAccountCommand(accountId: string): Promise<number> {
       `Akun ${accountId} dihapus: ${deleted.withdrawn} pendaftaran dalam proses dibatalkan, ` +
         `${deleted.finished} pendaftaran selesai dihapus.`,
     );
+    return 0;
+  },
+  async unlock(db, username) {
+    await unlockStaff(db, username);
+    console.log(`Percobaan masuk yang salah untuk ${normalUsername(username)} dilupakan.`);
+    return 0;
+  },
+};
+
+async function addStaffCommand(username: string): Promise<number> {
+  const password = await readNewPassword(process.stdin, process.stderr);
+  if (password === undefined) {
+    console.error('Petugas tidak disimpan.');
+    return 1;
+  }
+  return withDb(async (db) => {
+    try {
+      const done = await addStaff(db, username, password);
+      console.log(
+        done === 'added'
+          ? `Petugas ${username.toLowerCase()} ditambahkan.`
+          : `Kata sandi petugas ${username.toLowerCase()} diganti; sesinya diakhiri.`,
+      );
+      return 0;
+    } catch (error) {
+      if (!(error instanceof StaffInputError)) throw error;
+      console.error(error.message);
+      return 1;
+    }
+  });
+}
+
+async function listStaffCommand(): Promise<number> {
+  return withDb(async (db) => {
+    const staff = await listStaff(db);
+    if (staff.length === 0) console.log('Belum ada petugas.');
+    for (const s of staff) {
+      const state = s.disabled ? 'nonaktif' : 'aktif';
+      const locked = s.lockedAddresses > 0 ? `, terkunci dari ${s.lockedAddresses} alamat` : '';
+      console.log(`${s.username}\t${state}\t${s.failures} salah (15 menit terakhir)${locked}`);
+    }
     return 0;
   });
 }
@@ -53,16 +136,17 @@ function purgeCommand(rawDays: string): Promise<number> {
   });
 }
 
-async function backup(target: string): Promise<number> {
-  const settings = loadSettings();
-  if (settings.databaseUrl !== undefined) {
+/** An online copy of the SQLite database; PostgreSQL has its own tools for that. */
+async function backupCommand(target: string): Promise<number> {
+  const storage = storageSettings();
+  if (storage.databaseUrl !== undefined) {
     console.error(
       'Untuk PostgreSQL gunakan pg_dump, misalnya: pg_dump --format=custom --file=<file> "$DATABASE_URL"',
     );
     return 1;
   }
   try {
-    const pages = await backupSqlite(settings.dataDir, target);
+    const pages = await backupSqlite(storage.dataDir, target);
     console.log(`Cadangan disimpan di ${target} (${pages} halaman).`);
     return 0;
   } catch (error) {
@@ -74,55 +158,22 @@ async function backup(target: string): Promise<number> {
 
 async function run(args: string[]): Promise<number> {
   const [command, argument, ...rest] = args;
+  if (command === 'list-staff' && argument === undefined) return listStaffCommand();
   if (command === 'purge' && argument === '--older-than' && rest.length === 1) {
     return purgeCommand(rest[0] ?? '');
   }
-  if (command === 'delete-account' && argument !== undefined && rest.length === 0) {
-    return deleteAccountCommand(argument);
-  }
-  if (
-    (command !== 'finish' && command !== 'add-staff' && command !== 'backup') ||
-    argument === undefined ||
-    rest.length
-  ) {
+  if (command === undefined || argument === undefined || rest.length > 0) {
     console.error(USAGE);
     return 2;
   }
-  if (command === 'backup') return backup(argument);
-  if (command === 'add-staff') {
-    const password = await readNewPassword(process.stdin, process.stderr);
-    if (password === undefined) {
-      console.error('Petugas tidak disimpan.');
-      return 1;
-    }
-    const db = await openDb(loadSettings());
-    try {
-      const done = await addStaff(db, argument, password);
-      console.log(
-        done === 'added'
-          ? `Petugas ${argument.toLowerCase()} ditambahkan.`
-          : `Kata sandi petugas ${argument.toLowerCase()} diganti; sesinya diakhiri.`,
-      );
-      return 0;
-    } catch (error) {
-      if (!(error instanceof StaffInputError)) throw error;
-      console.error(error.message);
-      return 1;
-    } finally {
-      await db.close();
-    }
+  if (command === 'add-staff') return addStaffCommand(argument);
+  if (command === 'backup') return backupCommand(argument);
+  const chosen = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
+  if (chosen === undefined) {
+    console.error(USAGE);
+    return 2;
   }
-  const db = await openDb(loadSettings());
-  try {
-    if (await finishRegistration(db, argument)) {
-      console.log(`Pendaftaran ${argument.toUpperCase()} selesai.`);
-      return 0;
-    }
-    console.error(`Tidak ada pendaftaran dalam proses dengan kode ${argument}.`);
-    return 1;
-  } finally {
-    await db.close();
-  }
+  return withDb((db) => chosen(db, argument));
 }
 
 try {

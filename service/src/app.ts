@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
 } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
+import { addressTagger } from './addressTag.js';
 import { identityCheck } from './auth.js';
 import type { Context } from './context.js';
 import type { Db } from './db/connect.js';
@@ -27,6 +28,7 @@ import { riwayatRoutes } from './routes/riwayat.js';
 import { loketApi } from './routes/loket.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
+import { apiHeaders, pageHeaders } from './security/headers.js';
 import type { Settings } from './settings.js';
 
 export interface AppOptions {
@@ -69,6 +71,11 @@ export function createLogger(level: string, stream?: DestinationStream): Fastify
   );
 }
 
+/** The nearest `hops` peers are proxies (Fastify's types take no count, its code does this). */
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const logger = options.logger ?? createLogger(settings.logLevel, options.logStream);
@@ -80,7 +87,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     // Google account ids run to 255 characters.
     routerOptions: { maxParamLength: 300 },
-    trustProxy: settings.trustProxy,
+    // Exactly the proxies named: anyone else's X-Forwarded-* headers are ignored.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
+    // A client that sends its headers and never finishes must not keep the socket for good.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, settings.requestTimeoutMs / 4)),
+    },
     // A path that can't be decoded never reaches a route; answer it like any refusal.
     frameworkErrors: (_error, _request, reply) => {
       // Its generic reply type admits no status code; it is an ordinary reply all the same.
@@ -97,9 +117,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       onCommit: (rows) => metrics.saved(rows),
     }),
     sessions: cachedSessions(db.kysely),
+    addressTag: addressTagger(settings.addressKey),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
+
+  apiHeaders(app);
 
   // Only forms come in; JSON and plain text bodies are refused with 415.
   app.removeAllContentTypeParsers();
@@ -166,26 +189,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(500).send({ message: statusMessage(500) });
   });
 
-  const web = hasWebApp(settings.webDir) ? settings.webDir : undefined;
-  app.setNotFoundHandler((request, reply) => {
-    const page = request.method === 'GET' || request.method === 'HEAD';
-    if (web !== undefined && page && !isServicePath(request.url)) {
-      // Client-side routes of the single-page app.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply.status(404).send({ message: statusMessage(404) });
-  });
-
   healthRoutes(app, db);
   metricsRoute(app, metrics, settings.metricsToken);
   authRoutes(app, ctx);
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);
-  qrRoutes(app, ctx);
   await app.register(loketApi(ctx), { prefix: '/api/loket' });
-  loketPage(app);
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
-  accountPages(app, settings);
-  if (web !== undefined) await webRoutes(app, web);
+
+  // Pages and pictures, in a context of their own: the headers a browser page needs are
+  // set there, and the API's busy routes are spared them.
+  const web = hasWebApp(settings.webDir) ? settings.webDir : undefined;
+  await app.register(async (pages) => {
+    await pageHeaders(pages, web);
+    pages.setNotFoundHandler((request, reply) => {
+      const page = request.method === 'GET' || request.method === 'HEAD';
+      if (web !== undefined && page && !isServicePath(request.url)) {
+        // Client-side routes of the single-page app.
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply.status(404).send({ message: statusMessage(404) });
+    });
+    qrRoutes(pages, ctx);
+    loketPage(pages);
+    accountPages(pages, settings);
+    if (web !== undefined) await webRoutes(pages, web);
+  });
   return app;
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AddressTag } from './addressTag.js';
 import { bearerToken, hashToken, type IdentityCheck } from './auth.js';
 import type { Db } from './db/connect.js';
 import type { SaveRegistration } from './db/registrationBatch.js';
@@ -15,6 +16,8 @@ export interface Context {
   sessions: SessionLookup;
   /** Stores a new registration in progress; many at once share one commit. */
   saveRegistration: SaveRegistration;
+  /** Stands for a client address in log lines. */
+  addressTag: AddressTag;
   now: () => number;
   /** Waits before a refusal that should cost a guesser time. */
   sleep: (ms: number) => Promise<void>;

@@ -3,12 +3,15 @@ import { setBounded } from './boundedMap.js';
 import { findSession, type SessionRow } from './db/queries.js';
 import type { Database } from './db/schema.js';
 
-/** The account a session token's hash belongs to at `now`, if the session is valid. */
-export interface SessionLookup {
-  (tokenHash: string, now: number): Promise<string | undefined>;
-  /** Forgets every remembered session of the account: it has just been deleted. */
+/**
+ * The account a session token's hash belongs to at `now`, if the session is valid. `forget`
+ * drops a session that has just ended from this instance's memory; `forgetAccount` every
+ * session of an account that has just been deleted.
+ */
+export type SessionLookup = ((tokenHash: string, now: number) => Promise<string | undefined>) & {
+  forget(tokenHash: string): void;
   forgetAccount(accountId: string): void;
-}
+};
 
 interface Remembered extends SessionRow {
   checkedAt: number;
@@ -18,9 +21,9 @@ interface Remembered extends SessionRow {
  * Every request but the sign-up shows its session; looking it up each time doubled the
  * database round trips of the busiest endpoints. A valid session is remembered for a short
  * while (its own expiry still counts); unknown tokens are always asked of the database.
- * Sessions end early only when their account is deleted: the instance that deletes it
- * forgets them at once, any other keeps them for at most `rememberMs`, finding no data
- * behind them (and unable to save: the account is gone).
+ * A session ended early (a sign-out, or its account deleted) is forgotten at once by the
+ * instance that ended it; any other instance may still accept it for at most `rememberMs`
+ * (after a deletion finding no data behind it, and unable to save: the account is gone).
  */
 export function cachedSessions(
   db: Kysely<Database>,
@@ -39,6 +42,7 @@ export function cachedSessions(
     return session.accountId;
   };
   return Object.assign(lookup, {
+    forget: (tokenHash: string) => remembered.delete(tokenHash),
     forgetAccount(accountId: string) {
       for (const [hash, known] of remembered) {
         if (known.accountId === accountId) remembered.delete(hash);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ARRIVAL_HORIZON_DAYS } from '@lajuria/contract';
@@ -24,13 +25,23 @@ export interface Settings {
   /** Registrations one account may have in progress at once. */
   inProgressLimit: number;
   logLevel: string;
-  trustProxy: boolean;
   /** The privacy notice served at /privasi, in Markdown. */
   privacyFile: string;
   /** PostgreSQL pool and time limits, see `databaseLimits`. */
   db: DatabaseLimits;
   /** Bearer token that opens `/metrics` from other addresses than loopback. */
   metricsToken: string | undefined;
+  // Safe-by-default settings: sign-in, proxies, time limits.
+  /** `local` on an address other machines reach: only with LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK. */
+  allowLocalSignInOnNetwork: boolean;
+  /** Proxies whose forwarded headers count: none, a hop count, or their addresses/CIDRs. */
+  trustProxy: false | number | string[];
+  /** A request, its body included, must arrive within this many milliseconds. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Key of the hashes that stand for client addresses in the log; random per process when absent. */
+  addressKey: string | undefined;
 }
 
 export interface DatabaseLimits {
@@ -82,43 +93,131 @@ function origin(name: string, value: string): string {
   return value;
 }
 
-/** Reads and checks every setting of the service; nothing else reads the environment. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const signIn = env.LAJURIA_SIGNIN || 'local';
-  if (signIn !== 'local' && signIn !== 'google') {
+export const ALLOW_LOCAL_ON_NETWORK = 'yes-anyone-can-sign-in';
+
+function signInMode(env: NodeJS.ProcessEnv): SignInMode | undefined {
+  const signIn = env.LAJURIA_SIGNIN || undefined;
+  if (signIn !== undefined && signIn !== 'local' && signIn !== 'google') {
     throw new SettingsError(`LAJURIA_SIGNIN must be "local" or "google", got "${signIn}"`);
   }
-  const googleClientIds = list(env, 'LAJURIA_GOOGLE_CLIENT_IDS');
-  if (signIn === 'google' && googleClientIds.length === 0) {
+  return signIn;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyAddress(item: string): boolean {
+  if (PROXY_NAMES.includes(item)) return true;
+  const [address = '', bits, ...rest] = item.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
+  const raw = (env.LAJURIA_TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === 'false') return false;
+  if (raw === 'true') {
+    throw new SettingsError(
+      "LAJURIA_TRUST_PROXY=true would believe any client's X-Forwarded-For; give the number of " +
+        'proxies in front of the service (e.g. 1) or their addresses (e.g. 10.0.0.5,10.1.0.0/16)',
+    );
+  }
+  if (/^\d+$/.test(raw)) return integer(env, 'LAJURIA_TRUST_PROXY', 0, 1, 10);
+  const proxies = list(env, 'LAJURIA_TRUST_PROXY');
+  const wrong = proxies.find((item) => !proxyAddress(item));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `LAJURIA_TRUST_PROXY: "${wrong}" is not a hop count, an IP address or a CIDR range`,
+    );
+  }
+  return proxies;
+}
+
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach them. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
+}
+
+/** Rules between settings, checked once the environment and a harness's overrides are merged. */
+function checkCombined(settings: Omit<Settings, 'signIn'> & { signIn?: SignInMode }): Settings {
+  const { signIn } = settings;
+  if (signIn === undefined) {
+    throw new SettingsError(
+      'LAJURIA_SIGNIN is not set: "google" checks every sign-up with Google; "local" accepts ' +
+        'any sign-up as it comes (anyone can act as any applicant), for a machine of your own',
+    );
+  }
+  if (signIn === 'google' && settings.googleClientIds.length === 0) {
     throw new SettingsError('LAJURIA_SIGNIN=google needs LAJURIA_GOOGLE_CLIENT_IDS');
   }
+  if (signIn === 'local' && !isLoopback(settings.host) && !settings.allowLocalSignInOnNetwork) {
+    throw new SettingsError(
+      `LAJURIA_SIGNIN=local lets anyone sign in as any applicant, so it listens only on this ` +
+        `machine (127.0.0.1); HOST=${settings.host} also needs ` +
+        `LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK=${ALLOW_LOCAL_ON_NETWORK}`,
+    );
+  }
+  return { ...settings, signIn };
+}
+
+/** Only what the command line tools need: where the data lives and how to reach it. */
+export function storageSettings(env: NodeJS.ProcessEnv = process.env) {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const namedStatements = env.LAJURIA_DB_NAMED_STATEMENTS || 'true';
+  if (namedStatements !== 'true' && namedStatements !== 'false') {
+    throw new SettingsError('LAJURIA_DB_NAMED_STATEMENTS must be "true" or "false"');
+  }
+  const db: DatabaseLimits = {
+    poolMax: integer(env, 'LAJURIA_DB_POOL_MAX', 10, 1, 1000),
+    connectTimeoutMs: integer(env, 'LAJURIA_DB_CONNECT_TIMEOUT_MS', 5000, 100, 60_000),
+    idleTimeoutMs: integer(env, 'LAJURIA_DB_IDLE_TIMEOUT_MS', 30_000, 1000, 3_600_000),
+    statementTimeoutMs: integer(env, 'LAJURIA_DB_STATEMENT_TIMEOUT_MS', 8000, 100, 600_000),
+    startTries: integer(env, 'LAJURIA_DB_START_TRIES', 8, 1, 100),
+    namedStatements: namedStatements === 'true',
+  };
+  return {
+    databaseUrl,
+    dataDir: path.resolve(env.LAJURIA_DATA_DIR || path.join(serviceRoot, 'data')),
+    db,
+  };
+}
+
+/**
+ * Reads and checks every setting of the service; nothing else reads the environment.
+ * `overrides` (a test harness's) replace what the environment says before the checks.
+ */
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const signIn = signInMode(env);
+  const googleClientIds = list(env, 'LAJURIA_GOOGLE_CLIENT_IDS');
   const googleJwksUrl = env.LAJURIA_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs';
   try {
     new URL(googleJwksUrl);
   } catch {
     throw new SettingsError(`LAJURIA_GOOGLE_JWKS_URL: "${googleJwksUrl}" is not a URL`);
   }
-  const databaseUrl = env.DATABASE_URL || undefined;
-  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
-  }
+  const storage = storageSettings(env);
   const logLevel = env.LAJURIA_LOG_LEVEL || 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LAJURIA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
-  const trustProxy = env.LAJURIA_TRUST_PROXY || 'false';
-  if (trustProxy !== 'true' && trustProxy !== 'false') {
-    throw new SettingsError('LAJURIA_TRUST_PROXY must be "true" or "false"');
+  const allowLocal = env.LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK || undefined;
+  if (allowLocal !== undefined && allowLocal !== ALLOW_LOCAL_ON_NETWORK) {
+    throw new SettingsError(
+      `LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK must be "${ALLOW_LOCAL_ON_NETWORK}" when set`,
+    );
   }
-  const namedStatements = env.LAJURIA_DB_NAMED_STATEMENTS || 'true';
-  if (namedStatements !== 'true' && namedStatements !== 'false') {
-    throw new SettingsError('LAJURIA_DB_NAMED_STATEMENTS must be "true" or "false"');
-  }
-  return {
+  const fromEnv = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
-    databaseUrl,
-    dataDir: path.resolve(env.LAJURIA_DATA_DIR || path.join(serviceRoot, 'data')),
+    ...storage,
     signIn,
     googleClientIds,
     googleJwksUrl,
@@ -130,16 +229,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     arrivalDays: integer(env, 'LAJURIA_ARRIVAL_DAYS', ARRIVAL_HORIZON_DAYS, 0, 3650),
     inProgressLimit: integer(env, 'LAJURIA_IN_PROGRESS_LIMIT', 5, 1, 1_000_000),
     logLevel,
-    trustProxy: trustProxy === 'true',
     privacyFile: path.resolve(env.LAJURIA_PRIVACY_FILE || path.join(serviceRoot, 'privasi.md')),
-    db: {
-      poolMax: integer(env, 'LAJURIA_DB_POOL_MAX', 10, 1, 1000),
-      connectTimeoutMs: integer(env, 'LAJURIA_DB_CONNECT_TIMEOUT_MS', 5000, 100, 60_000),
-      idleTimeoutMs: integer(env, 'LAJURIA_DB_IDLE_TIMEOUT_MS', 30_000, 1000, 3_600_000),
-      statementTimeoutMs: integer(env, 'LAJURIA_DB_STATEMENT_TIMEOUT_MS', 8000, 100, 600_000),
-      startTries: integer(env, 'LAJURIA_DB_START_TRIES', 8, 1, 100),
-      namedStatements: namedStatements === 'true',
-    },
     metricsToken: env.LAJURIA_METRICS_TOKEN || undefined,
+    allowLocalSignInOnNetwork: allowLocal !== undefined,
+    trustProxy: trustedProxies(env),
+    requestTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
+    addressKey: env.LAJURIA_ADDRESS_KEY || undefined,
   };
+  return checkCombined({ ...fromEnv, ...overrides });
 }

@@ -55,7 +55,7 @@ export async function startService(
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<RunningService> {
   const { logStream, ...overrides } = options;
-  const settings: Settings = { ...loadSettings(env), ...overrides };
+  const settings: Settings = loadSettings(env, overrides);
   if (overrides.dataDir !== undefined && !('databaseUrl' in overrides)) {
     settings.databaseUrl = undefined;
   }

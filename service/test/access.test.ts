@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import {
   DIALECTS,
   FORM,
   form,
+  get,
   json,
+  LogCapture,
   makeService,
   register,
   saveForm,
@@ -103,5 +106,45 @@ describe.each(DIALECTS)('access on %s', (dialect) => {
       expect(row.token_hash).not.toBe(mine);
       expect(row.token_hash).not.toBe(theirs);
     }
+  });
+
+  const logout = (token?: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
+
+  it('ends a session at sign-out: at once here, within the session memory elsewhere', async () => {
+    // A second instance on the same database, which has already seen the session.
+    const other = await buildApp({
+      settings: service.settings,
+      db: service.db,
+      logStream: new LogCapture(),
+      now: () => clock,
+    });
+    const history = '/api/riwayat/saya';
+    expect((await get(service.app, history, mine)).statusCode).toBe(200);
+    expect((await get(other, history, mine)).statusCode).toBe(200);
+    const second = await signUp(service.app, 'saya');
+
+    const out = await logout(mine);
+    expect(out.statusCode).toBe(200);
+    expect(json(out).message).toBe('Anda telah keluar');
+    expect((await get(service.app, history, mine)).statusCode).toBe(401);
+    expect((await logout(mine)).statusCode).toBe(401);
+    clock += 29_000;
+    expect((await get(other, history, mine)).statusCode).toBe(200);
+    clock += 1_000;
+    expect((await get(other, history, mine)).statusCode).toBe(401);
+    // Only that session ends: the account's other sign-in goes on.
+    expect((await get(service.app, history, second)).statusCode).toBe(200);
+    expect((await get(other, history, second)).statusCode).toBe(200);
+    await other.close();
+  });
+
+  it('refuses a sign-out without a valid session', async () => {
+    expect((await logout()).statusCode).toBe(401);
+    expect((await logout('x'.repeat(43))).statusCode).toBe(401);
   });
 });

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import QRCode from 'qrcode';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPLICANT_FIELDS, CODE_ALPHABET, CODE_LENGTH } from '@lajuria/contract';
 import { finishRegistration } from '../src/finish.js';
+import { QR_PER_MINUTE } from '../src/routes/qr.js';
 import {
   DIALECTS,
   FORM,
@@ -184,6 +186,36 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
       expect(width).toBeLessThanOrEqual(180);
     });
 
+    it('draws each code once, answers a revalidation with 304, and limits a flood per address', async () => {
+      const token = await signUp(service.app, 'g-11');
+      const code = await register(service.app, 'g-11', token);
+      const drawing = vi.spyOn(QRCode, 'toBuffer');
+      const url = `/public/qr/${code}.png`;
+      const first = await service.app.inject({ url, remoteAddress: '192.0.2.1' });
+      const again = await service.app.inject({ url, remoteAddress: '192.0.2.1' });
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+      expect(drawing).toHaveBeenCalledTimes(1);
+      drawing.mockRestore();
+      expect(first.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const revalidated = await service.app.inject({
+        url,
+        remoteAddress: '192.0.2.1',
+        headers: { 'if-none-match': String(first.headers.etag) },
+      });
+      expect(revalidated.statusCode).toBe(304);
+
+      const statuses: number[] = [];
+      for (let i = 0; i < QR_PER_MINUTE; i++) {
+        statuses.push((await service.app.inject({ url, remoteAddress: '192.0.2.2' })).statusCode);
+      }
+      expect(statuses.every((status) => status === 200)).toBe(true);
+      const flooded = await service.app.inject({ url, remoteAddress: '192.0.2.2' });
+      expect(flooded.statusCode).toBe(429);
+      expect(flooded.headers['cache-control']).toBe('no-store');
+      // Another address is not held up by the flood.
+      expect((await service.app.inject({ url, remoteAddress: '192.0.2.3' })).statusCode).toBe(200);
+    });
+
     it.each([
       ['an unknown code', '/public/qr/ZZZZZZZZZZZZZ.png'],
       ['a code of the wrong shape', '/public/qr/abc.png'],
@@ -194,6 +226,7 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
       expect(reply.statusCode).toBe(404);
       expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
       expect(json(reply).message).toBe('Tidak ditemukan');
+      expect(reply.headers['cache-control']).toBe('no-store');
     });
   });
 

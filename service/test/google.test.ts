@@ -35,10 +35,17 @@ describe('google sign-in mode', () => {
   });
 
   function idToken(
-    changes: { sub?: string; aud?: string; iss?: string; exp?: number; key?: CryptoKey } = {},
+    changes: {
+      sub?: string;
+      aud?: string | string[];
+      iss?: string;
+      exp?: number;
+      key?: CryptoKey;
+      claims?: Record<string, unknown>;
+    } = {},
   ) {
     const now = Math.floor(Date.now() / 1000);
-    return new SignJWT({ email: 'budi@contoh.id' })
+    return new SignJWT(changes.claims ?? { email: 'budi@contoh.id', email_verified: true })
       .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
       .setSubject(changes.sub ?? '1234567890')
       .setAudience(changes.aud ?? CLIENT)
@@ -84,6 +91,11 @@ describe('google sign-in mode', () => {
     ['another issuer', () => idToken({ iss: 'https://evil.example' })],
     ['an expired token', () => idToken({ exp: Math.floor(Date.now() / 1000) - 600 })],
     ['a key Google never published', () => idToken({ key: strangerKey })],
+    ['several audiences and no authorized party', () => idToken({ aud: [CLIENT, 'x'] })],
+    [
+      'several audiences, issued to someone else',
+      () => idToken({ aud: [CLIENT, 'x'], claims: { azp: 'x' } }),
+    ],
   ])('refuses %s with 401 and keeps no account', async (_name, make) => {
     const before = await service.db.kysely.selectFrom('accounts').select('id').execute();
     const token = await make();
@@ -92,5 +104,54 @@ describe('google sign-in mode', () => {
     expect(json(reply).message).toBe('Akun Google tidak dapat diverifikasi');
     const after = await service.db.kysely.selectFrom('accounts').select('id').execute();
     expect(after).toEqual(before);
+    const refusal = service.log.text
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line.event === 'google-sign-up-refused')
+      .at(-1);
+    expect(refusal?.reason).toMatch(/^[\w:-]+$/);
+    if (token) expect(service.log.text).not.toContain(token);
+  });
+
+  it.each<[string, Record<string, unknown>, { name: string; email: string }]>([
+    [
+      'name and verified e-mail from the token, not the form',
+      { name: 'Budi Asli', email: 'asli@contoh.id', email_verified: true },
+      { name: 'Budi Asli', email: 'asli@contoh.id' },
+    ],
+    [
+      'no e-mail at all when the token says it is not verified',
+      { email: 'asli@contoh.id', email_verified: false },
+      { name: 'Budi', email: '' },
+    ],
+    [
+      'the form name when the token has none',
+      { email: 'a@contoh.id', email_verified: true },
+      { name: 'Budi', email: 'a@contoh.id' },
+    ],
+  ])('keeps %s', async (_name, claims, expected) => {
+    const sub = `acct-${Object.keys(claims).length}-${String(claims.email_verified)}-${String(claims.name)}`;
+    const reply = await signup({
+      id: sub,
+      email: 'palsu@contoh.id',
+      id_token: await idToken({ sub, claims }),
+    });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(json(reply)).toMatchObject(expected);
+    const stored = await service.db.kysely
+      .selectFrom('accounts')
+      .select(['name', 'email'])
+      .where('id', '=', sub)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual(expected);
+  });
+
+  it('accepts several audiences when the token was issued to one of ours', async () => {
+    const token = await idToken({
+      aud: [CLIENT, 'lajuria-android'],
+      claims: { azp: 'other-client', email: 'budi@contoh.id', email_verified: true },
+    });
+    expect((await signup({ id_token: token })).statusCode).toBe(200);
   });
 });

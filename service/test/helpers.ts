@@ -73,14 +73,17 @@ export async function makeService(
   now?: () => number,
   sleep?: (ms: number) => Promise<void>,
 ): Promise<TestService> {
-  const settings: Settings = {
-    ...loadSettings({}),
-    ...(await databaseSettings(dialect)),
-    signupPerMinute: 1000,
-    savePerMinute: 1000,
-    inProgressLimit: 1000,
-    ...overrides,
-  };
+  const settings: Settings = loadSettings(
+    {},
+    {
+      signIn: 'local',
+      ...(await databaseSettings(dialect)),
+      signupPerMinute: 1000,
+      savePerMinute: 1000,
+      inProgressLimit: 1000,
+      ...overrides,
+    },
+  );
   const log = new LogCapture();
   const logger = createLogger(settings.logLevel, log);
   const db = await openDb(settings, logger);

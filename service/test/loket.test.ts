@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeKey, readTypedCode } from '@lajuria/contract';
 import { COMMAND_LINE, finishRegistration } from '../src/finish.js';
-import { addStaff } from '../src/staff/accounts.js';
+import {
+  addStaff,
+  listStaff,
+  removeStaff,
+  setStaffDisabled,
+  unlockStaff,
+} from '../src/staff/accounts.js';
 import { endOfCounterDay } from '../src/staff/session.js';
-import { ADDRESS_FAILURES, USERNAME_FAILURES } from '../src/staff/throttle.js';
+import { PAIR_FAILURES, USERNAME_SLOWDOWN_AFTER } from '../src/staff/throttle.js';
 import {
   DIALECTS,
   FORM,
@@ -207,7 +213,7 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
   });
 
   it('marks the cookie Secure behind https', async () => {
-    const proxied = await makeService(dialect, { trustProxy: true });
+    const proxied = await makeService(dialect, { trustProxy: ['127.0.0.1'] });
     await addStaff(proxied.db, 'budi', PASSWORD);
     const reply = await signInStaff(proxied, 'budi', PASSWORD, { 'x-forwarded-proto': 'https' });
     expect(String(reply.headers['set-cookie'])).toContain('; Secure');
@@ -332,31 +338,112 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
     expect(Object.keys(json(bad).fields as object).sort()).toEqual(['proses', 'tanggal']);
   });
 
-  it('slows down wrong passwords and stops them per username, the right one too', async () => {
+  const WRONG = 'salah-salah-salah';
+  const OFFICE = '198.51.100.10';
+  const HOME = '203.0.113.20';
+  const from = (address: string, username = 'budi', password = PASSWORD) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/loket/masuk',
+      remoteAddress: address,
+      headers: { 'content-type': FORM },
+      payload: form({ username, password }),
+    });
+
+  it('stops a guesser per username and address, and no one else', async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < USERNAME_FAILURES; i++)
-      statuses.push((await signInStaff(service, 'budi', 'salah-salah-salah')).statusCode);
-    expect(statuses).toEqual(Array(USERNAME_FAILURES).fill(401));
+    for (let i = 0; i < PAIR_FAILURES; i++)
+      statuses.push((await from(OFFICE, 'budi', WRONG)).statusCode);
+    expect(statuses).toEqual(Array(PAIR_FAILURES).fill(401));
     expect(sleeps).toEqual([1000, 2000, 4000, 8000, 8000]);
-    const locked = await signInStaff(service, 'budi');
+    const locked = await from(OFFICE);
     expect(locked.statusCode).toBe(429);
     expect(json(locked).message).toBe(
       'Terlalu banyak percobaan masuk yang salah. Coba lagi dalam 15 menit.',
     );
-    // Another account from the same address is not held up.
-    expect((await signInStaff(service, 'siti')).statusCode).toBe(200);
+    // The same account from elsewhere, and another account from the same office, sign in.
+    expect((await from(HOME)).statusCode).toBe(200);
+    expect((await from(OFFICE, 'siti')).statusCode).toBe(200);
     clock += 15 * MINUTE;
-    expect((await signInStaff(service, 'budi')).statusCode).toBe(200);
+    expect((await from(OFFICE)).statusCode).toBe(200);
   });
 
-  it('stops wrong passwords per address, counting only the wrong ones', async () => {
-    for (let i = 0; i < 10; i++) expect((await signInStaff(service, 'siti')).statusCode).toBe(200);
-    for (let i = 0; i < ADDRESS_FAILURES; i++) {
-      expect((await signInStaff(service, `tamu${i}`, 'salah-salah-salah')).statusCode).toBe(401);
+  it('slows a name guessed at from many addresses, and still lets the right password in', async () => {
+    const guesses = USERNAME_SLOWDOWN_AFTER + 3;
+    for (let i = 0; i < guesses; i++) {
+      expect((await from(`192.0.2.${i}`, 'budi', WRONG)).statusCode).toBe(401);
     }
-    expect((await signInStaff(service, 'siti')).statusCode).toBe(429);
-    const unknown = await signInStaff(service, 'tidak-ada', PASSWORD);
-    expect(unknown.statusCode).toBe(429);
+    sleeps = [];
+    expect((await from(HOME)).statusCode).toBe(200);
+    // Slowed before the check by a second per guess past the allowance, never refused.
+    expect(sleeps).toEqual([3000]);
+    sleeps = [];
+    expect((await from(HOME)).statusCode).toBe(200);
+    expect(sleeps).toEqual([]);
+  });
+
+  it('lets an account in again at once after a new password or an unlock', async () => {
+    const lockOut = async () => {
+      for (let i = 0; i <= PAIR_FAILURES; i++) await from(OFFICE, 'budi', WRONG);
+      expect((await from(OFFICE)).statusCode).toBe(429);
+    };
+    await lockOut();
+    expect(await listStaff(service.db, clock)).toContainEqual({
+      username: 'budi',
+      disabled: false,
+      failures: PAIR_FAILURES,
+      lockedAddresses: 1,
+    });
+    expect(await addStaff(service.db, 'budi', PASSWORD)).toBe('replaced');
+    expect((await from(OFFICE)).statusCode).toBe(200);
+    await lockOut();
+    expect(await unlockStaff(service.db, 'BUDI')).toBeGreaterThan(0);
+    expect((await from(OFFICE)).statusCode).toBe(200);
+  });
+
+  it('ends the sessions of a disabled or removed account at once and lets it in no more', async () => {
+    const staff = await staffSession(service);
+    expect(await setStaffDisabled(service.db, 'budi', true, clock)).toBe(true);
+    expect((await service.app.inject(asStaff(staff, '/api/loket/sesi'))).statusCode).toBe(401);
+    const refused = await signInStaff(service, 'budi');
+    expect(refused.statusCode).toBe(403);
+    expect(json(refused).message).toBe('Akun petugas ini dinonaktifkan. Hubungi pengelola.');
+    expect((await signInStaff(service, 'budi', WRONG)).statusCode).toBe(401);
+    expect(await setStaffDisabled(service.db, 'budi', false, clock)).toBe(true);
+    expect((await signInStaff(service, 'budi')).statusCode).toBe(200);
+
+    const siti = await staffSession(service, 'siti');
+    await service.app.inject(change(siti, code, 'selesai'));
+    expect(await removeStaff(service.db, 'siti')).toBe(true);
+    expect((await service.app.inject(asStaff(siti, '/api/loket/sesi'))).statusCode).toBe(401);
+    expect((await signInStaff(service, 'siti')).statusCode).toBe(401);
+    expect(await removeStaff(service.db, 'siti')).toBe(false);
+    expect(await setStaffDisabled(service.db, 'siti', true)).toBe(false);
+    // What the removed account did stays on record under its name.
+    const detail = await service.app.inject(
+      asStaff(await staffSession(service), `/api/loket/pendaftaran/${code}`),
+    );
+    expect(json(detail).perubahan).toEqual([expect.objectContaining({ oleh: 'siti' })]);
+  });
+
+  it('logs failed and throttled sign-ins with the username and a keyed hash of the address', async () => {
+    for (let i = 0; i <= PAIR_FAILURES; i++) await from(OFFICE, 'budi', WRONG);
+    const lines = service.log.text
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => typeof line.event === 'string' && line.event.startsWith('staff-sign-in'));
+    expect(lines.map((line) => line.event)).toEqual([
+      ...Array(PAIR_FAILURES).fill('staff-sign-in-failed'),
+      'staff-sign-in-throttled',
+    ]);
+    const tags = new Set(lines.map((line) => line.address));
+    expect(tags.size).toBe(1);
+    expect(lines[0]).toMatchObject({
+      username: 'budi',
+      address: expect.stringMatching(/^[\w-]{16}$/),
+    });
+    expect(service.log.text).not.toContain(OFFICE);
   });
 
   it('answers unknown names like wrong passwords', async () => {

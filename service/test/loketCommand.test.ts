@@ -43,6 +43,45 @@ describe.each(DIALECTS)('the add-staff command on %s', (dialect) => {
   });
 });
 
+function adminCommand(env: NodeJS.ProcessEnv, ...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    cwd: SERVICE_ROOT,
+    env,
+    encoding: 'utf8',
+  });
+}
+
+describe.each(DIALECTS)('the staff commands on %s', (dialect) => {
+  it('list, disable, enable, unlock and remove staff accounts', async () => {
+    const settings = await databaseSettings(dialect);
+    const env = {
+      ...process.env,
+      LAJURIA_DATA_DIR: settings.dataDir,
+      DATABASE_URL: settings.databaseUrl ?? '',
+    };
+    expect(addStaffCommand(env, 'budi', 'sandi-yang-panjang\n').status).toBe(0);
+    expect(addStaffCommand(env, 'siti', 'sandi-yang-panjang\n').status).toBe(0);
+    const steps: [string[], number, string][] = [
+      [['disable-staff', 'Budi'], 0, 'Petugas budi dinonaktifkan'],
+      [['list-staff'], 0, 'budi\tnonaktif\t0 salah'],
+      [['enable-staff', 'budi'], 0, 'Petugas budi diaktifkan kembali'],
+      [['unlock', 'budi'], 0, 'dilupakan'],
+      [['remove-staff', 'siti'], 0, 'Petugas siti dihapus'],
+      [['remove-staff', 'siti'], 1, 'Tidak ada petugas bernama siti'],
+      [['disable-staff', 'tidak-ada'], 1, 'Tidak ada petugas'],
+      [['list-staff'], 0, 'budi\taktif\t0 salah'],
+      [['hapus', 'x'], 2, 'usage'],
+    ];
+    for (const [args, status, text] of steps) {
+      const result = adminCommand(env, ...args);
+      expect(result.status, `${args.join(' ')}: ${result.stderr}`).toBe(status);
+      expect(result.stdout + result.stderr).toContain(text);
+    }
+    expect(adminCommand(env, 'list-staff').stdout).not.toContain('siti');
+    // A dozen commands, each a process of its own.
+  }, 120_000);
+});
+
 /** A terminal as the prompt sees one: raw mode switches and typed keys. */
 function fakeTerminal(keys: string[]) {
   const input = Object.assign(new PassThrough(), {

@@ -14,6 +14,7 @@ function envFor(settings: { databaseUrl?: string; dataDir?: string }): NodeJS.Pr
     ...process.env,
     PORT: '0',
     LAJURIA_LOG_LEVEL: 'warn',
+    LAJURIA_SIGNIN: 'local',
     LAJURIA_DATA_DIR: settings.dataDir,
     DATABASE_URL: settings.databaseUrl ?? '',
   };
@@ -104,14 +105,28 @@ describe('process settings and commands', () => {
     child?.kill('SIGKILL');
   });
 
-  it('stops at start with a clear message on a bad setting', () => {
+  it.each<[string, NodeJS.ProcessEnv, string]>([
+    [
+      'google without client ids',
+      { LAJURIA_SIGNIN: 'google', LAJURIA_GOOGLE_CLIENT_IDS: '' },
+      'LAJURIA_SIGNIN=google needs LAJURIA_GOOGLE_CLIENT_IDS',
+    ],
+    ['no sign-in mode at all', { LAJURIA_SIGNIN: '' }, 'LAJURIA_SIGNIN is not set'],
+    [
+      'local sign-in on every address',
+      { LAJURIA_SIGNIN: 'local', HOST: '0.0.0.0' },
+      'LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK=yes-anyone-can-sign-in',
+    ],
+    ['trust in every proxy', { LAJURIA_TRUST_PROXY: 'true' }, 'LAJURIA_TRUST_PROXY=true would'],
+  ])('refuses to start with %s, saying why', (_name, env, message) => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVICE_ROOT,
-      env: { ...process.env, LAJURIA_SIGNIN: 'google', LAJURIA_GOOGLE_CLIENT_IDS: '' },
+      env: { ...process.env, PORT: '0', LAJURIA_SIGNIN: 'local', ...env },
       encoding: 'utf8',
+      timeout: 20_000,
     });
     expect(result.status).toBe(2);
-    expect(result.stderr).toContain('LAJURIA_SIGNIN=google needs LAJURIA_GOOGLE_CLIENT_IDS');
+    expect(result.stderr).toContain(message);
   });
 
   it.each([
@@ -214,6 +229,7 @@ describe('process settings and commands', () => {
     const log = new LogCapture();
     const service = await startService({
       ...(await databaseSettings('sqlite')),
+      signIn: 'local',
       port: 0,
       logStream: log,
     });

@@ -4,7 +4,7 @@ import { loadSettings, SettingsError } from '../src/settings.js';
 
 describe('settings', () => {
   it('has safe defaults', () => {
-    const settings = loadSettings({});
+    const settings = loadSettings({ LAJURIA_SIGNIN: 'local' });
     expect(settings).toMatchObject({
       port: 8080,
       host: '127.0.0.1',
@@ -14,6 +14,8 @@ describe('settings', () => {
       webDir: undefined,
       arrivalDays: 90,
       inProgressLimit: 5,
+      trustProxy: false,
+      requestTimeoutMs: 30_000,
     });
     expect(settings.dataDir).toBe(path.resolve(import.meta.dirname, '..', 'data'));
   });
@@ -34,7 +36,47 @@ describe('settings', () => {
     });
   });
 
+  it.each<[string, NodeJS.ProcessEnv, Partial<ReturnType<typeof loadSettings>>]>([
+    ['a hop count of proxies', { LAJURIA_TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [
+      'proxy addresses and ranges',
+      { LAJURIA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1,fd00::/8,loopback' },
+      { trustProxy: ['10.0.0.5', '10.1.0.0/16', '::1', 'fd00::/8', 'loopback'] },
+    ],
+    ['no proxy', { LAJURIA_TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [
+      'local sign-in on the network when said loudly',
+      {
+        HOST: '0.0.0.0',
+        LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK: 'yes-anyone-can-sign-in',
+      },
+      { host: '0.0.0.0', signIn: 'local' },
+    ],
+    ['local sign-in on IPv6 loopback', { HOST: '::1' }, { host: '::1' }],
+    [
+      'google on the network',
+      { HOST: '0.0.0.0', LAJURIA_SIGNIN: 'google', LAJURIA_GOOGLE_CLIENT_IDS: 'a' },
+      { signIn: 'google' },
+    ],
+  ])('reads %s', (_name, env, expected) => {
+    expect(loadSettings({ LAJURIA_SIGNIN: 'local', ...env })).toMatchObject(expected);
+  });
+
+  it('takes a harness override before its checks', () => {
+    expect(loadSettings({}, { signIn: 'local' }).signIn).toBe('local');
+    expect(() => loadSettings({ LAJURIA_SIGNIN: 'local' }, { host: '0.0.0.0' })).toThrow(
+      /LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK/,
+    );
+  });
+
   it.each([
+    [{ LAJURIA_SIGNIN: '' }, /LAJURIA_SIGNIN is not set/],
+    [{ HOST: '0.0.0.0' }, /LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK=yes-anyone-can-sign-in/],
+    [{ HOST: '192.168.1.5', LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK: 'yes' }, /must be/],
+    [{ LAJURIA_TRUST_PROXY: 'true' }, /LAJURIA_TRUST_PROXY=true would/],
+    [{ LAJURIA_TRUST_PROXY: '10.0.0.0/33' }, /"10.0.0.0\/33" is not/],
+    [{ LAJURIA_TRUST_PROXY: 'proxy.example' }, /"proxy.example" is not/],
+    [{ LAJURIA_TRUST_PROXY: '0' }, /LAJURIA_TRUST_PROXY/],
     [{ PORT: 'http' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ LAJURIA_SIGNIN: 'none' }, /LAJURIA_SIGNIN/],
@@ -48,7 +90,8 @@ describe('settings', () => {
     [{ LAJURIA_LOG_LEVEL: 'loud' }, /LAJURIA_LOG_LEVEL/],
     [{ LAJURIA_TRUST_PROXY: 'yes' }, /LAJURIA_TRUST_PROXY/],
   ])('stops on %j', (env, message) => {
-    expect(() => loadSettings(env)).toThrow(SettingsError);
-    expect(() => loadSettings(env)).toThrow(message);
+    const withMode = { LAJURIA_SIGNIN: 'local', ...env };
+    expect(() => loadSettings(withMode)).toThrow(SettingsError);
+    expect(() => loadSettings(withMode)).toThrow(message);
   });
 });

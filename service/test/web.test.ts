@@ -1,14 +1,42 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, form, json, makeService, tempDir, type TestService } from './helpers.js';
+import { LOKET_CSP } from '../src/routes/loketPage.js';
+import {
+  FORM,
+  form,
+  get,
+  json,
+  makeService,
+  signUp,
+  tempDir,
+  type TestService,
+} from './helpers.js';
+
+const SPLASH_SCRIPT = "document.documentElement.dataset.boot='1'";
+const SPLASH_HASH = `'sha256-${createHash('sha256').update(SPLASH_SCRIPT).digest('base64')}'`;
+
+/** A policy header as a map of directive to sources. */
+function policy(header: unknown): Record<string, string[]> {
+  return Object.fromEntries(
+    String(header)
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .map(([name = '', ...sources]) => [name, sources]),
+  );
+}
 
 describe('one origin for the web app, the API and the QR pictures', () => {
   let service: TestService;
   beforeAll(async () => {
     const webDir = tempDir();
     fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>LAJURIA</title>');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      `<!doctype html><title>LAJURIA</title><style>#root{flex:1}</style><script>${SPLASH_SCRIPT}</script>` +
+        '<script src="/_expo/static/js/web/index-abc123.js" defer></script>',
+    );
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
     fs.writeFileSync(path.join(webDir, '_expo/static/js/web/index-abc123.js'), 'console.log(1)');
     service = await makeService('sqlite', { webDir });
@@ -27,6 +55,34 @@ describe('one origin for the web app, the API and the QR pictures', () => {
       expect(reply.headers['cache-control']).toBe('no-cache');
     },
   );
+
+  it.each(['/', '/riwayat', '/_expo/static/js/web/index-abc123.js', '/api/tidak-ada'])(
+    'sends the security headers with %s',
+    async (url) => {
+      const reply = await service.app.inject({ url });
+      const csp = policy(reply.headers['content-security-policy']);
+      // Its own inline script by hash; no other inline or foreign script.
+      expect(csp['script-src']).toEqual(["'self'", SPLASH_HASH]);
+      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+      expect(csp['connect-src']).toEqual(["'self'"]);
+      expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  it('lets no browser or proxy keep an API reply, and the counter page keeps its own policy', async () => {
+    const token = await signUp(service.app, 'pemohon');
+    for (const url of ['/api/biodata/pemohon', '/api/riwayat/pemohon', '/api/riwayat/lain']) {
+      const reply = await get(service.app, url, token);
+      expect(reply.headers['cache-control'], url).toBe('no-store');
+      expect(reply.headers['x-content-type-options'], url).toBe('nosniff');
+    }
+    const loket = await service.app.inject({ url: '/loket' });
+    expect(loket.headers['content-security-policy']).toBe(LOKET_CSP);
+    expect(loket.headers['x-frame-options']).toBe('DENY');
+  });
 
   it('serves the hashed bundles at the site root, cacheable for good', async () => {
     const reply = await service.app.inject({ url: '/_expo/static/js/web/index-abc123.js' });

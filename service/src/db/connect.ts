@@ -14,7 +14,7 @@ import pg from 'pg';
 import { pino } from 'pino';
 import { setBounded } from '../boundedMap.js';
 import type { Dialect } from './dialect.js';
-import { loadSettings, type DatabaseLimits } from '../settings.js';
+import { storageSettings, type DatabaseLimits } from '../settings.js';
 import { StartupError } from '../startupError.js';
 import { checkNotLost, claimDatabase, fileIdentity, prepareDataFolder } from './dataFolder.js';
 import { faultReason } from './faults.js';
@@ -199,7 +199,7 @@ export async function openDb(
   options: DbOptions,
   log: DbLog = pino({ level: 'info' }, pino.destination(2)),
 ): Promise<Db> {
-  const limits = options.db ?? loadSettings({}).db;
+  const limits = options.db ?? storageSettings({}).db;
   let db: Db;
   if (options.databaseUrl !== undefined) {
     const { pool, kysely } = openPostgres(options.databaseUrl, limits, log);

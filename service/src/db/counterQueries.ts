@@ -105,13 +105,16 @@ export async function changesOf(db: Q, code: string): Promise<ChangeRow[]> {
     .execute();
 }
 
-export async function staffPasswordHash(db: Q, username: string): Promise<string | undefined> {
+export async function staffPasswordHash(
+  db: Q,
+  username: string,
+): Promise<{ passwordHash: string; disabled: boolean } | undefined> {
   const row = await db
     .selectFrom('staff')
-    .select('password_hash')
+    .select(['password_hash', 'disabled_at'])
     .where('username', '=', username)
     .executeTakeFirst();
-  return row?.password_hash;
+  return row && { passwordHash: row.password_hash, disabled: row.disabled_at !== null };
 }
 
 /** The licence classes and statuses that occur on the day, for the filter's choices. */

@@ -4,6 +4,7 @@ import { initial } from './migrations/0001_initial.js';
 import { counter } from './migrations/0002_counter.js';
 import { changeLogOutlivesRegistrations } from './migrations/0003_change_log_outlives_registrations.js';
 import { rateCounts } from './migrations/0004_rate_counts.js';
+import { staffDisabled } from './migrations/0005_staff_disabled.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -15,6 +16,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0002_counter': counter(dialect),
     '0003_change_log_outlives_registrations': changeLogOutlivesRegistrations(dialect),
     '0004_rate_counts': rateCounts,
+    '0005_staff_disabled': staffDisabled,
   };
 }
 

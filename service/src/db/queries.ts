@@ -81,6 +81,11 @@ export interface SessionRow {
 }
 
 /** The session a token hash names, while it is still valid at `now`. */
+/** Ends a session before its time (a sign-out). */
+export async function endSession(db: Q, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
 export async function findSession(
   db: Q,
   tokenHash: string,

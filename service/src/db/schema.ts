@@ -38,6 +38,8 @@ export interface StaffTable {
   password_hash: string;
   created_at: number;
   updated_at: number;
+  /** When the account was disabled; it signs in again only once enabled. */
+  disabled_at: number | null;
 }
 
 export interface StaffSessionTable {
@@ -49,7 +51,7 @@ export interface StaffSessionTable {
   expires_at: number;
 }
 
-/** Wrong passwords per username ("u:…") and per client address ("a:…") in a window. */
+/** Wrong passwords per username ("u:…") and per username and address ("p:…|…") in a window. */
 export interface StaffLoginFailureTable {
   key: string;
   failures: number;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { newSessionToken } from '../auth.js';
-import type { Context } from '../context.js';
-import { addSession, saveAccount } from '../db/queries.js';
+import { bearerToken, hashToken, newSessionToken } from '../auth.js';
+import { signedInAccount, type Context } from '../context.js';
+import { addSession, endSession, saveAccount } from '../db/queries.js';
 import { HttpError, invalidFields } from '../errors.js';
 import { checkSignup } from '../validation.js';
 
@@ -12,10 +12,18 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const checked = checkSignup(request.body);
       if (!checked.ok) throw invalidFields('Data akun tidak valid', checked.fields);
-      const { id, name, email, idToken } = checked.value;
-      if (!(await ctx.identity(id, idToken))) {
+      const { id, idToken } = checked.value;
+      const identity = await ctx.identity(id, idToken);
+      if (!identity.ok) {
+        request.log.warn(
+          { event: 'google-sign-up-refused', reason: identity.reason },
+          'sign-up refused',
+        );
         throw new HttpError(401, 'Akun Google tidak dapat diverifikasi');
       }
+      // What the verified token says wins over what the form claims.
+      const name = identity.name ?? checked.value.name;
+      const email = identity.email ?? checked.value.email;
       const now = ctx.now();
       // "password" only repeats the e-mail address; it is never kept.
       await saveAccount(ctx.db.kysely, { id, name, email }, now);
@@ -35,4 +43,13 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       };
     },
   );
+
+  // The app's "KELUAR": the session ends here, not only on the device.
+  app.post('/api/auth/logout', async (request) => {
+    await signedInAccount(ctx, request);
+    const tokenHash = hashToken(bearerToken(request.headers.authorization) ?? '');
+    await endSession(ctx.db.kysely, tokenHash);
+    ctx.sessions.forget(tokenHash);
+    return { message: 'Anda telah keluar' };
+  });
 }

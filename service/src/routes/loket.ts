@@ -1,3 +1,4 @@
+import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import {
@@ -28,9 +29,17 @@ import {
   endStaffSession,
   requireStaff,
   startStaffSession,
+  staffUnauthorized,
   type StaffSession,
 } from '../staff/session.js';
-import { blockedUntil, countAttempt, failureDelay, forgiveAttempt } from '../staff/throttle.js';
+import {
+  blockedUntil,
+  countAttempt,
+  countFailure,
+  failureDelay,
+  forgiveAttempt,
+  usernameDelay,
+} from '../staff/throttle.js';
 
 /** Requests per minute and client address: far above a busy counter, far below a script. */
 export const LOKET_PER_MINUTE = 600;
@@ -91,6 +100,23 @@ function sameOrigin(request: FastifyRequest): boolean {
   return origin === undefined || origin === `${request.protocol}://${request.host}`;
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The staff session of a console request, once the console's hook has checked it. */
+    staff: StaffSession | null;
+  }
+  interface FastifyContextConfig {
+    /** A console route open without a staff session (the sign-in itself). */
+    withoutStaff?: boolean;
+  }
+}
+
+/** The staff session the console's hook found for the request. */
+function staffOf(request: FastifyRequest): StaffSession {
+  if (request.staff === null) throw staffUnauthorized();
+  return request.staff;
+}
+
 /** The counter console's API: every route needs a staff session, none takes an applicant's. */
 export function loketApi(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
@@ -114,6 +140,8 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
   }
 
   return async (app: FastifyInstance) => {
+    await app.register(cookie);
+    app.decorateRequest('staff', null);
     app.addHook('onRequest', async (request, reply) => {
       // Personal data on a shared counter device: nothing is kept by the browser.
       reply.header('cache-control', 'no-store');
@@ -122,51 +150,71 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       }
     });
 
-    app.post('/masuk', { config: limited(SIGN_IN_PER_MINUTE) }, async (request, reply) => {
-      const body = fields(request.body);
-      const errors: Record<string, string> = {};
-      const username = normalUsername(text(body, 'username', 64, errors) ?? '');
-      const password = text(body, 'password', 200, errors) ?? '';
-      if (errors.username === undefined && username === '') errors.username = MESSAGES.missing;
-      if (errors.password === undefined && password === '') errors.password = MESSAGES.missing;
-      if (Object.keys(errors).length > 0) throw invalidFields('Isian belum lengkap', errors);
-
-      const now = ctx.now();
-      const attempt = await countAttempt(db, username, request.ip, now);
-      const until = blockedUntil(attempt);
-      if (until !== undefined) {
-        const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
-        throw new HttpError(
-          429,
-          `Terlalu banyak percobaan masuk yang salah. Coba lagi dalam ${minutes} menit.`,
-        );
-      }
-      const stored = await staffPasswordHash(db.kysely, username);
-      // An unknown name costs the same check as a known one, so timing tells nothing.
-      const correct = await verifyPassword(password, stored ?? (await dummyHash()));
-      if (stored === undefined || !correct) {
-        await ctx.sleep(failureDelay(attempt.usernameCount));
-        throw new HttpError(401, 'Nama pengguna atau kata sandi salah');
-      }
-      await forgiveAttempt(db, attempt);
-      const session = await startStaffSession(db, request, reply, username, now);
-      return sessionReply(session, now);
+    // Every route but the sign-in needs a staff session; a change (any POST) also its CSRF
+    // token. After the rate limits, which run as the request arrives.
+    app.addHook('preHandler', async (request) => {
+      if (request.routeOptions.config.withoutStaff === true) return;
+      const change = request.method !== 'GET' && request.method !== 'HEAD';
+      request.staff = await requireStaff(db, request, ctx.now(), { change });
     });
 
-    app.get('/sesi', { config: limited(LOKET_PER_MINUTE) }, async (request) => {
-      const now = ctx.now();
-      return sessionReply(await requireStaff(db, request, now, { change: false }), now);
-    });
+    app.post(
+      '/masuk',
+      { config: { ...limited(SIGN_IN_PER_MINUTE), withoutStaff: true } },
+      async (request, reply) => {
+        const body = fields(request.body);
+        const errors: Record<string, string> = {};
+        const username = normalUsername(text(body, 'username', 64, errors) ?? '');
+        const password = text(body, 'password', 200, errors) ?? '';
+        if (errors.username === undefined && username === '') errors.username = MESSAGES.missing;
+        if (errors.password === undefined && password === '') errors.password = MESSAGES.missing;
+        if (Object.keys(errors).length > 0) throw invalidFields('Isian belum lengkap', errors);
+
+        const now = ctx.now();
+        const who = { username, address: ctx.addressTag(request.ip) };
+        const attempt = await countAttempt(db, username, request.ip, now);
+        const until = blockedUntil(attempt);
+        if (until !== undefined) {
+          request.log.warn({ ...who, event: 'staff-sign-in-throttled' }, 'staff sign-in throttled');
+          const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
+          throw new HttpError(
+            429,
+            `Terlalu banyak percobaan masuk yang salah. Coba lagi dalam ${minutes} menit.`,
+          );
+        }
+        // Guesses spread over many addresses slow every attempt at the name, refusing none.
+        const wait = usernameDelay(attempt.usernameFailures);
+        if (wait > 0) await ctx.sleep(wait);
+        const stored = await staffPasswordHash(db.kysely, username);
+        // An unknown name costs the same check as a known one, so timing tells nothing.
+        const correct = await verifyPassword(password, stored?.passwordHash ?? (await dummyHash()));
+        if (stored === undefined || !correct) {
+          await countFailure(db, attempt, now);
+          request.log.warn({ ...who, event: 'staff-sign-in-failed' }, 'staff sign-in failed');
+          await ctx.sleep(failureDelay(attempt.pairCount));
+          throw new HttpError(401, 'Nama pengguna atau kata sandi salah');
+        }
+        if (stored.disabled) {
+          request.log.warn({ ...who, event: 'staff-sign-in-disabled' }, 'staff account disabled');
+          throw new HttpError(403, 'Akun petugas ini dinonaktifkan. Hubungi pengelola.');
+        }
+        await forgiveAttempt(db, attempt);
+        const session = await startStaffSession(db, request, reply, username, now);
+        return sessionReply(session, now);
+      },
+    );
+
+    app.get('/sesi', { config: limited(LOKET_PER_MINUTE) }, async (request) =>
+      sessionReply(staffOf(request), ctx.now()),
+    );
 
     app.post('/keluar', { config: limited(LOKET_PER_MINUTE) }, async (request, reply) => {
-      await requireStaff(db, request, ctx.now(), { change: true });
       await endStaffSession(db, request, reply);
       return { message: 'Anda telah keluar' };
     });
 
     app.get('/kedatangan', { config: limited(LOKET_PER_MINUTE) }, async (request) => {
       const now = ctx.now();
-      await requireStaff(db, request, now, { change: false });
       const query = fields(request.query);
       const errors: Record<string, string> = {};
       const date = text(query, 'tanggal', 10, errors) ?? counterDate(now);
@@ -204,7 +252,6 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
     });
 
     app.get('/cari', { config: limited(LOKET_PER_MINUTE) }, async (request) => {
-      await requireStaff(db, request, ctx.now(), { change: false });
       const errors: Record<string, string> = {};
       const typed = readTypedCode(text(fields(request.query), 'kode', 100, errors) ?? '');
       if (Object.keys(errors).length > 0) throw invalidFields('Kode booking tidak valid', errors);
@@ -222,7 +269,6 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       '/pendaftaran/:code',
       { config: limited(LOKET_PER_MINUTE) },
       async (request) => {
-        await requireStaff(db, request, ctx.now(), { change: false });
         const code = parseBookingCode(request.params.code);
         if (code === undefined) throw notFound();
         return detail(code);
@@ -234,7 +280,7 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       { config: limited(LOKET_PER_MINUTE) },
       async (request) => {
         const now = ctx.now();
-        const staff = await requireStaff(db, request, now, { change: true });
+        const staff = staffOf(request);
         const errors: Record<string, string> = {};
         const progress = progressOf(
           text(fields(request.body), 'proses', 20, errors),

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../errors.js';
 import { pageDir, pageScripts } from '../pageBundles.js';
+import { LOKET_DIRECTIVES, policyText } from '../security/headers.js';
 const require = createRequire(import.meta.url);
 
 /** Paths of the counter console's page and its API. */
@@ -11,19 +12,8 @@ export function isLoketPath(url: string): boolean {
   return /^\/(api\/)?loket(\/|\?|$)/.test(url);
 }
 
-/** Everything the page loads comes from here; nothing inline, nothing from elsewhere. */
-export const LOKET_CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "media-src 'self'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The console page's policy as sent. */
+export const LOKET_CSP = policyText(LOKET_DIRECTIVES);
 
 const FONTS: Record<string, string> = {
   'roboto-400.ttf': '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
@@ -60,7 +50,6 @@ function scripts(): Promise<Map<string, Asset>> {
 function send(reply: FastifyReply, asset: Asset) {
   return reply
     .type(asset.type)
-    .header('x-content-type-options', 'nosniff')
     .header('cache-control', asset.immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
     .send(asset.body);
 }
@@ -70,16 +59,16 @@ export function loketPage(app: FastifyInstance): void {
     const html = await fs.readFile(path.join(pageDir('loket'), 'index.html'), 'utf8');
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', LOKET_CSP)
-      .header('x-content-type-options', 'nosniff')
-      .header('x-frame-options', 'DENY')
-      .header('referrer-policy', 'no-referrer')
       .header('permissions-policy', 'camera=(self), microphone=(), geolocation=()')
       .header('cache-control', 'no-cache')
       .send(html);
   };
-  app.get('/loket', page);
-  app.get('/loket/', page);
+  // The page's own policy in place of the web app's (the other security headers are the same).
+  const own = {
+    helmet: { contentSecurityPolicy: { useDefaults: false, directives: LOKET_DIRECTIVES } },
+  };
+  app.get('/loket', own, page);
+  app.get('/loket/', own, page);
 
   app.get<{ Params: { file: string } }>('/loket/:file', async (request, reply) => {
     const { file } = request.params;

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connect.js';
 import { hashPassword } from './password.js';
+import { clearFailures, FAILURE_WINDOW, PAIR_FAILURES } from './throttle.js';
 
 export const USERNAME_PATTERN = /^[a-z0-9][a-z0-9._-]{2,31}$/;
 export const PASSWORD_MIN = 10;
@@ -47,7 +48,13 @@ export async function addStaff(
     if (existing === undefined) {
       await trx
         .insertInto('staff')
-        .values({ username, password_hash: passwordHash, created_at: now, updated_at: now })
+        .values({
+          username,
+          password_hash: passwordHash,
+          created_at: now,
+          updated_at: now,
+          disabled_at: null,
+        })
         .execute();
       return 'added';
     }
@@ -57,6 +64,76 @@ export async function addStaff(
       .where('username', '=', username)
       .execute();
     await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
+    // A new password is a fresh start: earlier guesses lock no one out of it.
+    await clearFailures(trx, username);
     return 'replaced';
   });
+}
+
+export interface StaffListing {
+  username: string;
+  disabled: boolean;
+  /** Wrong passwords in the current window, from every address. */
+  failures: number;
+  /** Addresses that may not try this account again until their window ends. */
+  lockedAddresses: number;
+}
+
+export async function listStaff(db: Db, now = Date.now()): Promise<StaffListing[]> {
+  const staff = await db.kysely
+    .selectFrom('staff')
+    .select(['username', 'disabled_at'])
+    .orderBy('username')
+    .execute();
+  const failures = await db.kysely
+    .selectFrom('staff_login_failures')
+    .select(['key', 'failures'])
+    .where('window_start', '>', now - FAILURE_WINDOW)
+    .execute();
+  return staff.map(({ username, disabled_at }) => ({
+    username,
+    disabled: disabled_at !== null,
+    failures: Number(failures.find((row) => row.key === `u:${username}`)?.failures ?? 0),
+    lockedAddresses: failures.filter(
+      (row) => row.key.startsWith(`p:${username}|`) && Number(row.failures) > PAIR_FAILURES,
+    ).length,
+  }));
+}
+
+/** Disables or enables an account; a disabled one's sessions end at once. False: no such account. */
+export async function setStaffDisabled(
+  db: Db,
+  rawUsername: string,
+  disabled: boolean,
+  now = Date.now(),
+): Promise<boolean> {
+  const username = normalUsername(rawUsername);
+  return db.kysely.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('staff')
+      .set({ disabled_at: disabled ? now : null, updated_at: now })
+      .where('username', '=', username)
+      .executeTakeFirst();
+    if (disabled) await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
+    return Number(result.numUpdatedRows) > 0;
+  });
+}
+
+/** Removes an account and its sessions; the changes it made keep its name. */
+export async function removeStaff(db: Db, rawUsername: string): Promise<boolean> {
+  const username = normalUsername(rawUsername);
+  return db.kysely.transaction().execute(async (trx) => {
+    await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
+    await clearFailures(trx, username);
+    const result = await trx
+      .deleteFrom('staff')
+      .where('username', '=', username)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  });
+}
+
+/** Forgets an account's wrong passwords, so every address may try it again at once. */
+export async function unlockStaff(db: Db, rawUsername: string): Promise<number> {
+  return clearFailures(db.kysely, normalUsername(rawUsername));
 }

@@ -1,4 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth.js';
 import type { Db } from '../db/connect.js';
@@ -36,17 +37,25 @@ export interface StaffSession {
   expiresAt: number;
 }
 
-function cookieToken(header: string | undefined): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const [name, value] = part.trim().split('=', 2);
-    if (name === COOKIE && value !== undefined && TOKEN.test(value)) return value;
-  }
-  return undefined;
+/** The session token of the request's cookie, when it has the shape of one. */
+function cookieToken(request: FastifyRequest): string | undefined {
+  const value = request.cookies[COOKIE];
+  return value !== undefined && TOKEN.test(value) ? value : undefined;
 }
 
-function cookie(request: FastifyRequest, value: string, expires: Date): string {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
-  return `${COOKIE}=${value}; Path=${COOKIE_PATH}; Expires=${expires.toUTCString()}; HttpOnly; SameSite=Strict${secure}`;
+function setSessionCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: string,
+  expires: Date,
+) {
+  reply.setCookie(COOKIE, value, {
+    path: COOKIE_PATH,
+    expires,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+  });
 }
 
 export async function startStaffSession(
@@ -77,7 +86,7 @@ export async function startStaffSession(
       expires_at: session.expiresAt,
     })
     .execute();
-  reply.header('set-cookie', cookie(request, token, new Date(session.expiresAt)));
+  setSessionCookie(request, reply, token, new Date(session.expiresAt));
   return session;
 }
 
@@ -86,14 +95,14 @@ export async function endStaffSession(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Promise<void> {
-  const token = cookieToken(request.headers.cookie);
+  const token = cookieToken(request);
   if (token !== undefined) {
     await db.kysely
       .deleteFrom('staff_sessions')
       .where('token_hash', '=', hashToken(token))
       .execute();
   }
-  reply.header('set-cookie', cookie(request, '', new Date(0)));
+  setSessionCookie(request, reply, '', new Date(0));
 }
 
 export const staffUnauthorized = () =>
@@ -110,13 +119,16 @@ export async function requireStaff(
   now: number,
   options: { change: boolean },
 ): Promise<StaffSession> {
-  const token = cookieToken(request.headers.cookie);
+  const token = cookieToken(request);
   if (token === undefined) throw staffUnauthorized();
   const row = await db.kysely
     .selectFrom('staff_sessions')
-    .select(['username', 'csrf_token', 'expires_at'])
+    // A disabled account's sessions are removed with it; this also covers one begun meanwhile.
+    .innerJoin('staff', 'staff.username', 'staff_sessions.username')
+    .select(['staff_sessions.username', 'csrf_token', 'expires_at'])
     .where('token_hash', '=', hashToken(token))
     .where('expires_at', '>', now)
+    .where('staff.disabled_at', 'is', null)
     .executeTakeFirst();
   if (row === undefined) throw staffUnauthorized();
   if (options.change) {

@@ -1,9 +1,15 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/connect.js';
+import type { Database } from '../db/schema.js';
 
-/** Wrong passwords allowed per username and per client address in one window. */
-export const USERNAME_FAILURES = 5;
-export const ADDRESS_FAILURES = 30;
+/**
+ * Wrong passwords allowed per username and client address together in one window: a guesser
+ * is stopped there, while the same account signs in from any other address.
+ */
+export const PAIR_FAILURES = 5;
+/** Wrong passwords for a username, from anywhere, before every attempt at it is slowed down. */
+export const USERNAME_SLOWDOWN_AFTER = 10;
+export const USERNAME_DELAY_MAX = 15_000;
 export const FAILURE_WINDOW = 15 * 60 * 1000;
 
 /** How long the answer to the n-th wrong password in a row waits: 1 s, 2 s, 4 s, up to 8 s. */
@@ -11,23 +17,40 @@ export function failureDelay(failures: number): number {
   return Math.min(1000 * 2 ** Math.max(0, failures - 1), 8000);
 }
 
-export interface Attempt {
-  usernameKey: string;
-  addressKey: string;
-  /** Attempts in the window, this one included. */
-  usernameCount: number;
-  addressCount: number;
-  usernameWindowEnd: number;
-  addressWindowEnd: number;
+/**
+ * The wait before any attempt at a username guessed at from many addresses: one more second
+ * per wrong password past the allowance, up to 15 s. It slows a spread-out guesser and never
+ * refuses the right password.
+ */
+export function usernameDelay(failures: number): number {
+  return Math.min(Math.max(0, failures - USERNAME_SLOWDOWN_AFTER) * 1000, USERNAME_DELAY_MAX);
 }
 
-/**
- * Counts an attempt before its password is checked, in one statement per key, so parallel
- * guesses can't all slip in under the limit; a correct password takes its count back.
- */
+const usernameKey = (username: string) => `u:${username}`;
+const pairPrefix = (username: string) => `p:${username}|`;
+
+export interface Attempt {
+  username: string;
+  pairKey: string;
+  /** Attempts of this username from this address in the window, this one included. */
+  pairCount: number;
+  pairWindowEnd: number;
+  /** Wrong passwords for this username from every address in the window. */
+  usernameFailures: number;
+}
+
+async function forget(db: Db, now: number) {
+  // Windows long past are of no use to anyone.
+  await db.kysely
+    .deleteFrom('staff_login_failures')
+    .where('window_start', '<=', now - FAILURE_WINDOW)
+    .execute();
+}
+
+/** Adds one to a key's count in its window, in one statement, and gives the new count. */
 async function count(db: Db, key: string, now: number) {
   const stale = now - FAILURE_WINDOW;
-  return db.kysely
+  const row = await db.kysely
     .insertInto('staff_login_failures')
     .values({ key, failures: 1, window_start: now })
     .onConflict((oc) =>
@@ -38,51 +61,67 @@ async function count(db: Db, key: string, now: number) {
     )
     .returning(['failures', 'window_start'])
     .executeTakeFirstOrThrow();
+  return { count: Number(row.failures), windowEnd: Number(row.window_start) + FAILURE_WINDOW };
 }
 
+/**
+ * Counts an attempt of a username from an address before its password is checked, so
+ * parallel guesses from one place can't all slip in under the limit.
+ */
 export async function countAttempt(
   db: Db,
   username: string,
   address: string,
   now: number,
 ): Promise<Attempt> {
-  const usernameKey = `u:${username}`;
-  const addressKey = `a:${address}`;
-  // Windows long past are of no use to anyone.
-  await db.kysely
-    .deleteFrom('staff_login_failures')
-    .where('window_start', '<=', now - FAILURE_WINDOW)
-    .execute();
-  const byName = await count(db, usernameKey, now);
-  const byAddress = await count(db, addressKey, now);
+  await forget(db, now);
+  const pairKey = `${pairPrefix(username)}${address}`;
+  const pair = await count(db, pairKey, now);
+  const byName = await db.kysely
+    .selectFrom('staff_login_failures')
+    .select('failures')
+    .where('key', '=', usernameKey(username))
+    .where('window_start', '>', now - FAILURE_WINDOW)
+    .executeTakeFirst();
   return {
-    usernameKey,
-    addressKey,
-    usernameCount: Number(byName.failures),
-    addressCount: Number(byAddress.failures),
-    usernameWindowEnd: Number(byName.window_start) + FAILURE_WINDOW,
-    addressWindowEnd: Number(byAddress.window_start) + FAILURE_WINDOW,
+    username,
+    pairKey,
+    pairCount: pair.count,
+    pairWindowEnd: pair.windowEnd,
+    usernameFailures: Number(byName?.failures ?? 0),
   };
 }
 
-/** When the attempt may be made again, or undefined when it may be checked now. */
+/** When this username may be tried from this address again, or undefined: check it now. */
 export function blockedUntil(attempt: Attempt): number | undefined {
-  const ends: number[] = [];
-  if (attempt.usernameCount > USERNAME_FAILURES) ends.push(attempt.usernameWindowEnd);
-  if (attempt.addressCount > ADDRESS_FAILURES) ends.push(attempt.addressWindowEnd);
-  return ends.length > 0 ? Math.max(...ends) : undefined;
+  return attempt.pairCount > PAIR_FAILURES ? attempt.pairWindowEnd : undefined;
 }
 
-/** A correct password: the account starts afresh, and the address keeps only its failures. */
+/** A wrong password: the username's count from every address grows. */
+export async function countFailure(db: Db, attempt: Attempt, now: number): Promise<void> {
+  await count(db, usernameKey(attempt.username), now);
+}
+
+/** A correct password: this account starts afresh from this address and in general. */
 export async function forgiveAttempt(db: Db, attempt: Attempt): Promise<void> {
   await db.kysely
     .deleteFrom('staff_login_failures')
-    .where('key', '=', attempt.usernameKey)
+    .where('key', 'in', [attempt.pairKey, usernameKey(attempt.username)])
     .execute();
-  await db.kysely
-    .updateTable('staff_login_failures')
-    .set({ failures: sql<number>`failures - 1` })
-    .where('key', '=', attempt.addressKey)
-    .where('failures', '>', 0)
-    .execute();
+}
+
+/** Forgets every wrong password of a username (unlock, or a new password). */
+export async function clearFailures(db: Kysely<Database>, username: string): Promise<number> {
+  const prefix = pairPrefix(username);
+  // A range instead of LIKE: usernames may hold "_", which LIKE reads as a wildcard.
+  const result = await db
+    .deleteFrom('staff_login_failures')
+    .where((eb) =>
+      eb.or([
+        eb('key', '=', usernameKey(username)),
+        eb.and([eb('key', '>=', prefix), eb('key', '<', `p:${username}}`)]),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

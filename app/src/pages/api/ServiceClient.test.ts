@@ -280,8 +280,29 @@ describe('sign-up and the session token', () => {
     expect(calls[2]!.init.headers).toMatchObject({ authorization: 'Bearer s3cret' });
 
     await client.forgetSession();
+    expect(calls[3]!.url).toMatch(/\/api\/auth\/logout$/);
+    expect(calls[3]!.init).toMatchObject({
+      method: 'POST',
+      headers: { authorization: 'Bearer s3cret' },
+    });
     await client.getRiwayat('1167');
-    expect(calls[3]!.init.headers).toEqual({});
+    expect(calls[4]!.init.headers).toEqual({});
+  });
+
+  it.each([
+    ['a refusal', () => reply('{"message":"x"}', JSON_UTF8, 401)],
+    ['no connection', () => Promise.reject(new Error('offline'))],
+  ])('drops the token at sign-out whatever the service says: %s', async (_name, answer) => {
+    const { client, tokens, calls } = setup(answer, 'old-token');
+    await expect(client.forgetSession()).resolves.toBeUndefined();
+    expect(calls).toHaveLength(1);
+    expect(await tokens.get()).toBeUndefined();
+  });
+
+  it('asks nothing of the service at sign-out without a token', async () => {
+    const { client, calls } = setup(() => reply('{}', JSON_UTF8));
+    await client.forgetSession();
+    expect(calls).toHaveLength(0);
   });
 
   it.each([

@@ -25,7 +25,10 @@ export interface ServiceClient {
   getRiwayat(accountId: string): Promise<ServiceResult<Json>>;
   /** Where the QR picture of a registration is served (public, no token needed). */
   qrUrl(registrationId: string): string;
-  /** Drops the session token, at sign-out. */
+  /**
+   * At sign-out: asks the service to end the session, then drops the token at once; the
+   * service's answer is waited for but changes nothing (the device forgets the token anyway).
+   */
   forgetSession(): Promise<void>;
 }
 
@@ -51,10 +54,15 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   const { baseUrl, timeoutMs, tokens } = options;
   const doFetch: Fetch = options.fetch ?? ((url, init) => fetch(url, init));
 
-  async function send(path: string, request: Request): Promise<ServiceResult<Json>> {
+  /** `sessionToken`: the token to send instead of the stored one (the sign-out's). */
+  async function send(
+    path: string,
+    request: Request,
+    sessionToken?: string,
+  ): Promise<ServiceResult<Json>> {
     const what = `${request.method} ${path}`;
     const headers: Record<string, string> = {};
-    const token = await tokens.get().catch(() => undefined);
+    const token = sessionToken ?? (await tokens.get().catch(() => undefined));
     if (token) headers.authorization = `Bearer ${token}`;
     let body: string | undefined;
     if (request.method === 'POST') {
@@ -149,6 +157,14 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     getRiwayat: (accountId) => withId('/api/riwayat/', accountId, get),
     qrUrl: (registrationId) =>
       `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,
-    forgetSession: () => tokens.clear(),
+    async forgetSession() {
+      const token = await tokens.get().catch(() => undefined);
+      // Sent with the token in hand before it is dropped, so a new sign-in can't lose its own.
+      const ended = token
+        ? send('/api/auth/logout', { method: 'POST', form: [] }, token)
+        : undefined;
+      await tokens.clear();
+      await ended;
+    },
   };
 }
