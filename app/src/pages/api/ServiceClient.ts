@@ -15,7 +15,10 @@ export interface SignUpAccount {
 export type FormFields = readonly (readonly [string, string])[];
 
 export interface ServiceClient {
-  /** Registers the account; a session token in the reply is kept for every later request. */
+  /**
+   * Registers the account; the reply's session token is kept for every later request. A reply
+   * without one is `bad-data`.
+   */
   signUp(account: SignUpAccount): Promise<ServiceResult<Json>>;
   /** The registration count of the applicant. */
   totalTransaksi(accountId: string): Promise<ServiceResult<number>>;
@@ -126,12 +129,13 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       // Each sign-up starts a new session: a token from before it must not outlive it.
       await tokens.clear().catch(() => undefined);
       const result = await send('/api/auth/signup', { method: 'POST', form });
-      if (result.kind === 'ok' && isObject(result.value)) {
-        const token = result.value.token;
-        if (typeof token === 'string' && token !== '') {
-          await tokens.set(token).catch(() => undefined);
-        }
+      if (result.kind !== 'ok') return result;
+      const token = isObject(result.value) ? result.value.token : undefined;
+      // A sign-up that gives no session leaves nothing the later requests could use.
+      if (typeof token !== 'string' || token === '') {
+        return { kind: 'bad-data', error: 'POST /api/auth/signup: reply has no session token' };
       }
+      await tokens.set(token).catch(() => undefined);
       return result;
     },
     async totalTransaksi(accountId) {

@@ -69,7 +69,7 @@ describe('_BerandaState._loginCheck', () => {
 type Answer = { status?: number; body: unknown } | 'offline' | Promise<never>;
 
 /** A service that answers by path; `calls` keeps every request the client made. */
-function service(answers: { signup?: Answer; total?: Answer | (() => Answer) }) {
+function service(answers: { signup?: Answer | (() => Answer); total?: Answer | (() => Answer) }) {
   const calls: { path: string; body: string | undefined; headers: Record<string, string> }[] = [];
   const fetch: Fetch = async (url, init) => {
     const path = new URL(url).pathname;
@@ -184,13 +184,61 @@ describe('_BerandaState sign-in', () => {
     expect(calls[0]!.body).toMatch(/^id=acc-1&name=budi&email=/);
   });
 
-  it('goes on when the sign-up fails and the count succeeds', async () => {
-    const { state, deps, navigation } = setup({ signup: 'offline', total: { body: { total: 0 } } });
+  it.each<[string, Answer, string]>([
+    [
+      'no connection',
+      'offline',
+      'Gagal masuk. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    ],
+    [
+      'a server error',
+      { status: 500, body: {} },
+      'Gagal masuk. Server menolak permintaan. Coba lagi nanti.',
+    ],
+    [
+      'an account the server cannot verify',
+      { status: 401, body: { message: 'Akun Google tidak dapat diverifikasi' } },
+      'Gagal masuk: akun tidak dapat diverifikasi server. Coba lagi.',
+    ],
+    [
+      'a reply without a session',
+      { body: { message: 'ok' } },
+      'Gagal masuk. Jawaban server tidak dapat dibaca.',
+    ],
+    [
+      'a session that is no text',
+      { body: { token: 42 } },
+      'Gagal masuk. Jawaban server tidak dapat dibaca.',
+    ],
+  ])(
+    'a sign-up with %s: told why, still signed out, nothing stored, no count',
+    async (_name, signup, message) => {
+      const { state, deps, navigation, calls } = setup({ signup, total: { body: { total: 0 } } });
+      await settle();
+      await state._handleSignIn();
+      await settle();
+      expect(state._loading).toBe(false);
+      expect(state._isLogin).toBe(false);
+      expect(state._message).toBe(message);
+      expect(deps.storage.data.get('isLogin')).toBe('false');
+      expect(deps.storage.data.has('id')).toBe(false);
+      expect(calls.map((call) => call.path)).toEqual(['/api/auth/signup']);
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(deps.recording.lines.at(-1)).toMatch(/^error : POST \/api\/auth\/signup: \S/);
+    },
+  );
+
+  it('a sign-up that failed can be tried again and then signs in', async () => {
+    let signup: Answer = 'offline';
+    const { state, navigation } = setup({ signup: () => signup, total: { body: { total: 0 } } });
+    await settle();
     await state._handleSignIn();
     await settle();
-    expect(deps.recording.lines).toEqual(['error : POST /api/auth/signup: Failed to fetch']);
+    expect(state._isLogin).toBe(false);
+    signup = SIGNED_UP.signup;
+    await state._handleSignIn();
+    await settle();
     expect(state._isLogin).toBe(true);
-    expect(deps.storage.data.get('id')).toBe('"acc-1"');
     expect(navigation.push).toHaveBeenCalledWith('Pendaftaran');
   });
 
