@@ -280,7 +280,11 @@ describe('the road of a registration', () => {
     const before = await readForm(page);
     await whileStopped(async () => {
       await page.getByTestId('daftar').click();
-      await page.getByText(`Pendaftaran belum tersimpan. ${OFFLINE}`).waitFor();
+      await page
+        .getByText(
+          `${OFFLINE} Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.`,
+        )
+        .waitFor();
       expect(await page.getByTestId('progress-overlay').count()).toBe(0);
       expect(await readForm(page)).toEqual(before);
       await screenshot(page, 'road-7-offline-save');

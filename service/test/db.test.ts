@@ -55,6 +55,10 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
       databaseUrl: settings.databaseUrl,
       dataDir: settings.dataDir ?? '',
     });
+    // Later migrations first, newest first.
+    await old.kysely.schema.dropIndex('registrations_account_save_key').execute();
+    await old.kysely.schema.alterTable('registrations').dropColumn('save_key').execute();
+    await sql`delete from kysely_migration where name = '0003_save_keys'`.execute(old.kysely);
     await old.kysely.schema.dropTable('registration_changes').execute();
     await old.kysely.schema.dropTable('staff_sessions').execute();
     await old.kysely.schema.dropTable('staff').execute();

@@ -129,6 +129,19 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // A key the app makes for each press of "DAFTAR": a save repeated with it stores nothing new.
+    '0003_save_keys': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('registrations').addColumn('save_key', 'text').execute();
+        // Unique per account; rows saved without a key (null) never clash.
+        await db.schema
+          .createIndex('registrations_account_save_key')
+          .on('registrations')
+          .columns(['account_id', 'save_key'])
+          .unique()
+          .execute();
+      },
+    },
   };
 }
 

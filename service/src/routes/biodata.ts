@@ -6,14 +6,30 @@ import {
   findAccount,
   latestApplicant,
   registrationApplicant,
+  registrationBySaveKey,
 } from '../db/queries.js';
-import { forbidden, invalidFields, unauthorized } from '../errors.js';
+import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
 import { APPLICANT_FIELDS, type Applicant } from '../fields.js';
 import { checkSave } from '../validation.js';
 
 interface AccountParams {
   account: string;
 }
+
+/** The header in which the app names one submission, kept for all of its retries. */
+export const SAVE_KEY_HEADER = 'idempotency-key';
+const SAVE_KEY = /^[A-Za-z0-9._:-]{8,128}$/;
+
+/** The submission's key, undefined when none is sent; 400 when it is not one. */
+function saveKeyOf(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !SAVE_KEY.test(header)) {
+    throw new HttpError(400, 'Kunci pengiriman tidak valid');
+  }
+  return header;
+}
+
+const saved = (code: string) => ({ message: 'Pendaftaran berhasil disimpan', id: code });
 
 function applicantRecord(applicant: Applicant): Applicant {
   const record = {} as Applicant;
@@ -55,16 +71,30 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
     { config: { rateLimit: { max: ctx.settings.savePerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const accountId = await requireAccount(ctx, request, request.params.account);
+      const saveKey = saveKeyOf(request.headers[SAVE_KEY_HEADER]);
       const checked = checkSave(request.body, accountId);
       if (!checked.ok) throw invalidFields('Data pendaftaran belum benar', checked.fields);
+      // A retry of a submission already stored: its first reply again, nothing new stored.
+      const earlier = saveKey && (await registrationBySaveKey(db, accountId, saveKey));
+      if (earlier) return saved(earlier);
       const save = checked.value;
       if (save.email === '') {
         const account = await findAccount(db, accountId);
         save.email = account?.email ?? '';
       }
       const code = newBookingCode();
-      await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
-      return { message: 'Pendaftaran berhasil disimpan', id: code };
+      try {
+        await ctx.saveRegistration(
+          { ...save, code, account_id: accountId, save_key: saveKey ?? null },
+          ctx.now(),
+        );
+      } catch (error) {
+        // Two copies of one submission raced: the one that was stored first answers both.
+        const winner = saveKey && (await registrationBySaveKey(db, accountId, saveKey));
+        if (winner) return saved(winner);
+        throw error;
+      }
+      return saved(code);
     },
   );
 }

@@ -24,7 +24,15 @@ export interface ServiceClient {
   totalTransaksi(accountId: string): Promise<ServiceResult<number>>;
   getBiodata(accountId: string): Promise<ServiceResult<Json>>;
   getBiodataTransaksi(registrationId: string): Promise<ServiceResult<Json>>;
-  saveBiodata(accountId: string, fields: FormFields): Promise<ServiceResult<Json>>;
+  /**
+   * Saves one registration. `saveKey` names the submission: the service stores one
+   * registration per key, however often the save is repeated with it.
+   */
+  saveBiodata(
+    accountId: string,
+    fields: FormFields,
+    saveKey?: string,
+  ): Promise<ServiceResult<Json>>;
   getRiwayat(accountId: string): Promise<ServiceResult<Json>>;
   /** Where the QR picture of a registration is served (public, no token needed). */
   qrUrl(registrationId: string): string;
@@ -48,7 +56,8 @@ export interface ServiceClientOptions {
   fetch?: Fetch;
 }
 
-type Request = { method: 'GET' } | { method: 'POST'; form: FormFields };
+type Request =
+  { method: 'GET' } | { method: 'POST'; form: FormFields; headers?: Record<string, string> };
 
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   const { baseUrl, timeoutMs, tokens } = options;
@@ -61,6 +70,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     if (token) headers.authorization = `Bearer ${token}`;
     let body: string | undefined;
     if (request.method === 'POST') {
+      Object.assign(headers, request.headers);
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
       body = encodeForm(request.form);
     }
@@ -148,8 +158,12 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     },
     getBiodata: (accountId) => withId('/api/biodata/', accountId, get),
     getBiodataTransaksi: (registrationId) => withId('/api/biodataTransaksi/', registrationId, get),
-    saveBiodata: (accountId, fields) =>
-      withId('/api/biodata/', accountId, { method: 'POST', form: fields }),
+    saveBiodata: (accountId, fields, saveKey) =>
+      withId('/api/biodata/', accountId, {
+        method: 'POST',
+        form: fields,
+        ...(saveKey === undefined ? {} : { headers: { 'idempotency-key': saveKey } }),
+      }),
     getRiwayat: (accountId) => withId('/api/riwayat/', accountId, get),
     qrUrl: (registrationId) =>
       `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,

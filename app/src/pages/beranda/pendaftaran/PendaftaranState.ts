@@ -20,6 +20,7 @@ import {
 } from './fields';
 import { formatTanggal } from './formatTanggal';
 import { OPTIONS } from './options';
+import { newSubmissionKey } from './submissionKey';
 
 export interface PendaftaranDeps {
   log: DebugLog;
@@ -28,6 +29,8 @@ export interface PendaftaranDeps {
   /** The login store, for the account identifier. */
   prefs: () => Promise<Pick<PreferenceStore, 'getString'>>;
   service: Pick<ServiceClient, 'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata'>;
+  /** Makes the key of a new submission (tests give their own). */
+  newSubmissionKey?: () => string;
 }
 
 /** Where the form goes once a registration has been sent. */
@@ -73,6 +76,12 @@ export class _PendaftaranState extends ScreenState {
   readonly messages: Partial<Record<FieldKey, string>> = {};
   /** The date field whose picker is open, if any. */
   _picker: DateKey | null = null;
+  /**
+   * The key of the submission "DAFTAR" sends: kept for its retries until one is saved, so a
+   * save whose reply was lost is never stored twice; a saved one or any change of a field
+   * starts a new submission.
+   */
+  _submissionKey: string | null = null;
 
   protected readonly deps: PendaftaranDeps;
   private readonly navigation: PendaftaranNavigation;
@@ -155,7 +164,12 @@ export class _PendaftaranState extends ScreenState {
     this.deps.log.write(typeof accountId === 'string' ? accountId : 'null');
     if (typeof accountId !== 'string') return this.saveFailed(accountId);
 
-    const reply = await this.deps.service.saveBiodata(accountId, this.saveBody(accountId));
+    this._submissionKey ??= (this.deps.newSubmissionKey ?? newSubmissionKey)();
+    const reply = await this.deps.service.saveBiodata(
+      accountId,
+      this.saveBody(accountId),
+      this._submissionKey,
+    );
     // The form has left the stack: nothing to clear, and nothing to open over it.
     if (!this.mounted) return;
     if (reply.kind !== 'ok') {
@@ -166,6 +180,7 @@ export class _PendaftaranState extends ScreenState {
     }
     this.setState(() => {
       this._saving = false;
+      this._submissionKey = null;
     });
     this.deps.log.write(JSON.stringify(reply.value));
     this.navigation.push('Riwayat', { renewal: false });
@@ -282,6 +297,7 @@ export class _PendaftaranState extends ScreenState {
   setText(key: TextKey, value: string): void {
     if (!this.mounted) return;
     this.texts[key] = value;
+    this._submissionKey = null;
     this.wake([key]);
   }
 
@@ -292,6 +308,7 @@ export class _PendaftaranState extends ScreenState {
     if (key === undefined) return;
     this.touch([key], () => {
       (group === 'bio' ? this.bio : this.appointment)[number] = value;
+      this._submissionKey = null;
     });
   }
 
@@ -337,6 +354,7 @@ export class _PendaftaranState extends ScreenState {
       if (picked) {
         this.selectedDate = picked;
         this.texts[key] = formatTanggal(picked);
+        this._submissionKey = null;
       }
     });
     this.resolvePicker();

@@ -38,18 +38,21 @@ export function refusedFields(value: Json | undefined): [string, string][] {
   ]);
 }
 
-const CHECK_HISTORY =
-  'Pendaftaran mungkin sudah tersimpan: periksa menu PROSES sebelum mengirim lagi.';
+/** The save went out and may have been stored: its submission key keeps a retry from filing it twice. */
+const MAY_BE_SAVED =
+  'Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.';
 
 /** Shown when "DAFTAR" did not lead to a saved registration; nothing in the form is lost. */
 export function saveFailureText(problem: FormProblem): string {
   switch (problem.kind) {
-    // No answer, or one that cannot be read: the registration may have been kept all the same.
+    // No answer, a connection lost on the way, a server fault or a reply that cannot be read:
+    // the registration may have been kept all the same.
     case 'timeout':
-      return `Server tidak menjawab. ${CHECK_HISTORY}`;
+    case 'cannot-connect':
     case 'bad-data':
-      return `Jawaban server tidak dapat dibaca. ${CHECK_HISTORY}`;
+      return `${reason(problem)} ${MAY_BE_SAVED}`;
     case 'rejected': {
+      if (problem.status >= 500) return `${reason(problem)} ${MAY_BE_SAVED}`;
       const labels = refusedFields(problem.value).flatMap(([field]) => {
         const label = saveFieldLabel(field);
         return label === undefined ? [] : [label];
