@@ -1,12 +1,11 @@
-import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 
 import { home, openApp, visit } from '../support/app';
 import { useApp } from '../support/fixture';
 import { screenshot } from '../support/screenshot';
 import { applicant, register, signUp, type Account } from '../support/accounts';
+import { readDrawnQr, readServedQr } from '../support/qr';
 
 const app = useApp();
 
@@ -61,16 +60,6 @@ async function signedInWithHistory() {
   return { ...opened, account, finished, inProgress: [first, second] };
 }
 
-/** Reads the QR code in the picture the dialog shows, from the bytes the service sent. */
-async function decodeQr(picture: Locator): Promise<string | undefined> {
-  const src = await picture.getAttribute('src');
-  if (!src) throw new Error('the QR picture has no address');
-  const response = await fetch(new URL(src, app.url));
-  expect(response.headers.get('content-type')).toContain('image/png');
-  const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
-
 async function openQr(page: Page, code: string): Promise<Locator> {
   await button(page, `KODE QR ${code}`).click();
   const dialog = qrDialog(page);
@@ -104,15 +93,9 @@ describe('the history with the service', () => {
         .isVisible(),
     ).toBe(true);
     const picture = dialog.getByRole('img', { name: `Kode QR ${second}`, exact: true });
-    // Loaded and faded in fully, so the picture shows it as the applicant sees it.
-    await expect
-      .poll(() =>
-        picture.evaluate((img: HTMLImageElement) => img.complete && getComputedStyle(img).opacity),
-      )
-      .toBe('1');
-    // The indicator beneath goes once the picture has come.
-    await dialog.getByTestId('dialog-kode-qr-memuat').waitFor({ state: 'detached' });
-    expect(await decodeQr(picture)).toBe(second);
+    // Drawn on the device, it reads as the booking code; so does the service's picture.
+    expect(await readDrawnQr(picture)).toBe(second);
+    expect(await readServedQr(app.url, second)).toBe(second);
     await page.mouse.move(4, 850);
     await visit(page, 'riwayat-1-dialog');
 

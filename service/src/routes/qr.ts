@@ -10,6 +10,8 @@ export const QR_SIZE = 170;
 
 export function qrRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { file: string } }>('/public/qr/:file', async (request, reply) => {
+    // Only a picture is kept for long: a refusal or a fault must be asked again next time.
+    reply.header('cache-control', 'no-store');
     const { file } = request.params;
     const code = file.endsWith('.png') ? parseBookingCode(file.slice(0, -4)) : undefined;
     if (code === undefined || !(await registrationExists(ctx.db.kysely, code))) throw notFound();
