@@ -9,7 +9,8 @@ export type FormProblem =
   /** The login store could not be read. */
   | { kind: 'no-store'; error: string };
 
-function reason(problem: FormProblem): string {
+/** Why a step failed, in the words every screen uses for it. */
+export function problemReason(problem: FormProblem): string {
   switch (problem.kind) {
     case 'no-account':
       return 'Akun tidak ditemukan. Silakan keluar lalu masuk kembali.';
@@ -22,7 +23,7 @@ function reason(problem: FormProblem): string {
 
 /** Shown above the empty form when what the service holds could not be loaded. */
 export function loadFailureText(problem: FormProblem): string {
-  return `Data tersimpan tidak dapat dimuat. ${reason(problem)} Anda tetap dapat mengisi formulir ini.`;
+  return `Data tersimpan tidak dapat dimuat. ${problemReason(problem)} Anda tetap dapat mengisi formulir ini.`;
 }
 
 /**
@@ -50,9 +51,9 @@ export function saveFailureText(problem: FormProblem): string {
     case 'timeout':
     case 'cannot-connect':
     case 'bad-data':
-      return `${reason(problem)} ${MAY_BE_SAVED}`;
+      return `${problemReason(problem)} ${MAY_BE_SAVED}`;
     case 'rejected': {
-      if (problem.status >= 500) return `${reason(problem)} ${MAY_BE_SAVED}`;
+      if (problem.status >= 500) return `${problemReason(problem)} ${MAY_BE_SAVED}`;
       const labels = refusedFields(problem.value).flatMap(([field]) => {
         const label = saveFieldLabel(field);
         return label === undefined ? [] : [label];
@@ -60,9 +61,9 @@ export function saveFailureText(problem: FormProblem): string {
       if (labels.length > 0) {
         return `Pendaftaran ditolak server. Periksa isian ${labels.join(', ')}.`;
       }
-      return `Pendaftaran belum tersimpan. ${reason(problem)}`;
+      return `Pendaftaran belum tersimpan. ${problemReason(problem)}`;
     }
     default:
-      return `Pendaftaran belum tersimpan. ${reason(problem)}`;
+      return `Pendaftaran belum tersimpan. ${problemReason(problem)}`;
   }
 }
