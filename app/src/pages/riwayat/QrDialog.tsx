@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../../platform/useEscapeKey';
+import { addToCalendar, saveQr } from './qrExport';
 import { QrPicture } from './QrPicture';
 import type { QrDialogContent } from './RiwayatState';
 
@@ -38,6 +40,7 @@ export function QrDialog({
               <Text variant="bodyMedium">Tunjukkan kode QR ke petugas</Text>
               <QrBlock content={content} />
             </Dialog.Content>
+            <QrExportActions key={content.id} content={content} />
             <Dialog.Actions style={styles.actions}>
               <Button
                 mode="contained"
@@ -54,6 +57,53 @@ export function QrDialog({
         )}
       </Dialog>
     </Portal>
+  );
+}
+
+/** "SIMPAN QR" (a share on devices, a PNG on the web) and, on the web, "TAMBAH KE KALENDER". */
+function QrExportActions({ content }: { content: QrDialogContent }) {
+  const [notice, setNotice] = useState<string | null>(null);
+  const save = () => {
+    setNotice(null);
+    saveQr(content).catch(() => setNotice('Kode QR tidak dapat disimpan. Coba lagi.'));
+  };
+  const calendar = addToCalendar;
+  const addCalendar = calendar
+    ? () =>
+        setNotice(
+          calendar(content, new Date())
+            ? null
+            : 'Tanggal kedatangan tidak dapat dimasukkan ke kalender.',
+        )
+    : undefined;
+  return (
+    <>
+      <Dialog.Actions style={styles.exportActions}>
+        <Button
+          mode="outlined"
+          onPress={save}
+          accessibilityLabel={`SIMPAN QR ${content.id}`}
+          testID="dialog-kode-qr-simpan"
+        >
+          SIMPAN QR
+        </Button>
+        {addCalendar && (
+          <Button
+            mode="outlined"
+            onPress={addCalendar}
+            accessibilityLabel={`TAMBAH KE KALENDER ${content.id}`}
+            testID="dialog-kode-qr-kalender"
+          >
+            TAMBAH KE KALENDER
+          </Button>
+        )}
+      </Dialog.Actions>
+      {notice && (
+        <Text role="alert" style={styles.notice}>
+          {notice}
+        </Text>
+      )}
+    </>
   );
 }
 
@@ -89,6 +139,8 @@ const styles = StyleSheet.create({
   code: { position: 'absolute', top: 172, fontWeight: 'bold', textAlign: 'center' },
   message: { marginTop: 200, textAlign: 'center' },
   actions: { justifyContent: 'center' },
+  exportActions: { justifyContent: 'center', flexWrap: 'wrap', gap: 8, paddingBottom: 0 },
+  notice: { textAlign: 'center', marginHorizontal: 24, color: '#B00020' },
   closeButton: { width: 120 },
   closeCaption: { color: 'white', fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
@@ -180,6 +180,30 @@ describe('Riwayat', () => {
     const picture = within(dialog).getByRole('img', { name: 'Kode QR QX7K2' });
     expect(picture.findByType(Path).props.d).toBe(qrPath('QX7K2').d);
     expect(screen.queryByTestId('dialog-kode-qr-memuat')).toBeNull();
+  });
+
+  it('"SIMPAN QR" opens the share sheet with the code, the arrival and the picture', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'SIMPAN QR QX7K2' }));
+    expect(share).toHaveBeenCalledWith({
+      title: 'Kode QR QX7K2',
+      message:
+        'Menunggu Verifikasi\nKode pendaftaran: QX7K2\nSilahkan datang pada tanggal 21-12-2026 di Satpas Wetanjaya\nhttps://layanan.test/public/qr/QX7K2.png',
+    });
+    // Devices have no calendar file button.
+    expect(screen.queryByRole('button', { name: /^TAMBAH KE KALENDER/ })).toBeNull();
+  });
+
+  it('says so when the share sheet cannot open, and the dialog stays usable', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'SIMPAN QR QX7K2' }));
+    expect(await screen.findByText('Kode QR tidak dapat disimpan. Coba lagi.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'TUTUP' }));
+    expect(screen.queryByText('Tunjukkan kode QR ke petugas')).toBeNull();
   });
 
   it.each(['TUTUP', 'Tutup dialog'])('closes the QR dialog with "%s"', async (control) => {
