@@ -1,4 +1,8 @@
+import { readFile } from 'node:fs/promises';
+
+import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 
 import { home, openApp, visit } from '../support/app';
@@ -182,6 +186,40 @@ describe('the history with the service', () => {
 
     await page.goBack();
     await button(page, 'PERPANJANGAN').waitFor();
+    await context.close();
+  });
+
+  it('"SIMPAN QR" saves a PNG that reads as the booking code and "TAMBAH KE KALENDER" an .ics of the arrival, both offline', async () => {
+    const { context, page, inProgress } = await signedInWithHistory();
+    const [first] = inProgress as [string, string];
+    await button(page, 'PROSES').click();
+    const dialog = await openQr(page, first);
+    await context.setOffline(true);
+    try {
+      const [png] = await Promise.all([
+        page.waitForEvent('download'),
+        button(dialog, `SIMPAN QR ${first}`).click(),
+      ]);
+      expect(png.suggestedFilename()).toBe(`kode-qr-${first}.png`);
+      const picture = PNG.sync.read(await readFile((await png.path()) ?? ''));
+      expect(jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data).toBe(
+        first,
+      );
+
+      const [ics] = await Promise.all([
+        page.waitForEvent('download'),
+        button(dialog, `TAMBAH KE KALENDER ${first}`).click(),
+      ]);
+      expect(ics.suggestedFilename()).toBe(`kode-qr-${first}.ics`);
+      const calendar = await readFile((await ics.path()) ?? '', 'utf8');
+      expect(calendar).toContain('DTSTART;VALUE=DATE:20260105\r\n');
+      expect(calendar).toContain('LOCATION:POLRESTA WETANJAYA\r\n');
+      expect(calendar).toContain(`UID:${first}@lajuria\r\n`);
+      await page.mouse.move(4, 850);
+      await visit(page, 'riwayat-5-simpan');
+    } finally {
+      await context.setOffline(false);
+    }
     await context.close();
   });
 

@@ -45,11 +45,16 @@ const noAccount: SignInClient = {
 
 /**
  * App dependencies over an in-memory store, a timer the test fires, a fixed clock,
- * a service client over `fetch` (unreachable unless given) and a sign-in with no account.
+ * a service client over `fetch` (unreachable unless given) holding the `session` token if
+ * given, and a sign-in with no account.
  */
 export function fakeDeps(
   storage = new MemoryStorage(),
-  { fetch = unreachable, signIn = noAccount }: { fetch?: Fetch; signIn?: SignInClient } = {},
+  {
+    fetch = unreachable,
+    signIn = noAccount,
+    session,
+  }: { fetch?: Fetch; signIn?: SignInClient; session?: string } = {},
 ): AppDeps & {
   storage: MemoryStorage;
   timers: FakeTimer;
@@ -68,7 +73,7 @@ export function fakeDeps(
     service: createServiceClient({
       baseUrl: 'http://service.test',
       timeoutMs: 1000,
-      tokens: new MemoryTokenStore(),
+      tokens: new MemoryTokenStore(session),
       fetch,
     }),
     signIn,

@@ -38,6 +38,8 @@ export interface ServiceClient {
   qrUrl(registrationId: string): string;
   /** Drops the session token, at sign-out. */
   forgetSession(): Promise<void>;
+  /** Whether a session token is kept (read on the device only; its validity is the service's). */
+  hasSession(): Promise<boolean>;
 }
 
 /** What the client uses of a fetch reply, so tests can hand it a small fake. */
@@ -168,5 +170,6 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     qrUrl: (registrationId) =>
       `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,
     forgetSession: () => tokens.clear(),
+    hasSession: async () => Boolean(await tokens.get().catch(() => undefined)),
   };
 }

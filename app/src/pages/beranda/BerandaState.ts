@@ -61,7 +61,15 @@ export class _BerandaState extends ScreenState {
       return;
     }
     if (prefs.containsKey('isLogin')) {
-      const isLogin = prefs.getBool('isLogin') === true;
+      let isLogin = prefs.getBool('isLogin') === true;
+      // A login whose session token is gone (a restored backup, a cleared keychain) could do
+      // nothing signed in: it ends here, and the person signs in anew.
+      if (isLogin && !(await this.deps.service.hasSession().catch(() => false))) {
+        this.deps.log.write('error : signed in without a session token');
+        void prefs.clear();
+        void prefs.setBool('isLogin', false);
+        isLogin = false;
+      }
       this.setState(() => {
         this._isLogin = isLogin;
       });

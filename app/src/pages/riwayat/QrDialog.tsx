@@ -80,7 +80,8 @@ function QrExportActions({ content }: { content: QrDialogContent }) {
     <>
       <Dialog.Actions style={styles.exportActions}>
         <Button
-          mode="outlined"
+          mode="contained"
+          labelStyle={styles.closeCaption}
           onPress={save}
           accessibilityLabel={`SIMPAN QR ${content.id}`}
           testID="dialog-kode-qr-simpan"
@@ -89,7 +90,8 @@ function QrExportActions({ content }: { content: QrDialogContent }) {
         </Button>
         {addCalendar && (
           <Button
-            mode="outlined"
+            mode="contained"
+            labelStyle={styles.closeCaption}
             onPress={addCalendar}
             accessibilityLabel={`TAMBAH KE KALENDER ${content.id}`}
             testID="dialog-kode-qr-kalender"
