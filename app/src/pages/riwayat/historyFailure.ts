@@ -1,4 +1,3 @@
-import { failureMessage } from '../api';
 import { problemReason, type FormProblem } from '../beranda/pendaftaran/failures';
 
 /** Why the history did not load, and whether "COBA LAGI" could help. */
@@ -8,10 +7,7 @@ export interface HistoryFailure {
 }
 
 /** A refused session or a missing account is mended by signing in again, never by a retry. */
-export function historyFailure(problem: FormProblem | undefined): HistoryFailure {
-  if (problem === undefined) {
-    return { reason: failureMessage({ kind: 'bad-data', error: '' }), retry: true };
-  }
+export function historyFailure(problem: FormProblem): HistoryFailure {
   const refused =
     problem.kind === 'no-account' ||
     (problem.kind === 'rejected' && (problem.status === 401 || problem.status === 403));
