@@ -7,6 +7,7 @@ import {
   type PreferenceStore,
 } from '../platform/preferences';
 import type { SignInClient } from '../platform/signIn';
+import { noReminders } from '../platform/reminders/Reminders';
 import { FakeTimer } from '../platform/timer';
 import { MemoryTokenStore } from '../platform/tokenStore/TokenStore';
 
@@ -78,5 +79,7 @@ export function fakeDeps(
     }),
     signIn,
     now: () => new Date(2026, 11, 20, 10, 30),
+    // A copy of its own, so a test may spy on it alone.
+    reminders: { ...noReminders },
   };
 }

@@ -183,3 +183,13 @@ describe('_RiwayatState keeps the last history that loaded', () => {
     expect(storage.data.has('riwayat')).toBe(false);
   });
 });
+
+describe('_RiwayatState and the arrival reminders', () => {
+  it('cancels the reminder of every finished registration a load lists', async () => {
+    const { open, deps } = history([reply(HISTORY)]);
+    const cancel = jest.spyOn(deps.reminders, 'cancel');
+    open();
+    await settle();
+    expect(cancel.mock.calls).toEqual([['LAMA1']]);
+  });
+});

@@ -106,6 +106,9 @@ export class _RiwayatState extends ScreenState {
       }
       this.show(parsed.lists, { refreshing: false });
       this.deps.keep?.(accountId, parsed.lists);
+      for (const { id } of parsed.lists.selesai) {
+        this.deps.cancelReminder?.(id).catch(() => undefined);
+      }
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       if (current()) this.fail({ kind: 'no-store', error: message }, kept);

@@ -23,6 +23,8 @@ export interface RiwayatDeps {
   readKept?(accountId: string): Promise<KeptHistory | null>;
   /** Keeps a history that loaded, for when a later load fails. */
   keep?(accountId: string, lists: HistoryLists): void;
+  /** A finished registration's arrival reminder must not come. */
+  cancelReminder?(registrationId: string): Promise<void>;
   log: DebugLog;
 }
 
@@ -45,6 +47,7 @@ export function riwayatDepsFrom(deps: AppDeps): RiwayatDeps {
         .then((store) => keepHistory(store, accountId, lists, deps.now()))
         .catch(() => undefined);
     },
+    cancelReminder: (registrationId) => deps.reminders.cancel(registrationId),
     log: deps.log,
   };
 }

@@ -71,7 +71,7 @@ function openForm({
   const deps = fakeDeps(new MemoryStorage(stored), { fetch });
   const navigation = { push: jest.fn() };
   const state = new _PendaftaranState(id === undefined ? {} : { id }, deps, navigation);
-  return { state, calls, log: deps.recording.lines, navigation };
+  return { state, calls, log: deps.recording.lines, navigation, deps };
 }
 
 /** Lets the pending replies arrive. */
@@ -357,6 +357,49 @@ describe('saveBiodata', () => {
     expect(calls.map((call) => call.method)).toEqual(['GET', 'POST', 'POST']);
     expect(calls[2]?.body).toBe(calls[1]?.body);
     expect(navigation.push).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the arrival reminder', () => {
+    it('is asked for after a saved registration, with its code, date and place', async () => {
+      const { state, deps } = openForm({ load: reply(FULL_RECORD) });
+      const remind = jest.spyOn(deps.reminders, 'remind');
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(remind).toHaveBeenCalledWith(
+        {
+          code: 'BK7Q2',
+          tglKedatangan: state.texts.tgl_kedatangan,
+          lokasiKedatangan: state.appointment[APPOINTMENT_KEYS.indexOf('lokasi_kedatangan')],
+        },
+        deps.now(),
+      );
+    });
+
+    it.each<[string, Answer]>([
+      ['a failed save', new TypeError('Failed to fetch')],
+      ['a reply without a booking code', reply({ message: 'ok' })],
+    ])('is not asked for after %s', async (_name, answer) => {
+      const { state, deps } = openForm({ load: reply(FULL_RECORD), save: [answer] });
+      const remind = jest.spyOn(deps.reminders, 'remind');
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(remind).not.toHaveBeenCalled();
+    });
+
+    it('a reminder that fails is only logged: the history opens all the same', async () => {
+      const { state, deps, navigation, log } = openForm({ load: reply(FULL_RECORD) });
+      jest.spyOn(deps.reminders, 'remind').mockRejectedValue(new Error('no permission module'));
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(navigation.push).toHaveBeenCalledWith('Riwayat', { renewal: false });
+      expect(log).toContain('error : no permission module');
+    });
   });
 
   describe('the submission key', () => {

@@ -1,8 +1,9 @@
 import type { RootStackParamList } from '../../../navigation/routes';
 import type { DebugLog } from '../../../platform/debugLog';
 import type { PreferenceStore } from '../../../platform/preferences';
+import type { Reminders } from '../../../platform/reminders/Reminders';
 import { ScreenState } from '../../../state/ScreenState';
-import { isObject } from '../../api/results';
+import { isObject, type Json } from '../../api/results';
 import type { ServiceClient } from '../../api/ServiceClient';
 import { RECORD_KEYS, recordValue, SAVE_FIELDS, type RecordKey, type SaveField } from './biodata';
 import { checkField } from './checks';
@@ -31,6 +32,8 @@ export interface PendaftaranDeps {
   service: Pick<ServiceClient, 'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata'>;
   /** Makes the key of a new submission (tests give their own). */
   newSubmissionKey?: () => string;
+  /** A reminder the day before the arrival, on devices. */
+  reminders?: Pick<Reminders, 'remind'>;
 }
 
 /** Where the form goes once a registration has been sent. */
@@ -165,11 +168,8 @@ export class _PendaftaranState extends ScreenState {
     if (typeof accountId !== 'string') return this.saveFailed(accountId);
 
     this._submissionKey ??= (this.deps.newSubmissionKey ?? newSubmissionKey)();
-    const reply = await this.deps.service.saveBiodata(
-      accountId,
-      this.saveBody(accountId),
-      this._submissionKey,
-    );
+    const body = this.saveBody(accountId);
+    const reply = await this.deps.service.saveBiodata(accountId, body, this._submissionKey);
     // The form has left the stack: nothing to clear, and nothing to open over it.
     if (!this.mounted) return;
     if (reply.kind !== 'ok') {
@@ -183,7 +183,23 @@ export class _PendaftaranState extends ScreenState {
       this._submissionKey = null;
     });
     this.deps.log.write(JSON.stringify(reply.value));
+    this.remindArrival(reply.value, body);
     this.navigation.push('Riwayat', { renewal: false });
+  }
+
+  /** A reminder of the saved registration's arrival; its failure changes nothing here. */
+  private remindArrival(value: Json, body: readonly (readonly [SaveField, string])[]): void {
+    const code = isObject(value) ? value.id : undefined;
+    if (typeof code !== 'string' || code === '' || !this.deps.reminders) return;
+    const sent = Object.fromEntries(body) as Record<SaveField, string>;
+    const reminder = {
+      code,
+      tglKedatangan: sent.tgl_kedatangan,
+      lokasiKedatangan: sent.lokasi_kedatangan,
+    };
+    this.deps.reminders.remind(reminder, this.deps.now()).catch((error: unknown) => {
+      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+    });
   }
 
   /** The save form: the 27 fields in their order, each as the form holds it now. */
