@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../../platform/useEscapeKey';
-import { addToCalendar, saveQr } from './qrExport';
+import { QrExportActions } from './QrExportActions';
 import { QrPicture } from './QrPicture';
 import type { QrDialogContent } from './RiwayatState';
 
@@ -60,55 +59,6 @@ export function QrDialog({
   );
 }
 
-/** "SIMPAN QR" (a share on devices, a PNG on the web) and, on the web, "TAMBAH KE KALENDER". */
-function QrExportActions({ content }: { content: QrDialogContent }) {
-  const [notice, setNotice] = useState<string | null>(null);
-  const save = () => {
-    setNotice(null);
-    saveQr(content).catch(() => setNotice('Kode QR tidak dapat disimpan. Coba lagi.'));
-  };
-  const calendar = addToCalendar;
-  const addCalendar = calendar
-    ? () =>
-        setNotice(
-          calendar(content, new Date())
-            ? null
-            : 'Tanggal kedatangan tidak dapat dimasukkan ke kalender.',
-        )
-    : undefined;
-  return (
-    <>
-      <Dialog.Actions style={styles.exportActions}>
-        <Button
-          mode="contained"
-          labelStyle={styles.closeCaption}
-          onPress={save}
-          accessibilityLabel={`SIMPAN QR ${content.id}`}
-          testID="dialog-kode-qr-simpan"
-        >
-          SIMPAN QR
-        </Button>
-        {addCalendar && (
-          <Button
-            mode="contained"
-            labelStyle={styles.closeCaption}
-            onPress={addCalendar}
-            accessibilityLabel={`TAMBAH KE KALENDER ${content.id}`}
-            testID="dialog-kode-qr-kalender"
-          >
-            TAMBAH KE KALENDER
-          </Button>
-        )}
-      </Dialog.Actions>
-      {notice && (
-        <Text role="alert" style={styles.notice}>
-          {notice}
-        </Text>
-      )}
-    </>
-  );
-}
-
 // The QR is drawn here from the booking code, so it shows at once, also with no network.
 function QrBlock({ content }: { content: QrDialogContent }) {
   return (
@@ -141,8 +91,6 @@ const styles = StyleSheet.create({
   code: { position: 'absolute', top: 172, fontWeight: 'bold', textAlign: 'center' },
   message: { marginTop: 200, textAlign: 'center' },
   actions: { justifyContent: 'center' },
-  exportActions: { justifyContent: 'center', flexWrap: 'wrap', gap: 8, paddingBottom: 0 },
-  notice: { textAlign: 'center', marginHorizontal: 24, color: '#B00020' },
   closeButton: { width: 120 },
   closeCaption: { color: 'white', fontSize: 14 },
 });
