@@ -4,6 +4,8 @@ import { service, type ServiceClient } from './pages/api';
 import { consoleLog, type DebugLog } from './platform/debugLog';
 import { signInClient, type SignInClient } from './platform/signIn';
 import { getInstance, type PreferenceStore } from './platform/preferences';
+import { deviceReminders } from './platform/reminders/deviceReminders';
+import type { Reminders } from './platform/reminders/Reminders';
 import { realTimer, type StartTimer } from './platform/timer';
 
 /**
@@ -22,6 +24,8 @@ export interface AppDeps {
   prefs: () => Promise<PreferenceStore>;
   /** One-shot timers (the splash screen's 2 seconds). */
   timer: StartTimer;
+  /** Local reminders of an arrival (none on the web). */
+  reminders: Reminders;
 }
 
 export const defaultDeps: AppDeps = {
@@ -31,6 +35,7 @@ export const defaultDeps: AppDeps = {
   now: () => new Date(),
   prefs: getInstance,
   timer: realTimer,
+  reminders: deviceReminders,
 };
 
 const DepsContext = createContext<AppDeps>(defaultDeps);

@@ -162,7 +162,7 @@ describe('the registration form with the service', () => {
     await daftar(page).click();
     await page
       .getByText(
-        'Pendaftaran belum tersimpan. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+        'Tidak dapat terhubung ke server. Periksa koneksi internet Anda. Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.',
       )
       .waitFor();
     await screenshot(page, 'biodata-3-offline-save');

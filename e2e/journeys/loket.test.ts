@@ -6,7 +6,6 @@ import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { TOKEN_KEY } from '../../app/src/platform/tokenStore/TokenStore';
 import { applicant, register, signUp } from '../support/accounts';
 import { home, openApp, visit } from '../support/app';
 import { launchBrowser } from '../support/browser';
@@ -128,15 +127,12 @@ describe('the counter console', () => {
     expect((page as Page & { cspViolations?: string[] }).cspViolations).toEqual([]);
     await page.context().close();
 
-    const { context, page: phone } = await openApp(app.browser, app.url, {
-      isLogin: true,
-      id: 'g-loket-1',
-    });
-    await phone.evaluate(([key, token]) => window.localStorage.setItem(key, token), [
-      TOKEN_KEY,
-      registered.token,
-    ] as const);
-    await phone.reload();
+    const { context, page: phone } = await openApp(
+      app.browser,
+      app.url,
+      { isLogin: true, id: 'g-loket-1' },
+      { token: registered.token },
+    );
     await home(phone).waitFor();
     await openHistory(phone);
     await phone.getByRole('tab', { name: 'SELESAI' }).click();

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -7,6 +9,7 @@ import { home, openApp, visit } from '../support/app';
 import { useApp } from '../support/fixture';
 import { screenshot } from '../support/screenshot';
 import { applicant, register, signUp, type Account } from '../support/accounts';
+import { readDrawnQr, readServedQr } from '../support/qr';
 import { wetanjayaDay } from '../support/dates';
 
 /** Arrival days of the seeded registrations: the service takes only days from today on. */
@@ -65,16 +68,6 @@ async function signedInWithHistory() {
   return { ...opened, account, finished, inProgress: [first, second] };
 }
 
-/** Reads the QR code in the picture the dialog shows, from the bytes the service sent. */
-async function decodeQr(picture: Locator): Promise<string | undefined> {
-  const src = await picture.getAttribute('src');
-  if (!src) throw new Error('the QR picture has no address');
-  const response = await fetch(new URL(src, app.url));
-  expect(response.headers.get('content-type')).toContain('image/png');
-  const png = PNG.sync.read(Buffer.from(await response.arrayBuffer()));
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
-
 async function openQr(page: Page, code: string): Promise<Locator> {
   await button(page, `KODE QR ${code}`).click();
   const dialog = qrDialog(page);
@@ -108,15 +101,9 @@ describe('the history with the service', () => {
         .isVisible(),
     ).toBe(true);
     const picture = dialog.getByRole('img', { name: `Kode QR ${second}`, exact: true });
-    // Loaded and faded in fully, so the picture shows it as the applicant sees it.
-    await expect
-      .poll(() =>
-        picture.evaluate((img: HTMLImageElement) => img.complete && getComputedStyle(img).opacity),
-      )
-      .toBe('1');
-    // The indicator beneath goes once the picture has come.
-    await dialog.getByTestId('dialog-kode-qr-memuat').waitFor({ state: 'detached' });
-    expect(await decodeQr(picture)).toBe(second);
+    // Drawn on the device, it reads as the booking code; so does the service's picture.
+    expect(await readDrawnQr(picture)).toBe(second);
+    expect(await readServedQr(app.url, second)).toBe(second);
     await page.mouse.move(4, 850);
     await visit(page, 'riwayat-1-dialog');
 
@@ -203,6 +190,40 @@ describe('the history with the service', () => {
 
     await page.goBack();
     await button(page, 'PERPANJANGAN').waitFor();
+    await context.close();
+  });
+
+  it('"SIMPAN QR" saves a PNG that reads as the booking code and "TAMBAH KE KALENDER" an .ics of the arrival, both offline', async () => {
+    const { context, page, inProgress } = await signedInWithHistory();
+    const [first] = inProgress as [string, string];
+    await button(page, 'PROSES').click();
+    const dialog = await openQr(page, first);
+    await context.setOffline(true);
+    try {
+      const [png] = await Promise.all([
+        page.waitForEvent('download'),
+        button(dialog, `SIMPAN QR ${first}`).click(),
+      ]);
+      expect(png.suggestedFilename()).toBe(`kode-qr-${first}.png`);
+      const picture = PNG.sync.read(await readFile((await png.path()) ?? ''));
+      expect(jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data).toBe(
+        first,
+      );
+
+      const [ics] = await Promise.all([
+        page.waitForEvent('download'),
+        button(dialog, `TAMBAH KE KALENDER ${first}`).click(),
+      ]);
+      expect(ics.suggestedFilename()).toBe(`kode-qr-${first}.ics`);
+      const calendar = await readFile((await ics.path()) ?? '', 'utf8');
+      expect(calendar).toContain('DTSTART;VALUE=DATE:20260105\r\n');
+      expect(calendar).toContain('LOCATION:POLRESTA WETANJAYA\r\n');
+      expect(calendar).toContain(`UID:${first}@lajuria\r\n`);
+      await page.mouse.move(4, 850);
+      await visit(page, 'riwayat-5-simpan');
+    } finally {
+      await context.setOffline(false);
+    }
     await context.close();
   });
 

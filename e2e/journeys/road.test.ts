@@ -1,9 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
-import jsQR from 'jsqr';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { signInAs } from '../support/accounts';
@@ -11,6 +9,7 @@ import { home, openApp, visit } from '../support/app';
 import { useApp } from '../support/fixture';
 import { fillForm, readForm, type FormData } from '../support/form';
 import { repoRoot } from '../support/paths';
+import { readDrawnQr } from '../support/qr';
 import { screenshot } from '../support/screenshot';
 import { wetanjayaDay } from '../support/dates';
 
@@ -30,15 +29,6 @@ const qrButtons = (page: Page) => page.getByRole('button', { name: /^KODE QR / }
 
 /** Today in Wetanjaya, the first day the arrival picker offers. */
 const today = () => wetanjayaDay();
-
-/** The picture's bytes (from its data: or http URL), read as a QR code. */
-async function decodeQr(page: Page, src: string): Promise<string | undefined> {
-  const bytes = src.startsWith('data:')
-    ? Buffer.from(src.slice(src.indexOf(',') + 1), 'base64')
-    : (await page.request.get(new URL(src, page.url()).href)).body();
-  const png = PNG.sync.read(await bytes);
-  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
-}
 
 /** The form's data of the first registration, every one of its 25 fields. */
 const BIODATA: FormData = {
@@ -112,11 +102,10 @@ describe('the road of a registration', () => {
     firstCode = label.replace(/^KODE QR /, '');
 
     await qrButtons(page).first().click();
-    const picture = page.getByTestId('dialog-kode-qr-gambar').locator('img');
+    const picture = page.getByTestId('dialog-kode-qr-gambar');
     await picture.waitFor();
-    await page.getByTestId('dialog-kode-qr-memuat').waitFor({ state: 'detached' });
     expect(await page.getByTestId('dialog-kode-qr-kode').innerText()).toBe(firstCode);
-    expect(await decodeQr(page, (await picture.getAttribute('src')) ?? '')).toBe(firstCode);
+    expect(await readDrawnQr(picture)).toBe(firstCode);
     await visit(page, 'road-2-qr');
     await button(page, 'TUTUP').click();
   });
@@ -242,11 +231,12 @@ describe('the road of a registration', () => {
     await button(page, 'KELUAR').click();
     await whileStopped(async () => {
       await signInAs(page, DEWI);
-      await page.getByText(OFFLINE).waitFor();
+      await page.getByText(`Gagal masuk. ${OFFLINE}`).waitFor();
       expect(await page.getByTestId('progress-overlay').count()).toBe(0);
+      // No session, so no signed-in face: the button is there to try again.
+      expect(await button(page, 'KELUAR').count()).toBe(0);
       await visit(page, 'road-7-offline-signin');
     });
-    await button(page, 'KELUAR').click();
     await signInAs(page, DEWI);
     // Her registrations keep her on the home screen.
     await button(page, 'DAFTAR').click();
@@ -276,7 +266,11 @@ describe('the road of a registration', () => {
     const before = await readForm(page);
     await whileStopped(async () => {
       await page.getByTestId('daftar').click();
-      await page.getByText(`Pendaftaran belum tersimpan. ${OFFLINE}`).waitFor();
+      await page
+        .getByText(
+          `${OFFLINE} Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.`,
+        )
+        .waitFor();
       expect(await page.getByTestId('progress-overlay').count()).toBe(0);
       expect(await readForm(page)).toEqual(before);
       await screenshot(page, 'road-7-offline-save');
@@ -291,8 +285,11 @@ describe('the road of a registration', () => {
     await shownHome(page).waitFor();
     await whileStopped(async () => {
       await button(page, 'PROSES').click();
-      // Each tab says so.
-      await expect.poll(() => page.getByText('Riwayat tidak dapat dimuat.').count()).toBe(2);
+      // The history kept from the last load stays, and each tab says why it is not fresh.
+      const note =
+        /^Ditampilkan dari pemuatan terakhir, \d\d\/\d\d\/\d{4} \d\d\.\d\d\. Riwayat tidak dapat dimuat\. Tidak dapat terhubung/;
+      await expect.poll(() => page.getByText(note).count()).toBe(2);
+      await page.getByText('SIM BI', { exact: true }).filter({ visible: true }).waitFor();
       expect(await page.getByTestId('progress-overlay').count()).toBe(0);
       await visit(page, 'road-7-offline-riwayat');
     });

@@ -189,21 +189,21 @@ describe('sign-in and sign-out', () => {
         .click();
       await page.mouse.move(4, 700);
       await page
-        .getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')
+        .getByText('Gagal masuk. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')
         .waitFor();
-      await signedInFace(page);
+      // The sign-up gave no session, so the home stays signed out, ready to try again.
+      await signedOutFace(page);
       expect(await page.getByTestId('progress-overlay').count()).toBe(0);
       await visit(page, 'offline-3-signin');
     } finally {
       await app.server.resume();
     }
 
-    // Back on line, "DAFTAR" works again (the sign-in above got no session, so it asks to sign in anew).
-    await button(page, 'DAFTAR').click();
-    await page.getByText('Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.').waitFor();
-    await visit(page, 'offline-4-session');
-    await signOut(page, 'offline-5');
+    // Back on line, the same button signs in, with no sign-out first.
     await signInAs(page, { name: 'Joko', email: 'joko@contoh.id' });
+    await form(page).waitFor();
+    await page.goBack();
+    await button(page, 'DAFTAR').click();
     await form(page).waitFor();
     await context.close();
   });

@@ -8,7 +8,13 @@ const app = useApp();
 describe('signed in', () => {
   it('shows three rows and "KELUAR" from the stored login state, with no request beyond the app itself', async () => {
     const requests: string[] = [];
-    const { context, page } = await openApp(app.browser, app.url, { isLogin: true, id: 'g-1001' });
+    // The login as a sign-up leaves it: with the session token it gave.
+    const { context, page } = await openApp(
+      app.browser,
+      app.url,
+      { isLogin: true, id: 'g-1001' },
+      { token: 'sesi-tersimpan' },
+    );
     context.on('request', (request) => requests.push(request.url()));
     // Nothing may leave the machine, whatever the app tries.
     await context.route(

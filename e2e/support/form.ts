@@ -27,6 +27,36 @@ export async function choose(page: Page, key: FieldKey, option: string): Promise
 }
 
 /**
+ * The year's button in the picker's year grid. The grid scrolls itself to the shown year, but
+ * on a busy machine it can open still at the top, with the year not yet drawn: then the grid
+ * is scrolled towards it, as a person would.
+ */
+async function yearButton(page: Page, year: number) {
+  const dialog = page.getByRole('dialog');
+  const wanted = dialog.getByRole('button', { name: String(year), exact: true });
+  for (let step = 0; step < 40; step++) {
+    if (await wanted.isVisible()) return wanted;
+    const drawn = dialog.getByRole('button', { name: /^\d{4}$/ }).filter({ visible: true });
+    const first = Number(
+      await drawn
+        .first()
+        .getAttribute('aria-label')
+        .catch(() => null),
+    );
+    const box = await drawn
+      .first()
+      .boundingBox()
+      .catch(() => null);
+    if (box && Number.isFinite(first) && first > 0) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, first < year ? 600 : -600);
+    }
+    await page.waitForTimeout(100);
+  }
+  return wanted;
+}
+
+/**
  * Picks a DD/MM/YYYY date in the date picker: the year from the year grid (opened by the
  * month-and-year header), the month with the arrows, then the day.
  */
@@ -38,7 +68,7 @@ export async function pickDate(page: Page, key: FieldKey, date: string): Promise
     .getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ })
     .filter({ visible: true });
   await header.click();
-  await dialog.getByRole('button', { name: String(year), exact: true }).click();
+  await (await yearButton(page, year)).click();
   // The year grid keeps the month that was showing; the arrows step to the wanted one.
   let shown = MONTHS.indexOf(((await header.getAttribute('aria-label')) ?? '').split(' ')[0] ?? '');
   while (shown !== month - 1) {

@@ -69,33 +69,18 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
   it('gives registrations made before the counter console their search key and change time', async () => {
     const settings = await databaseSettings(dialect);
     // The database as the first release left it.
-    const old = await openDb({
-      databaseUrl: settings.databaseUrl,
-      dataDir: settings.dataDir ?? '',
-    });
-    await old.kysely.schema.dropTable('rate_counts').execute();
-    await old.kysely.schema.dropTable('registration_changes').execute();
-    await old.kysely.schema.dropTable('staff_sessions').execute();
-    await old.kysely.schema.dropTable('staff').execute();
-    await old.kysely.schema.dropTable('staff_login_failures').execute();
-    await old.kysely.schema.dropIndex('registrations_folded_code').execute();
-    await old.kysely.schema.dropIndex('registrations_arrival').execute();
-    await old.kysely.schema.alterTable('registrations').dropColumn('code_key').execute();
-    await old.kysely.schema.alterTable('registrations').dropColumn('changed_at').execute();
-    await sql`delete from kysely_migration where name <> '0001_initial'`.execute(old.kysely);
-    await old.kysely
-      .insertInto('accounts')
-      .values({ id: 'a', name: 'A', email: 'a@contoh.id', created_at: 1, updated_at: 1 })
-      .execute();
+    const old = await databaseAt(dialect, settings, '0001_initial');
+    await sql`insert into accounts (id, name, email, created_at, updated_at)
+      values ('a', 'A', 'a@contoh.id', 1, 1)`.execute(old);
     const fields = Object.fromEntries(
       [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((field) => [field, 'x']),
     );
     await sql`insert into registrations (code, account_id, progress, created_at, finished_at, ${sql.join(
       Object.keys(fields).map((field) => sql.ref(field)),
     )}) values ('DQJTZSGBV2345', 'a', 'selesai', 10, 20, ${sql.join(Object.values(fields))})`.execute(
-      old.kysely,
+      old,
     );
-    await old.close();
+    await old.destroy();
 
     const upgraded = await openDb({
       databaseUrl: settings.databaseUrl,

@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The keys of the login store; nothing else is kept. */
-export type PreferenceKey = 'isLogin' | 'id';
-const KEYS: readonly PreferenceKey[] = ['isLogin', 'id'];
+/**
+ * The keys of the login store; nothing else is kept. "riwayat" is the signed-in account's last
+ * loaded history (see pages/riwayat/keptHistory.ts): it lives and ends with the login.
+ */
+export type PreferenceKey = 'isLogin' | 'id' | 'riwayat';
+const KEYS: readonly PreferenceKey[] = ['isLogin', 'id', 'riwayat'];
 
 /**
  * The device's key-value preference store. Reads are answered from memory;

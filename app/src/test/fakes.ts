@@ -7,6 +7,7 @@ import {
   type PreferenceStore,
 } from '../platform/preferences';
 import type { SignInClient } from '../platform/signIn';
+import { noReminders } from '../platform/reminders/Reminders';
 import { FakeTimer } from '../platform/timer';
 import { MemoryTokenStore } from '../platform/tokenStore/TokenStore';
 
@@ -45,11 +46,16 @@ const noAccount: SignInClient = {
 
 /**
  * App dependencies over an in-memory store, a timer the test fires, a fixed clock,
- * a service client over `fetch` (unreachable unless given) and a sign-in with no account.
+ * a service client over `fetch` (unreachable unless given) holding the `session` token if
+ * given, and a sign-in with no account.
  */
 export function fakeDeps(
   storage = new MemoryStorage(),
-  { fetch = unreachable, signIn = noAccount }: { fetch?: Fetch; signIn?: SignInClient } = {},
+  {
+    fetch = unreachable,
+    signIn = noAccount,
+    session,
+  }: { fetch?: Fetch; signIn?: SignInClient; session?: string } = {},
 ): AppDeps & {
   storage: MemoryStorage;
   timers: FakeTimer;
@@ -68,10 +74,12 @@ export function fakeDeps(
     service: createServiceClient({
       baseUrl: 'http://service.test',
       timeoutMs: 1000,
-      tokens: new MemoryTokenStore(),
+      tokens: new MemoryTokenStore(session),
       fetch,
     }),
     signIn,
     now: () => new Date(2026, 11, 20, 10, 30),
+    // A copy of its own, so a test may spy on it alone.
+    reminders: { ...noReminders },
   };
 }

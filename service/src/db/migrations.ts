@@ -5,6 +5,7 @@ import { counter } from './migrations/0002_counter.js';
 import { changeLogOutlivesRegistrations } from './migrations/0003_change_log_outlives_registrations.js';
 import { rateCounts } from './migrations/0004_rate_counts.js';
 import { staffDisabled } from './migrations/0005_staff_disabled.js';
+import { saveKeys } from './migrations/0006_save_keys.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -17,6 +18,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0003_change_log_outlives_registrations': changeLogOutlivesRegistrations(dialect),
     '0004_rate_counts': rateCounts,
     '0005_staff_disabled': staffDisabled,
+    '0006_save_keys': saveKeys,
   };
 }
 

@@ -167,11 +167,18 @@ const REGISTRATION_COLUMNS = [
   'created_at',
   'changed_at',
   'code_key',
+  'save_key',
   ...APPLICANT_FIELDS,
   ...APPOINTMENT_FIELDS,
 ] as const;
 
-export type NewRegistration = Applicant & Appointment & { code: string; account_id: string };
+export type NewRegistration = Applicant &
+  Appointment & {
+    code: string;
+    account_id: string;
+    /** The submission's key, when the app sent one. */
+    save_key?: string | null;
+  };
 
 export async function addRegistration(
   db: Q,
@@ -200,6 +207,7 @@ export async function addRegistrations(
     created_at: now,
     changed_at: now,
     code_key: codeKey(registration.code),
+    save_key: registration.save_key ?? null,
   }));
   const parameters: unknown[] = [];
   for (const row of full) for (const column of REGISTRATION_COLUMNS) parameters.push(row[column]);
@@ -217,6 +225,26 @@ export async function addRegistrations(
         ),
     parameters,
   );
+}
+
+/** The booking code of the account's registration saved under `saveKey`, if any. */
+export async function registrationBySaveKey(
+  db: Q,
+  accountId: string,
+  saveKey: string,
+): Promise<string | undefined> {
+  const rows = await reuse(
+    db,
+    'registrationBySaveKey',
+    () =>
+      db
+        .selectFrom('registrations')
+        .select('code')
+        .where('account_id', '=', accountId)
+        .where('save_key', '=', saveKey),
+    [accountId, saveKey],
+  );
+  return rows[0]?.code;
 }
 
 export interface HistoryRow {

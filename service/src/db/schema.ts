@@ -30,6 +30,8 @@ export type RegistrationTable = Applicant &
     changed_at: number | null;
     /** The code with look-alike characters folded together (`codeKey` of @lajuria/contract). */
     code_key: string | null;
+    /** The app's key for one submission, unique per account (see routes/biodata.ts). */
+    save_key: string | null;
   };
 
 export interface StaffTable {

@@ -7,6 +7,7 @@ import {
   findAccount,
   latestApplicant,
   registrationApplicant,
+  registrationBySaveKey,
 } from '../db/queries.js';
 import { InProgressLimitReached } from '../db/registrationBatch.js';
 import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
@@ -15,6 +16,21 @@ import { checkSave } from '../validation.js';
 interface AccountParams {
   account: string;
 }
+
+/** The header in which the app names one submission, kept for all of its retries. */
+export const SAVE_KEY_HEADER = 'idempotency-key';
+const SAVE_KEY = /^[A-Za-z0-9._:-]{8,128}$/;
+
+/** The submission's key, undefined when none is sent; 400 when it is not one. */
+function saveKeyOf(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !SAVE_KEY.test(header)) {
+    throw new HttpError(400, 'Kunci pengiriman tidak valid');
+  }
+  return header;
+}
+
+const saved = (code: string) => ({ message: 'Pendaftaran berhasil disimpan', id: code });
 
 function applicantRecord(applicant: Applicant): Applicant {
   const record = {} as Applicant;
@@ -56,9 +72,13 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
     { config: { rateLimit: { max: ctx.settings.savePerMinute, timeWindow: 60_000 } } },
     async (request) => {
       const accountId = await requireAccount(ctx, request, request.params.account);
+      const saveKey = saveKeyOf(request.headers[SAVE_KEY_HEADER]);
       const { arrivalDays, inProgressLimit } = ctx.settings;
       const checked = checkSave(request.body, accountId, { now: ctx.now(), arrivalDays });
       if (!checked.ok) throw invalidFields('Data pendaftaran belum benar', checked.fields);
+      // A retry of a submission already stored: its first reply again, nothing new stored.
+      const earlier = saveKey && (await registrationBySaveKey(db, accountId, saveKey));
+      if (earlier) return saved(earlier);
       const save = checked.value;
       if (save.email === '') {
         const account = await findAccount(db, accountId);
@@ -66,14 +86,20 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const code = newBookingCode();
       try {
-        await ctx.saveRegistration({ ...save, code, account_id: accountId }, ctx.now());
+        await ctx.saveRegistration(
+          { ...save, code, account_id: accountId, save_key: saveKey ?? null },
+          ctx.now(),
+        );
       } catch (error) {
         if (error instanceof InProgressLimitReached) {
           throw new HttpError(409, MESSAGES.tooManyInProgress(inProgressLimit));
         }
+        // Two copies of one submission raced: the one that was stored first answers both.
+        const winner = saveKey && (await registrationBySaveKey(db, accountId, saveKey));
+        if (winner) return saved(winner);
         throw error;
       }
-      return { message: 'Pendaftaran berhasil disimpan', id: code };
+      return saved(code);
     },
   );
 }

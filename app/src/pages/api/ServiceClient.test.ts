@@ -314,6 +314,16 @@ describe('sign-up and the session token', () => {
     await client.signUp(account);
     expect(await tokens.get()).toBeUndefined();
   });
+
+  it.each([
+    ['no token', '{"message":"ok"}'],
+    ['an empty token', '{"token":""}'],
+    ['a token that is no text', '{"token":7}'],
+    ['a reply that is no object', '[]'],
+  ])('a sign-up reply with %s gives no session: bad-data', async (_name, body) => {
+    const { client } = setup(() => reply(body, JSON_UTF8));
+    expect((await client.signUp(account)).kind).toBe('bad-data');
+  });
 });
 
 describe('readTotal', () => {

@@ -15,13 +15,24 @@ export interface SignUpAccount {
 export type FormFields = readonly (readonly [string, string])[];
 
 export interface ServiceClient {
-  /** Registers the account; a session token in the reply is kept for every later request. */
+  /**
+   * Registers the account; the reply's session token is kept for every later request. A reply
+   * without one is `bad-data`.
+   */
   signUp(account: SignUpAccount): Promise<ServiceResult<Json>>;
   /** The registration count of the applicant. */
   totalTransaksi(accountId: string): Promise<ServiceResult<number>>;
   getBiodata(accountId: string): Promise<ServiceResult<Json>>;
   getBiodataTransaksi(registrationId: string): Promise<ServiceResult<Json>>;
-  saveBiodata(accountId: string, fields: FormFields): Promise<ServiceResult<Json>>;
+  /**
+   * Saves one registration. `saveKey` names the submission: the service stores one
+   * registration per key, however often the save is repeated with it.
+   */
+  saveBiodata(
+    accountId: string,
+    fields: FormFields,
+    saveKey?: string,
+  ): Promise<ServiceResult<Json>>;
   getRiwayat(accountId: string): Promise<ServiceResult<Json>>;
   /** Where the QR picture of a registration is served (public, no token needed). */
   qrUrl(registrationId: string): string;
@@ -30,6 +41,8 @@ export interface ServiceClient {
    * service's answer is waited for but changes nothing (the device forgets the token anyway).
    */
   forgetSession(): Promise<void>;
+  /** Whether a session token is kept (read on the device only; its validity is the service's). */
+  hasSession(): Promise<boolean>;
 }
 
 /** What the client uses of a fetch reply, so tests can hand it a small fake. */
@@ -48,7 +61,8 @@ export interface ServiceClientOptions {
   fetch?: Fetch;
 }
 
-type Request = { method: 'GET' } | { method: 'POST'; form: FormFields };
+type Request =
+  { method: 'GET' } | { method: 'POST'; form: FormFields; headers?: Record<string, string> };
 
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   const { baseUrl, timeoutMs, tokens } = options;
@@ -66,6 +80,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     if (token) headers.authorization = `Bearer ${token}`;
     let body: string | undefined;
     if (request.method === 'POST') {
+      Object.assign(headers, request.headers);
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
       body = encodeForm(request.form);
     }
@@ -134,12 +149,13 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       // Each sign-up starts a new session: a token from before it must not outlive it.
       await tokens.clear().catch(() => undefined);
       const result = await send('/api/auth/signup', { method: 'POST', form });
-      if (result.kind === 'ok' && isObject(result.value)) {
-        const token = result.value.token;
-        if (typeof token === 'string' && token !== '') {
-          await tokens.set(token).catch(() => undefined);
-        }
+      if (result.kind !== 'ok') return result;
+      const token = isObject(result.value) ? result.value.token : undefined;
+      // A sign-up that gives no session leaves nothing the later requests could use.
+      if (typeof token !== 'string' || token === '') {
+        return { kind: 'bad-data', error: 'POST /api/auth/signup: reply has no session token' };
       }
+      await tokens.set(token).catch(() => undefined);
       return result;
     },
     async totalTransaksi(accountId) {
@@ -152,8 +168,12 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     },
     getBiodata: (accountId) => withId('/api/biodata/', accountId, get),
     getBiodataTransaksi: (registrationId) => withId('/api/biodataTransaksi/', registrationId, get),
-    saveBiodata: (accountId, fields) =>
-      withId('/api/biodata/', accountId, { method: 'POST', form: fields }),
+    saveBiodata: (accountId, fields, saveKey) =>
+      withId('/api/biodata/', accountId, {
+        method: 'POST',
+        form: fields,
+        ...(saveKey === undefined ? {} : { headers: { 'idempotency-key': saveKey } }),
+      }),
     getRiwayat: (accountId) => withId('/api/riwayat/', accountId, get),
     qrUrl: (registrationId) =>
       `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,
@@ -166,5 +186,6 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       await tokens.clear();
       await ended;
     },
+    hasSession: async () => Boolean(await tokens.get().catch(() => undefined)),
   };
 }

@@ -14,7 +14,11 @@ const SIGNED_IN_ONLY = ['PROSES', 'DAFTAR'];
 const HINT = 'Silahkan pilih akun google yang ingin digunakan';
 
 function renderBeranda(stored: Record<string, string> = {}, signIn?: SignInClient) {
-  const deps = fakeDeps(new MemoryStorage(stored), { signIn });
+  // A stored login comes with the session token the sign-up left.
+  const deps = fakeDeps(new MemoryStorage(stored), {
+    signIn,
+    ...(stored.isLogin === 'true' ? { session: 'kept-session' } : {}),
+  });
   const navigation = { push: jest.fn() };
   render(
     <DepsProvider deps={deps}>

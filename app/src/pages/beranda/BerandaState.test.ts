@@ -12,7 +12,7 @@ describe('_BerandaState._loginCheck', () => {
     ['"isLogin" true', { isLogin: 'true' }, true],
     ['"isLogin" false', { isLogin: 'false' }, false],
   ])('takes the face from a stored %s and rebuilds', async (_name, stored, expected) => {
-    const deps = fakeDeps(new MemoryStorage(stored));
+    const deps = fakeDeps(new MemoryStorage(stored), { session: 'kept-session' });
     const state = new _BerandaState(deps, { push: jest.fn() });
     const rebuilt = jest.fn();
     state.subscribe(rebuilt);
@@ -21,6 +21,16 @@ describe('_BerandaState._loginCheck', () => {
     expect(state._isLogin).toBe(expected);
     expect(rebuilt).toHaveBeenCalledTimes(1);
     expect(state._loading).toBe(false);
+  });
+
+  it('ends a stored login that has no session token left: signed-out face, login cleared', async () => {
+    const deps = fakeDeps(new MemoryStorage({ isLogin: 'true', id: '"abc"', riwayat: '"{}"' }));
+    const state = new _BerandaState(deps, { push: jest.fn() });
+    await settle();
+    expect(state._isLogin).toBe(false);
+    expect([...deps.storage.data]).toEqual([['isLogin', 'false']]);
+    // Nothing was asked of the service.
+    expect(deps.recording.lines).toEqual(['error : signed in without a session token']);
   });
 
   it('writes "isLogin" as false on a first start and keeps the signed-out face', async () => {
@@ -35,7 +45,9 @@ describe('_BerandaState._loginCheck', () => {
   });
 
   it('never reads "id"', async () => {
-    const deps = fakeDeps(new MemoryStorage({ isLogin: 'true', id: '"abc"' }));
+    const deps = fakeDeps(new MemoryStorage({ isLogin: 'true', id: '"abc"' }), {
+      session: 'kept-session',
+    });
     const store = await deps.prefs();
     const getString = jest.spyOn(store, 'getString');
     new _BerandaState(deps, { push: jest.fn() });
@@ -69,7 +81,7 @@ describe('_BerandaState._loginCheck', () => {
 type Answer = { status?: number; body: unknown } | 'offline' | Promise<never>;
 
 /** A service that answers by path; `calls` keeps every request the client made. */
-function service(answers: { signup?: Answer; total?: Answer | (() => Answer) }) {
+function service(answers: { signup?: Answer | (() => Answer); total?: Answer | (() => Answer) }) {
   const calls: { path: string; body: string | undefined; headers: Record<string, string> }[] = [];
   const fetch: Fetch = async (url, init) => {
     const path = new URL(url).pathname;
@@ -102,9 +114,10 @@ function setup(
   answers: Parameters<typeof service>[0],
   signIn: SignInClient = choose({ kind: 'account', account }),
   storage = new MemoryStorage(),
+  session?: string,
 ) {
   const { fetch, calls } = service(answers);
-  const deps = fakeDeps(storage, { fetch, signIn });
+  const deps = fakeDeps(storage, { fetch, signIn, ...(session ? { session } : {}) });
   const navigation = { push: jest.fn() };
   const state = new _BerandaState(deps, navigation);
   return { state, deps, navigation, calls, signIn };
@@ -184,13 +197,61 @@ describe('_BerandaState sign-in', () => {
     expect(calls[0]!.body).toMatch(/^id=acc-1&name=budi&email=/);
   });
 
-  it('goes on when the sign-up fails and the count succeeds', async () => {
-    const { state, deps, navigation } = setup({ signup: 'offline', total: { body: { total: 0 } } });
+  it.each<[string, Answer, string]>([
+    [
+      'no connection',
+      'offline',
+      'Gagal masuk. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    ],
+    [
+      'a server error',
+      { status: 500, body: {} },
+      'Gagal masuk. Server menolak permintaan. Coba lagi nanti.',
+    ],
+    [
+      'an account the server cannot verify',
+      { status: 401, body: { message: 'Akun Google tidak dapat diverifikasi' } },
+      'Gagal masuk: akun tidak dapat diverifikasi server. Coba lagi.',
+    ],
+    [
+      'a reply without a session',
+      { body: { message: 'ok' } },
+      'Gagal masuk. Jawaban server tidak dapat dibaca.',
+    ],
+    [
+      'a session that is no text',
+      { body: { token: 42 } },
+      'Gagal masuk. Jawaban server tidak dapat dibaca.',
+    ],
+  ])(
+    'a sign-up with %s: told why, still signed out, nothing stored, no count',
+    async (_name, signup, message) => {
+      const { state, deps, navigation, calls } = setup({ signup, total: { body: { total: 0 } } });
+      await settle();
+      await state._handleSignIn();
+      await settle();
+      expect(state._loading).toBe(false);
+      expect(state._isLogin).toBe(false);
+      expect(state._message).toBe(message);
+      expect(deps.storage.data.get('isLogin')).toBe('false');
+      expect(deps.storage.data.has('id')).toBe(false);
+      expect(calls.map((call) => call.path)).toEqual(['/api/auth/signup']);
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(deps.recording.lines.at(-1)).toMatch(/^error : POST \/api\/auth\/signup: \S/);
+    },
+  );
+
+  it('a sign-up that failed can be tried again and then signs in', async () => {
+    let signup: Answer = 'offline';
+    const { state, navigation } = setup({ signup: () => signup, total: { body: { total: 0 } } });
+    await settle();
     await state._handleSignIn();
     await settle();
-    expect(deps.recording.lines).toEqual(['error : POST /api/auth/signup: Failed to fetch']);
+    expect(state._isLogin).toBe(false);
+    signup = SIGNED_UP.signup;
+    await state._handleSignIn();
+    await settle();
     expect(state._isLogin).toBe(true);
-    expect(deps.storage.data.get('id')).toBe('"acc-1"');
     expect(navigation.push).toHaveBeenCalledWith('Pendaftaran');
   });
 
@@ -268,6 +329,7 @@ describe('_BerandaState sign-out', () => {
       { ...SIGNED_UP, total: { body: { total: 1 } } },
       undefined,
       signedIn(),
+      'kept-session',
     );
     await state._handleSignIn();
     await settle();
@@ -284,14 +346,14 @@ describe('_BerandaState sign-out', () => {
   it('goes on with the logout when the Google sign-out fails', async () => {
     const signIn = choose({ kind: 'none' });
     signIn.signOut = jest.fn(() => Promise.reject(new Error('offline')));
-    const { state, deps, navigation } = setup({}, signIn, signedIn());
+    const { state, deps, navigation } = setup({}, signIn, signedIn(), 'kept-session');
     await state._keluar();
     expect(deps.storage.data.size).toBe(0);
     expect(navigation.push).toHaveBeenCalledWith('Splashscreen');
   });
 
   it('stays, with a message, when the store cannot be had', async () => {
-    const deps = fakeDeps(signedIn());
+    const deps = fakeDeps(signedIn(), { session: 'kept-session' });
     const navigation = { push: jest.fn() };
     const state = new _BerandaState(
       { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
@@ -342,6 +404,7 @@ describe('_BerandaState "DAFTAR"', () => {
       { total: { body: { total } } },
       undefined,
       signedIn(),
+      'kept-session',
     );
     await settle();
     await state._cekRiwayat();
@@ -359,7 +422,7 @@ describe('_BerandaState "DAFTAR"', () => {
       'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.',
     ],
   ])('%s: a message, and the tile works again', async (_name, total, message) => {
-    const { state, navigation, deps } = setup({ total }, undefined, signedIn());
+    const { state, navigation, deps } = setup({ total }, undefined, signedIn(), 'kept-session');
     await state._cekRiwayat();
     expect(state._message).toBe(message);
     expect(deps.recording.lines).toEqual([
@@ -371,13 +434,23 @@ describe('_BerandaState "DAFTAR"', () => {
   });
 
   it('a second tap while the count is on its way opens one page', async () => {
-    const { state, navigation } = setup({ total: { body: { total: 2 } } }, undefined, signedIn());
+    const { state, navigation } = setup(
+      { total: { body: { total: 2 } } },
+      undefined,
+      signedIn(),
+      'kept-session',
+    );
     await Promise.all([state._cekRiwayat(), state._cekRiwayat()]);
     expect(navigation.push).toHaveBeenCalledTimes(1);
   });
 
   it('opens nothing when the count arrives after the home screen has gone', async () => {
-    const { state, navigation } = setup({ total: { body: { total: 0 } } }, undefined, signedIn());
+    const { state, navigation } = setup(
+      { total: { body: { total: 0 } } },
+      undefined,
+      signedIn(),
+      'kept-session',
+    );
     const pending = state._cekRiwayat();
     state.dispose();
     await pending;
@@ -396,7 +469,7 @@ describe('_BerandaState "DAFTAR"', () => {
   });
 
   it('says so when the store cannot be had', async () => {
-    const deps = fakeDeps(signedIn());
+    const deps = fakeDeps(signedIn(), { session: 'kept-session' });
     const state = new _BerandaState(
       { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
       { push: jest.fn() },

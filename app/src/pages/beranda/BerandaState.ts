@@ -5,6 +5,7 @@ import { signUpName, type SignInClient, type SignInResult } from '../../platform
 import { ScreenState } from '../../state/ScreenState';
 import { failureMessage, isObject, type Json, type ServiceClient } from '../api';
 import { PublicAccess } from '../data/PublicAccess';
+import { signUpFailureText } from './signUpFailure';
 
 export interface BerandaDeps {
   prefs: () => Promise<PreferenceStore>;
@@ -60,7 +61,15 @@ export class _BerandaState extends ScreenState {
       return;
     }
     if (prefs.containsKey('isLogin')) {
-      const isLogin = prefs.getBool('isLogin') === true;
+      let isLogin = prefs.getBool('isLogin') === true;
+      // A login whose session token is gone (a restored backup, a cleared keychain) could do
+      // nothing signed in: it ends here, and the person signs in anew.
+      if (isLogin && !(await this.deps.service.hasSession().catch(() => false))) {
+        this.deps.log.write('error : signed in without a session token');
+        void prefs.clear();
+        void prefs.setBool('isLogin', false);
+        isLogin = false;
+      }
       this.setState(() => {
         this._isLogin = isLogin;
       });
@@ -69,7 +78,10 @@ export class _BerandaState extends ScreenState {
     }
   }
 
-  /** Google sign-in, then the sign-up at the service; the count is left to `_saveLogin`. */
+  /**
+   * Google sign-in, then the sign-up at the service; only a sign-up that gave a session goes on
+   * to `_saveLogin`, which stores the login and asks for the count.
+   */
   async _handleSignIn(): Promise<void> {
     let result: SignInResult;
     try {
@@ -91,12 +103,16 @@ export class _BerandaState extends ScreenState {
       email: account.email,
       ...(account.idToken ? { idToken: account.idToken } : {}),
     });
-    // What the service says is only logged: the sign-in goes on either way.
-    if (reply.kind === 'ok') {
-      this.deps.log.write(JSON.stringify(withoutToken(reply.value)));
-    } else {
+    if (reply.kind !== 'ok') {
+      // Without a session nothing signed in could work: the person stays signed out, is told
+      // why, and can press the button again.
       this.deps.log.write(`error : ${reply.error}`);
+      this.setState(() => {
+        this._loading = false;
+      });
+      return this.showMessage(signUpFailureText(reply));
     }
+    this.deps.log.write(JSON.stringify(withoutToken(reply.value)));
     void this._saveLogin(account.id);
   }
 

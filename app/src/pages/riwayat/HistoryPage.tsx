@@ -1,21 +1,42 @@
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-/** One tab's page: a spinner while loading, a retry after a failure, a note when empty. */
+import type { HistoryFailure } from './historyFailure';
+
+/**
+ * One tab's page: a spinner while loading, the reason after a failure (with a retry where one
+ * can help), a note when empty, else the rows. Every face but the spinner can be pulled to
+ * refresh.
+ */
 export function HistoryPage<T extends { id: string }>({
   name,
   loading,
-  failed,
+  failure,
+  note,
+  refreshing,
   records,
   renderItem,
   onRetry,
+  onRefresh,
 }: {
   name: string;
   loading: boolean;
-  failed: boolean;
+  failure: HistoryFailure | null;
+  /** Over kept rows whose refresh failed: when they loaded, why, and whether to offer a retry. */
+  note: { text: string; retry: boolean } | null;
+  refreshing: boolean;
   records: readonly T[];
   renderItem: ListRenderItem<T>;
   onRetry: () => void;
+  onRefresh: () => void;
 }) {
   if (loading) {
     return (
@@ -24,26 +45,48 @@ export function HistoryPage<T extends { id: string }>({
       </View>
     );
   }
-  if (failed) {
-    return (
-      <View style={styles.centre} testID={`${name}-gagal`}>
+  const retryButton = (
+    <Button
+      mode="contained"
+      onPress={onRetry}
+      accessibilityLabel="Coba lagi memuat riwayat"
+      testID={`${name}-coba-lagi`}
+    >
+      COBA LAGI
+    </Button>
+  );
+  const pull = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+  const still = (children: ReactNode, testID?: string) => (
+    <ScrollView contentContainerStyle={styles.centre} refreshControl={pull} testID={testID}>
+      {children}
+    </ScrollView>
+  );
+  if (failure) {
+    return still(
+      <>
         <Text style={styles.message}>Riwayat tidak dapat dimuat.</Text>
-        <Button
-          mode="contained"
-          onPress={onRetry}
-          accessibilityLabel="Coba lagi memuat riwayat"
-          testID={`${name}-coba-lagi`}
-        >
-          COBA LAGI
-        </Button>
-      </View>
+        <Text style={styles.message} testID={`${name}-alasan`}>
+          {failure.reason}
+        </Text>
+        {failure.retry && retryButton}
+      </>,
+      `${name}-gagal`,
     );
   }
+  const noteLine = note && (
+    <View style={styles.note} testID={`${name}-catatan`}>
+      <Text role="status" style={styles.noteText}>
+        {note.text}
+      </Text>
+      {note.retry && retryButton}
+    </View>
+  );
   if (records.length === 0) {
-    return (
-      <View style={styles.centre}>
+    return still(
+      <>
+        {noteLine}
         <Text>Tidak Ada Proses</Text>
-      </View>
+      </>,
     );
   }
   return (
@@ -54,6 +97,8 @@ export function HistoryPage<T extends { id: string }>({
       testID={`${name}-daftar`}
       initialNumToRender={12}
       windowSize={7}
+      ListHeaderComponent={noteLine || null}
+      refreshControl={pull}
     />
   );
 }
@@ -64,6 +109,15 @@ function keyOf(record: { id: string }, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center' },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: '#FFF3E0',
+  },
+  noteText: { flex: 1 },
 });

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '../../platform/useEscapeKey';
+import { QrExportActions } from './QrExportActions';
+import { QrPicture } from './QrPicture';
 import type { QrDialogContent } from './RiwayatState';
 
 const QR_SIZE = 170;
@@ -37,8 +37,9 @@ export function QrDialog({
             <Dialog.Title style={styles.title}>{content.status}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">Tunjukkan kode QR ke petugas</Text>
-              <QrBlock key={content.qr} content={content} />
+              <QrBlock content={content} />
             </Dialog.Content>
+            <QrExportActions key={content.id} content={content} />
             <Dialog.Actions style={styles.actions}>
               <Button
                 mode="contained"
@@ -58,24 +59,18 @@ export function QrDialog({
   );
 }
 
-// The picture fades in over a transparent placeholder; until it arrives (or when it never
-// does) the indicator beneath it stays visible.
+// The QR is drawn here from the booking code, so it shows at once, also with no network.
 function QrBlock({ content }: { content: QrDialogContent }) {
-  const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.block}>
-      {!loaded && (
-        <ActivityIndicator size="small" style={styles.indicator} testID="dialog-kode-qr-memuat" />
-      )}
-      <Image
-        source={content.qr}
-        transition={300}
-        contentFit="contain"
-        style={styles.picture}
-        onLoad={() => setLoaded(true)}
-        accessibilityLabel={`Kode QR ${content.id}`}
-        testID="dialog-kode-qr-gambar"
-      />
+      <View style={styles.picture}>
+        <QrPicture
+          code={content.id}
+          size={QR_SIZE}
+          accessibilityLabel={`Kode QR ${content.id}`}
+          testID="dialog-kode-qr-gambar"
+        />
+      </View>
       <Text style={styles.code} testID="dialog-kode-qr-kode">
         {content.id}
       </Text>
@@ -92,7 +87,6 @@ const styles = StyleSheet.create({
   closeIcon: { position: 'absolute', top: 0, right: 0, zIndex: 1 },
   title: { marginRight: 48 },
   block: { alignItems: 'center', marginTop: 16 },
-  indicator: { position: 'absolute', top: QR_SIZE / 2 - 10 },
   picture: { position: 'absolute', top: 0, width: QR_SIZE, height: QR_SIZE },
   code: { position: 'absolute', top: 172, fontWeight: 'bold', textAlign: 'center' },
   message: { marginTop: 200, textAlign: 'center' },

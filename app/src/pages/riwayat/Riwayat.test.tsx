@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Path } from 'react-native-svg';
 
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { RecordingLog } from '../../platform/debugLog';
+import { qrPath } from './qrPath';
 import { RiwayatScreen } from './Riwayat';
 import type { HistoryResult, RiwayatDeps } from './riwayatDeps';
 
@@ -115,6 +117,44 @@ describe('Riwayat', () => {
     expect(screen.queryByText('Riwayat tidak dapat dimuat.')).toBeNull();
   });
 
+  it('after a refused session says why and to sign in again, with no retry that cannot work', async () => {
+    renderHistory(
+      fakeDeps({
+        kind: 'failed',
+        message: 'GET /api/riwayat/akun-1: status 401',
+        problem: { kind: 'rejected', status: 401, error: 'status 401' },
+      }),
+    );
+    expect(await screen.findByText('Riwayat tidak dapat dimuat.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Coba lagi memuat riwayat' })).toBeNull();
+  });
+
+  it('over kept rows whose refresh failed, says when they loaded and why, and retries', async () => {
+    const kept = {
+      lists: { dalamProses: [{ ...entry('QX7K2'), qr: 'x' }], selesai: [] },
+      at: new Date(2026, 11, 19, 7, 5),
+    };
+    const deps = {
+      ...fakeDeps({ kind: 'failed', message: 'offline', problem: { kind: 'timeout', error: 't' } }),
+      readKept: async () => kept,
+    };
+    renderHistory(deps);
+    expect(
+      await screen.findByText(
+        'Ditampilkan dari pemuatan terakhir, 19/12/2026 07.05. Riwayat tidak dapat dimuat. Server tidak menjawab. Coba lagi nanti.',
+      ),
+    ).toBeOnTheScreen();
+    // Offline, the kept row still opens its QR code.
+    fireEvent.press(screen.getByRole('button', { name: 'KODE QR QX7K2' }));
+    expect(await screen.findByRole('img', { name: 'Kode QR QX7K2' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'TUTUP' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi memuat riwayat' }));
+    expect(deps.log.lines.filter((line) => line === 'Mengambil Data')).toHaveLength(2);
+  });
+
   it('reloads when the other tab is pressed, showing the spinner meanwhile', async () => {
     const deps = fakeDeps(ok({ dalam_proses: [], selesai: [] }));
     renderHistory(deps);
@@ -136,20 +176,34 @@ describe('Riwayat', () => {
     expect(
       within(dialog).getByText('Silahkan datang pada tanggal 21-12-2026 di Satpas Wetanjaya'),
     ).toBeOnTheScreen();
-    expect(within(dialog).getByLabelText('Kode QR QX7K2').props.source).toEqual([
-      expect.objectContaining({ uri: 'https://layanan.test/public/qr/QX7K2.png' }),
-    ]);
+    // Drawn here from the booking code: at once, with nothing to load.
+    const picture = within(dialog).getByRole('img', { name: 'Kode QR QX7K2' });
+    expect(picture.findByType(Path).props.d).toBe(qrPath('QX7K2').d);
+    expect(screen.queryByTestId('dialog-kode-qr-memuat')).toBeNull();
   });
 
-  it('keeps the indicator until the picture has arrived, and when it never does', async () => {
+  it('"SIMPAN QR" opens the share sheet with the code, the arrival and the picture', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
     fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
-    const picture = await screen.findByLabelText('Kode QR QX7K2');
-    expect(screen.getByTestId('dialog-kode-qr-memuat')).toBeOnTheScreen();
-    fireEvent(picture, 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.getByTestId('dialog-kode-qr-memuat')).toBeOnTheScreen();
-    fireEvent(picture, 'load', { nativeEvent: { cacheType: 'none' } });
-    expect(screen.queryByTestId('dialog-kode-qr-memuat')).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'SIMPAN QR QX7K2' }));
+    expect(share).toHaveBeenCalledWith({
+      title: 'Kode QR QX7K2',
+      message:
+        'Menunggu Verifikasi\nKode pendaftaran: QX7K2\nSilahkan datang pada tanggal 21-12-2026 di Satpas Wetanjaya\nhttps://layanan.test/public/qr/QX7K2.png',
+    });
+    // Devices have no calendar file button.
+    expect(screen.queryByRole('button', { name: /^TAMBAH KE KALENDER/ })).toBeNull();
+  });
+
+  it('says so when the share sheet cannot open, and the dialog stays usable', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('no activity'));
+    renderHistory(fakeDeps(ok({ dalam_proses: [entry('QX7K2')], selesai: [] })));
+    fireEvent.press(await screen.findByRole('button', { name: 'KODE QR QX7K2' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'SIMPAN QR QX7K2' }));
+    expect(await screen.findByText('Kode QR tidak dapat disimpan. Coba lagi.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'TUTUP' }));
+    expect(screen.queryByText('Tunjukkan kode QR ke petugas')).toBeNull();
   });
 
   it.each(['TUTUP', 'Tutup dialog'])('closes the QR dialog with "%s"', async (control) => {

@@ -41,7 +41,12 @@ export function RiwayatScreen({
     (id: string) => navigation.push('Pendaftaran', { id }),
     [navigation],
   );
-  const retry = useCallback(() => void state.getRiwayat(), [state]);
+  // With kept rows shown, a retry keeps them while it asks; without, it starts afresh.
+  const retry = useCallback(
+    () => void (state.note ? state.refresh() : state.getRiwayat()),
+    [state],
+  );
+  const refresh = useCallback(() => void state.refresh(), [state]);
   const closeQR = useCallback(() => state.closeQR(), [state]);
 
   const renderInProgress = useCallback<ListRenderItem<InProgressRecord>>(
@@ -58,7 +63,10 @@ export function RiwayatScreen({
       <HistoryPage
         name="dalam-proses"
         loading={state.loading}
-        failed={state.failed}
+        failure={state.failure}
+        note={state.note}
+        refreshing={state.refreshing}
+        onRefresh={refresh}
         records={state.dalamProses}
         renderItem={renderInProgress}
         onRetry={retry}
@@ -67,7 +75,10 @@ export function RiwayatScreen({
       <HistoryPage
         name="selesai"
         loading={state.loading}
-        failed={state.failed}
+        failure={state.failure}
+        note={state.note}
+        refreshing={state.refreshing}
+        onRefresh={refresh}
         records={state.selesai}
         renderItem={renderFinished}
         onRetry={retry}

@@ -28,6 +28,8 @@ interface Call {
   method: string;
   path: string;
   body?: string;
+  /** The submission's key the save carried. */
+  key?: string;
 }
 
 /**
@@ -51,7 +53,13 @@ function openForm({
     const method = init.method ?? 'GET';
     const path = url.replace('http://service.test', '');
     const body = typeof init.body === 'string' ? init.body : undefined;
-    calls.push({ method, path, ...(body !== undefined ? { body } : {}) });
+    const key = (init.headers as Record<string, string> | undefined)?.['idempotency-key'];
+    calls.push({
+      method,
+      path,
+      ...(body !== undefined ? { body } : {}),
+      ...(key !== undefined ? { key } : {}),
+    });
     const answer = method === 'GET' ? load : (save[saves++] ?? save[save.length - 1]!);
     if (answer instanceof Error) throw answer;
     if (answer === 'no-reply') {
@@ -65,7 +73,7 @@ function openForm({
   const deps = fakeDeps(new MemoryStorage(stored), { fetch });
   const navigation = { push: jest.fn() };
   const state = new _PendaftaranState(id === undefined ? {} : { id }, deps, navigation);
-  return { state, calls, log: deps.recording.lines, navigation };
+  return { state, calls, log: deps.recording.lines, navigation, deps };
 }
 
 /** Lets the pending replies arrive. */
@@ -375,6 +383,98 @@ describe('saveBiodata', () => {
     expect(navigation.push).toHaveBeenCalledTimes(2);
   });
 
+  describe('the arrival reminder', () => {
+    it('is asked for after a saved registration, with its code, date and place', async () => {
+      const { state, deps } = openForm({ load: reply(FULL_RECORD) });
+      const remind = jest.spyOn(deps.reminders, 'remind');
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(remind).toHaveBeenCalledWith(
+        {
+          code: 'BK7Q2',
+          tglKedatangan: state.texts.tgl_kedatangan,
+          lokasiKedatangan: state.appointment[APPOINTMENT_KEYS.indexOf('lokasi_kedatangan')],
+        },
+        deps.now(),
+      );
+    });
+
+    it.each<[string, Answer]>([
+      ['a failed save', new TypeError('Failed to fetch')],
+      ['a reply without a booking code', reply({ message: 'ok' })],
+    ])('is not asked for after %s', async (_name, answer) => {
+      const { state, deps } = openForm({ load: reply(FULL_RECORD), save: [answer] });
+      const remind = jest.spyOn(deps.reminders, 'remind');
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(remind).not.toHaveBeenCalled();
+    });
+
+    it('a reminder that fails is only logged: the history opens all the same', async () => {
+      const { state, deps, navigation, log } = openForm({ load: reply(FULL_RECORD) });
+      jest.spyOn(deps.reminders, 'remind').mockRejectedValue(new Error('no permission module'));
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      expect(navigation.push).toHaveBeenCalledWith('Riwayat', { renewal: false });
+      expect(log).toContain('error : no permission module');
+    });
+  });
+
+  describe('the submission key', () => {
+    const failed = new TypeError('Failed to fetch');
+    const saved = reply({ message: 'Pendaftaran berhasil disimpan', id: 'BK7Q2' });
+    const keys = (calls: Call[]) =>
+      calls.filter((call) => call.method === 'POST').map((c) => c.key);
+
+    it('is kept for the retries of one submission and new after it is saved', async () => {
+      const { state, calls } = openForm({
+        load: reply(FULL_RECORD),
+        save: [failed, failed, saved],
+      });
+      await settle();
+      completeForm(state);
+      for (let press = 0; press < 4; press++) {
+        state._daftar();
+        await settle();
+      }
+      const [first, second, third, fourth] = keys(calls);
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect([second, third]).toEqual([first, first]);
+      expect(fourth).toMatch(/^[0-9a-f]{32}$/);
+      expect(fourth).not.toBe(first);
+    });
+
+    it.each<[string, (state: _PendaftaranState) => unknown]>([
+      ['typing', (state) => state.setText('alamat', 'Jl. Baru 1')],
+      ['a choice', (state) => state.select('appointment', 0, state.appointment[0] ?? '')],
+      [
+        'a picked date',
+        (state) => {
+          void state._showCalendarKedatangan();
+          state._pickerClosed(new Date(2027, 0, 4));
+        },
+      ],
+    ])('%s after a failed save starts a new submission', async (_name, change) => {
+      const { state, calls } = openForm({ load: reply(FULL_RECORD), save: [failed] });
+      await settle();
+      completeForm(state);
+      state._daftar();
+      await settle();
+      change(state);
+      state._daftar();
+      await settle();
+      const [first, second] = keys(calls);
+      expect(second).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).not.toBe(first);
+    });
+  });
+
   const refused = {
     message: 'Data pendaftaran belum benar',
     fields: { tempat_lahir: 'Paling banyak 100 karakter', tgl_kedatangan: 'Wajib diisi' },
@@ -386,7 +486,7 @@ describe('saveBiodata', () => {
       [
         'no connection',
         new TypeError('Failed to fetch'),
-        'Pendaftaran belum tersimpan. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+        'Tidak dapat terhubung ke server. Periksa koneksi internet Anda. Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.',
       ],
       [
         'a refusal naming fields',
@@ -406,12 +506,17 @@ describe('saveBiodata', () => {
       [
         'a server error with a body that is not JSON',
         reply('Internal Server Error', 500, 'text/plain'),
+        'Server menolak permintaan. Coba lagi nanti. Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.',
+      ],
+      [
+        'a refusal of the request',
+        reply({ message: 'Terlalu banyak permintaan' }, 429),
         'Pendaftaran belum tersimpan. Server menolak permintaan. Coba lagi nanti.',
       ],
       [
         'a success whose body is not JSON',
         reply('OK', 200, 'text/plain'),
-        'Jawaban server tidak dapat dibaca. Pendaftaran mungkin sudah tersimpan: periksa menu PROSES sebelum mengirim lagi.',
+        'Jawaban server tidak dapat dibaca. Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.',
       ],
     ])('%s', async (_case, answer, message) => {
       const { state, navigation, log } = openForm({ load: reply(FULL_RECORD), save: [answer] });
@@ -468,7 +573,9 @@ describe('saveBiodata', () => {
         state._daftar();
         await jest.advanceTimersByTimeAsync(1000);
         expect(state._saving).toBe(false);
-        expect(state._saveFailure).toMatch(/^Server tidak menjawab\. .*periksa menu PROSES/);
+        expect(state._saveFailure).toMatch(
+          /^Server tidak menjawab\. .*tidak akan mencatatnya dua kali\.$/,
+        );
       } finally {
         jest.useRealTimers();
       }

@@ -10,8 +10,9 @@ import {
 import type { RootStackParamList } from '../../../navigation/routes';
 import type { DebugLog } from '../../../platform/debugLog';
 import type { PreferenceStore } from '../../../platform/preferences';
+import type { Reminders } from '../../../platform/reminders/Reminders';
 import { ScreenState } from '../../../state/ScreenState';
-import { isObject } from '../../api/results';
+import { isObject, type Json } from '../../api/results';
 import type { ServiceClient } from '../../api/ServiceClient';
 import { RECORD_KEYS, recordValue, SAVE_FIELDS, type RecordKey, type SaveField } from './biodata';
 import { checkField } from './checks';
@@ -29,6 +30,7 @@ import {
 } from './fields';
 import { formatTanggal } from './formatTanggal';
 import { OPTIONS } from '@lajuria/contract';
+import { newSubmissionKey } from './submissionKey';
 
 export interface PendaftaranDeps {
   log: DebugLog;
@@ -37,6 +39,10 @@ export interface PendaftaranDeps {
   /** The login store, for the account identifier. */
   prefs: () => Promise<Pick<PreferenceStore, 'getString'>>;
   service: Pick<ServiceClient, 'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata'>;
+  /** Makes the key of a new submission (tests give their own). */
+  newSubmissionKey?: () => string;
+  /** A reminder the day before the arrival, on devices. */
+  reminders?: Pick<Reminders, 'remind'>;
 }
 
 /** Where the form goes once a registration has been sent. */
@@ -82,6 +88,12 @@ export class _PendaftaranState extends ScreenState {
   readonly messages: Partial<Record<FieldKey, string>> = {};
   /** The date field whose picker is open, if any. */
   _picker: DateKey | null = null;
+  /**
+   * The key of the submission "DAFTAR" sends: kept for its retries until one is saved, so a
+   * save whose reply was lost is never stored twice; a saved one or any change of a field
+   * starts a new submission.
+   */
+  _submissionKey: string | null = null;
 
   protected readonly deps: PendaftaranDeps;
   private readonly navigation: PendaftaranNavigation;
@@ -164,7 +176,9 @@ export class _PendaftaranState extends ScreenState {
     this.deps.log.write(typeof accountId === 'string' ? accountId : 'null');
     if (typeof accountId !== 'string') return this.saveFailed(accountId);
 
-    const reply = await this.deps.service.saveBiodata(accountId, this.saveBody(accountId));
+    this._submissionKey ??= (this.deps.newSubmissionKey ?? newSubmissionKey)();
+    const body = this.saveBody(accountId);
+    const reply = await this.deps.service.saveBiodata(accountId, body, this._submissionKey);
     // The form has left the stack: nothing to clear, and nothing to open over it.
     if (!this.mounted) return;
     if (reply.kind !== 'ok') {
@@ -175,9 +189,26 @@ export class _PendaftaranState extends ScreenState {
     }
     this.setState(() => {
       this._saving = false;
+      this._submissionKey = null;
     });
     this.deps.log.write(JSON.stringify(reply.value));
+    this.remindArrival(reply.value, body);
     this.navigation.push('Riwayat', { renewal: false });
+  }
+
+  /** A reminder of the saved registration's arrival; its failure changes nothing here. */
+  private remindArrival(value: Json, body: readonly (readonly [SaveField, string])[]): void {
+    const code = isObject(value) ? value.id : undefined;
+    if (typeof code !== 'string' || code === '' || !this.deps.reminders) return;
+    const sent = Object.fromEntries(body) as Record<SaveField, string>;
+    const reminder = {
+      code,
+      tglKedatangan: sent.tgl_kedatangan,
+      lokasiKedatangan: sent.lokasi_kedatangan,
+    };
+    this.deps.reminders.remind(reminder, this.deps.now()).catch((error: unknown) => {
+      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+    });
   }
 
   /** The save form: the 27 fields in their order, each as the form holds it now. */
@@ -297,6 +328,7 @@ export class _PendaftaranState extends ScreenState {
   setText(key: TextKey, value: string): void {
     if (!this.mounted) return;
     this.texts[key] = value;
+    this._submissionKey = null;
     this.wake([key]);
   }
 
@@ -307,6 +339,7 @@ export class _PendaftaranState extends ScreenState {
     if (key === undefined) return;
     this.touch([key], () => {
       (group === 'bio' ? this.bio : this.appointment)[number] = value;
+      this._submissionKey = null;
     });
   }
 
@@ -367,6 +400,7 @@ export class _PendaftaranState extends ScreenState {
       if (picked) {
         this.selectedDate = picked;
         this.texts[key] = formatTanggal(picked);
+        this._submissionKey = null;
       }
     });
     this.resolvePicker();

@@ -9,7 +9,8 @@ export type FormProblem =
   /** The login store could not be read. */
   | { kind: 'no-store'; error: string };
 
-function reason(problem: FormProblem): string {
+/** Why a step failed, in the words every screen uses for it. */
+export function problemReason(problem: FormProblem): string {
   switch (problem.kind) {
     case 'no-account':
       return 'Akun tidak ditemukan. Silakan keluar lalu masuk kembali.';
@@ -22,7 +23,7 @@ function reason(problem: FormProblem): string {
 
 /** Shown above the empty form when what the service holds could not be loaded. */
 export function loadFailureText(problem: FormProblem): string {
-  return `Data tersimpan tidak dapat dimuat. ${reason(problem)} Anda tetap dapat mengisi formulir ini.`;
+  return `Data tersimpan tidak dapat dimuat. ${problemReason(problem)} Anda tetap dapat mengisi formulir ini.`;
 }
 
 /**
@@ -38,18 +39,21 @@ export function refusedFields(value: Json | undefined): [string, string][] {
   ]);
 }
 
-const CHECK_HISTORY =
-  'Pendaftaran mungkin sudah tersimpan: periksa menu PROSES sebelum mengirim lagi.';
+/** The save went out and may have been stored: its submission key keeps a retry from filing it twice. */
+const MAY_BE_SAVED =
+  'Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.';
 
 /** Shown when "DAFTAR" did not lead to a saved registration; nothing in the form is lost. */
 export function saveFailureText(problem: FormProblem): string {
   switch (problem.kind) {
-    // No answer, or one that cannot be read: the registration may have been kept all the same.
+    // No answer, a connection lost on the way, a server fault or a reply that cannot be read:
+    // the registration may have been kept all the same.
     case 'timeout':
-      return `Server tidak menjawab. ${CHECK_HISTORY}`;
+    case 'cannot-connect':
     case 'bad-data':
-      return `Jawaban server tidak dapat dibaca. ${CHECK_HISTORY}`;
+      return `${problemReason(problem)} ${MAY_BE_SAVED}`;
     case 'rejected': {
+      if (problem.status >= 500) return `${problemReason(problem)} ${MAY_BE_SAVED}`;
       const labels = refusedFields(problem.value).flatMap(([field]) => {
         const label = saveFieldLabel(field);
         return label === undefined ? [] : [label];
@@ -63,9 +67,9 @@ export function saveFailureText(problem: FormProblem): string {
       if (problem.status === 409 && typeof message === 'string' && message !== '') {
         return `Pendaftaran belum tersimpan. ${message}`;
       }
-      return `Pendaftaran belum tersimpan. ${reason(problem)}`;
+      return `Pendaftaran belum tersimpan. ${problemReason(problem)}`;
     }
     default:
-      return `Pendaftaran belum tersimpan. ${reason(problem)}`;
+      return `Pendaftaran belum tersimpan. ${problemReason(problem)}`;
   }
 }

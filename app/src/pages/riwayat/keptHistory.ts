@@ -1,0 +1,57 @@
+import type { PreferenceStore } from '../../platform/preferences';
+import { parseHistory, type FinishedRecord, type HistoryLists } from './historyRecords';
+
+/** The last history that loaded for an account, kept on the device for when the network fails. */
+export interface KeptHistory {
+  lists: HistoryLists;
+  /** When it loaded. */
+  at: Date;
+}
+
+type Store = Pick<PreferenceStore, 'getString' | 'setString'>;
+
+const recordOnly = ({
+  id,
+  gol_sim,
+  status,
+  tgl_kedatangan,
+  name,
+  lokasi_kedatangan,
+}: FinishedRecord) => ({
+  id,
+  gol_sim,
+  status,
+  tgl_kedatangan,
+  name,
+  lokasi_kedatangan,
+});
+
+/** Keeps what loaded, in the reply's own shape, so it is read back by the same rules. */
+export function keepHistory(store: Store, account: string, lists: HistoryLists, at: Date): void {
+  const reply = {
+    dalam_proses: lists.dalamProses.map(recordOnly),
+    selesai: lists.selesai.map(recordOnly),
+  };
+  void store.setString('riwayat', JSON.stringify({ account, at: at.getTime(), reply }));
+}
+
+/** The account's kept history; none when nothing is kept for it or what is kept is not whole. */
+export function keptHistory(
+  store: Store,
+  account: string,
+  qrUrl: (id: string) => string,
+): KeptHistory | null {
+  const text = store.getString('riwayat');
+  if (text === null) return null;
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof kept !== 'object' || kept === null) return null;
+  const { account: keptFor, at, reply } = kept as Record<string, unknown>;
+  if (keptFor !== account || typeof at !== 'number' || !Number.isFinite(at)) return null;
+  const parsed = parseHistory(reply, qrUrl);
+  return parsed.kind === 'ok' ? { lists: parsed.lists, at: new Date(at) } : null;
+}

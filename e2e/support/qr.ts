@@ -1,0 +1,51 @@
+import jsQR from 'jsqr';
+import type { Locator } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+function read(bytes: Buffer): string | undefined {
+  const png = PNG.sync.read(bytes);
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+/** The QR code the app draws, read from what the screen shows. */
+export async function readDrawnQr(picture: Locator): Promise<string | undefined> {
+  return read(await picture.screenshot({ animations: 'disabled' }));
+}
+
+/** The service's picture of a booking code, as a peer or a share would fetch it. */
+export async function fetchServedQr(base: string, code: string): Promise<Buffer> {
+  const response = await fetch(`${base}/public/qr/${code}.png`);
+  if (response.headers.get('content-type') !== 'image/png') {
+    throw new Error(`no PNG for ${code}: ${response.status}`);
+  }
+  return Buffer.from(await response.arrayBuffer());
+}
+
+export async function readServedQr(base: string, code: string): Promise<string | undefined> {
+  return read(await fetchServedQr(base, code));
+}
+
+/**
+ * The modules of the service's picture, dark or light, sampled at each module's centre:
+ * the same matrix as the app's drawing means the same content, error-correction level and mask.
+ */
+export function servedModules(bytes: Buffer, modulesAcross: number): boolean[][] {
+  const png = PNG.sync.read(bytes);
+  const step = png.width / modulesAcross;
+  return Array.from({ length: modulesAcross }, (_, row) =>
+    Array.from({ length: modulesAcross }, (_, col) => {
+      const x = Math.floor((col + 0.5) * step);
+      const y = Math.floor((row + 0.5) * step);
+      return png.data[(y * png.width + x) * 4]! < 128;
+    }),
+  );
+}
+
+/** The modules of the app's drawing, from its SVG path (quiet zone included). */
+export function drawnModules({ size, d }: { size: number; d: string }): boolean[][] {
+  const grid = Array.from({ length: size }, () => Array<boolean>(size).fill(false));
+  for (const [, x, y, w] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
+    for (let col = Number(x); col < Number(x) + Number(w); col++) grid[Number(y)]![col] = true;
+  }
+  return grid;
+}

@@ -1,0 +1,141 @@
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DIALECTS,
+  FORM,
+  form,
+  get,
+  json,
+  makeService,
+  saveForm,
+  signUp,
+  type TestService,
+} from './helpers.js';
+
+const KEY = 'k-0123456789abcdef';
+
+function saveWithKey(
+  service: TestService,
+  account: string,
+  token: string,
+  key: string | undefined,
+  overrides: Record<string, string> = {},
+) {
+  return service.app.inject({
+    method: 'POST',
+    url: `/api/biodata/${account}`,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': FORM,
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
+    },
+    payload: form(saveForm(account, overrides)),
+  });
+}
+
+async function stored(service: TestService, account: string): Promise<string[]> {
+  const rows = await service.db.kysely
+    .selectFrom('registrations')
+    .select('code')
+    .where('account_id', '=', account)
+    .orderBy('seq')
+    .execute();
+  return rows.map((row) => row.code);
+}
+
+describe.each(DIALECTS)('one registration per submission key on %s', (dialect) => {
+  let service: TestService;
+  let token: string;
+  beforeEach(async () => {
+    service = await makeService(dialect);
+    token = await signUp(service.app, 'kunci');
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  it('a save repeated with its key answers as the first did and stores nothing new', async () => {
+    const first = await saveWithKey(service, 'kunci', token, KEY);
+    const again = await saveWithKey(service, 'kunci', token, KEY);
+    expect(first.statusCode).toBe(200);
+    expect(again.statusCode).toBe(200);
+    expect(json(again)).toEqual(json(first));
+    expect(await stored(service, 'kunci')).toEqual([json(first).id]);
+    const history = json(await get(service.app, '/api/riwayat/kunci', token));
+    expect(history.dalam_proses).toHaveLength(1);
+  });
+
+  it('copies of one submission arriving together share one insert and one registration', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () => saveWithKey(service, 'kunci', token, KEY)),
+    );
+    expect(replies.map((reply) => reply.statusCode)).toEqual(replies.map(() => 200));
+    const codes = new Set(replies.map((reply) => json(reply).id));
+    expect(codes.size).toBe(1);
+    expect(await stored(service, 'kunci')).toEqual([...codes]);
+  });
+
+  it('other keys, no key, and the same key of another account each store their own', async () => {
+    const other = await signUp(service.app, 'lain');
+    await saveWithKey(service, 'kunci', token, KEY);
+    await saveWithKey(service, 'kunci', token, `${KEY}-2`);
+    await saveWithKey(service, 'kunci', token, undefined);
+    await saveWithKey(service, 'kunci', token, undefined);
+    const theirs = await saveWithKey(service, 'lain', other, KEY);
+    expect(theirs.statusCode).toBe(200);
+    expect(await stored(service, 'kunci')).toHaveLength(4);
+    expect(await stored(service, 'lain')).toEqual([json(theirs).id]);
+  });
+
+  it('a refused save keeps no key: the corrected form under the same key is stored', async () => {
+    const refused = await saveWithKey(service, 'kunci', token, KEY, { tempat_lahir: '' });
+    expect(refused.statusCode).toBe(400);
+    const corrected = await saveWithKey(service, 'kunci', token, KEY);
+    expect(corrected.statusCode).toBe(200);
+    expect(await stored(service, 'kunci')).toEqual([json(corrected).id]);
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['a space', 'kunci dengan spasi'],
+    ['too long', 'k'.repeat(129)],
+  ])('a key that is %s is refused and nothing is stored', async (_name, key) => {
+    const reply = await saveWithKey(service, 'kunci', token, key);
+    expect(reply.statusCode).toBe(400);
+    expect(json(reply).message).toBe('Kunci pengiriman tidak valid');
+    expect(await stored(service, 'kunci')).toEqual([]);
+  });
+
+  it('a reply cut after the commit: the retry gets the stored registration, not a second one', async () => {
+    const url = new URL(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    const body = form(saveForm('kunci'));
+    // The client goes away as soon as its request is out, so no reply ever reaches it.
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(Number(url.port), url.hostname, () => {
+        socket.end(
+          [
+            'POST /api/biodata/kunci HTTP/1.1',
+            `host: ${url.host}`,
+            `authorization: Bearer ${token}`,
+            `content-type: ${FORM}`,
+            `idempotency-key: ${KEY}`,
+            `content-length: ${Buffer.byteLength(body)}`,
+            '',
+            body,
+          ].join('\r\n'),
+          () => {
+            socket.destroy();
+            resolve();
+          },
+        );
+      });
+      socket.on('error', reject);
+    });
+    await expect.poll(() => stored(service, 'kunci')).toHaveLength(1);
+    const [code] = await stored(service, 'kunci');
+
+    const retry = await saveWithKey(service, 'kunci', token, KEY);
+    expect(json(retry)).toEqual({ message: 'Pendaftaran berhasil disimpan', id: code });
+    expect(await stored(service, 'kunci')).toEqual([code]);
+  });
+});
