@@ -36,7 +36,13 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
     await one?.stop();
     await two?.stop();
     const database = await databaseSettings('postgres');
-    const options = { ...database, port: 0, logLevel: 'silent', signupPerMinute: 4 };
+    const options = {
+      ...database,
+      port: 0,
+      logLevel: 'silent',
+      signIn: 'local' as const,
+      signupPerMinute: 4,
+    };
     one = await startService(options);
     two = await startService(options);
   }

@@ -63,6 +63,7 @@ describe.skipIf(skip)('database outages on postgres', () => {
       DATABASE_URL: cluster.url,
       LAJURIA_LOG_LEVEL: 'warn',
       LAJURIA_SAVE_PER_MINUTE: '100000',
+      LAJURIA_IN_PROGRESS_LIMIT: '1000000',
       LAJURIA_DB_CONNECT_TIMEOUT_MS: '2000',
     });
     const signup = await post(`${service.url}/api/auth/signup`, {

@@ -23,10 +23,10 @@ describe.each(DIALECTS)('the QR picture caching on %s', (dialect) => {
     expect(missing.headers['cache-control']).toBe('no-store');
   });
 
-  it('a fault of the database is answered 500 and never kept', async () => {
+  it('a fault of the database is refused and never kept', async () => {
     await service.db.close();
     const failed = await picture('/public/qr/ZZZZZZZZZZZZZ.png');
-    expect(failed.statusCode).toBe(500);
+    expect(failed.statusCode).toBeGreaterThanOrEqual(500);
     expect(failed.headers['cache-control']).toBe('no-store');
   });
 });

@@ -109,29 +109,26 @@ describe.each(DIALECTS)('one registration per submission key on %s', (dialect) =
   it('a reply cut after the commit: the retry gets the stored registration, not a second one', async () => {
     const url = new URL(await service.app.listen({ port: 0, host: '127.0.0.1' }));
     const body = form(saveForm('kunci'));
-    // The client goes away as soon as its request is out, so no reply ever reaches it.
-    await new Promise<void>((resolve, reject) => {
-      const socket = net.connect(Number(url.port), url.hostname, () => {
-        socket.end(
-          [
-            'POST /api/biodata/kunci HTTP/1.1',
-            `host: ${url.host}`,
-            `authorization: Bearer ${token}`,
-            `content-type: ${FORM}`,
-            `idempotency-key: ${KEY}`,
-            `content-length: ${Buffer.byteLength(body)}`,
-            '',
-            body,
-          ].join('\r\n'),
-          () => {
-            socket.destroy();
-            resolve();
-          },
-        );
-      });
-      socket.on('error', reject);
+    // The client sends its request and goes away once the row is committed, before reading
+    // the reply, so no reply ever reaches it.
+    const socket = await new Promise<net.Socket>((resolve, reject) => {
+      const opened = net.connect(Number(url.port), url.hostname, () => resolve(opened));
+      opened.on('error', reject);
     });
+    socket.write(
+      [
+        'POST /api/biodata/kunci HTTP/1.1',
+        `host: ${url.host}`,
+        `authorization: Bearer ${token}`,
+        `content-type: ${FORM}`,
+        `idempotency-key: ${KEY}`,
+        `content-length: ${Buffer.byteLength(body)}`,
+        '',
+        body,
+      ].join('\r\n'),
+    );
     await expect.poll(() => stored(service, 'kunci')).toHaveLength(1);
+    socket.destroy();
     const [code] = await stored(service, 'kunci');
 
     const retry = await saveWithKey(service, 'kunci', token, KEY);
