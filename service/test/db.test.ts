@@ -60,7 +60,8 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
     await old.kysely.schema.dropTable('staff').execute();
     await old.kysely.schema.dropTable('staff_login_failures').execute();
     await old.kysely.schema.dropIndex('registrations_folded_code').execute();
-    await old.kysely.schema.dropIndex('registrations_arrival').execute();
+    await old.kysely.schema.dropIndex('registrations_arrival_date').execute();
+    await old.kysely.schema.alterTable('registrations').dropColumn('arrival_date').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('code_key').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('changed_at').execute();
     await sql`delete from kysely_migration where name <> '0001_initial'`.execute(old.kysely);
@@ -87,6 +88,52 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
       .select(['code_key', 'changed_at'])
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ code_key: codeKey('O0IL2568UZ34S'), changed_at: 20 });
+    await upgraded.close();
+  });
+});
+
+describe.each(DIALECTS)('arrival dates on %s', (dialect) => {
+  it('fills the date column from the stored text on upgrade, null where the text is no real day', async () => {
+    const settings = await databaseSettings(dialect);
+    const open = () =>
+      openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir ?? '' });
+    // The database as it was before arrival dates were real dates.
+    const old = await open();
+    await old.kysely.schema.dropIndex('registrations_arrival_date').execute();
+    await old.kysely.schema.alterTable('registrations').dropColumn('arrival_date').execute();
+    await sql`delete from kysely_migration where name = '0006_arrival_date'`.execute(old.kysely);
+    await old.kysely
+      .insertInto('accounts')
+      .values({ id: 'a', name: 'A', email: 'a@contoh.id', created_at: 1, updated_at: 1 })
+      .execute();
+    const texts = ['20/12/2026', '20/12/2026', '01/01/1800', '31/02/2026', '2026-12-20', ''];
+    for (const [index, text] of texts.entries()) {
+      const fields = Object.fromEntries(
+        [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((field) => [field, 'x']),
+      );
+      fields.tgl_kedatangan = text;
+      await sql`insert into registrations (code, account_id, progress, created_at, ${sql.join(
+        Object.keys(fields).map((field) => sql.ref(field)),
+      )}) values (${`CODE${index}`}, 'a', 'dalam_proses', 10, ${sql.join(Object.values(fields))})`.execute(
+        old.kysely,
+      );
+    }
+    await old.close();
+
+    const upgraded = await open();
+    const rows = await upgraded.kysely
+      .selectFrom('registrations')
+      .select(['code', sql<string | null>`cast(arrival_date as text)`.as('day')])
+      .orderBy('code')
+      .execute();
+    expect(rows.map((row) => row.day)).toEqual([
+      '2026-12-20',
+      '2026-12-20',
+      '1800-01-01',
+      null,
+      null,
+      null,
+    ]);
     await upgraded.close();
   });
 });

@@ -8,6 +8,16 @@ export interface ArrivalHooks {
 }
 
 let today = '';
+/** Showing the arrivals whose stored date is no real day, in place of one day's. */
+let invalidDates = false;
+
+/** What the service calls the arrivals whose date is no real day. */
+const INVALID_DATES = 'tidak-valid';
+
+function showInvalidDates(on: boolean) {
+  invalidDates = on;
+  byId('tanggal-tidak-valid').setAttribute('aria-pressed', String(on));
+}
 
 function fillOptions(select: HTMLSelectElement, values: string[]) {
   const chosen = select.value;
@@ -64,7 +74,9 @@ function table(rows: Record<string, unknown>[], place: string, hooks: ArrivalHoo
 export async function loadArrivals(hooks: ArrivalHooks): Promise<void> {
   const message = byId('kedatangan-pesan');
   const target = byId('kedatangan-daftar');
-  const date = toServiceDate(byId<HTMLInputElement>('tanggal').value);
+  const date = invalidDates
+    ? INVALID_DATES
+    : toServiceDate(byId<HTMLInputElement>('tanggal').value);
   if (date === '') {
     message.textContent = 'Pilih tanggal kedatangan';
     return;
@@ -87,7 +99,7 @@ export async function loadArrivals(hooks: ArrivalHooks): Promise<void> {
   fillOptions(byId('gol-sim'), asTexts(choices.gol_sim));
   fillOptions(byId('status'), asTexts(choices.status));
   const places = list(result.value.lokasi);
-  const when = date === today ? 'hari ini' : date;
+  const when = invalidDates ? 'dengan tanggal tidak valid' : date === today ? 'hari ini' : date;
   message.textContent =
     places.length === 0
       ? `Belum ada kedatangan ${when}.`
@@ -138,8 +150,16 @@ export function setUpArrivals(date: string, hooks: ArrivalHooks): void {
     event.preventDefault();
     void loadArrivals(hooks);
   });
-  form.addEventListener('change', () => void loadArrivals(hooks));
+  form.addEventListener('change', (event) => {
+    if (event.target === field) showInvalidDates(false);
+    void loadArrivals(hooks);
+  });
+  byId('tanggal-tidak-valid').addEventListener('click', () => {
+    showInvalidDates(!invalidDates);
+    void loadArrivals(hooks);
+  });
   byId('hari-ini').addEventListener('click', () => {
+    showInvalidDates(false);
     field.value = toFieldDate(today);
     void loadArrivals(hooks);
   });

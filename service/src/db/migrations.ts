@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import { codeKey } from '../bookingCode.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../fields.js';
 import type { Dialect } from './connect.js';
+import { arrivalDate } from './migrations/0006_arrival_date.js';
 
 /** Migrations in code, so both dialects run the same list and nothing depends on file layout. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -156,6 +157,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         );
       },
     },
+    '0006_arrival_date': arrivalDate(dialect),
   };
 }
 

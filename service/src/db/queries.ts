@@ -1,4 +1,5 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { isoDate } from '../arrivalDate.js';
 import { codeKey } from '../bookingCode.js';
 import {
   APPLICANT_FIELDS,
@@ -147,6 +148,7 @@ const REGISTRATION_COLUMNS = [
   'created_at',
   'changed_at',
   'code_key',
+  'arrival_date',
   ...APPLICANT_FIELDS,
   ...APPOINTMENT_FIELDS,
 ] as const;
@@ -180,6 +182,7 @@ export async function addRegistrations(
     created_at: now,
     changed_at: now,
     code_key: codeKey(registration.code),
+    arrival_date: isoDate(registration.tgl_kedatangan),
   }));
   const parameters: unknown[] = [];
   for (const row of full) for (const column of REGISTRATION_COLUMNS) parameters.push(row[column]);

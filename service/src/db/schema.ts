@@ -30,6 +30,11 @@ export type RegistrationTable = Applicant &
     changed_at: number | null;
     /** The code with look-alike characters folded together (see bookingCode.ts). */
     code_key: string | null;
+    /**
+     * The arrival day as a date (YYYY-MM-DD; text in SQLite), null where the stored text
+     * names no real day; what the counter queries by.
+     */
+    arrival_date: string | null;
   };
 
 export interface StaffTable {

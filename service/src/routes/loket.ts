@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isoDate } from '../arrivalDate.js';
 import { parseBookingCode, readTypedCode, typedCodeMessage } from '../bookingCode.js';
 import type { Context } from '../context.js';
 import {
@@ -32,6 +33,9 @@ export const LOKET_PER_MINUTE = 600;
 export const SIGN_IN_PER_MINUTE = 60;
 /** More arrivals than this on one day and filter are cut off (and said so). */
 export const ARRIVALS_LIMIT = 1000;
+
+/** `tanggal` naming the arrivals whose stored date is no real day. */
+export const INVALID_DATES = 'tidak-valid';
 
 const PROGRESS: readonly Progress[] = ['dalam_proses', 'selesai'];
 
@@ -164,8 +168,8 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       await requireStaff(db, request, now, { change: false });
       const query = fields(request.query);
       const errors: Record<string, string> = {};
-      const date = text(query, 'tanggal', 10, errors) ?? counterDate(now);
-      if (errors.tanggal === undefined) {
+      const date = text(query, 'tanggal', 11, errors) ?? counterDate(now);
+      if (errors.tanggal === undefined && date !== INVALID_DATES) {
         const error = dateError(date);
         if (error !== undefined) errors.tanggal = error;
       }
@@ -174,7 +178,8 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       const progress = progressOf(text(query, 'proses', 20, errors), 'proses', errors);
       if (Object.keys(errors).length > 0) throw invalidFields('Saringan tidak valid', errors);
 
-      const filter = { date, golSim, status, progress };
+      const day = date === INVALID_DATES ? null : isoDate(date);
+      const filter = { date: day, golSim, status, progress };
       const rows = await arrivals(db.kysely, filter, ARRIVALS_LIMIT + 1);
       const counts = await arrivalCounts(db.kysely, filter);
       const places = new Map<string, { dalam_proses: number; selesai: number }>();
@@ -187,7 +192,7 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       return {
         tanggal: date,
         terpotong: rows.length > ARRIVALS_LIMIT,
-        pilihan: await arrivalChoices(db.kysely, date),
+        pilihan: await arrivalChoices(db.kysely, day),
         lokasi: [...places.entries()]
           .sort(([a], [b]) => a.localeCompare(b, 'id'))
           .map(([nama, jumlah]) => ({
