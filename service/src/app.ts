@@ -21,6 +21,7 @@ import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
 import { riwayatRoutes } from './routes/riwayat.js';
 import { loketApi } from './routes/loket.js';
+import { loketLiveApi } from './routes/loketLive.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
 import type { Settings } from './settings.js';
@@ -151,6 +152,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   riwayatRoutes(app, ctx);
   qrRoutes(app, ctx);
   await app.register(loketApi(ctx), { prefix: '/api/loket' });
+  await app.register(loketLiveApi(ctx), { prefix: '/api/loket' });
   loketPage(app);
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
   accountPages(app, settings);
