@@ -1,9 +1,10 @@
 import { readTypedCode, typedCodeMessage } from '../../src/bookingCode';
 import { get, list, post, setCsrf, text, type ApiResult } from './api';
-import { loadArrivals, setUpArrivals } from './arrivals';
+import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
 import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
 import { PROGRESS_TEXT } from './format';
+import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 
 let consoleReady = false;
@@ -20,6 +21,7 @@ const hooks = {
 };
 
 function showSignIn(message = '') {
+  stopLive();
   setCsrf('');
   show(byId('memuat'), false);
   show(byId('konsol'), false);
@@ -42,6 +44,11 @@ function showConsole(session: Record<string, unknown>) {
     setUpArrivals(text(session.hari_ini), hooks);
   }
   void loadArrivals(hooks);
+  startLive({
+    changed: () => void loadArrivals(hooks, true),
+    state: setLiveState,
+    signedOut: (message) => showSignIn(message),
+  });
   byId('kode').focus();
 }
 

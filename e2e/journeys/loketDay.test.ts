@@ -1,0 +1,72 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { visit } from '../support/app';
+import { useApp } from '../support/fixture';
+import { DESK, openConsole, registerApplicant, signIn, TABLET } from '../support/loket';
+
+const app = useApp();
+const STAFF = 'petugas';
+
+describe("the counter's day", () => {
+  let first = '';
+  beforeAll(async () => {
+    await app.addStaff(STAFF, 'sandi-loket-rahasia');
+    first = (await registerApplicant(app.url, 'g-hari-1', 'AGUS PRATAMA')).code;
+  });
+
+  it('keeps the arrivals list live on two screens without losing the row or the open dialog, and says when the connection is lost', async () => {
+    const tablet = await openConsole(app.browser, app.url, TABLET);
+    const desk = await openConsole(app.browser, app.url, DESK);
+    await signIn(tablet, STAFF);
+    await signIn(desk, STAFF);
+    const place = (page: typeof tablet) => page.getByRole('region', { name: 'POLRESTA WETANJAYA' });
+    await place(tablet).getByRole('button', { name: first }).waitFor();
+    await place(desk).getByRole('button', { name: first }).waitFor();
+    await tablet.getByText(/^Diperbarui pukul/).waitFor();
+
+    // The tablet has a registration open; the desk's keyboard rests on a row.
+    await place(tablet).getByRole('button', { name: first }).click();
+    const dialog = tablet.getByRole('dialog', { name: `Pendaftaran ${first}` });
+    await dialog.waitFor();
+    await place(desk).getByRole('button', { name: first }).focus();
+
+    // A new registration from the app and a finish from the command line: nobody reloads.
+    const second = (await registerApplicant(app.url, 'g-hari-2', 'DEWI LESTARI')).code;
+    await place(desk).getByRole('button', { name: second }).waitFor();
+    await place(tablet).getByRole('button', { name: second }).waitFor({ state: 'attached' });
+    expect(await app.finish(second)).toBe(true);
+    await place(desk).getByText('Selesai: 1').waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await desk.evaluate(() => document.activeElement?.textContent)).toBe(first);
+    await visit(desk, 'loket-langsung-meja');
+    await visit(tablet, 'loket-langsung-rincian-terbuka');
+    await tablet.keyboard.press('Escape');
+
+    // The service goes away: the line says so; it comes back and the list catches up.
+    await app.server.pause();
+    await desk.getByText(/^Koneksi terputus/).waitFor({ timeout: 15_000 });
+    await visit(desk, 'loket-koneksi-terputus');
+    await app.server.resume();
+    await desk.getByText(/^Diperbarui pukul/).waitFor({ timeout: 15_000 });
+    const third = (await registerApplicant(app.url, 'g-hari-3', 'RINI WULANDARI')).code;
+    await place(desk).getByRole('button', { name: third }).waitFor();
+
+    // Hidden, the tab stops listening; shown again, it catches up at once.
+    const setHidden = (hidden: boolean) =>
+      desk.evaluate((value) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    const fourth = (await registerApplicant(app.url, 'g-hari-4', 'EKO SAPUTRA')).code;
+    await desk.waitForTimeout(4000);
+    expect(await place(desk).getByRole('button', { name: fourth }).count()).toBe(0);
+    await setHidden(false);
+    await place(desk).getByRole('button', { name: fourth }).waitFor({ timeout: 3000 });
+
+    expect(tablet.cspViolations).toEqual([]);
+    expect(desk.cspViolations).toEqual([]);
+    await tablet.context().close();
+    await desk.context().close();
+  });
+});
