@@ -22,6 +22,11 @@ export interface Settings {
   trustProxy: boolean;
   /** The privacy notice served at /privasi, in Markdown. */
   privacyFile: string;
+  /**
+   * Key of the hash that stands for a NIK in the counter's search audit; when absent, one is
+   * made at first start and kept in the database.
+   */
+  auditKey: string | undefined;
 }
 
 export class SettingsError extends Error {}
@@ -87,6 +92,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (trustProxy !== 'true' && trustProxy !== 'false') {
     throw new SettingsError('LAJURIA_TRUST_PROXY must be "true" or "false"');
   }
+  const auditKey = env.LAJURIA_AUDIT_KEY || undefined;
+  if (auditKey !== undefined && auditKey.length < 32) {
+    throw new SettingsError('LAJURIA_AUDIT_KEY must be at least 32 characters');
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -103,5 +112,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel,
     trustProxy: trustProxy === 'true',
     privacyFile: path.resolve(env.LAJURIA_PRIVACY_FILE || path.join(serviceRoot, 'privasi.md')),
+    auditKey,
   };
 }

@@ -3,7 +3,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { codeKey } from '../src/bookingCode.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../src/fields.js';
-import { openDb } from '../src/db/connect.js';
+import { openDb, type Db } from '../src/db/connect.js';
 import { databaseSettings, DIALECTS } from './helpers.js';
 
 describe.each(DIALECTS)('database on %s', (dialect) => {
@@ -47,6 +47,13 @@ describe.each(DIALECTS)('database on %s', (dialect) => {
   );
 });
 
+/** Takes away what migration 0007 added. */
+async function dropSearch(db: Db) {
+  await db.kysely.schema.dropTable('search_audit').execute();
+  await db.kysely.schema.dropTable('service_keys').execute();
+  await db.kysely.schema.alterTable('registrations').dropColumn('name_key').execute();
+}
+
 describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
   it('gives registrations made before the counter console their search key and change time', async () => {
     const settings = await databaseSettings(dialect);
@@ -62,6 +69,7 @@ describe.each(DIALECTS)('upgrading a database on %s', (dialect) => {
     await old.kysely.schema.dropIndex('registrations_folded_code').execute();
     await old.kysely.schema.dropIndex('registrations_arrival_date').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('arrival_date').execute();
+    await dropSearch(old);
     await old.kysely.schema.alterTable('registrations').dropColumn('code_key').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('changed_at').execute();
     await sql`delete from kysely_migration where name <> '0001_initial'`.execute(old.kysely);
@@ -99,9 +107,10 @@ describe.each(DIALECTS)('arrival dates on %s', (dialect) => {
       openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir ?? '' });
     // The database as it was before arrival dates were real dates.
     const old = await open();
+    await dropSearch(old);
     await old.kysely.schema.dropIndex('registrations_arrival_date').execute();
     await old.kysely.schema.alterTable('registrations').dropColumn('arrival_date').execute();
-    await sql`delete from kysely_migration where name = '0006_arrival_date'`.execute(old.kysely);
+    await sql`delete from kysely_migration where name >= '0006'`.execute(old.kysely);
     await old.kysely
       .insertInto('accounts')
       .values({ id: 'a', name: 'A', email: 'a@contoh.id', created_at: 1, updated_at: 1 })
@@ -134,6 +143,38 @@ describe.each(DIALECTS)('arrival dates on %s', (dialect) => {
       null,
       null,
     ]);
+    await upgraded.close();
+  });
+});
+
+describe.each(DIALECTS)('name search keys on %s', (dialect) => {
+  it('gives registrations made before name search their folded name on upgrade', async () => {
+    const settings = await databaseSettings(dialect);
+    const open = () =>
+      openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir ?? '' });
+    const old = await open();
+    await dropSearch(old);
+    await sql`delete from kysely_migration where name = '0007_search_audit'`.execute(old.kysely);
+    await old.kysely
+      .insertInto('accounts')
+      .values({ id: 'a', name: 'A', email: 'a@contoh.id', created_at: 1, updated_at: 1 })
+      .execute();
+    const fields = Object.fromEntries(
+      [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((field) => [field, 'x']),
+    );
+    fields.name = 'JOSÉ  da-Silva';
+    await sql`insert into registrations (code, account_id, progress, created_at, ${sql.join(
+      Object.keys(fields).map((field) => sql.ref(field)),
+    )}) values ('CODE1', 'a', 'dalam_proses', 10, ${sql.join(Object.values(fields))})`.execute(
+      old.kysely,
+    );
+    await old.close();
+    const upgraded = await open();
+    const row = await upgraded.kysely
+      .selectFrom('registrations')
+      .select('name_key')
+      .executeTakeFirstOrThrow();
+    expect(row.name_key).toBe(' jose da silva');
     await upgraded.close();
   });
 });

@@ -16,7 +16,7 @@ export interface ArrivalRow {
   changed_at: number | null;
 }
 
-const ARRIVAL_COLUMNS = [
+export const ARRIVAL_COLUMNS = [
   'code',
   'name',
   'gol_sim',

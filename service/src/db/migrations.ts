@@ -3,6 +3,7 @@ import { codeKey } from '../bookingCode.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '../fields.js';
 import type { Dialect } from './connect.js';
 import { arrivalDate } from './migrations/0006_arrival_date.js';
+import { searchAudit } from './migrations/0007_search_audit.js';
 
 /** Migrations in code, so both dialects run the same list and nothing depends on file layout. */
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -158,6 +159,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     '0006_arrival_date': arrivalDate(dialect),
+    '0007_search_audit': searchAudit(dialect),
   };
 }
 

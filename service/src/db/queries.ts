@@ -1,6 +1,7 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import { isoDate } from '../arrivalDate.js';
 import { codeKey } from '../bookingCode.js';
+import { nameKey } from '../nameKey.js';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
@@ -149,6 +150,7 @@ const REGISTRATION_COLUMNS = [
   'changed_at',
   'code_key',
   'arrival_date',
+  'name_key',
   ...APPLICANT_FIELDS,
   ...APPOINTMENT_FIELDS,
 ] as const;
@@ -183,6 +185,7 @@ export async function addRegistrations(
     changed_at: now,
     code_key: codeKey(registration.code),
     arrival_date: isoDate(registration.tgl_kedatangan),
+    name_key: nameKey(registration.name),
   }));
   const parameters: unknown[] = [];
   for (const row of full) for (const column of REGISTRATION_COLUMNS) parameters.push(row[column]);

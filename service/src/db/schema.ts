@@ -35,6 +35,8 @@ export type RegistrationTable = Applicant &
      * names no real day; what the counter queries by.
      */
     arrival_date: string | null;
+    /** The name's words folded for search (see nameKey.ts); null only before it was added. */
+    name_key: string | null;
   };
 
 export interface StaffTable {
@@ -70,6 +72,23 @@ export interface RegistrationChangeTable {
   changed_at: number;
 }
 
+/** Searches by NIK or name at the counter: who, when, what (a NIK only as its keyed hash). */
+export interface SearchAuditTable {
+  seq: Generated<number>;
+  username: string;
+  kind: 'nik' | 'nama';
+  searched: string;
+  results: number;
+  searched_at: number;
+}
+
+/** Keys the service makes for itself at first start, shared by every instance. */
+export interface ServiceKeyTable {
+  name: string;
+  value: string;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -78,4 +97,6 @@ export interface Database {
   staff_sessions: StaffSessionTable;
   staff_login_failures: StaffLoginFailureTable;
   registration_changes: RegistrationChangeTable;
+  search_audit: SearchAuditTable;
+  service_keys: ServiceKeyTable;
 }

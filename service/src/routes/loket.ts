@@ -71,7 +71,7 @@ function sessionReply(session: StaffSession, now: number) {
   };
 }
 
-function summary(row: ArrivalRow) {
+export function summary(row: ArrivalRow) {
   return {
     id: row.code,
     name: row.name,
