@@ -2,7 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { visit } from '../support/app';
 import { useApp } from '../support/fixture';
-import { DESK, openConsole, registerApplicant, signIn, TABLET } from '../support/loket';
+import {
+  dayInWetanjaya,
+  DESK,
+  openConsole,
+  registerApplicant,
+  signIn,
+  TABLET,
+} from '../support/loket';
 
 const app = useApp();
 const STAFF = 'petugas';
@@ -68,5 +75,56 @@ describe("the counter's day", () => {
     expect(desk.cspViolations).toEqual([]);
     await tablet.context().close();
     await desk.context().close();
+  });
+
+  it('finds applicants by name and by NIK within a window of days, as a table, by keyboard', async () => {
+    const nextWeek = (
+      await registerApplicant(
+        app.url,
+        'g-hari-5',
+        'Siti Ḥasanah',
+        { tgl_kedatangan: dayInWetanjaya(5), lokasi_kedatangan: 'SIM Corner MPP' },
+        { no_ktp: '3201010101905555' },
+      )
+    ).code;
+    for (const viewport of [TABLET, DESK]) {
+      const page = await openConsole(app.browser, app.url, viewport);
+      await signIn(page, STAFF);
+      const size = viewport === TABLET ? 'tablet' : 'meja';
+      await page.getByLabel('Nama atau NIK').focus();
+      await page.keyboard.type('hasan');
+      await page.keyboard.press('Enter');
+      const results = page.locator('#pemohon-hasil');
+      await results.getByRole('button', { name: nextWeek }).waitFor();
+      expect(await results.getByText('SIM Corner MPP', { exact: false }).isVisible()).toBe(true);
+      await page.getByText(/^1 pendaftaran, kedatangan/).waitFor();
+      await visit(page, `loket-cari-nama-${size}`);
+
+      await results.getByRole('button', { name: nextWeek }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: `Pendaftaran ${nextWeek}` }).waitFor();
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent))
+        .toBe(nextWeek);
+
+      await page.getByLabel('Cari menurut').selectOption('nik');
+      await page.getByLabel('Nama atau NIK').fill('3201 0101 0190 555');
+      await page.getByLabel('Nama atau NIK').press('Enter');
+      await page.getByText('NIK terdiri dari 16 angka').waitFor();
+      await page.getByLabel('Nama atau NIK').fill('3201010101905555');
+      await page.getByLabel('Nama atau NIK').press('Enter');
+      await page.getByText(/^1 pendaftaran, kedatangan/).waitFor();
+      // Outside the window: nothing, and it says which days it looked at.
+      await page.getByLabel('Kedatangan dari').fill('2020-01-01');
+      await page.getByLabel('sampai', { exact: true }).fill('2020-01-31');
+      await page.getByRole('button', { name: 'CARI PEMOHON' }).click();
+      await page
+        .getByText('Tidak ada pemohon yang cocok dengan kedatangan 01/01/2020 sampai 31/01/2020.')
+        .waitFor();
+      await visit(page, `loket-cari-nik-${size}`);
+      expect(page.cspViolations).toEqual([]);
+      await page.context().close();
+    }
   });
 });

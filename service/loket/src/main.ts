@@ -4,6 +4,7 @@ import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
 import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
 import { PROGRESS_TEXT } from './format';
+import { setUpPeopleSearch } from './peopleSearch';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 
@@ -42,6 +43,7 @@ function showConsole(session: Record<string, unknown>) {
   if (!consoleReady) {
     consoleReady = true;
     setUpArrivals(text(session.hari_ini), hooks);
+    setUpPeopleSearch(text(session.hari_ini), hooks);
   }
   void loadArrivals(hooks);
   startLive({
@@ -152,9 +154,11 @@ function setUp() {
   // Back from a registration: to its row in the list, or to the search, ready for the next code.
   byId<HTMLDialogElement>('rincian').addEventListener('close', () => {
     if (byId('konsol').hidden) return;
-    const row = [...document.querySelectorAll<HTMLButtonElement>('#kedatangan-daftar .code')].find(
-      (button) => button.textContent === openedFromRow,
-    );
+    const row = [
+      ...document.querySelectorAll<HTMLButtonElement>(
+        '#pemohon-hasil .code, #kedatangan-daftar .code',
+      ),
+    ].find((button) => button.textContent === openedFromRow);
     if (row) {
       row.focus();
       return;
