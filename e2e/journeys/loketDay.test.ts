@@ -10,6 +10,7 @@ import {
   signIn,
   TABLET,
 } from '../support/loket';
+import { printToPdf } from '../support/pdf';
 
 const app = useApp();
 const STAFF = 'petugas';
@@ -75,6 +76,55 @@ describe("the counter's day", () => {
     expect(desk.cspViolations).toEqual([]);
     await tablet.context().close();
     await desk.context().close();
+  });
+
+  it('prints the day, one page per location with its date and counts, and the slip of one registration', async () => {
+    const corner = (
+      await registerApplicant(app.url, 'g-hari-6', 'BAYU NUGROHO', {
+        lokasi_kedatangan: 'SIM Corner MPP',
+        gol_sim: 'A',
+      })
+    ).code;
+    const page = await openConsole(app.browser, app.url, DESK);
+    await signIn(page, STAFF);
+    await page
+      .getByRole('region', { name: 'SIM Corner MPP' })
+      .getByRole('button', { name: corner })
+      .waitFor();
+    // Chromium's print dialog is the printer here: the page is printed to PDF instead.
+    await page.evaluate(() => {
+      window.print = () => undefined;
+    });
+    await page.getByRole('button', { name: 'CETAK', exact: true }).click();
+    const list = await printToPdf(page, 'loket-cetak-daftar');
+    expect(list.pages).toHaveLength(2);
+    const today = dayInWetanjaya();
+    expect(list.pages[0]).toContain(`Kedatangan ${today} · POLRESTA WETANJAYA · dalam proses`);
+    expect(list.pages[0]).toContain(first);
+    expect(list.pages[0]).not.toContain(corner);
+    expect(list.pages[1]).toContain(
+      `Kedatangan ${today} · SIM Corner MPP · dalam proses 1, selesai 0`,
+    );
+    expect(list.pages[1]).toContain(corner);
+    expect(list.pages.join('')).not.toContain('Cari pendaftaran');
+
+    await page
+      .getByRole('region', { name: 'SIM Corner MPP' })
+      .getByRole('button', { name: corner })
+      .click();
+    const dialog = page.getByRole('dialog', { name: `Pendaftaran ${corner}` });
+    await dialog.getByRole('button', { name: 'CETAK' }).click();
+    await page.locator('#slip img').evaluate((image: HTMLImageElement) => image.decode());
+    const slip = await printToPdf(page, 'loket-cetak-slip');
+    expect(slip.pages).toHaveLength(1);
+    for (const seen of [corner, 'BAYU NUGROHO', 'SIM A', today, 'SIM Corner MPP']) {
+      expect(slip.pages[0]).toContain(seen);
+    }
+    expect(slip.pages[0]).not.toContain('Data pemohon');
+    // The dialog stays open behind the printout.
+    expect(await dialog.isVisible()).toBe(true);
+    expect(page.cspViolations).toEqual([]);
+    await page.context().close();
   });
 
   it('finds applicants by name and by NIK within a window of days, as a table, by keyboard', async () => {

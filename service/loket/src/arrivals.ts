@@ -1,6 +1,7 @@
 import { get, list, record, text } from './api';
 import { byId, h } from './dom';
 import type { LiveState } from './live';
+import { printList } from './print';
 import { clock, PROGRESS_TEXT, toFieldDate, toServiceDate } from './format';
 
 export interface ArrivalHooks {
@@ -197,6 +198,12 @@ export async function loadArrivals(hooks: ArrivalHooks, quiet = false): Promise<
             h('span', { class: 'badge selesai' }, `Selesai: ${text(counts.selesai)}`),
           ),
         ),
+        h(
+          'p',
+          { class: 'print-only print-head' },
+          `Kedatangan ${invalidDates ? 'dengan tanggal tidak valid' : date} · ${name} · ` +
+            `dalam proses ${text(counts.dalam_proses)}, selesai ${text(counts.selesai)}`,
+        ),
         table(list(place.pendaftaran), name, hooks),
       );
     }),
@@ -227,6 +234,7 @@ export function setUpArrivals(date: string, hooks: ArrivalHooks): void {
     showInvalidDates(!invalidDates);
     void loadArrivals(hooks);
   });
+  byId('cetak-daftar').addEventListener('click', printList);
   byId('hari-ini').addEventListener('click', () => {
     showInvalidDates(false);
     field.value = toFieldDate(today);

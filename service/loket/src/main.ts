@@ -5,6 +5,7 @@ import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
 import { PROGRESS_TEXT } from './format';
 import { setUpPeopleSearch } from './peopleSearch';
+import { setUpPrinting } from './print';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 
@@ -115,6 +116,7 @@ async function search(typed: string) {
 function setUp() {
   setUpDetail();
   setUpScanner();
+  setUpPrinting();
 
   byId<HTMLFormElement>('form-masuk').addEventListener('submit', async (event) => {
     event.preventDefault();
