@@ -1,5 +1,6 @@
 import { deleteAccount, purgeFinished } from './accountDeletion.js';
 import { openDb, type Db } from './db/connect.js';
+import { exportCommand, EXPORT_USAGE } from './exportCommand.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
 import { loadSettings, SettingsError } from './settings.js';
@@ -10,6 +11,7 @@ const USAGE = [
   '       npm run service:admin -- add-staff <username>   (asks for the password)',
   '       npm run service:admin -- delete-account <account id>',
   '       npm run service:admin -- purge --older-than <days>',
+  EXPORT_USAGE,
 ].join('\n');
 
 async function withDb(work: (db: Db) => Promise<number>): Promise<number> {
@@ -53,6 +55,7 @@ function purgeCommand(rawDays: string): Promise<number> {
 
 async function run(args: string[]): Promise<number> {
   const [command, argument, ...rest] = args;
+  if (command === 'export') return exportCommand(args.slice(1));
   if (command === 'purge' && argument === '--older-than' && rest.length === 1) {
     return purgeCommand(rest[0] ?? '');
   }

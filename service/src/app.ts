@@ -22,6 +22,7 @@ import { qrRoutes } from './routes/qr.js';
 import { riwayatRoutes } from './routes/riwayat.js';
 import { loketApi } from './routes/loket.js';
 import { loketLiveApi } from './routes/loketLive.js';
+import { loketReportsApi } from './routes/loketReports.js';
 import { loketSearchApi } from './routes/loketSearch.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
@@ -155,6 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(loketApi(ctx), { prefix: '/api/loket' });
   await app.register(loketLiveApi(ctx), { prefix: '/api/loket' });
   await app.register(loketSearchApi(ctx), { prefix: '/api/loket' });
+  await app.register(loketReportsApi(ctx), { prefix: '/api/loket' });
   loketPage(app);
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
   accountPages(app, settings);
