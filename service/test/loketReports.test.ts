@@ -29,13 +29,16 @@ describe('CSV cells', () => {
 describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
   let service: TestService;
   let staff: Staff;
+  let clock: number;
+  let token: string;
   const codes: string[] = [];
 
   beforeEach(async () => {
     // 10:00 on 20/12/2026 in Wetanjaya.
-    service = await makeService(dialect, {}, () => Date.UTC(2026, 11, 20, 3, 0));
+    clock = Date.UTC(2026, 11, 20, 3, 0);
+    service = await makeService(dialect, {}, () => clock);
     staff = await staffSession(service);
-    const token = await signUp(service.app, 'pemohon');
+    token = await signUp(service.app, 'pemohon');
     codes.length = 0;
     for (const [day, place, name] of [
       ['02/12/2026', 'SIM Corner MPP', 'ANDI'],
@@ -85,6 +88,50 @@ describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
     expect(corner.body.split('\r\n').slice(1, -1)).toEqual([
       expect.stringContaining(codes[2] ?? ''),
     ]);
+  });
+
+  it('counts the range per day and progress, by location, licence class and status, with the median time to finish', async () => {
+    await register(service.app, 'pemohon', token, {
+      tgl_kedatangan: '02/12/2026',
+      gol_sim: 'A',
+      status: 'PERPANJANGAN',
+    });
+    clock += 30 * 60_000;
+    await service.app.inject(changeAs(staff, codes[2] ?? '', 'selesai'));
+    const reply = await service.app.inject(
+      asStaff(staff, '/api/loket/statistik?dari=30/11/2026&sampai=02/12/2026'),
+    );
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(json(reply)).toEqual({
+      total: 4,
+      hari: [
+        { tanggal: '30/11/2026', dalam_proses: 0, selesai: 0 },
+        { tanggal: '01/12/2026', dalam_proses: 0, selesai: 2 },
+        { tanggal: '02/12/2026', dalam_proses: 2, selesai: 0 },
+      ],
+      lokasi: { 'POLRESTA WETANJAYA': 2, 'SIM Corner MPP': 2 },
+      gol_sim: { A: 1, C: 3 },
+      status: { BARU: 3, PERPANJANGAN: 1 },
+      proses: { dalam_proses: 2, selesai: 2 },
+      // Finished at once and after 30 minutes.
+      median_menit_selesai: 15,
+    });
+    const corner = json(
+      await service.app.inject(
+        asStaff(
+          staff,
+          '/api/loket/statistik?dari=30/11/2026&sampai=02/12/2026&lokasi=SIM%20Corner%20MPP',
+        ),
+      ),
+    );
+    expect(corner.total).toBe(2);
+    expect(corner.median_menit_selesai).toBe(30);
+    const empty = json(
+      await service.app.inject(
+        asStaff(staff, '/api/loket/statistik?dari=01/06/2026&sampai=01/06/2026'),
+      ),
+    );
+    expect(empty).toMatchObject({ total: 0, median_menit_selesai: null });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { arrivalStatistics } from '../arrivalStatistics.js';
 import { arrivalsCsv, checkExport } from '../arrivalsExport.js';
 import type { Context } from '../context.js';
 import { invalidFields } from '../errors.js';
@@ -13,14 +14,27 @@ function single(query: Query, name: string): string {
 }
 
 /**
- * Reports for the counter: the CSV export of a range of arrival days. Open to every signed-in
- * staff member until staff roles exist.
+ * Reports for the counter over a range of arrival days: the CSV export and the statistics.
+ * Open to every signed-in staff member until staff roles exist.
  */
 export function loketReportsApi(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
 
   return async (app: FastifyInstance) => {
+    app.get('/statistik', { config: limited }, async (request, reply) => {
+      await requireStaff(db, request, ctx.now(), { change: false });
+      reply.header('cache-control', 'no-store');
+      const query = (request.query ?? {}) as Query;
+      const checked = checkExport({
+        from: single(query, 'dari'),
+        to: single(query, 'sampai'),
+        lokasi: single(query, 'lokasi'),
+      });
+      if (!checked.ok) throw invalidFields('Rentang statistik tidak valid', checked.fields);
+      return arrivalStatistics(db, checked);
+    });
+
     app.get('/ekspor', { config: limited }, async (request, reply) => {
       await requireStaff(db, request, ctx.now(), { change: false });
       reply.header('cache-control', 'no-store');
