@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { visit } from '../support/app';
@@ -125,6 +127,58 @@ describe("the counter's day", () => {
     expect(await dialog.isVisible()).toBe(true);
     expect(page.cspViolations).toEqual([]);
     await page.context().close();
+  });
+
+  it('shows the statistics of a range as a chart and counts, and exports its CSV, by keyboard', async () => {
+    for (const viewport of [TABLET, DESK]) {
+      const page = await openConsole(app.browser, app.url, viewport);
+      await signIn(page, STAFF);
+      const size = viewport === TABLET ? 'tablet' : 'meja';
+      await page.getByRole('region', { name: 'POLRESTA WETANJAYA' }).waitFor();
+      await page.getByRole('button', { name: 'TAMPILKAN STATISTIK' }).focus();
+      await page.keyboard.press('Enter');
+      const chart = page.getByRole('img', { name: /^Kedatangan per hari/ });
+      await chart.waitFor();
+      await page
+        .getByText(/^Jumlah \d+ · dalam proses \d+ · selesai \d+ · median waktu sampai selesai/)
+        .waitFor();
+      expect(await page.locator('#statistik rect.bar').count()).toBeGreaterThan(0);
+      expect(
+        await page
+          .getByRole('table', { name: 'Per lokasi' })
+          .getByText('POLRESTA WETANJAYA')
+          .isVisible(),
+      ).toBe(true);
+      await chart.scrollIntoViewIfNeeded();
+      await visit(page, `loket-statistik-${size}`);
+
+      await page.getByLabel('Lokasi (kosong: semua)').fill('POLRESTA WETANJAYA');
+      const downloading = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'EKSPOR CSV' }).focus();
+      await page.keyboard.press('Enter');
+      const download = await downloading;
+      const file = await download.path();
+      const body = readFileSync(file);
+      expect(body.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+      const lines = body.toString('utf8').slice(1).split('\r\n');
+      expect(lines[0]).toMatch(/^Kode booking;Nama;/);
+      expect(lines.some((line) => line.startsWith(`${first};AGUS PRATAMA;`))).toBe(true);
+      expect(lines.every((line) => !line.includes('SIM Corner MPP'))).toBe(true);
+      expect(download.suggestedFilename()).toMatch(
+        /^kedatangan-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv$/,
+      );
+      await page.getByText(/^Berkas kedatangan-.*\.csv diunduh\.$/).waitFor();
+
+      // A range the wrong way round is refused on the page, which stays as it was.
+      await page.getByLabel('sampai', { exact: true }).nth(1).fill('2020-01-01');
+      await page.getByRole('button', { name: 'EKSPOR CSV' }).click();
+      await page.getByText('Tanggal akhir sebelum tanggal awal').waitFor();
+      expect(await page.getByLabel('Lokasi (kosong: semua)').inputValue()).toBe(
+        'POLRESTA WETANJAYA',
+      );
+      expect(page.cspViolations).toEqual([]);
+      await page.context().close();
+    }
   });
 
   it('finds applicants by name and by NIK within a window of days, as a table, by keyboard', async () => {

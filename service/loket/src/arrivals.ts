@@ -2,6 +2,7 @@ import { get, list, record, text } from './api';
 import { byId, h } from './dom';
 import type { LiveState } from './live';
 import { printList } from './print';
+import { offerPlaces } from './reports';
 import { clock, PROGRESS_TEXT, toFieldDate, toServiceDate } from './format';
 
 export interface ArrivalHooks {
@@ -168,6 +169,7 @@ export async function loadArrivals(hooks: ArrivalHooks, quiet = false): Promise<
   message.classList.remove('error');
   const restore = keepPlace(target);
   const places = list(result.value.lokasi);
+  offerPlaces(places.map((place) => text(place.nama)));
   const when = invalidDates ? 'dengan tanggal tidak valid' : date === today ? 'hari ini' : date;
   message.textContent =
     places.length === 0

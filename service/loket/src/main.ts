@@ -6,6 +6,7 @@ import { byId, h, show } from './dom';
 import { PROGRESS_TEXT } from './format';
 import { setUpPeopleSearch } from './peopleSearch';
 import { setUpPrinting } from './print';
+import { setUpReports } from './reports';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 
@@ -45,6 +46,7 @@ function showConsole(session: Record<string, unknown>) {
     consoleReady = true;
     setUpArrivals(text(session.hari_ini), hooks);
     setUpPeopleSearch(text(session.hari_ini), hooks);
+    setUpReports(text(session.hari_ini), hooks);
   }
   void loadArrivals(hooks);
   startLive({
