@@ -176,6 +176,8 @@ export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<vo
     db,
     provider,
     migrationTableSchema: schema,
+    // Branches add migrations side by side; one merged later may sort before one already run.
+    allowUnorderedMigrations: true,
   }).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   // Keeps the planner's picture of the tables fresh after the first start.

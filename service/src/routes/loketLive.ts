@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Context } from '../context.js';
 import { HttpError } from '../errors.js';
 import { changeWatch, type LiveEvent } from '../liveChanges.js';
@@ -24,14 +25,16 @@ function write(response: ServerResponse, event: LiveEvent) {
 export function loketLiveApi(ctx: Context, pollMs = LIVE_POLL_MS): FastifyPluginAsync {
   const { db } = ctx;
   const watch = changeWatch(db, pollMs);
-  const open = new Set<ServerResponse>();
+  /** The connections of the open streams, until each has closed. */
+  const open = new Set<Socket>();
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
 
   return async (app: FastifyInstance) => {
     // Open streams would keep the server from closing.
     app.addHook('preClose', async () => {
       watch.stop();
-      for (const response of open) response.end();
+      // A stream has no natural end: its connection goes with the server.
+      for (const socket of open) socket.destroy();
     });
 
     app.get('/versi', { config: limited }, async (request, reply) => {
@@ -56,13 +59,14 @@ export function loketLiveApi(ctx: Context, pollMs = LIVE_POLL_MS): FastifyPlugin
         'x-accel-buffering': 'no',
       });
       response.write('retry: 3000\n\n');
-      open.add(response);
+      const socket = request.raw.socket;
+      open.add(socket);
+      socket.once('close', () => open.delete(socket));
 
       let ended = false;
       const end = () => {
         if (ended) return;
         ended = true;
-        open.delete(response);
         unsubscribe();
         clearInterval(keepalive);
         clearTimeout(expiry);

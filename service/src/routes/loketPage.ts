@@ -22,6 +22,8 @@ export const LOKET_CSP = [
   "font-src 'self'",
   "img-src 'self'",
   "connect-src 'self'",
+  // The QR decoder's worker, where the browser has no detector of its own.
+  "worker-src 'self'",
   "media-src 'self'",
   "base-uri 'none'",
   "form-action 'self'",
@@ -43,12 +45,12 @@ interface Asset {
 let bundle: Promise<Map<string, Asset>> | undefined;
 
 /**
- * The page's TypeScript, bundled once per process on first use; the QR decoder becomes a
- * chunk of its own that loads only when someone scans.
+ * The page's TypeScript, bundled once per process on first use; the QR decoder is a worker
+ * of its own that loads only when someone scans.
  */
 function scripts(): Promise<Map<string, Asset>> {
   bundle ??= build({
-    entryPoints: [path.join(loketDir, 'src/main.ts')],
+    entryPoints: [path.join(loketDir, 'src/main.ts'), path.join(loketDir, 'src/qrWorker.ts')],
     bundle: true,
     splitting: true,
     format: 'esm',
@@ -66,7 +68,7 @@ function scripts(): Promise<Map<string, Asset>> {
       files.set(name, {
         type: 'text/javascript; charset=utf-8',
         body: file.text,
-        immutable: name !== 'main.js',
+        immutable: name !== 'main.js' && name !== 'qrWorker.js',
       });
     }
     return files;
