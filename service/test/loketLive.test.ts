@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { finishRegistration } from '../src/finish.js';
+import { changeWatch, type LiveEvent } from '../src/liveChanges.js';
 import { DIALECTS, json, makeService, register, signUp, type TestService } from './helpers.js';
 import { asStaff, changeAs, staffSession, type Staff } from './loketHelpers.js';
 
@@ -101,5 +102,25 @@ describe.each(DIALECTS)('the live arrivals list on %s', (dialect) => {
     await service.close();
     await expect(stream.next('versi', 3000)).rejects.toThrow();
     service = await makeService(dialect);
+  });
+});
+
+describe('the change watch', () => {
+  it('hears each change, and says once that the database is away', async () => {
+    const service = await makeService('sqlite');
+    const events: LiveEvent[] = [];
+    const watch = changeWatch(service.db, 20);
+    const stop = watch.subscribe((event) => events.push(event));
+    await expect.poll(() => events.length).toBe(1);
+    expect(events[0]?.kind).toBe('version');
+    await register(service.app, 'pemohon', await signUp(service.app, 'pemohon'));
+    await expect.poll(() => events.length).toBe(2);
+    await service.close();
+    await expect.poll(() => events.at(-1)?.kind).toBe('unavailable');
+    // Said once, not at every poll.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(events.filter((event) => event.kind === 'unavailable')).toHaveLength(1);
+    stop();
+    watch.stop();
   });
 });
