@@ -170,7 +170,10 @@ describe("the counter's day", () => {
       await page.getByText(/^Berkas kedatangan-.*\.csv diunduh\.$/).waitFor();
 
       // A range the wrong way round is refused on the page, which stays as it was.
-      await page.getByLabel('sampai', { exact: true }).nth(1).fill('2020-01-01');
+      await page
+        .getByRole('region', { name: 'Laporan' })
+        .getByLabel('sampai', { exact: true })
+        .fill('2020-01-01');
       await page.getByRole('button', { name: 'EKSPOR CSV' }).click();
       await page.getByText('Tanggal akhir sebelum tanggal awal').waitFor();
       expect(await page.getByLabel('Lokasi (kosong: semua)').inputValue()).toBe(
@@ -220,8 +223,9 @@ describe("the counter's day", () => {
       await page.getByLabel('Nama atau NIK').press('Enter');
       await page.getByText(/^1 pendaftaran, kedatangan/).waitFor();
       // Outside the window: nothing, and it says which days it looked at.
-      await page.getByLabel('Kedatangan dari').fill('2020-01-01');
-      await page.getByLabel('sampai', { exact: true }).fill('2020-01-31');
+      const people = page.getByRole('region', { name: 'Cari pemohon' });
+      await people.getByLabel('Kedatangan dari').fill('2020-01-01');
+      await people.getByLabel('sampai', { exact: true }).fill('2020-01-31');
       await page.getByRole('button', { name: 'CARI PEMOHON' }).click();
       await page
         .getByText('Tidak ada pemohon yang cocok dengan kedatangan 01/01/2020 sampai 31/01/2020.')
