@@ -1,6 +1,7 @@
 import { deleteAccount, purgeFinished } from './accountDeletion.js';
 import { BackupError, backupSqlite } from './backup.js';
 import { openDb, type Db } from './db/connect.js';
+import { exportCommand, EXPORT_USAGE } from './exportCommand.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
 import { SettingsError, storageSettings } from './settings.js';
@@ -23,6 +24,7 @@ const USAGE = [
   '       npm run service:admin -- delete-account <account id>',
   '       npm run service:admin -- purge --older-than <days>',
   '       npm run service:admin -- backup <file>           (SQLite, while the service runs)',
+  EXPORT_USAGE,
 ].join('\n');
 
 type Command = (db: Db, argument: string) => Promise<number>;
@@ -159,6 +161,7 @@ async function backupCommand(target: string): Promise<number> {
 async function run(args: string[]): Promise<number> {
   const [command, argument, ...rest] = args;
   if (command === 'list-staff' && argument === undefined) return listStaffCommand();
+  if (command === 'export') return exportCommand(args.slice(1));
   if (command === 'purge' && argument === '--older-than' && rest.length === 1) {
     return purgeCommand(rest[0] ?? '');
   }

@@ -26,6 +26,9 @@ import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
 import { riwayatRoutes } from './routes/riwayat.js';
 import { loketApi } from './routes/loket.js';
+import { loketLiveApi } from './routes/loketLive.js';
+import { loketReportsApi } from './routes/loketReports.js';
+import { loketSearchApi } from './routes/loketSearch.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
 import { apiHeaders, pageHeaders } from './security/headers.js';
@@ -194,7 +197,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   authRoutes(app, ctx);
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);
-  await app.register(loketApi(ctx), { prefix: '/api/loket' });
+  await app.register(
+    loketApi(ctx, [loketLiveApi(ctx), loketSearchApi(ctx), loketReportsApi(ctx)]),
+    { prefix: '/api/loket' },
+  );
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
 
   // Pages and pictures, in a context of their own: the headers a browser page needs are

@@ -8,6 +8,12 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const PAGES = ['loket', 'hapus-akun'] as const;
 export type PageName = (typeof PAGES)[number];
 
+/** Each page's entry scripts: the console's QR decoder runs in a worker of its own. */
+const ENTRIES: Record<PageName, string[]> = {
+  loket: ['main.ts', 'qrWorker.ts'],
+  'hapus-akun': ['main.ts'],
+};
+
 /** A page's sources (HTML, stylesheet, TypeScript). */
 export function pageDir(page: PageName): string {
   return path.resolve(here, '..', page);
@@ -30,7 +36,7 @@ export interface Script {
 export async function bundlePage(page: PageName): Promise<Script[]> {
   const { build } = await import('esbuild');
   const result = await build({
-    entryPoints: [path.join(pageDir(page), 'src/main.ts')],
+    entryPoints: ENTRIES[page].map((entry) => path.join(pageDir(page), 'src', entry)),
     bundle: true,
     splitting: true,
     format: 'esm',

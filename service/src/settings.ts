@@ -42,6 +42,11 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** Key of the hashes that stand for client addresses in the log; random per process when absent. */
   addressKey: string | undefined;
+  /**
+   * Key of the hash that stands for a NIK in the counter's search audit; when absent, one is
+   * made at first start and kept in the database.
+   */
+  auditKey: string | undefined;
 }
 
 export interface DatabaseLimits {
@@ -214,6 +219,10 @@ export function loadSettings(
       `LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK must be "${ALLOW_LOCAL_ON_NETWORK}" when set`,
     );
   }
+  const auditKey = env.LAJURIA_AUDIT_KEY || undefined;
+  if (auditKey !== undefined && auditKey.length < 32) {
+    throw new SettingsError('LAJURIA_AUDIT_KEY must be at least 32 characters');
+  }
   const fromEnv = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -236,6 +245,7 @@ export function loadSettings(
     requestTimeoutMs: 30_000,
     keepAliveTimeoutMs: 5_000,
     addressKey: env.LAJURIA_ADDRESS_KEY || undefined,
+    auditKey,
   };
   return checkCombined({ ...fromEnv, ...overrides });
 }

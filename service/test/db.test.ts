@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { openDb, withNamedStatements } from '../src/db/connect.js';
@@ -116,5 +116,75 @@ describe('statements sent to PostgreSQL', () => {
     const connection = await wrapped.connect();
     await connection.query('select 1', []);
     expect(sent[0]?.name === undefined).toBe(!named);
+  });
+});
+
+/** Adds a registration with every field "x" but those given, by hand, to a database of any age. */
+async function addOldRegistration(
+  db: Kysely<unknown>,
+  code: string,
+  fields: Record<string, string> = {},
+) {
+  const row = {
+    ...Object.fromEntries([...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((field) => [field, 'x'])),
+    ...fields,
+  };
+  await sql`insert into registrations (code, account_id, progress, created_at, ${sql.join(
+    Object.keys(row).map((field) => sql.ref(field)),
+  )}) values (${code}, 'a', 'dalam_proses', 10, ${sql.join(Object.values(row))})`.execute(db);
+}
+
+describe.each(DIALECTS)('arrival dates on %s', (dialect) => {
+  it('fills the date column from the stored text on upgrade, null where the text is no real day', async () => {
+    const settings = await databaseSettings(dialect);
+    // The database as it was before arrival dates were real dates.
+    const old = await databaseAt(dialect, settings, '0006_save_keys');
+    await sql`insert into accounts (id, name, email, created_at, updated_at)
+      values ('a', 'A', 'a@contoh.id', 1, 1)`.execute(old);
+    const texts = ['20/12/2026', '20/12/2026', '01/01/1800', '31/02/2026', '2026-12-20', ''];
+    for (const [index, text] of texts.entries()) {
+      await addOldRegistration(old, `CODE${index}`, { tgl_kedatangan: text });
+    }
+    await old.destroy();
+
+    const upgraded = await openDb({
+      databaseUrl: settings.databaseUrl,
+      dataDir: settings.dataDir ?? '',
+    });
+    const rows = await upgraded.kysely
+      .selectFrom('registrations')
+      .select(['code', sql<string | null>`cast(arrival_date as text)`.as('day')])
+      .orderBy('code')
+      .execute();
+    expect(rows.map((row) => row.day)).toEqual([
+      '2026-12-20',
+      '2026-12-20',
+      '1800-01-01',
+      null,
+      null,
+      null,
+    ]);
+    await upgraded.close();
+  });
+});
+
+describe.each(DIALECTS)('name search keys on %s', (dialect) => {
+  it('gives registrations made before name search their folded name on upgrade', async () => {
+    const settings = await databaseSettings(dialect);
+    const old = await databaseAt(dialect, settings, '0007_arrival_date');
+    await sql`insert into accounts (id, name, email, created_at, updated_at)
+      values ('a', 'A', 'a@contoh.id', 1, 1)`.execute(old);
+    await addOldRegistration(old, 'CODE1', { name: 'JOSÉ  da-Silva' });
+    await old.destroy();
+    const upgraded = await openDb({
+      databaseUrl: settings.databaseUrl,
+      dataDir: settings.dataDir ?? '',
+    });
+    const row = await upgraded.kysely
+      .selectFrom('registrations')
+      .select('name_key')
+      .executeTakeFirstOrThrow();
+    expect(row.name_key).toBe(' jose da silva');
+    await upgraded.close();
   });
 });

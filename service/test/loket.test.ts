@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeKey, readTypedCode } from '@lajuria/contract';
 import { COMMAND_LINE, finishRegistration } from '../src/finish.js';
@@ -331,11 +332,46 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
         pendaftaran: [expect.objectContaining({ id: later })],
       },
     ]);
+    const stored = await service.db.kysely
+      .selectFrom('registrations')
+      .select(['code', sql<string>`cast(arrival_date as text)`.as('day')])
+      .where('code', '=', corner)
+      .executeTakeFirstOrThrow();
+    expect(stored.day).toBe('2026-12-20');
     const bad = await service.app.inject(
       asStaff(staff, '/api/loket/kedatangan?tanggal=31/02/2026&proses=x'),
     );
     expect(bad.statusCode).toBe(400);
     expect(Object.keys(json(bad).fields as object).sort()).toEqual(['proses', 'tanggal']);
+  });
+
+  it('lists the arrivals whose stored date is no real day under their own heading', async () => {
+    const staff = await staffSession(service);
+    const odd = await register(service.app, 'pemohon', applicant);
+    // Written before dates were checked, or by hand.
+    await service.db.kysely
+      .updateTable('registrations')
+      .set({ tgl_kedatangan: '31/02/2026', arrival_date: null })
+      .where('code', '=', odd)
+      .execute();
+    const invalid = json(
+      await service.app.inject(asStaff(staff, '/api/loket/kedatangan?tanggal=tidak-valid')),
+    );
+    expect(invalid.lokasi).toEqual([
+      expect.objectContaining({
+        jumlah: { dalam_proses: 1, selesai: 0 },
+        pendaftaran: [expect.objectContaining({ id: odd, tgl_kedatangan: '31/02/2026' })],
+      }),
+    ]);
+    const day = json(
+      await service.app.inject(asStaff(staff, '/api/loket/kedatangan?tanggal=20/12/2026')),
+    );
+    expect(JSON.stringify(day)).not.toContain(odd);
+    // Still found by its code and finished like any other.
+    expect(
+      json(await service.app.inject(asStaff(staff, `/api/loket/cari?kode=${odd}`))).hasil,
+    ).toEqual([expect.objectContaining({ id: odd })]);
+    expect((await service.app.inject(change(staff, odd, 'selesai'))).statusCode).toBe(200);
   });
 
   const WRONG = 'salah-salah-salah';

@@ -139,18 +139,26 @@ describe('the console page', () => {
       expect(reply.body).not.toMatch(/<script>|style=|https?:\/\//);
     }
     expect(LOKET_CSP).toContain("script-src 'self'");
+    expect(LOKET_CSP).toContain("worker-src 'self'");
     expect(LOKET_CSP).not.toContain('unsafe');
   });
 
-  it('serves its script, its decoder as a separate chunk, its styles and Roboto from here', async () => {
+  it('serves its script, its decoder as a worker of its own, its styles and Roboto from here', async () => {
     const main = await service.app.inject({ url: '/loket/main.js' });
     expect(main.statusCode).toBe(200);
     expect(main.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    const chunk = /import\("\.\/([\w-]+\.js)"\)/.exec(main.body)?.[1];
-    expect(chunk).toBeDefined();
-    const decoder = await service.app.inject({ url: `/loket/${chunk}` });
+    expect(main.body).toContain('/loket/qrWorker.js');
+    expect(main.body).not.toContain('QRCodeReader');
+    const decoder = await service.app.inject({ url: '/loket/qrWorker.js' });
     expect(decoder.statusCode).toBe(200);
-    expect(decoder.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decoder.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(decoder.headers['cache-control']).toBe('no-cache');
+    // Its imports are chunks of the same bundle, kept for good under hashed names.
+    for (const chunk of decoder.body.matchAll(/from"\.\/([\w-]+\.js)"/g)) {
+      const part = await service.app.inject({ url: `/loket/${chunk[1]}` });
+      expect(part.statusCode).toBe(200);
+      expect(part.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
     const css = await service.app.inject({ url: '/loket/loket.css' });
     expect(css.body).toContain("url('/loket/fonts/roboto-400.ttf')");
     for (const weight of ['400', '500', '700']) {

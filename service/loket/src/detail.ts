@@ -1,6 +1,7 @@
 import { get, list, post, record, text } from './api';
 import { byId, h } from './dom';
 import { APPLICANT_LABELS, moment, PROGRESS_TEXT } from './format';
+import { printSlip } from './print';
 
 const dialog = () => byId<HTMLDialogElement>('rincian');
 
@@ -79,8 +80,11 @@ function render(value: Record<string, unknown>, hooks: DetailHooks, message = ''
           ),
         );
 
+  const print = h('button', { type: 'button', class: 'button', id: 'cetak-slip' }, 'CETAK');
+  print.addEventListener('click', () => printSlip(value));
+
   byId('rincian-isi').replaceChildren(
-    h('div', { class: 'state' }, badge(progress), action),
+    h('div', { class: 'state' }, badge(progress), action, print),
     note,
     h('h3', {}, 'Kedatangan'),
     pairs([

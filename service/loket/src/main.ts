@@ -1,9 +1,13 @@
 import { readTypedCode, typedCodeMessage } from '@lajuria/contract';
 import { get, list, post, setCsrf, text, type ApiResult } from './api';
-import { loadArrivals, setUpArrivals } from './arrivals';
+import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
 import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
 import { PROGRESS_TEXT } from './format';
+import { setUpPeopleSearch } from './peopleSearch';
+import { setUpPrinting } from './print';
+import { setUpReports } from './reports';
+import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 
 let consoleReady = false;
@@ -20,6 +24,7 @@ const hooks = {
 };
 
 function showSignIn(message = '') {
+  stopLive();
   setCsrf('');
   show(byId('memuat'), false);
   show(byId('konsol'), false);
@@ -40,8 +45,15 @@ function showConsole(session: Record<string, unknown>) {
   if (!consoleReady) {
     consoleReady = true;
     setUpArrivals(text(session.hari_ini), hooks);
+    setUpPeopleSearch(text(session.hari_ini), hooks);
+    setUpReports(text(session.hari_ini), hooks);
   }
   void loadArrivals(hooks);
+  startLive({
+    changed: () => void loadArrivals(hooks, true),
+    state: setLiveState,
+    signedOut: (message) => showSignIn(message),
+  });
   byId('kode').focus();
 }
 
@@ -106,6 +118,7 @@ async function search(typed: string) {
 function setUp() {
   setUpDetail();
   setUpScanner();
+  setUpPrinting();
 
   byId<HTMLFormElement>('form-masuk').addEventListener('submit', async (event) => {
     event.preventDefault();
@@ -145,9 +158,11 @@ function setUp() {
   // Back from a registration: to its row in the list, or to the search, ready for the next code.
   byId<HTMLDialogElement>('rincian').addEventListener('close', () => {
     if (byId('konsol').hidden) return;
-    const row = [...document.querySelectorAll<HTMLButtonElement>('#kedatangan-daftar .code')].find(
-      (button) => button.textContent === openedFromRow,
-    );
+    const row = [
+      ...document.querySelectorAll<HTMLButtonElement>(
+        '#pemohon-hasil .code, #kedatangan-daftar .code',
+      ),
+    ].find((button) => button.textContent === openedFromRow);
     if (row) {
       row.focus();
       return;

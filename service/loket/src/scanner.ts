@@ -1,6 +1,6 @@
-import type jsQR from 'jsqr';
 import { readTypedCode } from '@lajuria/contract';
 import { byId } from './dom';
+import { qrDecoder, type QrDecoder } from './qrDecoder';
 
 /** Cameras need a secure page and a browser that offers them. */
 export function canScan(): boolean {
@@ -9,10 +9,13 @@ export function canScan(): boolean {
 
 let stream: MediaStream | undefined;
 let timer: number | undefined;
+let decoder: QrDecoder | undefined;
 
 function stop() {
   if (timer !== undefined) window.clearTimeout(timer);
   timer = undefined;
+  decoder?.close();
+  decoder = undefined;
   for (const track of stream?.getTracks() ?? []) track.stop();
   stream = undefined;
   byId<HTMLVideoElement>('kamera').srcObject = null;
@@ -29,7 +32,7 @@ function cameraMessage(error: unknown): string {
 
 /**
  * Opens the camera and reads frames until one holds a booking code, which goes to `found`.
- * The decoder loads with the first scan.
+ * The browser's own detector reads the frames where it has one, ZXing in a worker elsewhere.
  */
 export async function scan(found: (code: string) => void): Promise<void> {
   const dialog = byId<HTMLDialogElement>('pemindai');
@@ -38,9 +41,8 @@ export async function scan(found: (code: string) => void): Promise<void> {
   message.textContent = 'Membuka kamera…';
   message.classList.remove('error');
   if (!dialog.open) dialog.showModal();
-  let decode: typeof jsQR;
   try {
-    decode = (await import('jsqr')).default;
+    decoder = await qrDecoder();
     stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: 'environment', width: { ideal: 1280 } },
       audio: false,
@@ -58,31 +60,23 @@ export async function scan(found: (code: string) => void): Promise<void> {
   video.srcObject = stream;
   await video.play().catch(() => undefined);
   message.textContent = 'Arahkan kamera ke kode QR pada ponsel pemohon.';
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  const frame = () => {
-    if (!dialog.open || context === null) return;
-    const width = Math.min(video.videoWidth, 800);
-    const height = Math.round((video.videoHeight * width) / (video.videoWidth || 1));
-    if (width > 0 && height > 0) {
-      canvas.width = width;
-      canvas.height = height;
-      context.drawImage(video, 0, 0, width, height);
-      const image = context.getImageData(0, 0, width, height);
-      const qr = decode(image.data, width, height, { inversionAttempts: 'dontInvert' });
-      if (qr !== null) {
-        const typed = readTypedCode(qr.data);
-        if (typed.kind === 'ok') {
-          dialog.close();
-          found(typed.text);
-          return;
-        }
-        message.textContent = 'Kode QR ini bukan kode booking LAJURIA.';
+  // One frame at a time: the next is read once the decoder has answered the last.
+  const frame = async () => {
+    if (!dialog.open || decoder === undefined) return;
+    const text = await decoder.read(video);
+    if (!dialog.open) return;
+    if (text !== undefined) {
+      const typed = readTypedCode(text);
+      if (typed.kind === 'ok') {
+        dialog.close();
+        found(typed.text);
+        return;
       }
+      message.textContent = 'Kode QR ini bukan kode booking LAJURIA.';
     }
-    timer = window.setTimeout(frame, 120);
+    timer = window.setTimeout(() => void frame(), 60);
   };
-  frame();
+  void frame();
 }
 
 export function setUpScanner(): void {

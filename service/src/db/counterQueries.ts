@@ -16,7 +16,7 @@ export interface ArrivalRow {
   changed_at: number | null;
 }
 
-const ARRIVAL_COLUMNS = [
+export const ARRIVAL_COLUMNS = [
   'code',
   'name',
   'gol_sim',
@@ -29,14 +29,22 @@ const ARRIVAL_COLUMNS = [
 ] as const;
 
 export interface ArrivalFilter {
-  date: string;
+  /** The arrival day, YYYY-MM-DD; null for the arrivals whose stored text names no real day. */
+  date: string | null;
   golSim?: string;
   status?: string;
   progress?: Progress;
 }
 
+function onDay(db: Q, date: string | null) {
+  const query = db.selectFrom('registrations');
+  return date === null
+    ? query.where('arrival_date', 'is', null)
+    : query.where('arrival_date', '=', date);
+}
+
 function filtered(db: Q, filter: ArrivalFilter) {
-  let query = db.selectFrom('registrations').where('tgl_kedatangan', '=', filter.date);
+  let query = onDay(db, filter.date);
   if (filter.golSim !== undefined) query = query.where('gol_sim', '=', filter.golSim);
   if (filter.status !== undefined) query = query.where('status', '=', filter.status);
   return query;
@@ -118,13 +126,8 @@ export async function staffPasswordHash(
 }
 
 /** The licence classes and statuses that occur on the day, for the filter's choices. */
-export async function arrivalChoices(db: Q, date: string) {
-  const rows = await db
-    .selectFrom('registrations')
-    .select(['gol_sim', 'status'])
-    .distinct()
-    .where('tgl_kedatangan', '=', date)
-    .execute();
+export async function arrivalChoices(db: Q, date: string | null) {
+  const rows = await onDay(db, date).select(['gol_sim', 'status']).distinct().execute();
   return {
     gol_sim: [...new Set(rows.map((row) => row.gol_sim))].sort(),
     status: [...new Set(rows.map((row) => row.status))].sort(),

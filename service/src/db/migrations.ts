@@ -6,6 +6,8 @@ import { changeLogOutlivesRegistrations } from './migrations/0003_change_log_out
 import { rateCounts } from './migrations/0004_rate_counts.js';
 import { staffDisabled } from './migrations/0005_staff_disabled.js';
 import { saveKeys } from './migrations/0006_save_keys.js';
+import { arrivalDate } from './migrations/0007_arrival_date.js';
+import { searchAudit } from './migrations/0008_search_audit.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -19,6 +21,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0004_rate_counts': rateCounts,
     '0005_staff_disabled': staffDisabled,
     '0006_save_keys': saveKeys,
+    '0007_arrival_date': arrivalDate(dialect),
+    '0008_search_audit': searchAudit(dialect),
   };
 }
 

@@ -1,4 +1,6 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { isoDate } from '../arrivalDate.js';
+import { nameKey } from '../nameKey.js';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
@@ -168,6 +170,8 @@ const REGISTRATION_COLUMNS = [
   'changed_at',
   'code_key',
   'save_key',
+  'arrival_date',
+  'name_key',
   ...APPLICANT_FIELDS,
   ...APPOINTMENT_FIELDS,
 ] as const;
@@ -208,6 +212,8 @@ export async function addRegistrations(
     changed_at: now,
     code_key: codeKey(registration.code),
     save_key: registration.save_key ?? null,
+    arrival_date: isoDate(registration.tgl_kedatangan),
+    name_key: nameKey(registration.name),
   }));
   const parameters: unknown[] = [];
   for (const row of full) for (const column of REGISTRATION_COLUMNS) parameters.push(row[column]);

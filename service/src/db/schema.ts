@@ -32,6 +32,13 @@ export type RegistrationTable = Applicant &
     code_key: string | null;
     /** The app's key for one submission, unique per account (see routes/biodata.ts). */
     save_key: string | null;
+    /**
+     * The arrival day as a date (YYYY-MM-DD; text in SQLite), null where the stored text
+     * names no real day; what the counter queries by.
+     */
+    arrival_date: string | null;
+    /** The name's words folded for search (see nameKey.ts); null only before it was added. */
+    name_key: string | null;
   };
 
 export interface StaffTable {
@@ -76,6 +83,23 @@ export interface RateCountTable {
   window_end: number;
 }
 
+/** Searches by NIK or name at the counter: who, when, what (a NIK only as its keyed hash). */
+export interface SearchAuditTable {
+  seq: Generated<number>;
+  username: string;
+  kind: 'nik' | 'nama';
+  searched: string;
+  results: number;
+  searched_at: number;
+}
+
+/** Keys the service makes for itself at first start, shared by every instance. */
+export interface ServiceKeyTable {
+  name: string;
+  value: string;
+  created_at: number;
+}
+
 export interface Database {
   accounts: AccountTable;
   sessions: SessionTable;
@@ -85,4 +109,6 @@ export interface Database {
   staff_login_failures: StaffLoginFailureTable;
   registration_changes: RegistrationChangeTable;
   rate_counts: RateCountTable;
+  search_audit: SearchAuditTable;
+  service_keys: ServiceKeyTable;
 }

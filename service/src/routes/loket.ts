@@ -1,5 +1,6 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isoDate } from '../arrivalDate.js';
 import type { Context } from '../context.js';
 import {
   arrivalChoices,
@@ -47,6 +48,9 @@ export const SIGN_IN_PER_MINUTE = 60;
 /** More arrivals than this on one day and filter are cut off (and said so). */
 export const ARRIVALS_LIMIT = 1000;
 
+/** `tanggal` naming the arrivals whose stored date is no real day. */
+export const INVALID_DATES = 'tidak-valid';
+
 const PROGRESS: readonly Progress[] = ['dalam_proses', 'selesai'];
 
 type Fields = Record<string, unknown>;
@@ -81,7 +85,7 @@ function sessionReply(session: StaffSession, now: number) {
   };
 }
 
-function summary(row: ArrivalRow) {
+export function summary(row: ArrivalRow) {
   return {
     id: row.code,
     name: row.name,
@@ -112,13 +116,17 @@ declare module 'fastify' {
 }
 
 /** The staff session the console's hook found for the request. */
-function staffOf(request: FastifyRequest): StaffSession {
+export function staffOf(request: FastifyRequest): StaffSession {
   if (request.staff === null) throw staffUnauthorized();
   return request.staff;
 }
 
 /** The counter console's API: every route needs a staff session, none takes an applicant's. */
-export function loketApi(ctx: Context): FastifyPluginAsync {
+/**
+ * `sections` are the console's other route groups (live list, search, reports): registered
+ * inside, they share its cookie parsing, its origin check and its staff hook.
+ */
+export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): FastifyPluginAsync {
   const { db } = ctx;
   const limited = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
@@ -217,8 +225,8 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       const now = ctx.now();
       const query = fields(request.query);
       const errors: Record<string, string> = {};
-      const date = text(query, 'tanggal', 10, errors) ?? counterDate(now);
-      if (errors.tanggal === undefined) {
+      const date = text(query, 'tanggal', 11, errors) ?? counterDate(now);
+      if (errors.tanggal === undefined && date !== INVALID_DATES) {
         const error = dateError(date);
         if (error !== undefined) errors.tanggal = error;
       }
@@ -227,7 +235,8 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       const progress = progressOf(text(query, 'proses', 20, errors), 'proses', errors);
       if (Object.keys(errors).length > 0) throw invalidFields('Saringan tidak valid', errors);
 
-      const filter = { date, golSim, status, progress };
+      const day = date === INVALID_DATES ? null : isoDate(date);
+      const filter = { date: day, golSim, status, progress };
       const rows = await arrivals(db.kysely, filter, ARRIVALS_LIMIT + 1);
       const counts = await arrivalCounts(db.kysely, filter);
       const places = new Map<string, { dalam_proses: number; selesai: number }>();
@@ -240,7 +249,7 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
       return {
         tanggal: date,
         terpotong: rows.length > ARRIVALS_LIMIT,
-        pilihan: await arrivalChoices(db.kysely, date),
+        pilihan: await arrivalChoices(db.kysely, day),
         lokasi: [...places.entries()]
           .sort(([a], [b]) => a.localeCompare(b, 'id'))
           .map(([nama, jumlah]) => ({
@@ -306,5 +315,6 @@ export function loketApi(ctx: Context): FastifyPluginAsync {
         return detail(code);
       },
     );
+    for (const section of sections) await app.register(section);
   };
 }

@@ -37,7 +37,7 @@ function scripts(): Promise<Map<string, Asset>> {
       files.set(name, {
         type: 'text/javascript; charset=utf-8',
         body: text,
-        immutable: name !== 'main.js',
+        immutable: name !== 'main.js' && name !== 'qrWorker.js',
       });
     }
     return files;

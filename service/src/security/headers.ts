@@ -37,6 +37,8 @@ export const LOKET_DIRECTIVES: Directives = {
   'font-src': ["'self'"],
   'img-src': ["'self'"],
   'connect-src': ["'self'"],
+  // The QR decoder's worker, where the browser has no detector of its own.
+  'worker-src': ["'self'"],
   'media-src': ["'self'"],
   'base-uri': ["'none'"],
   'form-action': ["'self'"],

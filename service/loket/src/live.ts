@@ -1,0 +1,111 @@
+import { get, text } from './api';
+
+/** How the live list stands, for the line under the filters. */
+export type LiveState = 'connected' | 'lost';
+
+export interface LiveHooks {
+  /** Something changed somewhere: load the list again. */
+  changed(): void;
+  state(state: LiveState): void;
+  signedOut(message: string): void;
+}
+
+/** How often the fallback asks, when no event stream can be kept open. */
+const POLL_MS = 5000;
+
+let hooks: LiveHooks | undefined;
+let source: EventSource | undefined;
+let poller: number | undefined;
+let version: string | undefined;
+
+function heard(next: string) {
+  if (next === version) return;
+  const first = version === undefined;
+  version = next;
+  // The first fingerprint only says where the list already is.
+  if (!first) hooks?.changed();
+}
+
+async function poll() {
+  const result = await get('/versi');
+  if (hooks === undefined) return;
+  if (result.kind === 'ok') {
+    hooks.state('connected');
+    heard(text(result.value.versi));
+    // A stream the browser gave up on is tried afresh while the server answers.
+    if (source?.readyState === EventSource.CLOSED) {
+      source = undefined;
+      connect();
+    }
+  } else if (result.kind === 'rejected' && result.status === 401) {
+    hooks.signedOut(result.message);
+  } else {
+    hooks.state('lost');
+  }
+}
+
+function startPolling() {
+  poller ??= window.setInterval(() => void poll(), POLL_MS);
+}
+
+function stopPolling() {
+  if (poller !== undefined) window.clearInterval(poller);
+  poller = undefined;
+}
+
+function connect() {
+  if (typeof EventSource === 'undefined') {
+    startPolling();
+    void poll();
+    return;
+  }
+  source = new EventSource('/api/loket/langsung');
+  source.addEventListener('open', () => {
+    stopPolling();
+    hooks?.state('connected');
+  });
+  source.addEventListener('versi', (event) => {
+    hooks?.state('connected');
+    heard(text((event as MessageEvent).data));
+  });
+  source.addEventListener('gangguan', () => hooks?.state('lost'));
+  source.addEventListener('error', () => {
+    // The browser tries the stream again by itself; meanwhile (or for good, once it has
+    // given up) the fingerprint is polled, which also finds out whether the session ended.
+    startPolling();
+    void poll();
+  });
+}
+
+function disconnect() {
+  source?.close();
+  source = undefined;
+  stopPolling();
+}
+
+function visibility() {
+  if (hooks === undefined) return;
+  if (document.hidden) {
+    disconnect();
+    return;
+  }
+  // Back in view: catch up at once, then listen again.
+  version = undefined;
+  hooks.changed();
+  connect();
+}
+
+/** Keeps the list up to date while the console is open and in view. */
+export function startLive(live: LiveHooks): void {
+  stopLive();
+  hooks = live;
+  version = undefined;
+  document.addEventListener('visibilitychange', visibility);
+  if (!document.hidden) connect();
+}
+
+export function stopLive(): void {
+  hooks = undefined;
+  document.removeEventListener('visibilitychange', visibility);
+  disconnect();
+}

@@ -1,0 +1,113 @@
+import { addDays, isoDate } from './arrivalDate.js';
+import { csv } from './csv.js';
+import type { Db } from './db/connect.js';
+import type { Progress } from './db/schema.js';
+import { dateError } from './validation.js';
+
+/** The widest range one export may span. */
+export const EXPORT_MAX_DAYS = 366;
+
+export const EXPORT_HEADER = [
+  'Kode booking',
+  'Nama',
+  'Golongan SIM',
+  'Status SIM',
+  'Tanggal kedatangan',
+  'Lokasi kedatangan',
+  'Proses',
+  'Didaftarkan',
+  'Selesai pada',
+] as const;
+
+const PROGRESS_TEXT: Record<Progress, string> = {
+  dalam_proses: 'dalam proses',
+  selesai: 'selesai',
+};
+
+export interface ExportRequest {
+  from: string;
+  to: string;
+  lokasi?: string;
+}
+
+export type ExportCheck =
+  | { ok: true; from: string; to: string; lokasi: string | undefined }
+  | { ok: false; fields: Record<string, string> };
+
+/** Checks a range typed as DD/MM/YYYY; YYYY-MM-DD days out. */
+export function checkExport(request: ExportRequest): ExportCheck {
+  const fields: Record<string, string> = {};
+  for (const [name, value] of [
+    ['dari', request.from],
+    ['sampai', request.to],
+  ] as const) {
+    const error = dateError(value);
+    if (error !== undefined) fields[name] = error;
+  }
+  const from = isoDate(request.from) ?? '';
+  const to = isoDate(request.to) ?? '';
+  if (Object.keys(fields).length === 0) {
+    if (from > to) fields.sampai = 'Tanggal akhir sebelum tanggal awal';
+    else if (addDays(from, EXPORT_MAX_DAYS - 1) < to) {
+      fields.sampai = `Rentang paling lama ${EXPORT_MAX_DAYS} hari`;
+    }
+  }
+  const lokasi = request.lokasi?.trim() || undefined;
+  if (lokasi !== undefined && lokasi.length > 200) fields.lokasi = 'Paling banyak 200 karakter';
+  if (Object.keys(fields).length > 0) return { ok: false, fields };
+  return { ok: true, from, to, lokasi };
+}
+
+const HOUR = 60 * 60 * 1000;
+
+/** A moment on the counter's clock (Wetanjaya, UTC+7) as DD/MM/YYYY HH:MM. */
+function counterMoment(ms: number | null): string {
+  if (ms === null) return '';
+  const iso = new Date(ms + 7 * HOUR).toISOString();
+  return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)} ${iso.slice(11, 16)}`;
+}
+
+/** The arrivals of the range (and location) as CSV, by day, location and registration. */
+export async function arrivalsCsv(
+  db: Db,
+  range: { from: string; to: string; lokasi: string | undefined },
+): Promise<{ csv: string; rows: number }> {
+  let query = db.kysely
+    .selectFrom('registrations')
+    .select([
+      'code',
+      'name',
+      'gol_sim',
+      'status',
+      'tgl_kedatangan',
+      'lokasi_kedatangan',
+      'progress',
+      'created_at',
+      'finished_at',
+    ])
+    .where('arrival_date', '>=', range.from)
+    .where('arrival_date', '<=', range.to);
+  if (range.lokasi !== undefined) query = query.where('lokasi_kedatangan', '=', range.lokasi);
+  const rows = await query
+    .orderBy('arrival_date')
+    .orderBy('lokasi_kedatangan')
+    .orderBy('seq')
+    .execute();
+  return {
+    rows: rows.length,
+    csv: csv(
+      EXPORT_HEADER,
+      rows.map((row) => [
+        row.code,
+        row.name,
+        row.gol_sim,
+        row.status,
+        row.tgl_kedatangan,
+        row.lokasi_kedatangan,
+        PROGRESS_TEXT[row.progress],
+        counterMoment(row.created_at),
+        counterMoment(row.finished_at),
+      ]),
+    ),
+  };
+}

@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Context } from '../context.js';
+import { HttpError } from '../errors.js';
+import { changeWatch, type LiveEvent } from '../liveChanges.js';
+import { requireStaff } from '../staff/session.js';
+import { LOKET_PER_MINUTE, staffOf } from './loket.js';
+
+/** How often the database is asked whether anything changed. */
+export const LIVE_POLL_MS = 2000;
+/** A comment line this often keeps proxies and the browser from thinking the stream died. */
+const KEEPALIVE_MS = 15_000;
+
+function write(response: ServerResponse, event: LiveEvent) {
+  if (event.kind === 'version') response.write(`event: versi\ndata: ${event.version}\n\n`);
+  else response.write('event: gangguan\ndata: \n\n');
+}
+
+/**
+ * The console's live list: `/langsung` streams server-sent events whenever the registrations
+ * change anywhere (the stream polls the database, so other instances' changes show too);
+ * `/versi` answers the same fingerprint once, for consoles that can't keep a stream open.
+ */
+export function loketLiveApi(ctx: Context, pollMs = LIVE_POLL_MS): FastifyPluginAsync {
+  const { db } = ctx;
+  const watch = changeWatch(db, pollMs);
+  /** The connections of the open streams, until each has closed. */
+  const open = new Set<Socket>();
+  const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
+
+  return async (app: FastifyInstance) => {
+    // Open streams would keep the server from closing.
+    app.addHook('preClose', async () => {
+      watch.stop();
+      // A stream has no natural end: its connection goes with the server.
+      for (const socket of open) socket.destroy();
+    });
+
+    app.get('/versi', { config: limited }, async (request, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        return { versi: await watch.current() };
+      } catch {
+        throw new HttpError(503, 'Server sedang tidak dapat melayani, coba lagi sebentar lagi');
+      }
+    });
+
+    app.get('/langsung', { config: limited }, async (request, reply) => {
+      const session = staffOf(request);
+      reply.hijack();
+      const response = reply.raw;
+      response.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        // Tells nginx-like proxies not to hold events back.
+        'x-accel-buffering': 'no',
+      });
+      response.write('retry: 3000\n\n');
+      const socket = request.raw.socket;
+      open.add(socket);
+      socket.once('close', () => open.delete(socket));
+
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        unsubscribe();
+        clearInterval(keepalive);
+        clearTimeout(expiry);
+        if (!response.writableEnded) response.end();
+      };
+      const unsubscribe = watch.subscribe((event) => write(response, event));
+      // A session ended elsewhere (sign-out, a new password) ends its stream too.
+      const keepalive = setInterval(() => {
+        response.write(': tetap\n\n');
+        requireStaff(db, request, ctx.now(), { change: false }).catch(end);
+      }, KEEPALIVE_MS);
+      // The session ends at midnight; the page then signs in again.
+      const expiry = setTimeout(end, Math.max(0, session.expiresAt - ctx.now()));
+      response.on('close', end);
+      response.on('error', end);
+    });
+  };
+}
