@@ -57,7 +57,7 @@ describe('deleting an account signed in with Google', () => {
 
   function idToken(nonce: string) {
     const now = Math.floor(Date.now() / 1000);
-    return new SignJWT({ email: PERSON.email, name: PERSON.name, nonce })
+    return new SignJWT({ email: PERSON.email, email_verified: true, name: PERSON.name, nonce })
       .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
       .setSubject(PERSON.id)
       .setAudience(CLIENT)

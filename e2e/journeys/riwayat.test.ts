@@ -216,7 +216,8 @@ describe('the history with the service', () => {
       ]);
       expect(ics.suggestedFilename()).toBe(`kode-qr-${first}.ics`);
       const calendar = await readFile((await ics.path()) ?? '', 'utf8');
-      expect(calendar).toContain('DTSTART;VALUE=DATE:20260105\r\n');
+      const [day, month, year] = FIRST_DAY.split('/');
+      expect(calendar).toContain(`DTSTART;VALUE=DATE:${year}${month}${day}\r\n`);
       expect(calendar).toContain('LOCATION:POLRESTA WETANJAYA\r\n');
       expect(calendar).toContain(`UID:${first}@lajuria\r\n`);
       await page.mouse.move(4, 850);
