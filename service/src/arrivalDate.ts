@@ -1,4 +1,4 @@
-import { dateError } from './validation.js';
+import { dateError } from '@lajuria/contract';
 
 /** The form's DD/MM/YYYY as the date column's YYYY-MM-DD; null when it names no real day. */
 export function isoDate(text: string): string | null {

@@ -2,7 +2,7 @@ import { addDays, isoDate } from './arrivalDate.js';
 import { csv } from './csv.js';
 import type { Db } from './db/connect.js';
 import type { Progress } from './db/schema.js';
-import { dateError } from './validation.js';
+import { dateError } from '@lajuria/contract';
 
 /** The widest range one export may span. */
 export const EXPORT_MAX_DAYS = 366;

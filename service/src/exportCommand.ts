@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { arrivalsCsv, checkExport } from './arrivalsExport.js';
 import { openDb } from './db/connect.js';
-import { loadSettings } from './settings.js';
+import { storageSettings } from './settings.js';
 
 export const EXPORT_USAGE =
   '       npm run service:admin -- export --from DD/MM/YYYY --to DD/MM/YYYY [--lokasi <lokasi>] [--output <file>]';
@@ -32,7 +32,7 @@ export async function exportCommand(args: string[]): Promise<number> {
     }
     return 2;
   }
-  const db = await openDb(loadSettings());
+  const db = await openDb(storageSettings());
   try {
     const result = await arrivalsCsv(db, checked);
     const output = options.get('--output');

@@ -126,7 +126,9 @@ async function addOldRegistration(
   fields: Record<string, string> = {},
 ) {
   const row = {
-    ...Object.fromEntries([...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((field) => [field, 'x'])),
+    ...Object.fromEntries(
+      [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((field) => [field, 'x']),
+    ),
     ...fields,
   };
   await sql`insert into registrations (code, account_id, progress, created_at, ${sql.join(

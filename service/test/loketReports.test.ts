@@ -34,8 +34,8 @@ describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
   const codes: string[] = [];
 
   beforeEach(async () => {
-    // 10:00 on 20/12/2026 in Wetanjaya.
-    clock = Date.UTC(2026, 11, 20, 3, 0);
+    // 10:00 on 30/11/2026 in Wetanjaya: the arrivals below are all still ahead, as a save needs.
+    clock = Date.UTC(2026, 10, 30, 3, 0);
     service = await makeService(dialect, {}, () => clock);
     staff = await staffSession(service);
     token = await signUp(service.app, 'pemohon');

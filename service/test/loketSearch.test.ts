@@ -19,9 +19,10 @@ describe.each(DIALECTS)('searching by NIK and name on %s', (dialect) => {
   };
 
   beforeEach(async () => {
-    // 10:00 on 20/12/2026 in Wetanjaya.
-    service = await makeService(dialect, {}, () => Date.UTC(2026, 11, 20, 3, 0));
-    staff = await staffSession(service);
+    // Registered on 30/11/2026, when every arrival below was still ahead, as a save needs;
+    // searched at 10:00 on 20/12/2026 in Wetanjaya.
+    let clock = Date.UTC(2026, 10, 30, 3, 0);
+    service = await makeService(dialect, {}, () => clock);
     const token = await signUp(service.app, 'pemohon');
     const people: [string, string, string, string][] = [
       ['budi', 'BUDI SANTOSO', NIK, '20/12/2026'],
@@ -36,6 +37,8 @@ describe.each(DIALECTS)('searching by NIK and name on %s', (dialect) => {
         tgl_kedatangan: day,
       });
     }
+    clock = Date.UTC(2026, 11, 20, 3, 0);
+    staff = await staffSession(service);
   });
   afterEach(async () => {
     await service.close();

@@ -6,7 +6,7 @@ import { invalidFields } from '../errors.js';
 import { nameWords } from '../nameKey.js';
 import { auditKey, logSearch, nikHash } from '../searchAudit.js';
 import { counterDate } from '../staff/session.js';
-import { dateError } from '../validation.js';
+import { dateError } from '@lajuria/contract';
 import { LOKET_PER_MINUTE, staffOf, summary } from './loket.js';
 
 /** Days either side of today that a search looks at unless told otherwise. */
