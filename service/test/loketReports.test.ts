@@ -73,9 +73,9 @@ describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
     const lines = reply.body.slice(1).split('\r\n');
     expect(lines[0]).toBe(HEADER);
     expect(lines.slice(1, -1)).toEqual([
-      `${codes[1]};'=CMD|calc;C;BARU;01/12/2026;POLRESTA WETANJAYA;selesai;20/12/2026 10:00;20/12/2026 10:00`,
-      `${codes[2]};"SITI; NUR";C;BARU;01/12/2026;SIM Corner MPP;dalam proses;20/12/2026 10:00;`,
-      `${codes[0]};ANDI;C;BARU;02/12/2026;SIM Corner MPP;dalam proses;20/12/2026 10:00;`,
+      `${codes[1]};'=CMD|calc;C;BARU;01/12/2026;POLRESTA WETANJAYA;selesai;30/11/2026 10:00;30/11/2026 10:00`,
+      `${codes[2]};"SITI; NUR";C;BARU;01/12/2026;SIM Corner MPP;dalam proses;30/11/2026 10:00;`,
+      `${codes[0]};ANDI;C;BARU;02/12/2026;SIM Corner MPP;dalam proses;30/11/2026 10:00;`,
     ]);
     expect(lines.at(-1)).toBe('');
 
