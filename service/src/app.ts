@@ -9,7 +9,6 @@ import Fastify, {
 } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
 import { identityCheck } from './auth.js';
-import { compression } from './compression.js';
 import type { Context } from './context.js';
 import type { Db } from './db/connect.js';
 import { batchedRegistrations } from './db/registrationBatch.js';
@@ -104,7 +103,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         callback(null, isLoketPath(request.url ?? '') ? { origin: false } : appCors),
     });
   }
-  await compression(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new HttpError(429, statusMessage(429)),

@@ -125,19 +125,6 @@ describe('the web app travels compressed and is cached by name', () => {
     expect(again.statusCode).toBe(304);
     expect(again.rawPayload.length).toBe(0);
   });
-
-  it("compresses the service's own larger replies, not the small ones", async () => {
-    const big = await service.app.inject({ url: '/loket', headers: { 'accept-encoding': 'br' } });
-    expect(big.statusCode).toBe(200);
-    expect(big.headers['content-encoding']).toBe('br');
-    expect(brotliDecompressSync(big.rawPayload).toString()).toMatch(/<html/i);
-    const small = await service.app.inject({
-      url: '/api/tidak-ada',
-      headers: { 'accept-encoding': 'br, gzip' },
-    });
-    expect(small.headers['content-encoding']).toBeUndefined();
-    expect(json(small)).toEqual({ message: 'Tidak ditemukan' });
-  });
 });
 
 describe('cross-origin requests', () => {
