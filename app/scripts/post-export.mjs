@@ -9,6 +9,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
+const subsetFont = require('subset-font');
 const dist = path.resolve(process.argv[2] ?? 'dist');
 const indexPath = path.join(dist, 'index.html');
 
@@ -30,8 +31,9 @@ function exportedScript(pattern) {
 }
 
 // Roboto as the screens name it: one family per weight, as on devices (see src/theme.ts).
-// A face is fetched only once text uses it; Latin is the app's own script, Latin Extended
-// arrives only for names typed with its letters.
+// A face is fetched only once text uses it. The app's own texts need only the letters and
+// marks of CORE, cut from the Latin file into a face of their own (about 60% of its size);
+// the rest of Latin and Latin Extended arrive only for names typed with their letters.
 const FAMILIES = [
   { family: 'Roboto', file: '400-normal', preload: true },
   { family: 'Roboto-Medium', file: '500-normal', preload: true },
@@ -45,14 +47,19 @@ const SUBSETS = {
   'latin-ext':
     'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF',
 };
+const CORE = {
+  range: 'U+0020-007E,U+00A0,U+00A9,U+00E9,U+2013-2014,U+2018-2019,U+201C-201D,U+2022,U+2026',
+  text:
+    String.fromCharCode(...Array.from({ length: 0x7f - 0x20 }, (_, i) => 0x20 + i)) +
+    '\u00a0\u00a9\u00e9\u2013\u2014\u2018\u2019\u201c\u201d\u2022\u2026',
+};
 const fontFiles = path.join(
   path.dirname(require.resolve('@fontsource/roboto/package.json')),
   'files',
 );
 
-/** Copies a font under a name that carries its content's hash, so it may be cached for good. */
-function hashedFont(name) {
-  const body = fs.readFileSync(path.join(fontFiles, name));
+/** Writes a font under a name that carries its content's hash, so it may be cached for good. */
+function hashedFont(name, body = fs.readFileSync(path.join(fontFiles, name))) {
   const hash = createHash('md5').update(body).digest('hex');
   const target = `_expo/static/fonts/${name.replace(/\.woff2$/, '')}.${hash}.woff2`;
   fs.mkdirSync(path.dirname(path.join(dist, target)), { recursive: true });
@@ -60,27 +67,29 @@ function hashedFont(name) {
   return `/${target}`;
 }
 
-function fontHead() {
+async function fontHead() {
   const faces = [];
   const preloads = [];
+  const face = (family, url, range) =>
+    `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:swap;` +
+    `src:url(${url}) format('woff2');unicode-range:${range}}`;
   for (const { family, file, preload } of FAMILIES) {
     for (const [subset, range] of Object.entries(SUBSETS)) {
-      const url = hashedFont(`roboto-${subset}-${file}.woff2`);
-      faces.push(
-        `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:swap;` +
-          `src:url(${url}) format('woff2');unicode-range:${range}}`,
-      );
-      if (preload && subset === 'latin') {
-        preloads.push(
-          `<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`,
-        );
-      }
+      faces.push(face(family, hashedFont(`roboto-${subset}-${file}.woff2`), range));
+    }
+    // Declared last, so that for its letters it is the face the browser picks.
+    const latin = fs.readFileSync(path.join(fontFiles, `roboto-latin-${file}.woff2`));
+    const core = await subsetFont(latin, CORE.text, { targetFormat: 'woff2' });
+    const url = hashedFont(`roboto-core-${file}.woff2`, core);
+    faces.push(face(family, url, CORE.range));
+    if (preload) {
+      preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
     }
   }
   return `${preloads.join('\n    ')}\n    <style id="fonts">${faces.join('')}</style>\n  `;
 }
 
-function finishPage() {
+async function finishPage() {
   let html = fs.readFileSync(indexPath, 'utf8');
   const marks = {
     '@splash-background@': exportedAsset('assets', /^splashscreen\.[0-9a-f]{32}\.webp$/),
@@ -95,7 +104,7 @@ function finishPage() {
   // it beside the scripts of the page instead of after them.
   const shell = exportedScript(/^AppShell-[0-9a-f]+\.js$/);
   const preloadShell = `<link rel="preload" href="${shell}" as="script" />\n    `;
-  html = html.replace('</head>', `${preloadShell}${fontHead()}</head>`);
+  html = html.replace('</head>', `${preloadShell}${await fontHead()}</head>`);
   fs.writeFileSync(indexPath, html);
 }
 
@@ -124,7 +133,7 @@ function compressAll(dir) {
   return { before, after };
 }
 
-if (fs.readFileSync(indexPath, 'utf8').includes('@splash-')) finishPage();
+if (fs.readFileSync(indexPath, 'utf8').includes('@splash-')) await finishPage();
 const { before, after } = compressAll(dist);
 console.log(
   `post-export: ${Math.round(before / 1024)} KB of text, ${Math.round(after / 1024)} KB as Brotli`,
