@@ -1,69 +1,57 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, View } from 'react-native';
-import { PaperProvider, useTheme } from 'react-native-paper';
+import { useEffect } from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import { PaperIcon } from './components/PaperIcon';
 import { defaultDeps, DepsProvider } from './deps';
-import { appFonts } from './fonts';
+import { useAppFonts } from './fonts';
 import { requireAccount } from './navigation/requireAccount';
-import type { RootStackParamList, ScreenProps } from './navigation/routes';
+import type { RootStackParamList } from './navigation/routes';
+import { lazyScreen } from './navigation/lazyScreen';
 import Beranda from './pages/beranda/Beranda';
-import OptionPendaftaran from './pages/beranda/option_pendaftatan/OptionPendaftaran';
-import Riwayat from './pages/riwayat/Riwayat';
-import SimKeliling from './pages/jadwal/sim_keliling/SimKeliling';
-import SimCorner from './pages/jadwal/sim_corner/SimCorner';
-import Info from './pages/info/Info';
-import BiayaSim from './pages/beranda/biaya_sim/BiayaSim';
-import Persyaratan from './pages/beranda/persyaratan/Persyaratan';
-import Mekanisme from './pages/beranda/mekanisme/Mekanisme';
 import { LocalAccountChooserHost } from './platform/signIn';
 import Splashscreen from './splashscreen';
 import { theme } from './theme';
 
 export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
 
-// Every screen but the form is imported here, in the one chunk that loads after
-// the first paint (see main.tsx). Do not lazy-load more screens from here: the web
-// export puts modules shared by two lazily loaded chunks into a common chunk that
-// the page loads before its first paint, which would bring Paper and navigation
-// back in front of the splash picture.
+// The splash and the home screen come with this chunk, fetched during the splash; every
+// other screen's code is fetched the first time it opens.
+const Mekanisme = lazyScreen(() => import('./pages/beranda/mekanisme/Mekanisme'));
+const Persyaratan = lazyScreen(() => import('./pages/beranda/persyaratan/Persyaratan'));
+const BiayaSim = lazyScreen(() => import('./pages/beranda/biaya_sim/BiayaSim'));
+const Info = lazyScreen(() => import('./pages/info/Info'));
+const SimCorner = lazyScreen(() => import('./pages/jadwal/sim_corner/SimCorner'));
+const SimKeliling = lazyScreen(() => import('./pages/jadwal/sim_keliling/SimKeliling'));
 
-// The form carries the date picker: load it when it first opens.
-const LazyPendaftaran = lazy(() => import('./pages/beranda/pendaftaran/Pendaftaran'));
-
-/**
- * Stands in for the form while its code arrives; the stack below stays. The
- * platform's spinner, not Paper's: Paper's spins by re-rendering every frame on
- * the web, and those renders kept interrupting the form's first render, so the
- * form never appeared.
- */
-function ScreenLoading() {
-  const paperTheme = useTheme();
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator
-        size="large"
-        color={paperTheme.colors.primary}
-        accessibilityLabel="Memuat"
-      />
-    </View>
-  );
-}
-
-const Pendaftaran = requireAccount(function Pendaftaran(props: ScreenProps<'Pendaftaran'>) {
-  return (
-    <Suspense fallback={<ScreenLoading />}>
-      <LazyPendaftaran {...props} />
-    </Suspense>
-  );
-});
-
-// Screens that show or load an account's data.
+// Screens that show or load an account's data. The history carries its QR dialog, which
+// its rows open; the form carries the date picker.
+const Riwayat = lazyScreen(() => import('./pages/riwayat/Riwayat'));
+const OptionPendaftaran = lazyScreen(
+  () => import('./pages/beranda/option_pendaftatan/OptionPendaftaran'),
+);
 const RiwayatForAccount = requireAccount(Riwayat);
 const OptionPendaftaranForAccount = requireAccount(OptionPendaftaran);
+const Pendaftaran = requireAccount(
+  lazyScreen(() => import('./pages/beranda/pendaftaran/Pendaftaran')),
+);
+
+/**
+ * The small screens the home screen opens, fetched while the splash shows: they then open at
+ * once, and still open when the connection drops after the start (the form, with the date
+ * picker, is the one large screen and waits until it is asked for).
+ */
+const PRELOADED = [
+  Mekanisme,
+  Persyaratan,
+  BiayaSim,
+  Info,
+  SimCorner,
+  SimKeliling,
+  Riwayat,
+  OptionPendaftaran,
+];
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -100,9 +88,10 @@ const documentTitle = { formatter: () => APP_TITLE };
 
 /** Theme, fonts and the navigation stack of every screen. */
 export default function AppShell() {
-  // The font files ship with the app. The splash screen draws no text, so the
-  // first paint does not wait for them; they are in place long before the home.
-  useFonts(appFonts);
+  useAppFonts();
+  useEffect(() => {
+    for (const screen of PRELOADED) screen.preload();
+  }, []);
   return (
     <DepsProvider deps={defaultDeps}>
       <PaperProvider theme={theme} settings={paperSettings}>

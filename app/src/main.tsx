@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { markBootSplashShown } from './bootSplash';
+import { LoadFailed } from './components/LoadFailed';
 import { SplashPicture } from './components/SplashPicture';
 import { handOverFromNativeSplash } from './nativeSplash';
+import { pageSplash } from './startup/pageSplash';
 
 const loadShell = () => import('./AppShell');
 
@@ -12,25 +14,25 @@ const PAINT_WAIT_MS = 500;
 
 /**
  * Shows the splash picture on its own, and once both images have loaded and a
- * frame has been drawn, asks for the rest of the app. On the web the rest is a
- * separate file: fetched and run after the first paint, not before it.
+ * frame has been drawn, tells `onPainted`.
  */
-function BootSplash({ onPainted }: { onPainted: () => void }) {
+function BootSplash({ onPainted }: { onPainted?: () => void }) {
   const loaded = useRef(0);
   const done = useRef(false);
   const finish = () => {
     if (done.current) return;
     done.current = true;
-    requestAnimationFrame(
-      () => void handOverFromNativeSplash().then(() => setTimeout(onPainted, 0)),
-    );
+    if (onPainted) {
+      requestAnimationFrame(
+        () => void handOverFromNativeSplash().then(() => setTimeout(onPainted, 0)),
+      );
+    }
   };
   const imageDone = () => {
     loaded.current += 1;
     if (loaded.current === 2) finish();
   };
   useEffect(() => {
-    markBootSplashShown(Date.now());
     const fallback = setTimeout(finish, PAINT_WAIT_MS);
     return () => clearTimeout(fallback);
     // Runs once: the start-up picture is shown once.
@@ -39,20 +41,40 @@ function BootSplash({ onPainted }: { onPainted: () => void }) {
   return <SplashPicture onImageDone={imageDone} />;
 }
 
+/**
+ * Draws the splash picture until the rest of the app has arrived. On the web the page has
+ * already painted the same picture and the rest is fetched at once; on devices it is
+ * fetched once the first frame is drawn. A failed fetch says so and offers to try again.
+ */
 export function MyApp() {
   const [Shell, setShell] = useState<ComponentType | null>(null);
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    loadShell().then(
+      (module) => setShell(() => module.default),
+      () => {
+        pageSplash.remove();
+        setFailed(true);
+      },
+    );
+  }, []);
+  useEffect(() => {
+    markBootSplashShown(pageSplash.shownAt() ?? Date.now());
+    if (pageSplash.loadsAtOnce) load();
+  }, [load]);
+  const retry = () => {
+    setFailed(false);
+    load();
+  };
+
+  let content;
+  if (Shell) content = <Shell />;
+  else if (failed) content = <LoadFailed onRetry={retry} />;
+  else content = <BootSplash onPainted={pageSplash.loadsAtOnce ? undefined : load} />;
   return (
     // One landmark around every screen, for screen readers on the web.
     <View style={{ flex: 1 }} role="main">
-      {Shell ? (
-        <Shell />
-      ) : (
-        <BootSplash
-          onPainted={() => {
-            void loadShell().then((module) => setShell(() => module.default));
-          }}
-        />
-      )}
+      {content}
     </View>
   );
 }

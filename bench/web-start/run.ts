@@ -1,30 +1,19 @@
 // Start-up of the web build against a blank page from the same toolchain, in
 // one run and the same browser: first paint, the home screen, and the JS that
-// each loads before its first paint.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+// each loads before its first paint, in bytes as the service sends it.
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { buildWeb } from '../../e2e/support/build';
 import { webBuildDir } from '../../e2e/support/paths';
-import {
-  exportWeb,
-  launchBrowser,
-  median,
-  RUNS,
-  SKIP_BUILD,
-  startServer,
-  verdict as mark,
-} from '../support';
-
-const blankDir = join(dirname(fileURLToPath(import.meta.url)), 'blank');
+import { blankDir, buildBlank } from './blankPage';
+import { launchBrowser, median, RUNS, SKIP_BUILD, startServer, verdict as mark } from '../support';
 
 interface Load {
   fcp: number;
   home: number | null;
-  jsBeforePaint: string[];
+  /** Bytes on the wire (body and headers) of the scripts that arrived before the first paint. */
+  jsBeforePaint: number;
 }
 
 /**
@@ -50,28 +39,20 @@ async function load(browser: Browser, url: string, withHome: boolean): Promise<L
   if (withHome) await page.waitForFunction(() => '__home' in window, null, { timeout: 10_000 });
   const result = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const scripts = performance
-      .getEntriesByType('resource')
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= fcp)
-      .map((entry) => new URL(entry.name).pathname);
+      .filter((entry) => entry.responseEnd <= fcp);
     const home = (window as unknown as { __home?: number }).__home ?? null;
-    return { fcp, home, jsBeforePaint: scripts };
+    return { fcp, home, jsBeforePaint: scripts.reduce((sum, e) => sum + e.transferSize, 0) };
   });
   await context.close();
   return result;
 }
 
-const gzipKB = (root: string, paths: string[]) =>
-  [...new Set(paths)].reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(root, path))).length,
-    0,
-  ) / 1024;
-
 async function main(): Promise<void> {
   if (!SKIP_BUILD) {
     buildWeb();
-    exportWeb(blankDir);
+    buildBlank();
   }
   const blank = await startServer(join(blankDir, 'dist'));
   const app = await startServer(webBuildDir);
@@ -96,16 +77,16 @@ async function main(): Promise<void> {
   const fcpB = median(b.map((run) => run.fcp));
   const home = median(b.map((run) => run.home ?? NaN));
   const homeAfterPaint = median(b.map((run) => (run.home ?? NaN) - run.fcp));
-  const jsA = gzipKB(join(blankDir, 'dist'), a[0]?.jsBeforePaint ?? []);
-  const jsB = gzipKB(webBuildDir, b[0]?.jsBeforePaint ?? []);
+  const jsA = median(a.map((run) => run.jsBeforePaint)) / 1024;
+  const jsB = median(b.map((run) => run.jsBeforePaint)) / 1024;
   const ratio = fcpB / fcpA;
 
   console.log(`\nweb start, ${RUNS} fresh loads each, medians`);
   console.log(
-    `(a) blank page: first paint ${fcpA.toFixed(0)} ms, JS before it ${jsA.toFixed(1)} KB gzip`,
+    `(a) blank page: first paint ${fcpA.toFixed(0)} ms, JS before it ${jsA.toFixed(1)} KB as sent`,
   );
   console.log(
-    `(b) LAJURIA:    first paint ${fcpB.toFixed(0)} ms, JS before it ${jsB.toFixed(1)} KB gzip`,
+    `(b) LAJURIA:    first paint ${fcpB.toFixed(0)} ms, JS before it ${jsB.toFixed(1)} KB as sent`,
   );
   console.log(
     `    home screen shown ${home.toFixed(0)} ms, ${homeAfterPaint.toFixed(0)} ms after the splash painted`,

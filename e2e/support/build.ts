@@ -1,8 +1,18 @@
 import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 
 import { appDir } from './paths';
 
-/** Exports the web build of the app into app/dist (the same command a release uses). */
+/** The app's own step after the export: the page's splash and fonts, and compressed copies. */
+export function finishWebExport(distDir: string): void {
+  const result = spawnSync('node', [join(appDir, 'scripts', 'post-export.mjs'), distDir], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0)
+    throw new Error(`post-export failed in ${distDir} (exit ${result.status})`);
+}
+
+/** Exports the web build of the app into app/dist (the same commands a release uses). */
 export function buildWeb(cwd = appDir, outputDir = 'dist'): void {
   const result = spawnSync(
     'npx',
@@ -12,4 +22,5 @@ export function buildWeb(cwd = appDir, outputDir = 'dist'): void {
   if (result.status !== 0) {
     throw new Error(`expo export --platform web failed in ${cwd} (exit ${result.status})`);
   }
+  finishWebExport(join(cwd, outputDir));
 }

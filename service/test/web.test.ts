@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOKET_CSP } from '../src/routes/loketPage.js';
 import {
@@ -100,6 +101,86 @@ describe('one origin for the web app, the API and the QR pictures', () => {
       expect(json(reply)).toEqual({ message: 'Tidak ditemukan' });
     },
   );
+});
+
+describe('the web app travels compressed and is cached by name', () => {
+  const page = `<!doctype html><title>LAJURIA</title>${'<p>isi</p>'.repeat(200)}`;
+  const script = `console.log(${JSON.stringify('x'.repeat(3000))})`;
+  let service: TestService;
+  beforeAll(async () => {
+    const webDir = tempDir();
+    const write = (relative: string, body: string | Buffer) => {
+      fs.mkdirSync(path.dirname(path.join(webDir, relative)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, relative), body);
+    };
+    // What the export leaves: each text file with its Brotli and gzip copies beside it.
+    for (const [relative, body] of [
+      ['index.html', page],
+      ['_expo/static/js/web/index-abc123.js', script],
+    ] as const) {
+      write(relative, body);
+      write(`${relative}.br`, brotliCompressSync(body));
+      write(`${relative}.gz`, gzipSync(body));
+    }
+    write('assets/assets/splashscreen.4fd57ab7ef14d89649f4ef5c9527f040.webp', 'webp');
+    write('assets/assets/logo.1d4b3c18f54eac315ef61a85d6517a7a@2x.png', 'png');
+    write('assets/plain.png', 'png');
+    service = await makeService('sqlite', { webDir });
+  });
+  afterAll(async () => {
+    await service.close();
+  });
+
+  const decode = (encoding: string, body: Buffer): Buffer =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each([
+    ['/', 'br, gzip, deflate', 'br', page],
+    ['/', 'gzip', 'gzip', page],
+    ['/', '', 'none', page],
+    ['/riwayat', 'gzip, br', 'br', page],
+    ['/_expo/static/js/web/index-abc123.js', 'gzip, deflate, br', 'br', script],
+    ['/_expo/static/js/web/index-abc123.js', 'gzip', 'gzip', script],
+  ])('%s with accept-encoding "%s" comes as %s', async (url, accepts, encoding, original) => {
+    const reply = await service.app.inject({ url, headers: { 'accept-encoding': accepts } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(decode(encoding, reply.rawPayload).toString()).toBe(original);
+    expect(reply.headers['content-type']).toMatch(
+      url.endsWith('.js') ? /javascript/ : /^text\/html/,
+    );
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-abc123.js', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/assets/splashscreen.4fd57ab7ef14d89649f4ef5c9527f040.webp',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      '/assets/assets/logo.1d4b3c18f54eac315ef61a85d6517a7a@2x.png',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/plain.png', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('%s: cache-control %s', async (url, expected) => {
+    const reply = await service.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(expected);
+  });
+
+  it('revalidates the page with its ETag: a second visit gets 304 and no body', async () => {
+    const headers = { 'accept-encoding': 'br, gzip' };
+    const first = await service.app.inject({ url: '/', headers });
+    const etag = first.headers.etag;
+    expect(etag).toBeTruthy();
+    const again = await service.app.inject({
+      url: '/',
+      headers: { ...headers, 'if-none-match': String(etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.rawPayload.length).toBe(0);
+  });
 });
 
 describe('cross-origin requests', () => {

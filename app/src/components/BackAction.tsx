@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Appbar } from 'react-native-paper';
 
 import { white } from '../colors';
+import { Icon } from './icons/Icon';
 
 // The button carries the name; the glyph itself stays out of the accessibility tree.
 function BackIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="arrow-left" size={size} color={color} aria-hidden />;
+  return <Icon name="arrow-left" size={size} color={color} />;
 }
 
 /**

@@ -1,7 +1,11 @@
+import { useRef } from 'react';
 import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { View } from 'react-native';
 
-const background = require('../../assets/splashscreen.png');
+import { pageSplash } from '../startup/pageSplash';
+
+// The same files that index.html draws before any script (see scripts/post-export.mjs).
+const background = require('../../assets/splashscreen.webp');
 const logo = require('../../assets/logo.png');
 
 /**
@@ -20,18 +24,25 @@ function assetUrl(source: unknown): string {
 }
 
 /**
- * The splash pictures as plain images on the web: the browser fetches and
- * paints them as soon as they are in the page, with no round trip through
- * the image component's loader, so the start-up's first paint comes sooner.
+ * The splash pictures as plain images on the web, drawn exactly as index.html draws
+ * them. Once both have been painted, the page's own copy above them is removed.
  */
 export function SplashPicture({ onImageDone }: { onImageDone?: () => void }) {
+  const settled = useRef(0);
+  const imageDone = () => {
+    onImageDone?.();
+    settled.current += 1;
+    if (settled.current === 2) requestAnimationFrame(() => setTimeout(pageSplash.remove, 0));
+  };
   return (
     <View style={{ flex: 1 }} testID="splashscreen">
       <img
         src={assetUrl(background)}
+        width={1080}
+        height={1920}
         alt=""
-        onLoad={onImageDone}
-        onError={onImageDone}
+        onLoad={imageDone}
+        onError={imageDone}
         style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' }}
       />
       <div
@@ -48,9 +59,11 @@ export function SplashPicture({ onImageDone }: { onImageDone?: () => void }) {
       >
         <img
           src={assetUrl(logo)}
+          width={220}
+          height={220}
           alt="Logo Satlantas Polresta Wetanjaya"
-          onLoad={onImageDone}
-          onError={onImageDone}
+          onLoad={imageDone}
+          onError={imageDone}
           style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
         />
       </div>

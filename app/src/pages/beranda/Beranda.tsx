@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Snackbar, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../components/icons/Icon';
 import { ProgressOverlay } from '../../components/ProgressOverlay';
 import { useDeps } from '../../deps';
 import type { ScreenProps } from '../../navigation/routes';
@@ -113,7 +113,7 @@ function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () =>
         borderless
       >
         <View style={styles.signInContent}>
-          <MaterialCommunityIcons name={signedIn ? 'logout' : 'google'} size={24} color="#FFFFFF" />
+          <Icon name={signedIn ? 'logout' : 'google'} size={24} color="#FFFFFF" />
           <Text style={[textStyles.button, styles.white]}>{label}</Text>
         </View>
       </TouchableRipple>

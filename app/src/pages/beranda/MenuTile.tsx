@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
 
+import { Icon } from '../../components/icons/Icon';
+import type { IconName } from '../../components/icons/iconPaths';
 import { textStyles } from '../../theme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 const DARK = 'rgba(0, 0, 0, 0.87)';
 
@@ -36,7 +36,7 @@ export function MenuTile({
         borderless
       >
         <View style={styles.content}>
-          <MaterialCommunityIcons name={icon} size={40} color={ink} />
+          <Icon name={icon} size={40} color={ink} />
           <Text style={[textStyles.button, styles.label, { color: ink }]}>{label}</Text>
         </View>
       </TouchableRipple>

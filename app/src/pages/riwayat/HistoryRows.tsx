@@ -1,7 +1,8 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { Icon } from '../../components/icons/Icon';
 
 import { RaisedButton } from './RaisedButton';
 import type { FinishedRecord, InProgressRecord } from './historyRecords';
@@ -43,7 +44,7 @@ export const InProgressRow = memo(function InProgressRow({
         testID={`kode-qr-${record.id}`}
         contentStyle={styles.qrButtonContent}
       >
-        <FontAwesome5 name="qrcode" solid size={32} color="white" />
+        <Icon name="fa5-qrcode" size={32} color="white" />
         <Text style={styles.qrCaption}>KODE QR</Text>
       </RaisedButton>
     </View>

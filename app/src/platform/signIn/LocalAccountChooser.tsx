@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -15,14 +14,16 @@ import {
   useTheme,
 } from 'react-native-paper';
 
+import { Icon } from '../../components/icons/Icon';
+import type { IconName } from '../../components/icons/iconPaths';
 import { accountChooserBridge, type AccountChooserBridge } from './accountChooserBridge';
 import { checkEmail, checkName, makeLocalAccount, type LocalAccount } from './localAccounts';
 import { useDialogKeyboard } from './useDialogKeyboard';
 
 type IconProps = { size: number; color: string };
-function icon(name: keyof typeof MaterialCommunityIcons.glyphMap) {
-  return function Icon({ size, color }: IconProps) {
-    return <MaterialCommunityIcons name={name} size={size} color={color} />;
+function icon(name: IconName) {
+  return function ChooserIcon({ size, color }: IconProps) {
+    return <Icon name={name} size={size} color={color} />;
   };
 }
 

@@ -1,13 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { BackAction } from '../../../components/BackAction';
+import { Icon } from '../../../components/icons/Icon';
+import type { IconName } from '../../../components/icons/iconPaths';
 import { textStyles } from '../../../theme';
 import type { ScreenProps } from '../../../navigation/routes';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Lets an applicant who already has registrations choose a new one or a renewal. */
 export default function OptionPendaftaran({ navigation }: ScreenProps<'OptionPendaftaran'>) {
@@ -59,7 +57,7 @@ function ChoiceButton({
         style={styles.ripple}
       >
         <View style={styles.choiceContent}>
-          <MaterialCommunityIcons name={icon} size={44} color={theme.colors.primary} />
+          <Icon name={icon} size={44} color={theme.colors.primary} />
           {/* The blue stays on the icon: as text on white it would be too faint to read. */}
           <Text style={textStyles.headline}>{caption}</Text>
         </View>

@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
+import { Icon } from '../../../components/icons/Icon';
 
 const INK = '#3E2723';
 const ACCENT = '#BF360C';
@@ -22,7 +23,7 @@ export function FormNotice({
   return (
     <View style={styles.notice} accessibilityRole="alert" testID={testID}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={24} color={ACCENT} aria-hidden />
+        <Icon name="alert-circle-outline" size={24} color={ACCENT} />
         <Text style={styles.text}>{message}</Text>
       </View>
       <Button mode="text" textColor={ACCENT} onPress={onClose} style={styles.close}>

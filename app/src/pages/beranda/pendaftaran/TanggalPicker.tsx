@@ -1,8 +1,10 @@
 import { dayNumber, type CalendarDay } from '@lajuria/contract';
+import { useEffect } from 'react';
 import { MD3LightTheme, ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { _PendaftaranState } from './PendaftaranState';
+import { markPickerEnglish } from './pickerLanguage';
 
 // Registered here, not at the root, so the picker stays in the form's own bundle.
 registerTranslation('en', en);
@@ -19,6 +21,8 @@ const localDay = (date: Date): CalendarDay => ({
 /** The one date-picker dialog; the state says which field it is open for. */
 export function TanggalPicker({ state }: { state: _PendaftaranState }) {
   const theme = useTheme();
+  const visible = state._picker !== null;
+  useEffect(() => (visible ? markPickerEnglish() : undefined), [visible]);
   // The picker's "Select date" reads a Material 3 colour our theme lacks; without it the
   // label came out white on the picker's light surface. Given here only, the rest stays as is.
   const pickerTheme = {
@@ -39,7 +43,7 @@ export function TanggalPicker({ state }: { state: _PendaftaranState }) {
       <DatePickerModal
         locale="en"
         mode="single"
-        visible={state._picker !== null}
+        visible={visible}
         date={opensAt}
         validRange={{ startDate: localDate(range.first), endDate: localDate(range.last) }}
         startYear={range.first.year}

@@ -1,0 +1,24 @@
+// Metro's settings: Expo's defaults, plus one change for the web build.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper imports an icon font module for its default icon (under either name; Expo maps the
+// second to the first), although the app hands Paper its own icon. On the web a small module
+// that draws the app's outlines takes its place, so that neither the font nor its map of
+// 7,000 glyph names is shipped (see src/components/PaperIcon.web.tsx).
+const WEB_ICON_FONTS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const webIconStub = path.join(__dirname, 'src', 'components', 'icons', 'paperDefaultIcon.web.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_ICON_FONTS.has(moduleName)) {
+    return { type: 'sourceFile', filePath: webIconStub };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

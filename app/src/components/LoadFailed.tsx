@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LOAD_FAILED_MESSAGE } from './loadFailedText';
+
+/**
+ * What shows when a part of the app's code could not be fetched (a bad connection):
+ * the reason and a way to fetch it again. Plain views only: it must draw before the
+ * toolkit's own code has arrived.
+ */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.screen} testID="load-failed">
+      <Text style={styles.message} role="heading" aria-level={1} aria-live="assertive">
+        {LOAD_FAILED_MESSAGE}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Coba lagi memuat halaman"
+        testID="load-retry"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.label}>COBA LAGI</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FAFAFA',
+  },
+  message: {
+    fontFamily: 'Roboto',
+    fontSize: 16,
+    lineHeight: 24,
+    color: 'rgba(0, 0, 0, 0.87)',
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  button: {
+    backgroundColor: '#00BFFF',
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    elevation: 2,
+  },
+  pressed: { opacity: 0.8 },
+  label: {
+    fontFamily: 'Roboto-Medium',
+    fontSize: 14,
+    letterSpacing: 1.25,
+    color: '#FFFFFF',
+  },
+});

@@ -1,0 +1,25 @@
+import type { IconProps } from './Icon';
+import { iconPaths } from './iconPaths';
+
+/**
+ * One of the app's icons as an outline of its own: the box the icon font's glyph took
+ * (the glyph's width and the font's line), filled in the given colour, with no font to fetch.
+ */
+export function Icon({ name, size, color = '#000000', testID }: IconProps) {
+  const { em, viewBox, d } = iconPaths[name];
+  const [, , width = em, height = em] = viewBox.split(' ').map(Number);
+  return (
+    <svg
+      width={(size * width) / em}
+      height={(size * height) / em}
+      viewBox={viewBox}
+      fill={color}
+      aria-hidden="true"
+      focusable="false"
+      data-testid={testID}
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      <path d={d} />
+    </svg>
+  );
+}
