@@ -14,9 +14,15 @@ const rootModules = path.join(appDir, '..', 'node_modules');
 const GRANTED = ['android.permission.INTERNET'];
 /**
  * What libraries merge in at build time and the app may keep: expo-image's loader watches
- * the connection to retry a picture that failed offline.
+ * the connection to retry a picture that failed offline; expo-notifications shows the
+ * arrival reminder (POST_NOTIFICATIONS, asked for once after the first saved registration)
+ * and schedules it again after the phone restarts (RECEIVE_BOOT_COMPLETED).
  */
-const MERGED_ALLOWED = ['android.permission.ACCESS_NETWORK_STATE'];
+const MERGED_ALLOWED = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 /**
  * Removed from the merged manifest: storage (expo-file-system and expo-image ask up to
  * Android 12; the app keeps no files), and the template's overlay and vibration, unused.
