@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { defaultDeps, DepsProvider } from '../../../deps';
 import type { ScreenProps } from '../../../navigation/routes';
-import { RecordingLog } from '../../../platform/debugLog';
+import { RecordingLog } from '../../../test/fakes';
 import { theme } from '../../../theme';
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
