@@ -21,6 +21,7 @@ const COUNTS = [10, 2000] as const;
 const WHEEL_PX = 400;
 const PAUSE_MS = 40;
 
+type Count = (typeof COUNTS)[number];
 type History = { requested: boolean; release(): number };
 type WithHistory = { __benchHistory?: History };
 
@@ -52,7 +53,11 @@ async function measure(browser: Browser, url: string, count: number) {
     await page.waitForFunction(() => (window as WithHistory).__benchHistory?.requested === true);
     await page.waitForTimeout(200);
     await armPaint(page, `return document.querySelector('[data-testid^="kode-qr-"]') !== null;`);
-    const replied = await page.evaluate(() => (window as WithHistory).__benchHistory!.release());
+    const replied = await page.evaluate(() => {
+      const history = (window as WithHistory).__benchHistory;
+      if (!history) throw new Error('the bench history is not there');
+      return history.release();
+    });
     const firstRows = (await painted(page)) - replied;
     await page.waitForTimeout(300);
     const from = await page.evaluate(() => performance.now());
@@ -67,15 +72,15 @@ async function measure(browser: Browser, url: string, count: number) {
 async function main(): Promise<void> {
   const server = await serveScreens();
   const browser = await launchBrowser();
-  const rows: Record<number, number[]> = { 10: [], 2000: [] };
-  const tasks: Record<number, number[]> = { 10: [], 2000: [] };
+  const rows: Record<Count, number[]> = { 10: [], 2000: [] };
+  const tasks: Record<Count, number[]> = { 10: [], 2000: [] };
   try {
     await measure(browser, server.url, 10);
     for (let i = 0; i < RUNS; i += 1) {
       for (const count of i % 2 ? [...COUNTS].reverse() : COUNTS) {
         const run = await measure(browser, server.url, count);
-        rows[count]!.push(run.firstRows);
-        tasks[count]!.push(run.task);
+        rows[count].push(run.firstRows);
+        tasks[count].push(run.task);
       }
     }
   } finally {
@@ -83,12 +88,12 @@ async function main(): Promise<void> {
     await server.stop();
   }
 
-  const ratio = median(rows[2000]!) / median(rows[10]!);
-  const longest = Math.max(...tasks[2000]!, ...tasks[10]!);
+  const ratio = median(rows[2000]) / median(rows[10]);
+  const longest = Math.max(...tasks[2000], ...tasks[10]);
   console.log(`\nhistory screen, ${RUNS} fresh pages each, medians (min–max)`);
   for (const count of COUNTS) {
     console.log(
-      `${String(count).padStart(5)} registrations: reply to first rows ${spread(rows[count]!)}, longest task scrolling to the end ${taskText(Math.max(...tasks[count]!))} (runs: ${tasks[count]!.map((t) => t.toFixed(0)).join(', ')})`,
+      `${String(count).padStart(5)} registrations: reply to first rows ${spread(rows[count])}, longest task scrolling to the end ${taskText(Math.max(...tasks[count]))} (runs: ${tasks[count].map((t) => t.toFixed(0)).join(', ')})`,
     );
   }
   console.log(

@@ -72,7 +72,8 @@ function watchNetwork(cdp: CDPSession) {
     lastActivity = Date.now();
     const by = event.initiator;
     const from = by.url ?? by.stack?.callFrames[0]?.url;
-    const depth = from && depthByUrl.has(from) ? depthByUrl.get(from)! + 1 : 1;
+    const parent = from ? depthByUrl.get(from) : undefined;
+    const depth = parent === undefined ? 1 : parent + 1;
     if (!depthByUrl.has(event.request.url)) depthByUrl.set(event.request.url, depth);
     deepest = Math.max(deepest, depth);
   });

@@ -1,4 +1,4 @@
-import { RecordingLog } from '../../app/src/platform/debugLog';
+import { RecordingLog } from '../../app/src/test/fakes';
 import type { HistoryResult, RiwayatDeps } from '../../app/src/pages/riwayat/riwayatDeps';
 import { ACCOUNT_ID } from './formFakes';
 

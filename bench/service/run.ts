@@ -13,7 +13,7 @@ import { newBookingCode } from '../../service/src/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
 import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
-import { saveForm } from '../../service/test/helpers.js';
+import { saveForm } from '@lajuria/service/testing';
 import { measureScale, SCALE_KINDS, SCALE_LABELS, seedScale, type ScaleSeed } from './scale.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));

@@ -11,7 +11,7 @@ import { addRegistration, addSession, saveAccount } from '../../service/src/db/q
 import type { Database } from '../../service/src/db/schema.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { loadSettings } from '../../service/src/settings.js';
-import { saveForm } from '../../service/test/helpers.js';
+import { saveForm } from '@lajuria/service/testing';
 
 const READER = 'scale-reader';
 const SAVER = 'scale-saver';

@@ -7,8 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { postgresBin, startCluster } from '../../service/test/pgCluster.js';
-import { saveForm } from '../../service/test/helpers.js';
+import { postgresBin, saveForm, startCluster } from '@lajuria/service/testing';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');

@@ -24,11 +24,14 @@ export async function openApp(
   { token, timezoneId }: { token?: string; timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhonePage(browser, { timezoneId });
-  const entries = Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]);
+  const entries = Object.entries(stored).map(([key, value]): [string, string] => [
+    key,
+    JSON.stringify(value),
+  ]);
   if (token !== undefined) entries.push([TOKEN_KEY, token]);
   if (entries.length > 0) {
     await context.addInitScript((pairs) => {
-      for (const [key, value] of pairs) window.localStorage.setItem(key!, value!);
+      for (const [key, value] of pairs) window.localStorage.setItem(key, value);
     }, entries);
   }
   await page.goto(url);

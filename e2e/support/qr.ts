@@ -36,7 +36,7 @@ export function servedModules(bytes: Buffer, modulesAcross: number): boolean[][]
     Array.from({ length: modulesAcross }, (_, col) => {
       const x = Math.floor((col + 0.5) * step);
       const y = Math.floor((row + 0.5) * step);
-      return png.data[(y * png.width + x) * 4]! < 128;
+      return (png.data[(y * png.width + x) * 4] ?? 255) < 128;
     }),
   );
 }
@@ -45,7 +45,9 @@ export function servedModules(bytes: Buffer, modulesAcross: number): boolean[][]
 export function drawnModules({ size, d }: { size: number; d: string }): boolean[][] {
   const grid = Array.from({ length: size }, () => Array<boolean>(size).fill(false));
   for (const [, x, y, w] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
-    for (let col = Number(x); col < Number(x) + Number(w); col++) grid[Number(y)]![col] = true;
+    const line = grid[Number(y)];
+    if (line === undefined) throw new Error(`the drawing has a row ${y} beyond its size ${size}`);
+    for (let col = Number(x); col < Number(x) + Number(w); col++) line[col] = true;
   }
   return grid;
 }

@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { hashToken } from '../src/auth.js';
 import {
   DIALECTS,
   FORM,
@@ -99,13 +101,15 @@ describe.each(DIALECTS)('access on %s', (dialect) => {
     expect(reply.statusCode).toBe(200);
   });
 
-  it('keeps tokens only as hashes', async () => {
+  it('keeps tokens only as their SHA-256, which cannot be turned back into them', async () => {
     const rows = await service.db.kysely.selectFrom('sessions').selectAll().execute();
-    expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
-      expect(row.token_hash).not.toBe(mine);
-      expect(row.token_hash).not.toBe(theirs);
+    const sha256 = (token: string) => createHash('sha256').update(token, 'utf8').digest();
+    const stored = rows.map((row) => Buffer.from(row.token_hash, 'base64url'));
+    for (const token of [mine, theirs]) {
+      expect(stored.filter((hash) => hash.equals(sha256(token)))).toHaveLength(1);
     }
+    expect(rows.map((row) => row.token_hash)).not.toContain(mine);
+    expect(rows.map((row) => row.token_hash)).not.toContain(theirs);
   });
 
   const logout = (token?: string) =>
@@ -146,5 +150,23 @@ describe.each(DIALECTS)('access on %s', (dialect) => {
   it('refuses a sign-out without a valid session', async () => {
     expect((await logout()).statusCode).toBe(401);
     expect((await logout('x'.repeat(43))).statusCode).toBe(401);
+  });
+});
+
+describe('token hash', () => {
+  it('gives tokens one character apart hashes with nothing in common', () => {
+    const token = 'a'.repeat(43);
+    const bytes = (text: string) => Buffer.from(hashToken(text), 'base64url');
+    for (const near of ['b' + token.slice(1), token.slice(0, -1) + 'b', token.slice(0, 21) + 'A']) {
+      const [one, other] = [bytes(token), bytes(near)];
+      expect(one).toHaveLength(32);
+      // Of 256 bits, an unrelated pair differs in about half; a transform keeps most alike.
+      let differing = 0;
+      for (const [i, byte] of one.entries()) {
+        let x = byte ^ (other[i] ?? 0);
+        for (; x > 0; x >>= 1) differing += x & 1;
+      }
+      expect(differing).toBeGreaterThan(80);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { APPLICANT_FIELDS, CODE_ALPHABET, CODE_LENGTH } from '@lajuria/contract';
+import { APPLICANT_FIELDS } from '@lajuria/contract';
+import { newBookingCode } from '../src/codes.js';
 import { finishRegistration } from '../src/finish.js';
 import { QR_PER_MINUTE } from '../src/routes/qr.js';
 import {
@@ -137,12 +138,8 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
     const codes = new Set<string>();
     for (let i = 0; i < 20; i++) codes.add(await register(service.app, 'g-7', token));
     expect(codes.size).toBe(20);
-    for (const code of codes) {
-      expect(code).toHaveLength(CODE_LENGTH);
-      expect([...code].every((c) => CODE_ALPHABET.includes(c))).toBe(true);
-    }
-    expect(CODE_ALPHABET).not.toMatch(/[01OIL]/);
-    expect(CODE_LENGTH * Math.log2(CODE_ALPHABET.length)).toBeGreaterThanOrEqual(64);
+    // Thirteen of the digits 2–9 and the capitals without I, L and O: 31^13 is about 2^64.
+    for (const code of codes) expect(code).toMatch(/^[2-9A-HJKMNP-Z]{13}$/);
   });
 
   it('finishes only a registration in progress', async () => {
@@ -262,5 +259,12 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
       tinggi_badan: '   ',
       tanggal_lahir: '17/08/1985',
     });
+  });
+});
+
+describe('booking codes', () => {
+  it('are drawn from all of the 31 characters people cannot misread, and only from them', () => {
+    const drawn = new Set(Array.from({ length: 500 }, () => [...newBookingCode()]).flat());
+    expect([...drawn].sort().join('')).toBe('23456789ABCDEFGHJKMNPQRSTUVWXYZ');
   });
 });

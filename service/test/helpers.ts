@@ -4,14 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import {
-  ARRIVAL_HORIZON_DAYS,
-  dayNumber,
-  formatDay,
-  fromDayNumber,
-  jakartaToday,
-  type SaveRules,
-} from '@lajuria/contract';
+import { ARRIVAL_HORIZON_DAYS, type SaveRules } from '@lajuria/contract';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -19,6 +12,10 @@ import { buildApp, createLogger } from '../src/app.js';
 import { openDb, sqliteFile, type Db } from '../src/db/connect.js';
 import { migrate } from '../src/db/migrations.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+
+import { saveForm } from './saveForm.js';
+
+export { dayFromToday, saveForm } from './saveForm.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -127,48 +124,9 @@ export async function signUp(
   return String(json(response).token);
 }
 
-/** A day `offset` days from today in Wetanjaya, as DD/MM/YYYY. */
-export function dayFromToday(offset: number, now = Date.now()): string {
-  return formatDay(fromDayNumber(dayNumber(jakartaToday(now)) + offset));
-}
-
 /** The rules of a save made now with the default horizon. */
 export function rulesNow(): SaveRules {
   return { now: Date.now(), arrivalDays: ARRIVAL_HORIZON_DAYS };
-}
-
-/** A complete, valid save form in the app's field order. */
-export function saveForm(userId: string, overrides: Record<string, string> = {}) {
-  return {
-    user_id: userId,
-    email: 'pemohon@contoh.id',
-    name: 'BUDI SANTOSO',
-    no_ktp: '3201010101900001',
-    alamat: 'Jl. Merdeka No. 1\nWetanjaya',
-    tempat_lahir: 'WETANJAYA',
-    tanggal_lahir: '05/03/1990',
-    gol_darah: 'O',
-    kewarganegaraan: 'Warga Negara indonesia',
-    provinsi: 'JAWA TENGAH',
-    jenis_kelamin: 'LAKI-LAKI',
-    agama: 'ISLAM',
-    tinggi_badan: '170',
-    pekerjaan: 'Swasta',
-    berkacamata: 'TIDAK',
-    cacat_fisik: 'TIDAK',
-    telephone: '0241234567',
-    asal_negara: 'INDONESIA',
-    pendidikan: 'SLTA/Sederajat',
-    sdr: 'SITI AMINAH',
-    alamat_sdr: 'Jl. Pahlawan No. 2',
-    no_hp: '081234567890',
-    sertifikat: 'YA',
-    tgl_kedatangan: dayFromToday(5),
-    lokasi_kedatangan: 'POLRESTA WETANJAYA',
-    gol_sim: 'C',
-    status: 'BARU',
-    ...overrides,
-  };
 }
 
 export async function get(app: FastifyInstance, url: string, token?: string) {

@@ -1,5 +1,6 @@
-import { Kysely, SqliteDialect } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { DatabaseUnavailable } from '../src/db/faults.js';
 import type { Database } from '../src/db/schema.js';
 import { newBookingCode } from '../src/codes.js';
@@ -10,6 +11,7 @@ import {
   DIALECTS,
   get,
   json,
+  LogCapture,
   makeService,
   save,
   rulesNow,
@@ -23,6 +25,89 @@ function registration(account: string, name: string): NewRegistration {
   if (!checked.ok) throw new Error('fixture form is not valid');
   return { ...checked.value, code: newBookingCode(), account_id: account };
 }
+
+/**
+ * `db` as it is, except that an insert of registrations (which commits as it runs) waits
+ * until `release` is called: the test decides when the commit happens.
+ */
+function heldCommits(db: Kysely<Database>) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  const kysely = new Proxy(db, {
+    get(target, property) {
+      if (property === 'executeQuery') {
+        return async (query: CompiledQuery) => {
+          if (/^insert into "registrations"/i.test(query.sql)) {
+            held++;
+            await released;
+          }
+          return target.executeQuery(query);
+        };
+      }
+      // Kysely keeps its state in private fields: its methods must run on the instance itself.
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  return { kysely, release, held: () => held };
+}
+
+/** Whether `promise` has settled, read after the event loop has had some turns. */
+async function settledSoon(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return settled;
+}
+
+describe.each(DIALECTS)('a save held before its commit on %s', (dialect) => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await makeService(dialect);
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  const stored = () => service.db.kysely.selectFrom('registrations').select('name').execute();
+
+  it('is acknowledged by the group commit only once its row is committed', async () => {
+    await saveAccount(service.db.kysely, { id: 'a', name: 'A', email: 'a@contoh.id' }, 1);
+    const commits = heldCommits(service.db.kysely);
+    const saved = batchedRegistrations(commits.kysely)(registration('a', 'DITAHAN'), 1);
+    await vi.waitFor(() => expect(commits.held()).toBe(1));
+    expect(await settledSoon(saved)).toBe(false);
+    expect(await stored()).toEqual([]);
+    commits.release();
+    await saved;
+    expect(await stored()).toEqual([{ name: 'DITAHAN' }]);
+  });
+
+  it('is answered over HTTP only once its row is committed', async () => {
+    const commits = heldCommits(service.db.kysely);
+    const app = await buildApp({
+      settings: service.settings,
+      db: { ...service.db, kysely: commits.kysely },
+      logStream: new LogCapture(),
+    });
+    try {
+      const token = await signUp(app, 'ditahan');
+      const reply = save(app, 'ditahan', token, saveForm('ditahan', { name: 'DITAHAN' }));
+      await vi.waitFor(() => expect(commits.held()).toBe(1));
+      expect(await settledSoon(reply)).toBe(false);
+      expect(await stored()).toEqual([]);
+      commits.release();
+      expect((await reply).statusCode).toBe(200);
+      expect(await stored()).toEqual([{ name: 'DITAHAN' }]);
+    } finally {
+      await app.close();
+    }
+  });
+});
 
 describe.each(DIALECTS)('saves arriving together on %s', (dialect) => {
   let service: TestService;

@@ -183,6 +183,7 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
     ['a zero-width space in a name', { sdr: 'SITI\u200bAMINAH' }, 'sdr', MESSAGES.badChars],
     ['a C1 control in an address', { alamat: 'Jl. Merdeka\u0085' }, 'alamat', MESSAGES.badChars],
     ['a bell character', { tempat_lahir: 'WETAN\u0007JAYA' }, 'tempat_lahir', MESSAGES.badChars],
+    ['a NUL character', { pekerjaan: 'PETANI\u0000' }, 'pekerjaan', MESSAGES.badChars],
     ['a byte-order mark', { asal_negara: '\ufeffINDONESIA' }, 'asal_negara', MESSAGES.badChars],
     ['another account in user_id', { user_id: 'lain' }, 'user_id', MESSAGES.otherAccount],
   ])('refuses %s and stores nothing', async (_name, change, field, message) => {

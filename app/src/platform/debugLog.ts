@@ -9,11 +9,3 @@ export const consoleLog: DebugLog = {
     if (__DEV__) console.log(line);
   },
 };
-
-/** Keeps every line, for tests. */
-export class RecordingLog implements DebugLog {
-  readonly lines: string[] = [];
-  write(line: string): void {
-    this.lines.push(line);
-  }
-}

@@ -1,6 +1,6 @@
 import type { AppDeps } from '../deps';
 import { createServiceClient, type Fetch } from '../pages/api';
-import { RecordingLog } from '../platform/debugLog';
+import type { DebugLog } from '../platform/debugLog';
 import {
   openPreferences,
   type KeyValueStorage,
@@ -8,8 +8,44 @@ import {
 } from '../platform/preferences';
 import type { SignInClient } from '../platform/signIn';
 import { noReminders } from '../platform/reminders/Reminders';
-import { FakeTimer } from '../platform/timer';
+import type { StartTimer } from '../platform/timer';
 import { MemoryTokenStore } from '../platform/tokenStore/TokenStore';
+
+/** Keeps every line, for tests. */
+export class RecordingLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+/** A timer that fires only when a test says so. */
+export class FakeTimer {
+  private pending: { ms: number; fire: () => void; done: boolean }[] = [];
+
+  readonly start: StartTimer = (ms, fire) => {
+    const entry = { ms, fire, done: false };
+    this.pending.push(entry);
+    return () => {
+      entry.done = true;
+    };
+  };
+
+  /** Delays of the timers still waiting. */
+  get waiting(): number[] {
+    return this.pending.filter((entry) => !entry.done).map((entry) => entry.ms);
+  }
+
+  /** Fires every waiting timer once. */
+  fireAll(): void {
+    const due = this.pending.filter((entry) => !entry.done);
+    this.pending = [];
+    for (const entry of due) {
+      entry.done = true;
+      entry.fire();
+    }
+  }
+}
 
 /** A device store held in a map; `failWrites` makes every save fail. */
 export class MemoryStorage implements KeyValueStorage {

@@ -30,7 +30,10 @@ export function failureMessage(failure: ServiceFailure): string {
   }
 }
 
-export function isObject(value: Json | undefined): value is { [member: string]: Json } {
+/** A JSON object (not an array, not null): the app's one check of that shape. */
+export function isObject(value: Json | undefined): value is { [member: string]: Json };
+export function isObject(value: unknown): value is Record<string, unknown>;
+export function isObject(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -126,13 +126,13 @@ function setup(
 const SIGNED_UP = { signup: { body: { message: 'ok', token: 's3cret' } } };
 
 describe('_BerandaState sign-in', () => {
-  it.each<[string, unknown, 'Pendaftaran' | null]>([
-    ['the number 0', 0, 'Pendaftaran'],
-    ['the text "0"', '0', 'Pendaftaran'],
-    ['the number 2', 2, null],
-    ['the text "2"', '2', null],
-    ['a negative number', -1, 'Pendaftaran'],
-  ])('a count of %s: signed in, the overlay gone, opens %s', async (_name, total, opened) => {
+  it.each<[string, 'Pendaftaran' | null, unknown]>([
+    ['the number 0', 'Pendaftaran', 0],
+    ['the text "0"', 'Pendaftaran', '0'],
+    ['the number 2', null, 2],
+    ['the text "2"', null, '2'],
+    ['a negative number', 'Pendaftaran', -1],
+  ])('a count of %s: signed in, the overlay gone, opens %s', async (_name, opened, total) => {
     const { state, deps, navigation } = setup({ ...SIGNED_UP, total: { body: { total } } });
     await settle();
     await state._handleSignIn();
@@ -389,17 +389,17 @@ describe('_BerandaState sign-out', () => {
 describe('_BerandaState "DAFTAR"', () => {
   const signedIn = () => new MemoryStorage({ isLogin: 'true', id: '"acc-1"' });
 
-  it.each<[string, unknown, string | null]>([
-    ['the number 0', 0, 'Pendaftaran'],
-    ['the text "0"', '0', 'Pendaftaran'],
-    ['a negative number', -1, 'Pendaftaran'],
-    ['the number 2', 2, 'OptionPendaftaran'],
-    ['the text "2"', '2', 'OptionPendaftaran'],
-    ['the number 1', 1, 'OptionPendaftaran'],
-    ['a fraction', 1.5, null],
-    ['a text that is no number', 'abc', null],
-    ['no total', undefined, null],
-  ])('a count of %s opens %s', async (_name, total, opened) => {
+  it.each<[string, string | null, unknown]>([
+    ['the number 0', 'Pendaftaran', 0],
+    ['the text "0"', 'Pendaftaran', '0'],
+    ['a negative number', 'Pendaftaran', -1],
+    ['the number 2', 'OptionPendaftaran', 2],
+    ['the text "2"', 'OptionPendaftaran', '2'],
+    ['the number 1', 'OptionPendaftaran', 1],
+    ['a fraction', null, 1.5],
+    ['a text that is no number', null, 'abc'],
+    ['no total', null, undefined],
+  ])('a count of %s opens %s', async (_name, opened, total) => {
     const { state, navigation, calls } = setup(
       { total: { body: { total } } },
       undefined,

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
-import { RecordingLog } from '../../platform/debugLog';
+import { RecordingLog } from '../../test/fakes';
 import { qrPath } from './qrPath';
 import { RiwayatScreen } from './Riwayat';
 import type { HistoryResult, RiwayatDeps } from './riwayatDeps';

@@ -1,4 +1,4 @@
-import { RecordingLog } from '../../platform/debugLog';
+import { RecordingLog } from '../../test/fakes';
 import type { HistoryResult, RiwayatDeps } from './riwayatDeps';
 import { _RiwayatState } from './RiwayatState';
 

@@ -1,3 +1,5 @@
+import { isObject } from '../api/results';
+
 /** One registration still in progress, as the history screen shows it. */
 export interface InProgressRecord {
   id: string;
@@ -22,10 +24,6 @@ export type HistoryParse =
   { kind: 'ok'; lists: HistoryLists } | { kind: 'bad-data'; message: string };
 
 type Entry = Record<string, unknown>;
-
-function isEntry(value: unknown): value is Entry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The service sends texts, but a number is shown as its decimal notation; anything else
@@ -54,7 +52,7 @@ function entriesOf(reply: Entry, key: string): Entry[] | string {
   if (!Array.isArray(value)) return `"${key}" is not an array`;
   const entries: Entry[] = [];
   for (const item of value) {
-    if (!isEntry(item)) return `"${key}" holds an entry that is not an object`;
+    if (!isObject(item)) return `"${key}" holds an entry that is not an object`;
     entries.push(item);
   }
   return entries;
@@ -66,7 +64,7 @@ function entriesOf(reply: Entry, key: string): Entry[] | string {
  * A reply that is not whole gives no lists at all, so nothing half-read is ever shown.
  */
 export function parseHistory(reply: unknown, qrUrl: (id: string) => string): HistoryParse {
-  if (!isEntry(reply)) return { kind: 'bad-data', message: 'the reply is not an object' };
+  if (!isObject(reply)) return { kind: 'bad-data', message: 'the reply is not an object' };
   const dalamProses = entriesOf(reply, 'dalam_proses');
   if (typeof dalamProses === 'string') return { kind: 'bad-data', message: dalamProses };
   const selesai = entriesOf(reply, 'selesai');

@@ -5,9 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { defaultDeps, DepsProvider } from '../../../deps';
 import type { ScreenProps } from '../../../navigation/routes';
-import { RecordingLog } from '../../../platform/debugLog';
 import { BIODATA_RECORD } from '../../../test/biodataRecord';
-import { fakeDeps, MemoryStorage } from '../../../test/fakes';
+import { fakeDeps, MemoryStorage, RecordingLog } from '../../../test/fakes';
 import type { Fetch, FetchReply } from '../../api';
 import { APPOINTMENT_KEYS, BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
 import Pendaftaran from './Pendaftaran';

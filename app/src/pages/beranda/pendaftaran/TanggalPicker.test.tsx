@@ -1,21 +1,41 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { defaultDeps, DepsProvider } from '../../../deps';
 import type { ScreenProps } from '../../../navigation/routes';
-import { RecordingLog } from '../../../platform/debugLog';
+import { RecordingLog } from '../../../test/fakes';
 import { theme } from '../../../theme';
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
 
 type Props = ScreenProps<'Pendaftaran'>;
 
+/** WCAG's relative luminance of a `#rrggbb` or `rgb(a)(…)` colour. */
+function luminance(color: string): number {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  const channels = hex
+    ? hex.slice(1).map((part) => parseInt(part, 16))
+    : /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color)?.slice(1).map(Number);
+  if (channels === undefined) throw new Error(`not a colour this test reads: ${color}`);
+  const [r = 0, g = 0, b = 0] = channels.map((value) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(one: string, other: string): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
 beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
 describe('TanggalPicker under the app theme', () => {
-  it('lets the form open and the birth-date picker show under the Material 2 theme', async () => {
+  it('lets the form open and the birth-date picker show its label legibly under the Material 2 theme', async () => {
     jest.spyOn(_PendaftaranState.prototype, 'getBiodata').mockResolvedValue();
     const navigation = { canGoBack: () => false } as unknown as Props['navigation'];
     const route = {
@@ -33,5 +53,11 @@ describe('TanggalPicker under the app theme', () => {
     expect(screen.getByRole('button', { name: 'DAFTAR' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
     expect(await screen.findByText('Save')).toBeTruthy();
+    // The picker's "Select date" reads a Material 3 colour; left unset it came out white.
+    const { color } = StyleSheet.flatten(screen.getByText('Select date').props.style) as {
+      color?: string;
+    };
+    expect(color).toEqual(expect.any(String));
+    expect(contrast(String(color), theme.colors.surface)).toBeGreaterThanOrEqual(4.5);
   });
 });
