@@ -5,3 +5,4 @@ export * from './messages.ts';
 export * from './options.ts';
 export * from './rules.ts';
 export * from './text.ts';
+export * from './localAccount.ts';

@@ -1,3 +1,5 @@
+import { checkEmail, checkName, deriveAccountId, normaliseEmail } from '@lajuria/contract';
+
 /** The person who signs in, as the sign-up expects them. */
 export interface Person {
   id: string;
@@ -6,31 +8,10 @@ export interface Person {
   idToken?: string;
 }
 
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-/**
- * The app's local account chooser derives the account id from the e-mail address in the
- * same way (21 digits from a 64-bit FNV-1a hash), so the same person gets the same account.
- */
-export function deriveAccountId(email: string): string {
-  const bytes = new TextEncoder().encode(normaliseEmail(email));
-  let hash = 0xcbf29ce484222325n;
-  for (const byte of bytes) {
-    hash ^= BigInt(byte);
-    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
-  }
-  return `1${hash.toString().padStart(20, '0')}`;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
 /** A local account from the form, or the message that says what is missing. */
 export function localPerson(name: string, email: string): Person | string {
-  if (!name.trim()) return 'Nama wajib diisi';
-  if (!email.trim()) return 'Email wajib diisi';
-  if (!EMAIL.test(email.trim())) return 'Format email tidak valid';
+  const problem = checkName(name) ?? checkEmail(email);
+  if (problem !== undefined) return problem;
   return { id: deriveAccountId(email), name: name.trim(), email: normaliseEmail(email) };
 }
 

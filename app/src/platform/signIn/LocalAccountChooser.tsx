@@ -1,3 +1,4 @@
+import { checkEmail, checkName } from '@lajuria/contract';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -17,7 +18,7 @@ import {
 import { Icon } from '../../components/icons/Icon';
 import type { IconName } from '../../components/icons/iconPaths';
 import { accountChooserBridge, type AccountChooserBridge } from './accountChooserBridge';
-import { checkEmail, checkName, makeLocalAccount, type LocalAccount } from './localAccounts';
+import { makeLocalAccount, type LocalAccount } from './localAccounts';
 import { useDialogKeyboard } from './useDialogKeyboard';
 
 type IconProps = { size: number; color: string };

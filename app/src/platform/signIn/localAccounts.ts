@@ -1,3 +1,4 @@
+import { deriveAccountId, normaliseEmail } from '@lajuria/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { SignInAccount } from './SignInClient';
@@ -7,37 +8,6 @@ export type LocalAccount = Pick<SignInAccount, 'id' | 'name' | 'email'>;
 /** Its own key: the login store owns exactly "isLogin" and "id". */
 export const KNOWN_ACCOUNTS_KEY = 'lajuria.localAccounts';
 const MAX_KNOWN = 10;
-
-export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-/**
- * 21 digits, like a Google account id, from a 64-bit FNV-1a hash of the normalised e-mail:
- * the same person always gets the same account, and the e-mail itself never appears in
- * request paths or the service's logs.
- */
-export function deriveAccountId(email: string): string {
-  const bytes = new TextEncoder().encode(normaliseEmail(email));
-  let hash = 0xcbf29ce484222325n;
-  for (const byte of bytes) {
-    hash ^= BigInt(byte);
-    hash = (hash * 0x100000001b3n) & 0xffffffffffffffffn;
-  }
-  return `1${hash.toString().padStart(20, '0')}`;
-}
-
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export function checkName(name: string): string | undefined {
-  return name.trim() ? undefined : 'Nama wajib diisi';
-}
-
-export function checkEmail(email: string): string | undefined {
-  const trimmed = email.trim();
-  if (!trimmed) return 'Email wajib diisi';
-  return EMAIL.test(trimmed) ? undefined : 'Format email tidak valid';
-}
 
 export function makeLocalAccount(name: string, email: string): LocalAccount {
   return { id: deriveAccountId(email), name: name.trim(), email: normaliseEmail(email) };

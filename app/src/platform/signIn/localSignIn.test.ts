@@ -1,14 +1,8 @@
+import { checkEmail, checkName, deriveAccountId } from '@lajuria/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AccountChooserBridge } from './accountChooserBridge';
-import {
-  checkEmail,
-  checkName,
-  deriveAccountId,
-  KNOWN_ACCOUNTS_KEY,
-  knownAccounts,
-  makeLocalAccount,
-} from './localAccounts';
+import { KNOWN_ACCOUNTS_KEY, knownAccounts, makeLocalAccount } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 import { signUpName } from './SignInClient';
 
