@@ -43,6 +43,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(^|/)(?:node_modules|dist|dist-android|[.]expo|screenshots|data)/' },
     tsPreCompilationDeps: true,
+    // For the app's path alias ("@/x" is app/src/x); the other workspaces have no aliases.
+    tsConfig: { fileName: '.dependency-cruiser.tsconfig.json' },
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default', 'react-native'],

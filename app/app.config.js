@@ -1,7 +1,6 @@
 // The app's version lives in package.json alone; build numbers are counted by EAS
 // (eas.json: appVersionSource "remote", autoIncrement on production builds).
 const { version } = require('./package.json');
-
 const { checkNativeRelease } = require('./scripts/releaseBuild');
 
 module.exports = ({ config }) => {

@@ -1,6 +1,7 @@
 // Metro's settings: Expo's defaults, plus one change for the web build.
-const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 

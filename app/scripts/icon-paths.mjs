@@ -7,8 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const mdi = require('@mdi/js');
 const { faQrcode } = require('@fortawesome/free-solid-svg-icons/faQrcode');
+const mdi = require('@mdi/js');
 
 /** Material Community names: the app's own icons, then those Paper and the date picker draw. */
 export const MDI_NAMES = [

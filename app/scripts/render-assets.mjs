@@ -1,7 +1,8 @@
 // Renders the app's pictures from their SVG sources in assets/src.
 // Run with `npm run assets -w app` after changing a source; the outputs are committed.
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import sharp from 'sharp';
 
 const appDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -6,13 +6,14 @@ import { PaperProvider } from 'react-native-paper';
 import { PaperIcon } from './components/PaperIcon';
 import { defaultDeps, DepsProvider } from './deps';
 import { useAppFonts } from './fonts';
-import { requireAccount } from './navigation/requireAccount';
-import type { RootStackParamList } from './navigation/routes';
 import { lazyScreen } from './navigation/lazyScreen';
+import { requireAccount } from './navigation/requireAccount';
 import Beranda from './pages/beranda/Beranda';
 import { LocalAccountChooserHost } from './platform/signIn';
 import Splashscreen from './splashscreen';
 import { theme } from './theme';
+
+import type { RootStackParamList } from './navigation/routes';
 
 export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
 

@@ -2,11 +2,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import { service, type ServiceClient } from './pages/api';
 import { consoleLog, type DebugLog } from './platform/debugLog';
-import { signInClient, type SignInClient } from './platform/signIn';
 import { getInstance, type PreferenceStore } from './platform/preferences';
 import { deviceReminders } from './platform/reminders/deviceReminders';
-import type { Reminders } from './platform/reminders/Reminders';
+import { signInClient, type SignInClient } from './platform/signIn';
 import { realTimer, type StartTimer } from './platform/timer';
+
+import type { Reminders } from './platform/reminders/Reminders';
 
 /**
  * What screens' state objects receive from outside. The app provides the real

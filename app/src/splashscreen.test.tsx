@@ -2,9 +2,10 @@ import { render, screen } from '@testing-library/react-native';
 
 import { markBootSplashShown, takeBootSplashElapsed } from './bootSplash';
 import { DepsProvider } from './deps';
-import type { ScreenProps } from './navigation/routes';
 import Splashscreen, { _SplashscreenState, SPLASH_MS } from './splashscreen';
 import { fakeDeps } from './test/fakes';
+
+import type { ScreenProps } from './navigation/routes';
 
 const BERANDA_ONLY = { index: 0, routes: [{ name: 'Beranda' }] };
 

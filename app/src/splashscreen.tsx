@@ -1,9 +1,10 @@
 import { takeBootSplashElapsed } from './bootSplash';
 import { SplashPicture } from './components/SplashPicture';
 import { useDeps } from './deps';
+import { ScreenState, useScreenState } from './state/ScreenState';
+
 import type { AppNavigation, ScreenProps } from './navigation/routes';
 import type { StartTimer } from './platform/timer';
-import { ScreenState, useScreenState } from './state/ScreenState';
 
 /** How long the splash screen shows. */
 export const SPLASH_MS = 2000;

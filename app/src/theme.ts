@@ -1,4 +1,5 @@
 import { configureFonts, MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
+
 import type { TextStyle } from 'react-native';
 
 /** The app's primary blue: every shade of the primary palette is this one colour. */

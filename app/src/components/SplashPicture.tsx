@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-const background = require('../../assets/splashscreen.png');
 const logo = require('../../assets/logo.png');
+const background = require('../../assets/splashscreen.png');
 
 /**
  * The splash screen's two pictures: the background stretched, the logo centred.

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 import { View } from 'react-native';
+import { getAssetByID } from 'react-native-web/dist/modules/AssetRegistry';
 
 import { pageSplash } from '../startup/pageSplash';
 
 // The same files that index.html draws before any script (see scripts/post-export.mjs).
-const background = require('../../assets/splashscreen.webp');
 const logo = require('../../assets/logo.png');
+const background = require('../../assets/splashscreen.webp');
 
 /**
  * The URL of a bundled picture: the web export gives `{ uri }`, the

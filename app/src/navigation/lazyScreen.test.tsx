@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { LOAD_FAILED_MESSAGE } from '../components/loadFailedText';
 import { lazyScreen } from './lazyScreen';
+import { LOAD_FAILED_MESSAGE } from '../components/loadFailedText';
 
 function Page({ title }: { title: string }) {
   return <Text>{title}</Text>;

@@ -2,10 +2,11 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DepsProvider } from '../deps';
-import type { PreferenceStore } from '../platform/preferences';
-import { fakeDeps, MemoryStorage } from '../test/fakes';
 import { requireAccount } from './requireAccount';
+import { fakeDeps, MemoryStorage } from '../test/fakes';
+
 import type { ScreenProps } from './routes';
+import type { PreferenceStore } from '../platform/preferences';
 
 const loaded = jest.fn();
 

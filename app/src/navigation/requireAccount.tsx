@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { useDeps } from '../deps';
+
 import type { ScreenProps } from './routes';
 
 type AccountScreen = 'Riwayat' | 'Pendaftaran' | 'OptionPendaftaran';

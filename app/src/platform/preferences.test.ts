@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MemoryStorage } from '../test/fakes';
 import { getInstance, openPreferences } from './preferences';
+import { MemoryStorage } from '../test/fakes';
 
 describe('preference store', () => {
   it('reads what the device holds, by type', async () => {

@@ -1,15 +1,16 @@
-import type { AppDeps } from '../deps';
 import { createServiceClient, type Fetch } from '../pages/api';
-import type { DebugLog } from '../platform/debugLog';
 import {
   openPreferences,
   type KeyValueStorage,
   type PreferenceStore,
 } from '../platform/preferences';
-import type { SignInClient } from '../platform/signIn';
 import { noReminders } from '../platform/reminders/Reminders';
-import type { StartTimer } from '../platform/timer';
 import { MemoryTokenStore } from '../platform/tokenStore/TokenStore';
+
+import type { AppDeps } from '../deps';
+import type { DebugLog } from '../platform/debugLog';
+import type { SignInClient } from '../platform/signIn';
+import type { StartTimer } from '../platform/timer';
 
 /** Keeps every line, for tests. */
 export class RecordingLog implements DebugLog {

@@ -1,5 +1,6 @@
-import type { IconProps } from './Icon';
 import { iconPaths } from './iconPaths';
+
+import type { IconProps } from './Icon';
 
 /**
  * One of the app's icons as an outline of its own: the box the icon font's glyph took

@@ -1,6 +1,6 @@
-import * as mdi from '@mdi/js';
-import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { faQrcode } from '@fortawesome/free-solid-svg-icons/faQrcode';
+import * as mdi from '@mdi/js';
 
 import { iconPaths } from './iconPaths';
 

@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { primaryBlue, white } from '../../colors';
+import { primaryBlue, white } from '@/colors';
+
 import { BackAction } from '../BackAction';
+
+import type { ReactNode } from 'react';
 
 interface Props {
   title: string;

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shadowGrey, white } from '../../colors';
+import { shadowGrey, white } from '@/colors';
 
 /** The band lies over the card's top-left corner: the card starts this far down… */
 export const CARD_TOP = 24;

@@ -1,14 +1,15 @@
 import { fireEvent, getDefaultNormalizer, render, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ScreenProps } from '../../navigation/routes';
-import BiayaSim from '../../pages/beranda/biaya_sim/BiayaSim';
-import Mekanisme from '../../pages/beranda/mekanisme/Mekanisme';
-import Persyaratan from '../../pages/beranda/persyaratan/Persyaratan';
-import SimCorner from '../../pages/jadwal/sim_corner/SimCorner';
-import SimKeliling from '../../pages/jadwal/sim_keliling/SimKeliling';
+import BiayaSim from '@/pages/beranda/biaya_sim/BiayaSim';
+import Mekanisme from '@/pages/beranda/mekanisme/Mekanisme';
+import Persyaratan from '@/pages/beranda/persyaratan/Persyaratan';
+import SimCorner from '@/pages/jadwal/sim_corner/SimCorner';
+import SimKeliling from '@/pages/jadwal/sim_keliling/SimKeliling';
+
+import type { ScreenProps } from '@/navigation/routes';
+import type { ComponentType } from 'react';
 
 type PageName = 'Persyaratan' | 'BiayaSim' | 'Mekanisme' | 'SimCorner' | 'SimKeliling';
 

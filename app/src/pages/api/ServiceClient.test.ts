@@ -1,4 +1,5 @@
-import { MemoryTokenStore } from '../../platform/tokenStore/TokenStore';
+import { MemoryTokenStore } from '@/platform/tokenStore/TokenStore';
+
 import { encodeForm } from './encoding';
 import { readTotal, type Json } from './results';
 import { createServiceClient, type Fetch, type FetchReply } from './ServiceClient';

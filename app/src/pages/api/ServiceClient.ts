@@ -1,7 +1,8 @@
-import type { TokenStore } from '../../platform/tokenStore/TokenStore';
 import { encodeForm, pathSegment } from './encoding';
 import { readReply } from './readReply';
 import { isObject, readTotal, type Json, type ServiceResult } from './results';
+
+import type { TokenStore } from '@/platform/tokenStore/TokenStore';
 
 /** The account that signs up, as the sign-in gives it. */
 export interface SignUpAccount {

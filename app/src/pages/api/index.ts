@@ -1,5 +1,6 @@
-import { config } from '../../config';
-import { deviceTokenStore } from '../../platform/tokenStore/deviceTokenStore';
+import { config } from '@/config';
+import { deviceTokenStore } from '@/platform/tokenStore/deviceTokenStore';
+
 import { createServiceClient } from './ServiceClient';
 
 export * from './results';

@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { DepsProvider } from '../../deps';
-import type { SignInClient } from '../../platform/signIn';
-import type { ScreenProps } from '../../navigation/routes';
-import { fakeDeps, MemoryStorage } from '../../test/fakes';
-import { theme } from '../../theme';
+import { DepsProvider } from '@/deps';
+import { fakeDeps, MemoryStorage } from '@/test/fakes';
+import { theme } from '@/theme';
+
 import Beranda from './Beranda';
 import { _BerandaState } from './BerandaState';
+
+import type { ScreenProps } from '@/navigation/routes';
+import type { SignInClient } from '@/platform/signIn';
 
 const ALWAYS = ['MEKANISME', 'PERSYARATAN', 'BIAYA SIM', 'JADWAL'];
 const SIGNED_IN_ONLY = ['PROSES', 'DAFTAR'];

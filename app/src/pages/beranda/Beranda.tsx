@@ -2,14 +2,16 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Snackbar, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../components/icons/Icon';
-import { ProgressOverlay } from '../../components/ProgressOverlay';
-import { useDeps } from '../../deps';
-import type { ScreenProps } from '../../navigation/routes';
-import { useScreenState } from '../../state/ScreenState';
-import { primaryBlue, signOutRed, textStyles } from '../../theme';
+import { Icon } from '@/components/icons/Icon';
+import { ProgressOverlay } from '@/components/ProgressOverlay';
+import { useDeps } from '@/deps';
+import { useScreenState } from '@/state/ScreenState';
+import { primaryBlue, signOutRed, textStyles } from '@/theme';
+
 import { _BerandaState, MESSAGE_MS } from './BerandaState';
 import { MenuTile, type IconName } from './MenuTile';
+
+import type { ScreenProps } from '@/navigation/routes';
 
 const logo = require('../../../assets/logo.png');
 

@@ -1,8 +1,10 @@
-import type { Fetch } from '../api';
-import type { PreferenceStore } from '../../platform/preferences';
-import type { SignInClient, SignInResult } from '../../platform/signIn';
-import { fakeDeps, MemoryStorage } from '../../test/fakes';
+import { fakeDeps, MemoryStorage } from '@/test/fakes';
+
 import { _BerandaState } from './BerandaState';
+
+import type { Fetch } from '../api';
+import type { PreferenceStore } from '@/platform/preferences';
+import type { SignInClient, SignInResult } from '@/platform/signIn';
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,11 +1,13 @@
-import type { AppNavigation } from '../../navigation/routes';
-import type { DebugLog } from '../../platform/debugLog';
-import type { PreferenceStore } from '../../platform/preferences';
-import { signUpName, type SignInClient, type SignInResult } from '../../platform/signIn';
-import { ScreenState } from '../../state/ScreenState';
+import { signUpName, type SignInClient, type SignInResult } from '@/platform/signIn';
+import { ScreenState } from '@/state/ScreenState';
+
 import { failureMessage, isObject, type Json, type ServiceClient } from '../api';
-import { PublicAccess } from '../data/PublicAccess';
 import { signUpFailureText } from './signUpFailure';
+import { PublicAccess } from '../data/PublicAccess';
+
+import type { AppNavigation } from '@/navigation/routes';
+import type { DebugLog } from '@/platform/debugLog';
+import type { PreferenceStore } from '@/platform/preferences';
 
 export interface BerandaDeps {
   prefs: () => Promise<PreferenceStore>;

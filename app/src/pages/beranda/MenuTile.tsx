@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
 
-import { Icon } from '../../components/icons/Icon';
-import type { IconName } from '../../components/icons/iconPaths';
-import { textStyles } from '../../theme';
+import { Icon } from '@/components/icons/Icon';
+import { textStyles } from '@/theme';
+
+import type { IconName } from '@/components/icons/iconPaths';
 
 export type { IconName };
 

@@ -1,6 +1,6 @@
 import type { ServiceClient } from '../api';
-import type { DebugLog } from '../../platform/debugLog';
-import type { PreferenceStore } from '../../platform/preferences';
+import type { DebugLog } from '@/platform/debugLog';
+import type { PreferenceStore } from '@/platform/preferences';
 
 export interface PublicAccessDeps {
   prefs: () => Promise<PreferenceStore>;

@@ -3,8 +3,9 @@ import { Image, type ImageSource } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { primaryBlue, white } from '../../colors';
-import type { AppNavigation, RootStackParamList } from '../../navigation/routes';
+import { primaryBlue, white } from '@/colors';
+
+import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 
 /** Screens that open without arguments: the only ones a card can point at. */
 export type PlainPage = {

@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import Info from './Info';
 import SimCorner from '../jadwal/sim_corner/SimCorner';
 import SimKeliling from '../jadwal/sim_keliling/SimKeliling';
-import Info from './Info';
+
+import type { RootStackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { InfoPage } from '../../components/infoPage/InfoPage';
-import type { ScreenProps } from '../../navigation/routes';
+import { InfoPage } from '@/components/infoPage/InfoPage';
+
 import { CardData } from './CardData';
 import { infoCards, infoTitle } from './infoData';
+
+import type { ScreenProps } from '@/navigation/routes';
 
 /** The schedule menu: one picture card for each of the two outlying services. */
 export default function Info({ navigation }: ScreenProps<'Info'>) {

@@ -1,6 +1,5 @@
-import type { ImageSource } from 'expo-image';
-
 import type { PlainPage } from './CardData';
+import type { ImageSource } from 'expo-image';
 
 export const infoTitle = 'JADWAL';
 

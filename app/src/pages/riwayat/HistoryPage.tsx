@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -10,6 +9,7 @@ import {
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { HistoryFailure } from './historyFailure';
+import type { ReactNode } from 'react';
 
 /**
  * One tab's page: a spinner while loading, the reason after a failure (with a retry where one

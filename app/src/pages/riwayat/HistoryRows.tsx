@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../../components/icons/Icon';
+import { Icon } from '@/components/icons/Icon';
 
 import { RaisedButton } from './RaisedButton';
+
 import type { FinishedRecord, InProgressRecord } from './historyRecords';
 
 function SimClass({ golSim }: { golSim: string }) {

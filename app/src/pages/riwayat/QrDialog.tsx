@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { useEscapeKey } from '../../platform/useEscapeKey';
+import { useEscapeKey } from '@/platform/useEscapeKey';
+
 import { QrExportActions } from './QrExportActions';
 import { QrPicture } from './QrPicture';
+
 import type { QrDialogContent } from './RiwayatState';
 
 const QR_SIZE = 170;

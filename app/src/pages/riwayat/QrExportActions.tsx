@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { addToCalendar, saveQr } from './qrExport';
+
 import type { QrDialogContent } from './RiwayatState';
 
 /** "SIMPAN QR" (a share on devices, a PNG on the web) and, on the web, "TAMBAH KE KALENDER". */

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { ReactNode } from 'react';
 
 /** A raised button in the theme's primary colour whose content is laid out by the caller. */
 export function RaisedButton({

@@ -5,11 +5,13 @@ import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
-import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
-import { RecordingLog } from '../../test/fakes';
+import { RecordingLog } from '@/test/fakes';
+
 import { qrPath } from './qrPath';
 import { RiwayatScreen } from './Riwayat';
+
 import type { HistoryResult, RiwayatDeps } from './riwayatDeps';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,17 +3,19 @@ import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'reac
 import { Appbar, useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { useDeps } from '../../deps';
-import { BackAction } from '../../components/BackAction';
-import type { ScreenProps } from '../../navigation/routes';
-import { useScreenState } from '../../state/ScreenState';
+import { BackAction } from '@/components/BackAction';
+import { useDeps } from '@/deps';
+import { useScreenState } from '@/state/ScreenState';
+
 import { HistoryPage } from './HistoryPage';
-import { HistoryTab } from './HistoryTab';
 import { FinishedRow, InProgressRow } from './HistoryRows';
-import type { FinishedRecord, InProgressRecord } from './historyRecords';
+import { HistoryTab } from './HistoryTab';
 import { QrDialog } from './QrDialog';
 import { riwayatDepsFrom, type RiwayatDeps } from './riwayatDeps';
 import { _RiwayatState, RIWAYAT_TABS } from './RiwayatState';
+
+import type { FinishedRecord, InProgressRecord } from './historyRecords';
+import type { ScreenProps } from '@/navigation/routes';
 
 type TabRoute = { key: 'dalam_proses' | 'selesai'; title: string };
 

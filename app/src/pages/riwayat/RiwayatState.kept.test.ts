@@ -1,8 +1,10 @@
-import { fakeDeps, MemoryStorage } from '../../test/fakes';
-import type { Fetch, FetchReply } from '../api';
-import { PublicAccess } from '../data/PublicAccess';
+import { fakeDeps, MemoryStorage } from '@/test/fakes';
+
 import { riwayatDepsFrom } from './riwayatDeps';
 import { _RiwayatState } from './RiwayatState';
+import { PublicAccess } from '../data/PublicAccess';
+
+import type { Fetch, FetchReply } from '../api';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

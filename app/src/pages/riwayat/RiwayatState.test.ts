@@ -1,6 +1,8 @@
-import { RecordingLog } from '../../test/fakes';
-import type { HistoryResult, RiwayatDeps } from './riwayatDeps';
+import { RecordingLog } from '@/test/fakes';
+
 import { _RiwayatState } from './RiwayatState';
+
+import type { HistoryResult, RiwayatDeps } from './riwayatDeps';
 
 const BASE = 'https://layanan.test';
 

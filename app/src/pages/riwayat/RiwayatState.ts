@@ -1,5 +1,5 @@
-import { ScreenState } from '../../state/ScreenState';
-import type { FormProblem } from '../beranda/pendaftaran/failures';
+import { ScreenState } from '@/state/ScreenState';
+
 import { historyFailure, keptNote, type HistoryFailure } from './historyFailure';
 import {
   parseHistory,
@@ -7,8 +7,10 @@ import {
   type HistoryLists,
   type InProgressRecord,
 } from './historyRecords';
+
 import type { KeptHistory } from './keptHistory';
 import type { RiwayatDeps } from './riwayatDeps';
+import type { FormProblem } from '../beranda/pendaftaran/failures';
 
 /** What the QR dialog shows for one registration in progress. */
 export interface QrDialogContent {

@@ -1,5 +1,6 @@
-import type { PreferenceStore } from '../../platform/preferences';
 import { parseHistory, type FinishedRecord, type HistoryLists } from './historyRecords';
+
+import type { PreferenceStore } from '@/platform/preferences';
 
 /** The last history that loaded for an account, kept on the device for when the network fails. */
 export interface KeptHistory {

@@ -1,7 +1,8 @@
 import { Share } from 'react-native';
 
-import type { QrDialogContent } from './RiwayatState';
 import { arrivalText } from './qrExportText';
+
+import type { QrDialogContent } from './RiwayatState';
 
 /** The platform's share sheet: the code, the arrival and the service's picture of the code. */
 export async function saveQr(content: QrDialogContent): Promise<void> {

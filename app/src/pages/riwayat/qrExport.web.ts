@@ -1,7 +1,8 @@
 import { arrivalIcs } from './arrivalIcs';
-import { qrPath } from './qrPath';
-import type { QrDialogContent } from './RiwayatState';
 import { arrivalText, fileName } from './qrExportText';
+import { qrPath } from './qrPath';
+
+import type { QrDialogContent } from './RiwayatState';
 
 /** Hands the browser a file to save, as a download from a blob: address of this page. */
 function download(blob: Blob, name: string): void {

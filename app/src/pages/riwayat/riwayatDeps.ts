@@ -1,8 +1,9 @@
-import type { AppDeps } from '../../deps';
-import type { DebugLog } from '../../platform/debugLog';
+import { keepHistory, keptHistory, type KeptHistory } from './keptHistory';
+
 import type { ServiceFailure } from '../api';
 import type { HistoryLists } from './historyRecords';
-import { keepHistory, keptHistory, type KeptHistory } from './keptHistory';
+import type { AppDeps } from '@/deps';
+import type { DebugLog } from '@/platform/debugLog';
 
 /**
  * A history request either gives the decoded reply or fails with a line for the debug log

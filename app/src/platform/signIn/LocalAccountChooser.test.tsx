@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { AccountChooserBridge } from './accountChooserBridge';
-import { knownAccounts, makeLocalAccount } from './localAccounts';
 import { LocalAccountChooserHost } from './LocalAccountChooser';
+import { knownAccounts, makeLocalAccount } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 
 const budi = makeLocalAccount('Budi Santoso', 'budi@example.id');

@@ -15,11 +15,13 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { Icon } from '../../components/icons/Icon';
-import type { IconName } from '../../components/icons/iconPaths';
+import { Icon } from '@/components/icons/Icon';
+
 import { accountChooserBridge, type AccountChooserBridge } from './accountChooserBridge';
 import { makeLocalAccount, type LocalAccount } from './localAccounts';
 import { useDialogKeyboard } from './useDialogKeyboard';
+
+import type { IconName } from '@/components/icons/iconPaths';
 
 type IconProps = { size: number; color: string };
 function icon(name: IconName) {

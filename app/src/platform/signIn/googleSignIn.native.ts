@@ -1,6 +1,7 @@
 import { GoogleSignin, statusCodes } from '@react-native-google-signin/google-signin';
 
 import { createNativeGoogleSignIn } from './googleAccount';
+
 import type { CreateGoogleSignIn } from './googleSignIn';
 
 export const createGoogleSignIn: CreateGoogleSignIn = (ids) => {

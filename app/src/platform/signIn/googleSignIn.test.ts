@@ -6,6 +6,7 @@ import {
   type WebPromptResult,
 } from './googleAccount';
 import { chooseSignInClient, type SignInMakers } from './index';
+
 import type { SignInClient, SignInResult } from './SignInClient';
 
 function base64url(text: string): string {

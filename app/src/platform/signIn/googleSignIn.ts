@@ -1,5 +1,5 @@
-import type { AppConfig } from '../../config';
 import type { SignInClient } from './SignInClient';
+import type { AppConfig } from '@/config';
 
 export type CreateGoogleSignIn = (ids: AppConfig['googleClientIds']) => SignInClient;
 

@@ -2,6 +2,7 @@ import { AuthRequest, makeRedirectUri, ResponseType } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 import { accountFromWebPrompt, type WebPromptResult } from './googleAccount';
+
 import type { CreateGoogleSignIn } from './googleSignIn';
 
 // From Google's OpenID discovery document (accounts.google.com/.well-known/openid-configuration).

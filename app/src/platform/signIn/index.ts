@@ -1,8 +1,10 @@
-import { config, type AppConfig } from '../../config';
+import { config, type AppConfig } from '@/config';
+
 import { accountChooserBridge } from './accountChooserBridge';
-import type { CreateGoogleSignIn } from './googleSignIn';
 import { knownAccounts } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
+
+import type { CreateGoogleSignIn } from './googleSignIn';
 import type { SignInClient } from './SignInClient';
 
 export { LocalAccountChooserHost } from './LocalAccountChooser';

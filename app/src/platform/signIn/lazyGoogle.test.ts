@@ -1,3 +1,7 @@
+import type * as signInModule from './index';
+
+type SignInModule = typeof signInModule;
+
 // Expo Go has no Google sign-in module: importing the library there stops the app at start.
 let libraryLoaded = false;
 
@@ -17,7 +21,7 @@ describe("Google's device library", () => {
 
   it('is never loaded in local mode, not even by starting the sign-in', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
-    const { chooseSignInClient, signInClient } = require('./index') as typeof import('./index');
+    const { chooseSignInClient, signInClient } = require('./index') as SignInModule;
     chooseSignInClient({ signInMode: 'local', googleClientIds: {} });
     expect(signInClient).toBeDefined();
     expect(libraryLoaded).toBe(false);
@@ -25,7 +29,7 @@ describe("Google's device library", () => {
 
   it('is loaded once the google mode is chosen', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
-    const { chooseSignInClient } = require('./index') as typeof import('./index');
+    const { chooseSignInClient } = require('./index') as SignInModule;
     chooseSignInClient({ signInMode: 'google', googleClientIds: { web: 'w.apps' } });
     expect(libraryLoaded).toBe(true);
   });

@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+
 import type { View } from 'react-native';
 
 const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';

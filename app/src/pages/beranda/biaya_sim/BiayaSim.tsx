@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { InfoPage } from '../../../components/infoPage/InfoPage';
-import { sections } from '../../../components/infoPage/builders';
-import type { ScreenProps } from '../../../navigation/routes';
+import { sections } from '@/components/infoPage/builders';
+import { InfoPage } from '@/components/infoPage/InfoPage';
+
 import { biayaSimHeading, biayaSimSections, biayaSimTitle } from './biayaSimData';
 import { feeData } from './feeData';
+
+import type { ScreenProps } from '@/navigation/routes';
 
 /** The fees for a new licence and for a renewal, per licence class. */
 export default function BiayaSim({ navigation }: ScreenProps<'BiayaSim'>) {

@@ -1,5 +1,6 @@
-import { primaryBlue } from '../../../colors';
-import type { InfoSection } from '../../../components/infoPage/builders';
+import { primaryBlue } from '@/colors';
+
+import type { InfoSection } from '@/components/infoPage/builders';
 
 export const biayaSimTitle = 'BIAYA SIM';
 

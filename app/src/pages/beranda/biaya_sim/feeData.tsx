@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { ratioRow } from '@/components/infoPage/builders';
 
-import { ratioRow } from '../../../components/infoPage/builders';
 import type { FeeRow } from './biayaSimData';
+import type { ReactNode } from 'react';
 
 /** A fee row: number, licence class and fee sharing the width 2 : 6 : 4, centred against each other. */
 export function data(number: string, kelas: string, biaya: string): ReactNode {

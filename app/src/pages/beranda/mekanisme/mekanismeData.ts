@@ -1,10 +1,10 @@
-import { noteRed, primaryBlue } from '../../../colors';
+import { noteRed, primaryBlue } from '@/colors';
 import {
   numbered,
   unnumbered,
   type InfoSection,
   type NumberedRow,
-} from '../../../components/infoPage/builders';
+} from '@/components/infoPage/builders';
 
 export const mekanismeTitle = 'MEKANISME';
 

@@ -4,8 +4,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../../../navigation/routes';
 import OptionPendaftaran from './OptionPendaftaran';
+
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

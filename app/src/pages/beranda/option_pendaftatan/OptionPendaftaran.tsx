@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { BackAction } from '../../../components/BackAction';
-import { Icon } from '../../../components/icons/Icon';
-import type { IconName } from '../../../components/icons/iconPaths';
-import { textStyles } from '../../../theme';
-import type { ScreenProps } from '../../../navigation/routes';
+import { BackAction } from '@/components/BackAction';
+import { Icon } from '@/components/icons/Icon';
+import { textStyles } from '@/theme';
+
+import type { IconName } from '@/components/icons/iconPaths';
+import type { ScreenProps } from '@/navigation/routes';
 
 /** Lets an applicant who already has registrations choose a new one or a renewal. */
 export default function OptionPendaftaran({ navigation }: ScreenProps<'OptionPendaftaran'>) {

@@ -3,9 +3,10 @@ import { Pressable, View } from 'react-native';
 
 import { FieldFace, faceId } from './FieldFace';
 import { FieldMessage, messageId } from './FieldMessage';
+import { useFieldVersion } from './useFieldVersion';
+
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
-import { useFieldVersion } from './useFieldVersion';
 
 type DateField = Extract<FieldSpec, { kind: 'date' }>;
 

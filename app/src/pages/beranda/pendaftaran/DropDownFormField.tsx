@@ -1,14 +1,14 @@
+import { OPTIONS } from '@lajuria/contract';
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { FieldFace, faceId } from './FieldFace';
-
 import { FieldMessage, messageId } from './FieldMessage';
-import type { FieldSpec } from './fields';
-import { OPTIONS } from '@lajuria/contract';
-import type { _PendaftaranState } from './PendaftaranState';
 import { useFieldVersion } from './useFieldVersion';
+
+import type { FieldSpec } from './fields';
+import type { _PendaftaranState } from './PendaftaranState';
 
 type SelectField = Extract<FieldSpec, { kind: 'select' }>;
 

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type ComponentProps, type ReactNode 
 import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme, type MD2Theme } from 'react-native-paper';
 
-import { PaperIcon } from '../../../components/PaperIcon';
+import { PaperIcon } from '@/components/PaperIcon';
 
 /** The id of the text a button-like field shows, read out as part of its description. */
 export const faceId = (key: string) => `pendaftaran-${key}-value`;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Icon } from '../../../components/icons/Icon';
+import { Icon } from '@/components/icons/Icon';
 
 const INK = '#3E2723';
 const ACCENT = '#BF360C';

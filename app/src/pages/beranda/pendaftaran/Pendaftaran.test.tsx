@@ -1,16 +1,18 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PaperProvider } from 'react-native-paper';
 
-import { defaultDeps, DepsProvider } from '../../../deps';
-import type { ScreenProps } from '../../../navigation/routes';
-import { BIODATA_RECORD } from '../../../test/biodataRecord';
-import { fakeDeps, MemoryStorage, RecordingLog } from '../../../test/fakes';
-import type { Fetch, FetchReply } from '../../api';
+import { defaultDeps, DepsProvider } from '@/deps';
+import { BIODATA_RECORD } from '@/test/biodataRecord';
+import { fakeDeps, MemoryStorage, RecordingLog } from '@/test/fakes';
+
 import { APPOINTMENT_KEYS, BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
+
+import type { ScreenProps } from '@/navigation/routes';
+import type { Fetch, FetchReply } from '@/pages/api';
 
 type Props = ScreenProps<'Pendaftaran'>;
 

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Snackbar, useTheme } from 'react-native-paper';
 
-import { BackAction } from '../../../components/BackAction';
-import { ProgressOverlay } from '../../../components/ProgressOverlay';
-import { useDeps } from '../../../deps';
-import type { ScreenProps } from '../../../navigation/routes';
-import { useScreenState } from '../../../state/ScreenState';
+import { BackAction } from '@/components/BackAction';
+import { ProgressOverlay } from '@/components/ProgressOverlay';
+import { useDeps } from '@/deps';
+import { useScreenState } from '@/state/ScreenState';
+
 import { ChecksVersion, useChecksVersion } from './checksVersion';
 import { DateFormField } from './DateFormField';
 import { DropDownFormField } from './DropDownFormField';
@@ -14,6 +14,8 @@ import { FormNotice } from './FormNotice';
 import { _PendaftaranState } from './PendaftaranState';
 import { TanggalPicker } from './TanggalPicker';
 import { TextFormField } from './TextFormField';
+
+import type { ScreenProps } from '@/navigation/routes';
 
 /** While a registration is sent, a light grey layer keeps the form from input. */
 const SAVING_DIMMING = 'rgba(158, 158, 158, 0.3)';

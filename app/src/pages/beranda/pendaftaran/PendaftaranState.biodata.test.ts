@@ -1,11 +1,13 @@
 import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
 
-import type { Fetch, FetchReply } from '../../api';
-import { BIODATA_RECORD } from '../../../test/biodataRecord';
-import { fakeDeps, MemoryStorage } from '../../../test/fakes';
+import { BIODATA_RECORD } from '@/test/biodataRecord';
+import { fakeDeps, MemoryStorage } from '@/test/fakes';
+
 import { SAVE_FIELDS } from './biodata';
 import { APPOINTMENT_KEYS, BIO_KEYS, TEXT_KEYS } from './fields';
 import { _PendaftaranState } from './PendaftaranState';
+
+import type { Fetch, FetchReply } from '@/pages/api';
 
 const ACCOUNT = 'g-1167';
 const JSON_UTF8 = 'application/json; charset=utf-8';

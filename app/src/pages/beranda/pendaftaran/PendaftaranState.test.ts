@@ -6,7 +6,8 @@ import {
   type CalendarDay,
 } from '@lajuria/contract';
 
-import { fakeDeps } from '../../../test/fakes';
+import { fakeDeps } from '@/test/fakes';
+
 import {
   APPOINTMENT_KEYS,
   BIO_KEYS,

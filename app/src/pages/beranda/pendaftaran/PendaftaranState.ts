@@ -6,14 +6,11 @@ import {
   type CalendarDay,
   type SaveRules,
 } from '@lajuria/contract';
+import { OPTIONS } from '@lajuria/contract';
 
-import type { RootStackParamList } from '../../../navigation/routes';
-import type { DebugLog } from '../../../platform/debugLog';
-import type { PreferenceStore } from '../../../platform/preferences';
-import type { Reminders } from '../../../platform/reminders/Reminders';
-import { ScreenState } from '../../../state/ScreenState';
-import { isObject, type Json } from '../../api/results';
-import type { ServiceClient } from '../../api/ServiceClient';
+import { isObject, type Json } from '@/pages/api/results';
+import { ScreenState } from '@/state/ScreenState';
+
 import { RECORD_KEYS, recordValue, SAVE_FIELDS, type RecordKey, type SaveField } from './biodata';
 import { checkField } from './checks';
 import { loadFailureText, refusedFields, saveFailureText, type FormProblem } from './failures';
@@ -29,8 +26,13 @@ import {
   type TextKey,
 } from './fields';
 import { formatTanggal } from './formatTanggal';
-import { OPTIONS } from '@lajuria/contract';
 import { newSubmissionKey } from './submissionKey';
+
+import type { RootStackParamList } from '@/navigation/routes';
+import type { ServiceClient } from '@/pages/api/ServiceClient';
+import type { DebugLog } from '@/platform/debugLog';
+import type { PreferenceStore } from '@/platform/preferences';
+import type { Reminders } from '@/platform/reminders/Reminders';
 
 export interface PendaftaranDeps {
   log: DebugLog;

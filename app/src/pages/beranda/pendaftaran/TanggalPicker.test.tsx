@@ -1,14 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { defaultDeps, DepsProvider } from '../../../deps';
-import type { ScreenProps } from '../../../navigation/routes';
-import { RecordingLog } from '../../../test/fakes';
-import { theme } from '../../../theme';
+import { defaultDeps, DepsProvider } from '@/deps';
+import { RecordingLog } from '@/test/fakes';
+import { theme } from '@/theme';
+
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
+
+import type { ScreenProps } from '@/navigation/routes';
 
 type Props = ScreenProps<'Pendaftaran'>;
 

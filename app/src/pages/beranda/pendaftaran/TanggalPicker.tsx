@@ -3,8 +3,9 @@ import { useEffect } from 'react';
 import { MD3LightTheme, ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import type { _PendaftaranState } from './PendaftaranState';
 import { markPickerEnglish } from './pickerLanguage';
+
+import type { _PendaftaranState } from './PendaftaranState';
 
 // Registered here, not at the root, so the picker stays in the form's own bundle.
 registerTranslation('en', en);

@@ -9,9 +9,10 @@ import {
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { FieldMessage, messageId } from './FieldMessage';
+import { useFieldVersion } from './useFieldVersion';
+
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
-import { useFieldVersion } from './useFieldVersion';
 
 type TextField = Extract<FieldSpec, { kind: 'text' }>;
 

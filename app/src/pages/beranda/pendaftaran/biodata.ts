@@ -4,8 +4,8 @@ import {
   SAVE_FIELDS as CONTRACT_SAVE_FIELDS,
 } from '@lajuria/contract';
 
-import type { Json } from '../../api/results';
 import type { BioKey, FieldKey, TextKey } from './fields';
+import type { Json } from '@/pages/api/results';
 
 /** The members of a biodata record the form reads, in the order they are applied. */
 export const RECORD_KEYS = APPLICANT_FIELDS satisfies readonly (TextKey | BioKey | 'email')[];

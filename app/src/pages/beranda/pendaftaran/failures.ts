@@ -1,4 +1,5 @@
-import { failureMessage, isObject, type Json, type ServiceFailure } from '../../api/results';
+import { failureMessage, isObject, type Json, type ServiceFailure } from '@/pages/api/results';
+
 import { saveFieldLabel } from './biodata';
 
 /** Why a load or a save could not go on: the service's failures, or the login store's. */

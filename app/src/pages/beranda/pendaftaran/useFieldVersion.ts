@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { useChecks } from './checksVersion';
+
 import type { FieldKey } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
 

@@ -1,7 +1,9 @@
-import { InfoPage } from '../../../components/infoPage/InfoPage';
-import { numberedData, sections } from '../../../components/infoPage/builders';
-import type { ScreenProps } from '../../../navigation/routes';
+import { numberedData, sections } from '@/components/infoPage/builders';
+import { InfoPage } from '@/components/infoPage/InfoPage';
+
 import { persyaratanSections, persyaratanTitle } from './persyaratanData';
+
+import type { ScreenProps } from '@/navigation/routes';
 
 /** The requirements for a licence: age, papers, immigration documents and the lapse rule. */
 export default function Persyaratan({ navigation }: ScreenProps<'Persyaratan'>) {

@@ -1,7 +1,9 @@
-import { InfoPage } from '../../../components/infoPage/InfoPage';
-import { numberedData, sections } from '../../../components/infoPage/builders';
-import type { ScreenProps } from '../../../navigation/routes';
+import { numberedData, sections } from '@/components/infoPage/builders';
+import { InfoPage } from '@/components/infoPage/InfoPage';
+
 import { simCornerSections, simCornerTitle } from './simCornerData';
+
+import type { ScreenProps } from '@/navigation/routes';
 
 /** When and where the SIM Corner in the public service mall renews licences. */
 export default function SimCorner({ navigation }: ScreenProps<'SimCorner'>) {

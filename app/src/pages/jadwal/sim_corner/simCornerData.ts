@@ -1,9 +1,5 @@
-import { primaryBlue } from '../../../colors';
-import {
-  unnumbered,
-  type InfoSection,
-  type NumberedRow,
-} from '../../../components/infoPage/builders';
+import { primaryBlue } from '@/colors';
+import { unnumbered, type InfoSection, type NumberedRow } from '@/components/infoPage/builders';
 
 export const simCornerTitle = 'Jadwal SIM Corner';
 

@@ -1,8 +1,10 @@
-import { InfoPage } from '../../../components/infoPage/InfoPage';
-import { sections } from '../../../components/infoPage/builders';
-import type { ScreenProps } from '../../../navigation/routes';
+import { sections } from '@/components/infoPage/builders';
+import { InfoPage } from '@/components/infoPage/InfoPage';
+
 import { scheduleData } from './scheduleData';
 import { simKelilingSections, simKelilingTitle } from './simKelilingData';
+
+import type { ScreenProps } from '@/navigation/routes';
 
 /** Where the mobile licence service stands on each day of the week. */
 export default function SimKeliling({ navigation }: ScreenProps<'SimKeliling'>) {

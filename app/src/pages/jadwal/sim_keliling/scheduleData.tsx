@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { ratioRow } from '@/components/infoPage/builders';
 
-import { ratioRow } from '../../../components/infoPage/builders';
 import type { ScheduleRow } from './simKelilingData';
+import type { ReactNode } from 'react';
 
 /** A schedule row: day, place and time sharing the width 3 : 7 : 2, with a narrower inset. */
 export function data(hari: string, tempat: string, waktu: string, bold: boolean): ReactNode {
