@@ -3,14 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const a11y = require('./eslint/a11y');
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-android/*', '.expo/*'],
   },
   {
-    files: ['*.config.js'],
+    files: ['*.config.js', 'eslint/*.js'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['eslint/*.test.js'],
+    languageOptions: { globals: globals.jest },
   },
   {
     settings: {
@@ -38,6 +44,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { a11y },
+    rules: {
+      'a11y/pressable-role': 'error',
+      'a11y/image-name': 'error',
     },
   },
   {

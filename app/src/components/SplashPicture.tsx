@@ -14,6 +14,7 @@ export function SplashPicture({ onImageDone }: { onImageDone?: () => void }) {
         source={background}
         resizeMode="stretch"
         style={styles.background}
+        accessible={false}
         onLoad={onImageDone}
         onError={onImageDone}
       />
