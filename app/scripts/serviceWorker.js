@@ -81,8 +81,13 @@ function worker(version, files, servicePaths, hashedNames) {
     if (request.method !== 'GET') return;
     const url = new URL(request.url);
     if (url.origin !== self.location.origin || service.test(url.pathname)) return;
-    const key = request.mode === 'navigate' ? '/index.html' : url.pathname;
-    if (!kept.has(key)) return;
+    // Any other path the person opens is one of the app's screens: the page draws it.
+    const key = kept.has(url.pathname)
+      ? url.pathname
+      : request.mode === 'navigate'
+        ? '/index.html'
+        : null;
+    if (key === null) return;
     event.respondWith(
       caches
         .open(CACHE)
@@ -113,6 +118,6 @@ function writeServiceWorker(dist) {
   return { version, files };
 }
 
-module.exports = { precacheFiles, writeServiceWorker, workerSource, SERVICE_PATHS };
+module.exports = { precacheFiles, writeServiceWorker, workerSource };
 
 if (require.main === module) writeServiceWorker(path.resolve(process.argv[2] ?? 'dist'));

@@ -159,6 +159,12 @@ describe('the service worker in the browser', () => {
     ['the start page', '/', 'navigate', 'kept /index.html'],
     ['a screen opened at its own path', '/beranda/pendaftaran', 'navigate', 'kept /index.html'],
     ['a lazily loaded screen', FILES[0] ?? '', 'no-cors', `kept ${FILES[0]}`],
+    [
+      'one of its files opened on its own',
+      '/manifest.webmanifest',
+      'navigate',
+      'kept /manifest.webmanifest',
+    ],
     ['the history', '/api/riwayat/g-1', 'cors', 'not answered'],
     ['the sign-up', '/api/auth/signup', 'cors', 'not answered'],
     ['a QR picture', '/public/qr/BK7Q2ABCDEFGH.png', 'no-cors', 'not answered'],

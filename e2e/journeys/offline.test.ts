@@ -121,11 +121,18 @@ describe('opened once, the web app opens offline', () => {
     await context.close();
   });
 
-  it('never answers the service from its cache: a stopped service is told as such, on a page the worker controls', async () => {
+  it('answers a second visit from the device, and never the service: a stopped service is told as such', async () => {
     const { context, page: first } = await openApp(browser, server.url);
     await workerReady(first);
     const page = await nextVisit(context, server.url);
+    await shownHome(page).waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const overTheWire = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .filter((entry) => (entry as PerformanceResourceTiming).transferSize > 0)
+        .map((entry) => new URL(entry.name).pathname),
+    );
+    expect(overTheWire).toEqual([]);
     const served = await page.evaluate(() => fetch('/api/health').then((reply) => reply.status));
     expect(served).toBe(200);
     await server.pause();
