@@ -134,6 +134,7 @@ function compressAll(dir) {
 }
 
 if (fs.readFileSync(indexPath, 'utf8').includes('@splash-')) await finishPage();
+require('./serviceWorker.js').writeServiceWorker(dist);
 const { before, after } = compressAll(dist);
 console.log(
   `post-export: ${Math.round(before / 1024)} KB of text, ${Math.round(after / 1024)} KB as Brotli`,

@@ -34,6 +34,11 @@ const jobs = [
   { from: 'icon.svg', to: 'favicon.png', kind: 'opaque', width: 48 },
   // Browsers on phones ask for this name at the site root when a page is added to a home screen.
   { from: 'icon.svg', to: '../public/apple-touch-icon.png', kind: 'opaque', width: 180 },
+  // The installed web app's icons (public/manifest.webmanifest): the store icon, and for
+  // launchers that cut their own shape, Android's badge on the blue, inside the safe circle.
+  { from: 'icon.svg', to: '../public/icons/icon-192.png', kind: 'opaque', width: 192 },
+  { from: 'icon.svg', to: '../public/icons/icon-512.png', kind: 'opaque', width: 512 },
+  { from: 'adaptive-icon.svg', to: '../public/icons/maskable-512.png', kind: 'opaque', width: 512 },
 ];
 
 for (const job of jobs) {

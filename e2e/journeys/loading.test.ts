@@ -35,7 +35,9 @@ describe('loading the web app', () => {
   });
 
   it('travels compressed, and a second visit fetches only the page again', async () => {
-    const { context, page } = await newPhonePage(app.browser);
+    // The service's caching as any browser has it; with the worker, a second visit fetches
+    // nothing at all (offline.test.ts).
+    const { context, page } = await newPhonePage(app.browser, { serviceWorkers: 'block' });
     const encodings = new Map<string, string | undefined>();
     page.on('response', (response) => {
       const url = new URL(response.url());

@@ -40,17 +40,19 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
 
 /**
  * A phone-sized page in a fresh context (empty storage). `timezoneId`: the clock's zone,
- * e.g. the city's own, where a date that slips through UTC would show a day off.
+ * e.g. the city's own, where a date that slips through UTC would show a day off;
+ * `serviceWorkers: 'block'`: the browser's HTTP cache alone, without the app's worker.
  */
 export async function newPhonePage(
   browser: Browser,
-  { timezoneId }: { timezoneId?: string } = {},
+  { timezoneId, serviceWorkers }: { timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     locale: 'en-US',
     ...(timezoneId !== undefined ? { timezoneId } : {}),
+    ...(serviceWorkers !== undefined ? { serviceWorkers } : {}),
   });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);

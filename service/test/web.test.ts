@@ -67,6 +67,8 @@ describe('one origin for the web app, the API and the QR pictures', () => {
       expect(csp['frame-ancestors']).toEqual(["'none'"]);
       expect(csp['connect-src']).toEqual(["'self'"]);
       expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+      expect(csp['worker-src']).toEqual(["'self'"]);
+      expect(csp['manifest-src']).toEqual(["'self'"]);
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['x-frame-options']).toBe('DENY');
       expect(reply.headers['referrer-policy']).toBe('no-referrer');
@@ -117,6 +119,8 @@ describe('the web app travels compressed and is cached by name', () => {
     for (const [relative, body] of [
       ['index.html', page],
       ['_expo/static/js/web/index-abc123.js', script],
+      ['sw.js', `self.addEventListener('fetch', () => {}); // ${'x'.repeat(3000)}`],
+      ['manifest.webmanifest', JSON.stringify({ name: 'LAJURIA', description: 'x'.repeat(3000) })],
     ] as const) {
       write(relative, body);
       write(`${relative}.br`, brotliCompressSync(body));
@@ -163,10 +167,23 @@ describe('the web app travels compressed and is cached by name', () => {
     ],
     ['/assets/plain.png', 'no-cache'],
     ['/', 'no-cache'],
+    // A new build's worker must be seen on the next visit, not in a year.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('%s: cache-control %s', async (url, expected) => {
     const reply = await service.app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe(expected);
+  });
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('%s, sent compressed, keeps its own content type', async (url, type) => {
+    const reply = await service.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['content-type']).toMatch(type);
   });
 
   it('revalidates the page with its ETag: a second visit gets 304 and no body', async () => {

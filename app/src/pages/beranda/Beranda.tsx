@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Snackbar, Surface, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -5,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/components/icons/Icon';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { useDeps } from '@/deps';
+import { keepAppOffline } from '@/platform/offlineApp';
 import { useScreenState } from '@/state/ScreenState';
 import { primaryBlue, signOutRed, textStyles } from '@/theme';
 
@@ -22,6 +24,8 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
   const state = useScreenState(() => new _BerandaState(deps, navigation));
   const insets = useSafeAreaInsets();
   const signedIn = state._isLogin;
+  // The home is shown: the web app may now be kept on the device (once per page load).
+  useEffect(() => keepAppOffline(), []);
 
   const tile = ({ label, icon, testID }: Tile, onPress?: () => void) => (
     <MenuTile label={label} icon={icon} testID={testID} onPress={onPress} />

@@ -326,18 +326,20 @@ describe('_BerandaState sign-in', () => {
 describe('_BerandaState sign-out', () => {
   const signedIn = () => new MemoryStorage({ isLogin: 'true', id: '"acc-1"' });
 
-  it('signs out of Google, clears the store and the token, logs "logout", then the splash screen', async () => {
+  it('signs out of Google, clears the store, the token and the reminders, logs "logout", then the splash screen', async () => {
     const { state, deps, navigation, signIn, calls } = setup(
       { ...SIGNED_UP, total: { body: { total: 1 } } },
       undefined,
       signedIn(),
       'kept-session',
     );
+    const cancelReminders = jest.spyOn(deps.reminders, 'cancelAll');
     await state._handleSignIn();
     await settle();
     await state._keluar();
     await settle();
     expect(signIn.signOut).toHaveBeenCalledTimes(1);
+    expect(cancelReminders).toHaveBeenCalledTimes(1);
     expect([...deps.storage.data.keys()]).toEqual([]);
     expect(deps.recording.lines.at(-1)).toBe('logout');
     expect(navigation.push).toHaveBeenLastCalledWith('Splashscreen');

@@ -8,12 +8,15 @@ import { PublicAccess } from '../data/PublicAccess';
 import type { AppNavigation } from '@/navigation/routes';
 import type { DebugLog } from '@/platform/debugLog';
 import type { PreferenceStore } from '@/platform/preferences';
+import type { Reminders } from '@/platform/reminders/Reminders';
 
 export interface BerandaDeps {
   prefs: () => Promise<PreferenceStore>;
   service: ServiceClient;
   signIn: SignInClient;
   log: DebugLog;
+  /** Cancelled at sign-out. */
+  reminders: Pick<Reminders, 'cancelAll'>;
 }
 
 export type BerandaNavigation = Pick<AppNavigation, 'push'>;

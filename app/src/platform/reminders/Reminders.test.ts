@@ -34,6 +34,9 @@ function device({ granted = false, allows = true, asked = false } = {}) {
     cancel: async (id) => {
       calls.push(`cancel ${id}`);
     },
+    cancelAll: async () => {
+      calls.push('cancel all');
+    },
   };
   return { reminders: createReminders(platform), calls };
 }
@@ -73,9 +76,10 @@ describe('createReminders', () => {
     expect(calls).toEqual([]);
   });
 
-  it('cancels by booking code', async () => {
+  it('cancels by booking code, or all of them', async () => {
     const { reminders, calls } = device({ granted: true });
     await reminders.cancel('BK7Q2');
-    expect(calls).toEqual(['cancel BK7Q2']);
+    await reminders.cancelAll();
+    expect(calls).toEqual(['cancel BK7Q2', 'cancel all']);
   });
 });

@@ -13,12 +13,15 @@ export interface Reminders {
   remind(reminder: ArrivalReminder, now: Date): Promise<void>;
   /** The registration is finished (or gone): its reminder must not come. */
   cancel(code: string): Promise<void>;
+  /** The person signed out: no reminder of theirs may come on this device. */
+  cancelAll(): Promise<void>;
 }
 
 /** Platforms without local notifications (the web). */
 export const noReminders: Reminders = {
   remind: async () => {},
   cancel: async () => {},
+  cancelAll: async () => {},
 };
 
 /** What the reminders need of the device. */
@@ -31,6 +34,8 @@ export interface ReminderPlatform {
   markAsked(): Promise<void>;
   schedule(id: string, at: Date, title: string, body: string): Promise<void>;
   cancel(id: string): Promise<void>;
+  /** Every reminder this app scheduled (the app schedules nothing else). */
+  cancelAll(): Promise<void>;
 }
 
 /** Wetanjaya keeps UTC+7 all year (Asia/Jakarta). */
@@ -71,5 +76,6 @@ export function createReminders(platform: ReminderPlatform): Reminders {
       );
     },
     cancel: (code) => platform.cancel(code),
+    cancelAll: () => platform.cancelAll(),
   };
 }

@@ -40,4 +40,7 @@ export const deviceReminders: Reminders = createReminders({
   async cancel(id) {
     await (await notifications()).cancelScheduledNotificationAsync(id);
   },
+  async cancelAll() {
+    await (await notifications()).cancelAllScheduledNotificationsAsync();
+  },
 });
