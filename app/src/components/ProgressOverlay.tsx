@@ -1,6 +1,8 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { colors } from '../theme';
+
 /**
  * A dimming layer with a circular progress indicator. It takes every touch (and,
  * over the whole screen, every key) while shown and cannot be dismissed: only
@@ -10,7 +12,7 @@ import { ActivityIndicator } from 'react-native-paper';
 export function ProgressOverlay({
   visible,
   scope = 'screen',
-  dimming = 'rgba(0, 0, 0, 0.5)',
+  dimming = colors.scrim,
 }: {
   visible: boolean;
   scope?: 'screen' | 'parent';

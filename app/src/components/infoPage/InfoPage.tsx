@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
-import { primaryBlue, white } from '@/colors';
+import { colors } from '@/theme';
 
 import { BackAction } from '../BackAction';
 
@@ -31,7 +31,7 @@ export function InfoPage({
       <View>
         <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} style={styles.bar} elevated>
           <BackAction onPress={onBack} />
-          <Appbar.Content title={title} color={white} />
+          <Appbar.Content title={title} color={colors.onPrimary} />
         </Appbar.Header>
       </View>
       {/* The app already stands in one main landmark: the body is a named region inside it. */}
@@ -45,7 +45,7 @@ export function InfoPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: primaryBlue },
+  bar: { backgroundColor: colors.primary },
   body: { flex: 1 },
   gap: { height: 16 },
 });

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shadowGrey, white } from '@/colors';
+import { colors } from '@/theme';
 
 /** The band lies over the card's top-left corner: the card starts this far down… */
 export const CARD_TOP = 24;
@@ -135,9 +135,9 @@ const styles = StyleSheet.create({
     top: CARD_TOP,
     left: 0,
     right: 0,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderRadius: 4,
-    boxShadow: `0px 4px 6px 0px ${shadowGrey}`,
+    boxShadow: `0px 4px 6px 0px ${colors.shadow}`,
     paddingVertical: 40,
     paddingHorizontal: 16,
   },
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandTitle: { color: white, fontWeight: '700' },
+  bandTitle: { color: colors.onPrimary, fontWeight: '700' },
   row: { flexDirection: 'row', paddingVertical: 2 },
   cellGap: { paddingRight: 4 },
   bold: { fontWeight: '700' },

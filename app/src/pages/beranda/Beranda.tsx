@@ -6,7 +6,7 @@ import { Icon } from '@/components/icons/Icon';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
-import { primaryBlue, signOutRed, textStyles } from '@/theme';
+import { colors, textStyles } from '@/theme';
 
 import { _BerandaState, MESSAGE_MS } from './BerandaState';
 import { MenuTile, type IconName } from './MenuTile';
@@ -65,8 +65,8 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
               label="DAFTAR"
               icon="pencil"
               testID="tile-daftar"
-              fill={primaryBlue}
-              ink="#FFFFFF"
+              fill={colors.primary}
+              ink={colors.onPrimary}
               onPress={() => void state._cekRiwayat()}
             />
           </View>
@@ -103,7 +103,7 @@ function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () =>
   const label = signedIn ? 'KELUAR' : 'MASUK UNTUK MEMBUAT FORMULIR';
   return (
     <Surface
-      style={[styles.signIn, { backgroundColor: signedIn ? signOutRed : primaryBlue }]}
+      style={[styles.signIn, { backgroundColor: signedIn ? colors.danger : colors.primary }]}
       elevation={2}
     >
       <TouchableRipple
@@ -115,7 +115,7 @@ function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () =>
         borderless
       >
         <View style={styles.signInContent}>
-          <Icon name={signedIn ? 'logout' : 'google'} size={24} color="#FFFFFF" />
+          <Icon name={signedIn ? 'logout' : 'google'} size={24} color={colors.onPrimary} />
           <Text style={[textStyles.button, styles.white]}>{label}</Text>
         </View>
       </TouchableRipple>
@@ -124,16 +124,16 @@ function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
-    backgroundColor: primaryBlue,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 24,
   },
   // The logo is drawn in a 128-wide square box and keeps its proportions in it.
   logo: { width: 128, height: 128, marginBottom: 16 },
-  white: { color: '#FFFFFF' },
+  white: { color: colors.onPrimary },
   center: { textAlign: 'center' },
   menu: { marginTop: 16, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     textAlign: 'center',
     fontStyle: 'italic',
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: colors.textStrong,
   },
 });

@@ -2,13 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
-import { textStyles } from '@/theme';
+import { colors, textStyles } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
 
 export type { IconName };
-
-const DARK = 'rgba(0, 0, 0, 0.87)';
 
 /** A raised menu button: an icon 40 high above its label. */
 export function MenuTile({
@@ -16,8 +14,8 @@ export function MenuTile({
   icon,
   onPress,
   testID,
-  fill = '#FFFFFF',
-  ink = DARK,
+  fill = colors.surface,
+  ink = colors.textStrong,
 }: {
   label: string;
   icon: IconName;

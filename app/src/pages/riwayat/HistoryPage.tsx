@@ -8,6 +8,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { colors } from '@/theme';
+
 import type { HistoryFailure } from './historyFailure';
 import type { ReactNode } from 'react';
 
@@ -117,7 +119,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.notice,
   },
   noteText: { flex: 1 },
 });

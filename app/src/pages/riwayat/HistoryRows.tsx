@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
+import { colors } from '@/theme';
 
 import { RaisedButton } from './RaisedButton';
 
@@ -45,7 +46,7 @@ export const InProgressRow = memo(function InProgressRow({
         testID={`kode-qr-${record.id}`}
         contentStyle={styles.qrButtonContent}
       >
-        <Icon name="fa5-qrcode" size={32} color="white" />
+        <Icon name="fa5-qrcode" size={32} color={colors.onPrimary} />
         <Text style={styles.qrCaption}>KODE QR</Text>
       </RaisedButton>
     </View>
@@ -88,18 +89,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: colors.divider,
   },
   spread: { justifyContent: 'space-between', gap: 8 },
   simBox: { width: 48, alignItems: 'center' },
   simText: { textAlign: 'center' },
   details: { flexShrink: 1, flexGrow: 1 },
   qrButtonContent: { paddingVertical: 6, paddingHorizontal: 12 },
-  qrCaption: { color: 'white', fontSize: 10 },
+  qrCaption: { color: colors.onPrimary, fontSize: 10 },
   simCell: { flex: 3, alignItems: 'center' },
   detailsCell: { flex: 5, paddingHorizontal: 4 },
   // The cell keeps its share of the row; the caption wraps inside it rather than push past it.
   renewalCell: { flex: 4, minWidth: 0 },
   renewalContent: { paddingVertical: 8, paddingHorizontal: 8 },
-  renewalCaption: { color: 'white', fontSize: 14, textAlign: 'center' },
+  renewalCaption: { color: colors.onPrimary, fontSize: 14, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, TouchableRipple, useTheme } from 'react-native-paper';
 
+import { colors } from '@/theme';
+
 import type { ReactNode } from 'react';
 
 /** A raised button in the theme's primary colour whose content is laid out by the caller. */
@@ -25,7 +27,7 @@ export function RaisedButton({
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-        rippleColor="rgba(255, 255, 255, 0.3)"
+        rippleColor={colors.onPrimaryRipple}
         borderless
         style={styles.ripple}
       >

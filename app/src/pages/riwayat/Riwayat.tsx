@@ -6,6 +6,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import { BackAction } from '@/components/BackAction';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
+import { colors } from '@/theme';
 
 import { HistoryPage } from './HistoryPage';
 import { FinishedRow, InProgressRow } from './HistoryRows';
@@ -96,7 +97,7 @@ export function RiwayatScreen({
           accessibilityLabel="Kembali ke beranda"
           testID="riwayat-kembali"
         />
-        <Appbar.Content title="PROSES" color="white" />
+        <Appbar.Content title="PROSES" color={colors.onPrimary} />
       </Appbar.Header>
       <TabView
         navigationState={{ index: state.tabIndex, routes: TAB_ROUTES }}
@@ -106,8 +107,8 @@ export function RiwayatScreen({
           <TabBar
             {...props}
             style={bar}
-            activeColor="white"
-            inactiveColor="white"
+            activeColor={colors.onPrimary}
+            inactiveColor={colors.onPrimary}
             indicatorStyle={styles.indicator}
             renderTabBarItem={({ key, route: tab, navigationState, ...item }) => (
               <HistoryTab
@@ -138,5 +139,5 @@ export default function Riwayat(props: ScreenProps<'Riwayat'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  indicator: { backgroundColor: 'white' },
+  indicator: { backgroundColor: colors.onPrimary },
 });

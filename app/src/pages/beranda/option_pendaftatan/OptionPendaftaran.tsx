@@ -3,7 +3,7 @@ import { Appbar, Surface, Text, TouchableRipple, useTheme } from 'react-native-p
 
 import { BackAction } from '@/components/BackAction';
 import { Icon } from '@/components/icons/Icon';
-import { textStyles } from '@/theme';
+import { colors, textStyles } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
 import type { ScreenProps } from '@/navigation/routes';
@@ -15,7 +15,7 @@ export default function OptionPendaftaran({ navigation }: ScreenProps<'OptionPen
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
         <BackAction onPress={() => navigation.goBack()} testID="pilih-pendaftaran-kembali" />
-        <Appbar.Content title="Pilih Pendaftaran" color="white" />
+        <Appbar.Content title="Pilih Pendaftaran" color={colors.onPrimary} />
       </Appbar.Header>
       <View style={styles.body}>
         <ChoiceButton
@@ -70,7 +70,7 @@ function ChoiceButton({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 16 },
-  choice: { backgroundColor: 'white', borderRadius: 8, minWidth: 300, minHeight: 200 },
+  choice: { backgroundColor: colors.surface, borderRadius: 8, minWidth: 300, minHeight: 200 },
   ripple: { borderRadius: 8, flexGrow: 1 },
   choiceContent: {
     flexGrow: 1,

@@ -5,6 +5,7 @@ import { BackAction } from '@/components/BackAction';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
+import { colors } from '@/theme';
 
 import { ChecksVersion, useChecksVersion } from './checksVersion';
 import { DateFormField } from './DateFormField';
@@ -17,9 +18,6 @@ import { TextFormField } from './TextFormField';
 
 import type { ScreenProps } from '@/navigation/routes';
 
-/** While a registration is sent, a light grey layer keeps the form from input. */
-const SAVING_DIMMING = 'rgba(158, 158, 158, 0.3)';
-
 /** The registration form; `id` is the registration a renewal starts from. */
 export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendaftaran'>) {
   const deps = useDeps();
@@ -31,7 +29,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
         {navigation.canGoBack() ? <BackAction onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title="Pendaftaran" color="white" />
+        <Appbar.Content title="Pendaftaran" color={colors.onPrimary} />
       </Appbar.Header>
       <View style={styles.body}>
         {state._loading ? (
@@ -54,7 +52,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             <Button
               mode="contained"
               buttonColor={theme.colors.primary}
-              textColor="white"
+              textColor={colors.onPrimary}
               onPress={() => state._daftar()}
               testID="daftar"
             >
@@ -62,7 +60,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             </Button>
           </ScrollView>
         )}
-        <ProgressOverlay visible={state._saving} scope="parent" dimming={SAVING_DIMMING} />
+        <ProgressOverlay visible={state._saving} scope="parent" dimming={colors.scrimLight} />
         <Snackbar
           visible={state._saveFailure !== null}
           onDismiss={() => state._closeSaveFailure()}
