@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { Loading } from './Loading';
 
 /**
  * A dimming layer with a circular progress indicator. It takes every touch (and,
@@ -26,8 +26,7 @@ export function ProgressOverlay({
       aria-busy
       testID="progress-overlay"
     >
-      {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
-      <ActivityIndicator size={40} accessibilityLabel="Memuat" />
+      <Loading />
     </View>
   );
   if (scope === 'parent') return visible ? layer : null;

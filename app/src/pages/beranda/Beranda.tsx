@@ -1,9 +1,10 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Snackbar, Surface, TouchableRipple } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icons/Icon';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
+import { RaisedButton } from '@/components/RaisedButton';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
 import { colors, textStyles } from '@/theme';
@@ -102,24 +103,17 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
 function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () => void }) {
   const label = signedIn ? 'KELUAR' : 'MASUK UNTUK MEMBUAT FORMULIR';
   return (
-    <Surface
-      style={[styles.signIn, { backgroundColor: signedIn ? colors.danger : colors.primary }]}
-      elevation={2}
+    <RaisedButton
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID={signedIn ? 'button-keluar' : 'button-masuk'}
+      fill={signedIn ? colors.danger : colors.primary}
+      radius={2.5}
+      contentStyle={styles.signInContent}
     >
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={signedIn ? 'button-keluar' : 'button-masuk'}
-        style={styles.signInPress}
-        borderless
-      >
-        <View style={styles.signInContent}>
-          <Icon name={signedIn ? 'logout' : 'google'} size={24} color={colors.onPrimary} />
-          <Text style={[textStyles.button, styles.white]}>{label}</Text>
-        </View>
-      </TouchableRipple>
-    </Surface>
+      <Icon name={signedIn ? 'logout' : 'google'} size={24} color={colors.onPrimary} />
+      <Text style={[textStyles.button, styles.white]}>{label}</Text>
+    </RaisedButton>
   );
 }
 
@@ -138,14 +132,10 @@ const styles = StyleSheet.create({
   menu: { marginTop: 16, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   bottom: { position: 'absolute', left: 32, right: 32 },
-  signIn: { borderRadius: 2.5 },
-  signInPress: { borderRadius: 2.5 },
   signInContent: {
     minHeight: 44,
     paddingHorizontal: 16,
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: 16,
   },
   hint: {

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '@/components/icons/Icon';
+import { RaisedButton } from '@/components/RaisedButton';
 import { colors, textStyles } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
@@ -25,34 +25,29 @@ export function MenuTile({
   ink?: string;
 }) {
   return (
-    <Surface style={[styles.tile, { backgroundColor: fill }]} elevation={2}>
-      <TouchableRipple
-        onPress={onPress ?? (() => {})}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
-        style={styles.press}
-        borderless
-      >
-        <View style={styles.content}>
-          <Icon name={icon} size={40} color={ink} />
-          <Text style={[textStyles.button, styles.label, { color: ink }]}>{label}</Text>
-        </View>
-      </TouchableRipple>
-    </Surface>
+    <RaisedButton
+      onPress={onPress ?? (() => {})}
+      accessibilityLabel={label}
+      testID={testID}
+      fill={fill}
+      style={styles.tile}
+      pressStyle={styles.press}
+      contentStyle={styles.content}
+    >
+      <Icon name={icon} size={40} color={ink} />
+      <Text style={[textStyles.button, styles.label, { color: ink }]}>{label}</Text>
+    </RaisedButton>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { minWidth: 150, minHeight: 100, borderRadius: 4 },
-  press: { flex: 1, borderRadius: 4 },
+  tile: { minWidth: 150, minHeight: 100 },
+  press: { flex: 1 },
   content: {
     flex: 1,
     minWidth: 150,
     minHeight: 100,
     paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: 8,
   },
   label: { textAlign: 'center' },

@@ -6,8 +6,9 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { Loading } from '@/components/Loading';
 import { colors } from '@/theme';
 
 import type { HistoryFailure } from './historyFailure';
@@ -42,9 +43,12 @@ export function HistoryPage<T extends { id: string }>({
 }) {
   if (loading) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat riwayat" testID={`${name}-memuat`} />
-      </View>
+      <Loading
+        size="small"
+        label="Memuat riwayat"
+        testID={`${name}-memuat`}
+        style={styles.centre}
+      />
     );
   }
   const retryButton = (

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
+import { RaisedButton } from '@/components/RaisedButton';
 import { colors } from '@/theme';
-
-import { RaisedButton } from './RaisedButton';
 
 import type { FinishedRecord, InProgressRecord } from './historyRecords';
 
@@ -44,6 +43,7 @@ export const InProgressRow = memo(function InProgressRow({
         onPress={() => onShowQR(record)}
         accessibilityLabel={`KODE QR ${record.id}`}
         testID={`kode-qr-${record.id}`}
+        rippleColor={colors.onPrimaryRipple}
         contentStyle={styles.qrButtonContent}
       >
         <Icon name="fa5-qrcode" size={32} color={colors.onPrimary} />
@@ -73,6 +73,7 @@ export const FinishedRow = memo(function FinishedRow({
           onPress={() => onRenewal(record.id)}
           accessibilityLabel={`Klik untuk Perpanjangan ${record.id}`}
           testID={`perpanjangan-${record.id}`}
+          rippleColor={colors.onPrimaryRipple}
           contentStyle={styles.renewalContent}
         >
           <Text style={styles.renewalCaption}>Klik untuk Perpanjangan</Text>

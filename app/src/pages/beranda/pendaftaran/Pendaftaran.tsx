@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, useTheme } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
 
-import { BackAction } from '@/components/BackAction';
+import { Loading } from '@/components/Loading';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
 import { colors } from '@/theme';
@@ -24,19 +25,16 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
   const state = useScreenState(
     () => new _PendaftaranState({ id: route.params?.id }, deps, navigation),
   );
-  const theme = useTheme();
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
-        {navigation.canGoBack() ? <BackAction onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title="Pendaftaran" color={colors.onPrimary} />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Pendaftaran"
+        centerTitle
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <View style={styles.body}>
         {state._loading ? (
-          <View style={styles.centre}>
-            {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
-            <ActivityIndicator size={40} accessibilityLabel="Memuat" />
-          </View>
+          <Loading />
         ) : (
           <ScrollView
             contentContainerStyle={styles.list}
@@ -51,7 +49,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             <FormFields state={state} />
             <Button
               mode="contained"
-              buttonColor={theme.colors.primary}
+              buttonColor={colors.primary}
               textColor={colors.onPrimary}
               onPress={() => state._daftar()}
               testID="daftar"
@@ -102,6 +100,5 @@ function FormField({ state, field }: { state: _PendaftaranState; field: FieldSpe
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16 },
 });
