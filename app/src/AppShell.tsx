@@ -56,7 +56,7 @@ const PRELOADED = [
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: colors.background },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
