@@ -52,10 +52,20 @@ function sectionsAsDrawn(page: Page) {
   });
 }
 
+/** How many sections each page draws, by its title. */
+const SECTION_COUNT: Record<string, number> = {
+  MEKANISME: 4,
+  PERSYARATAN: 4,
+  'BIAYA SIM': 2,
+  JADWAL: 0,
+  'Jadwal SIM Corner': 1,
+  'Jadwal SIM Keliling': 1,
+};
+
 /** Every band title shows whole, as a heading, and no row is cut off or hidden by its band. */
-async function expectSectionsWhole(page: Page, count: number): Promise<void> {
+async function expectSectionsWhole(page: Page, title: string): Promise<void> {
   const sections = await sectionsAsDrawn(page);
-  expect(sections).toHaveLength(count);
+  expect(sections).toHaveLength(SECTION_COUNT[title] ?? -1);
   for (const section of sections) {
     expect(await heading(page, section.title).count(), section.title).toBe(1);
     expect(section, section.title).toEqual({
@@ -73,59 +83,53 @@ async function tap(page: Page, label: string): Promise<void> {
 
 describe('information pages', () => {
   it.each([
-    ['MEKANISME', 'MEKANISME', 'mekanisme', 4],
-    ['PERSYARATAN', 'PERSYARATAN', 'persyaratan', 4],
-    ['BIAYA SIM', 'BIAYA SIM', 'biaya-sim', 2],
-    ['JADWAL', 'JADWAL', 'jadwal', 0],
-  ])(
-    'tile "%s" opens the page titled "%s"; both backs return home',
-    async (tile, title, name, sections) => {
-      const page = await openHome();
-      await tap(page, tile);
-      await heading(page, title).waitFor();
-      await visit(page, `page-${name}`);
-      await expectSectionsWhole(page, sections);
+    ['MEKANISME', 'MEKANISME', 'mekanisme'],
+    ['PERSYARATAN', 'PERSYARATAN', 'persyaratan'],
+    ['BIAYA SIM', 'BIAYA SIM', 'biaya-sim'],
+    ['JADWAL', 'JADWAL', 'jadwal'],
+  ])('tile "%s" opens the page titled "%s"; both backs return home', async (tile, title, name) => {
+    const page = await openHome();
+    await tap(page, tile);
+    await heading(page, title).waitFor();
+    await visit(page, `page-${name}`);
+    await expectSectionsWhole(page, title);
 
-      await tap(page, 'Kembali');
-      await home(page).waitFor();
-      await heading(page, 'INFORMASI PERMOHONAN SIM').waitFor();
-      expect(await heading(page, title).count()).toBe(0);
+    await tap(page, 'Kembali');
+    await home(page).waitFor();
+    await heading(page, 'INFORMASI PERMOHONAN SIM').waitFor();
+    expect(await heading(page, title).count()).toBe(0);
 
-      await tap(page, tile);
-      await heading(page, title).waitFor();
-      await page.goBack();
-      await heading(page, 'INFORMASI PERMOHONAN SIM').waitFor();
-      expect(new URL(page.url()).pathname).toBe('/beranda');
-      await page.context().close();
-    },
-  );
+    await tap(page, tile);
+    await heading(page, title).waitFor();
+    await page.goBack();
+    await heading(page, 'INFORMASI PERMOHONAN SIM').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/beranda');
+    await page.context().close();
+  });
 
   it.each([
-    ['JADWAL SIM CORNER', 'Jadwal SIM Corner', 'sim-corner', 1],
-    ['JADWAL SIM KELILING', 'Jadwal SIM Keliling', 'sim-keliling', 1],
-  ])(
-    'card "%s" opens "%s"; both backs return to the schedule menu',
-    async (card, title, name, sections) => {
-      const page = await openHome();
-      await tap(page, 'JADWAL');
-      await heading(page, 'JADWAL').waitFor();
-      await tap(page, card);
-      await heading(page, title).waitFor();
-      await visit(page, `page-${name}`);
-      await expectSectionsWhole(page, sections);
+    ['JADWAL SIM CORNER', 'Jadwal SIM Corner', 'sim-corner'],
+    ['JADWAL SIM KELILING', 'Jadwal SIM Keliling', 'sim-keliling'],
+  ])('card "%s" opens "%s"; both backs return to the schedule menu', async (card, title, name) => {
+    const page = await openHome();
+    await tap(page, 'JADWAL');
+    await heading(page, 'JADWAL').waitFor();
+    await tap(page, card);
+    await heading(page, title).waitFor();
+    await visit(page, `page-${name}`);
+    await expectSectionsWhole(page, title);
 
-      await tap(page, 'Kembali');
-      await heading(page, 'JADWAL').waitFor();
-      expect(await heading(page, title).count()).toBe(0);
+    await tap(page, 'Kembali');
+    await heading(page, 'JADWAL').waitFor();
+    expect(await heading(page, title).count()).toBe(0);
 
-      await tap(page, card);
-      await heading(page, title).waitFor();
-      await page.goBack();
-      await heading(page, 'JADWAL').waitFor();
+    await tap(page, card);
+    await heading(page, title).waitFor();
+    await page.goBack();
+    await heading(page, 'JADWAL').waitFor();
 
-      await page.goBack();
-      await heading(page, 'INFORMASI PERMOHONAN SIM').waitFor();
-      await page.context().close();
-    },
-  );
+    await page.goBack();
+    await heading(page, 'INFORMASI PERMOHONAN SIM').waitFor();
+    await page.context().close();
+  });
 });
