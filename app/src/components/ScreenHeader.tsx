@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -26,7 +27,7 @@ export function ScreenHeader({
 }) {
   const mode = centerTitle === undefined ? undefined : centerTitle ? 'center-aligned' : 'small';
   return (
-    <Appbar.Header mode={mode} style={{ backgroundColor: colors.primary }} elevated={elevated}>
+    <Appbar.Header mode={mode} style={styles.bar} elevated={elevated}>
       {onBack ? (
         <BackAction onPress={onBack} accessibilityLabel={backLabel} testID={backTestID} />
       ) : null}
@@ -34,3 +35,7 @@ export function ScreenHeader({
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.primary },
+});
