@@ -5,6 +5,11 @@ const globals = require('globals');
 
 const a11y = require('./eslint/a11y');
 
+// A colour written out: #rgb…#rrggbbaa, rgb()/rgba()/hsl()/hsla(), or a CSS colour name.
+const NAMED = 'white|black|red|green|blue|yellow|orange|purple|pink|grey|gray|silver|navy';
+const COLOUR = `/^\\s*(#[0-9a-f]{3,8}|(rgb|hsl)a?\\(.*\\)|${NAMED})\\s*$/i`;
+const COLOUR_INSIDE = `/(#[0-9a-f]{3,8}\\b|(rgb|hsl)a?\\()/i`;
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -52,6 +57,24 @@ module.exports = defineConfig([
     rules: {
       'a11y/pressable-role': 'error',
       'a11y/image-name': 'error',
+    },
+  },
+  {
+    // Colours come from the theme by name, so that one value changes in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${COLOUR}]`,
+          message: 'Use a colour of the theme (colors.… from "@/theme").',
+        },
+        {
+          selector: `TemplateElement[value.raw=${COLOUR_INSIDE}]`,
+          message: 'Use a colour of the theme (colors.… from "@/theme").',
+        },
+      ],
     },
   },
   {

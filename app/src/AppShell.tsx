@@ -11,7 +11,7 @@ import { requireAccount } from './navigation/requireAccount';
 import Beranda from './pages/beranda/Beranda';
 import { LocalAccountChooserHost } from './platform/signIn';
 import Splashscreen from './splashscreen';
-import { theme } from './theme';
+import { colors, theme } from './theme';
 
 import type { RootStackParamList } from './navigation/routes';
 
@@ -56,7 +56,7 @@ const PRELOADED = [
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: '#FAFAFA' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,14 +2,53 @@ import { configureFonts, MD2LightTheme, MD3LightTheme, type MD2Theme } from 'rea
 
 import type { TextStyle } from 'react-native';
 
-/** The app's primary blue: every shade of the primary palette is this one colour. */
-export const primaryBlue = '#00BFFF';
-/** The fill of the sign-out button. */
-export const signOutRed = '#F44336';
+/**
+ * Every colour the app draws, by what it is for. Screens and components read these
+ * (lint refuses colour literals anywhere else), so one value changes in one place.
+ */
+export const colors = {
+  /** The app's primary blue: every shade of the primary palette, title bars, bands, tiles. */
+  primary: '#00BFFF',
+  /** Text and icons on the primary blue (and on the red). */
+  onPrimary: '#FFFFFF',
+  /** The press ripple over a primary-blue button. */
+  onPrimaryRipple: 'rgba(255, 255, 255, 0.3)',
+  /** The faint press ripple over a picture card. */
+  onPrimaryRippleFaint: 'rgba(255, 255, 255, 0.1)',
+  /** The sign-out button and the procedure page's important notes. */
+  danger: '#F44336',
+  /** A message about a failure, under what it concerns. */
+  error: '#B00020',
+  /** The screen's ground. */
+  background: '#FAFAFA',
+  /** Cards, tiles and choice buttons. */
+  surface: '#FFFFFF',
+  /** Text on light grounds where the primary blue would be too faint. */
+  textStrong: 'rgba(0, 0, 0, 0.87)',
+  /** The drop shadow under the information cards. */
+  shadow: '#9E9E9E',
+  /** The line between history rows. */
+  divider: '#e0e0e0',
+  /** Under a picture card's photo: it shows through and darkens it slightly. */
+  pictureGround: '#000000',
+  /** An icon given no colour of its own. */
+  iconDefault: '#000000',
+  /** A QR code's dark modules and its quiet zone: black on white for every scanner. */
+  qrDark: '#000000',
+  qrLight: '#FFFFFF',
+  /** The dimming under a progress indicator that covers the screen. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** The light grey layer that keeps the form from input while it is sent. */
+  scrimLight: 'rgba(158, 158, 158, 0.3)',
+  /** A note that stays until read (the form's load failure, the history's kept rows). */
+  notice: '#FFF3E0',
+  onNotice: '#3E2723',
+  noticeAccent: '#BF360C',
+} as const;
 
 /**
- * Roboto ships with the app: the font files are loaded by `useFonts` in `MyApp`
- * under these family names, one family per weight so that no platform has to
+ * Roboto ships with the app: `useAppFonts` (fonts.ts) loads the font files under
+ * these family names, one family per weight so that no platform has to
  * synthesise a weight it lacks.
  */
 export const robotoFamilies = {
@@ -27,23 +66,23 @@ const roboto = {
   thin: { fontFamily: robotoFamilies.thin, fontWeight: 'normal' as const },
 };
 
+// The date picker and the dialogs read Material 3's surface tints whatever the theme;
+// without them the form's picker and the account chooser crash on their first render.
+const surfaceTints = { elevation: MD3LightTheme.colors.elevation };
+
 /**
  * The one light theme. Material 2: its filled title bars, raised buttons with
  * shadows and small corner radius are the look the screens are drawn in; the
  * Material 3 theme would tint surfaces and draw title bars in the surface colour.
  */
-// The date picker and the dialogs read Material 3's surface tints whatever the theme;
-// without them the form's picker and the account chooser crash on their first render.
-const surfaceTints = { elevation: MD3LightTheme.colors.elevation };
-
 export const theme: MD2Theme = {
   ...MD2LightTheme,
   dark: false,
   colors: {
     ...MD2LightTheme.colors,
     ...surfaceTints,
-    primary: primaryBlue,
-    accent: primaryBlue,
+    primary: colors.primary,
+    accent: colors.primary,
   },
   fonts: configureFonts({
     isV3: false,
@@ -62,6 +101,3 @@ export const textStyles = {
   body: { ...roboto.regular, fontSize: 14, lineHeight: 20 },
   italic: { fontFamily: robotoFamilies.italic, fontSize: 14, lineHeight: 20 },
 } satisfies Record<string, TextStyle>;
-
-/** The one supported locale: the toolkit's own texts (date picker) are US English. */
-export const locale = 'en-US';

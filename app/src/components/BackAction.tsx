@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { white } from '../colors';
+import { colors } from '../theme';
 import { Icon } from './icons/Icon';
 
 // The button carries the name; the glyph itself stays out of the accessibility tree.
@@ -25,7 +25,7 @@ export function BackAction({
   return (
     <Appbar.Action
       icon={BackIcon}
-      color={white}
+      color={colors.onPrimary}
       containerColor="transparent"
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../theme';
 import { LOAD_FAILED_MESSAGE } from './loadFailedText';
 
 /**
@@ -32,18 +33,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.background,
   },
   message: {
     fontFamily: 'Roboto',
     fontSize: 16,
     lineHeight: 24,
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: colors.textStrong,
     textAlign: 'center',
     marginBottom: 24,
   },
   button: {
-    backgroundColor: '#00BFFF',
+    backgroundColor: colors.primary,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -54,6 +55,6 @@ const styles = StyleSheet.create({
     fontFamily: 'Roboto-Medium',
     fontSize: 14,
     letterSpacing: 1.25,
-    color: '#FFFFFF',
+    color: colors.onPrimary,
   },
 });

@@ -1,5 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { Loading } from './Loading';
 
 /**
  * A dimming layer with a circular progress indicator. It takes every touch (and,
@@ -10,7 +12,7 @@ import { ActivityIndicator } from 'react-native-paper';
 export function ProgressOverlay({
   visible,
   scope = 'screen',
-  dimming = 'rgba(0, 0, 0, 0.5)',
+  dimming = colors.scrim,
 }: {
   visible: boolean;
   scope?: 'screen' | 'parent';
@@ -24,8 +26,7 @@ export function ProgressOverlay({
       aria-busy
       testID="progress-overlay"
     >
-      {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
-      <ActivityIndicator size={40} accessibilityLabel="Memuat" />
+      <Loading />
     </View>
   );
   if (scope === 'parent') return visible ? layer : null;

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 import { LoadFailed } from '../components/LoadFailed';
-import { ScreenLoading } from '../components/ScreenLoading';
+import { Loading } from '../components/Loading';
 
 /** The screen's code could not be fetched (a bad connection), as opposed to a fault in it. */
 class ScreenLoadError extends Error {}
@@ -53,7 +53,7 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
     };
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<ScreenLoading />}>
+        <Suspense fallback={<Loading spinner="platform" />}>
           <Lazy {...props} />
         </Suspense>
       </LoadBoundary>

@@ -1,3 +1,5 @@
+import { colors } from '@/theme';
+
 import { iconPaths } from './iconPaths';
 
 import type { IconProps } from './Icon';
@@ -6,7 +8,7 @@ import type { IconProps } from './Icon';
  * One of the app's icons as an outline of its own: the box the icon font's glyph took
  * (the glyph's width and the font's line), filled in the given colour, with no font to fetch.
  */
-export function Icon({ name, size, color = '#000000', testID }: IconProps) {
+export function Icon({ name, size, color = colors.iconDefault, testID }: IconProps) {
   const { em, viewBox, d } = iconPaths[name];
   const [, , width = em, height = em] = viewBox.split(' ').map(Number);
   return (

@@ -1,9 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { primaryBlue, white } from '@/colors';
-
-import { BackAction } from '../BackAction';
+import { ScreenHeader } from '../ScreenHeader';
 
 import type { ReactNode } from 'react';
 
@@ -29,10 +27,7 @@ export function InfoPage({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View>
-        <Appbar.Header mode={centerTitle ? 'center-aligned' : 'small'} style={styles.bar} elevated>
-          <BackAction onPress={onBack} />
-          <Appbar.Content title={title} color={white} />
-        </Appbar.Header>
+        <ScreenHeader title={title} centerTitle={centerTitle} elevated onBack={onBack} />
       </View>
       {/* The app already stands in one main landmark: the body is a named region inside it. */}
       <ScrollView style={styles.body} role="region" aria-label={title} focusable>
@@ -45,7 +40,6 @@ export function InfoPage({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: primaryBlue },
   body: { flex: 1 },
   gap: { height: 16 },
 });

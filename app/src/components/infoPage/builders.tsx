@@ -1,16 +1,25 @@
-import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shadowGrey, white } from '@/colors';
+import { colors } from '@/theme';
+
+import type { ComponentType, ReactNode } from 'react';
 
 /** The band lies over the card's top-left corner: the card starts this far down… */
-export const CARD_TOP = 24;
+const CARD_TOP = 24;
 /** …and the band ends here, so the card's 40 top inset keeps the first row clear. */
-export const BAND_HEIGHT = 50;
+const BAND_HEIGHT = 50;
 
 /** The header band at the top-left corner of its section; cut off by the section when wider. */
-export function positioned(title: string, bandWidth: number, bandColor: string): ReactNode {
+export function Positioned({
+  title,
+  bandWidth,
+  bandColor,
+}: {
+  title: string;
+  bandWidth: number;
+  bandColor: string;
+}) {
   return (
     <View
       testID="band"
@@ -25,22 +34,29 @@ export function positioned(title: string, bandWidth: number, bandColor: string):
 }
 
 /** The white card under the band, as tall as its rows and as wide as the section. */
-export function positionedBawah(rows: readonly ReactNode[]): ReactNode {
+export function PositionedBawah({ children }: { children: ReactNode }) {
   return (
     <View testID="card" style={styles.card}>
-      {rows.map((row, index) => (
-        <Fragment key={index}>{row}</Fragment>
-      ))}
+      {children}
     </View>
   );
 }
 
 /** A box of fixed height that clips: a card taller than it, or a band wider, is cut off. */
-export function section(height: number, band: ReactNode, card: ReactNode): ReactNode {
+export function Section({
+  height,
+  band,
+  children,
+}: {
+  height: number;
+  band: ReactNode;
+  /** The card, drawn under the band. */
+  children: ReactNode;
+}) {
   return (
     <View style={styles.sectionInset}>
       <View testID="section" style={[styles.section, { height }]}>
-        {card}
+        {children}
         {band}
       </View>
     </View>
@@ -56,19 +72,26 @@ export interface InfoSection<Row> {
   rows: readonly Row[];
 }
 
-/** The sections of a page one under the other, each row built by the page's own row builder. */
-export function sections<Row>(
-  list: readonly InfoSection<Row>[],
-  row: (value: Row) => ReactNode,
-): ReactNode {
-  return list.map((item) => (
-    <Fragment key={item.title}>
-      {section(
-        item.height,
-        positioned(item.title, item.bandWidth, item.bandColor),
-        positionedBawah(item.rows.map(row)),
-      )}
-    </Fragment>
+/** The sections of a page one under the other, each row drawn by the page's own row component. */
+export function InfoSections<T>({
+  sections,
+  Row,
+}: {
+  sections: readonly InfoSection<T>[];
+  Row: ComponentType<{ row: T }>;
+}) {
+  return sections.map((item) => (
+    <Section
+      key={item.title}
+      height={item.height}
+      band={<Positioned title={item.title} bandWidth={item.bandWidth} bandColor={item.bandColor} />}
+    >
+      <PositionedBawah>
+        {item.rows.map((row, index) => (
+          <Row key={index} row={row} />
+        ))}
+      </PositionedBawah>
+    </Section>
   ));
 }
 
@@ -77,24 +100,25 @@ export interface RatioCell {
   flex: number;
 }
 
-interface RatioRowOptions {
+/** Cells side by side sharing the row's inner width by their flex ratios; texts wrap in their cell. */
+export function RatioRow({
+  cells,
+  inset,
+  align,
+  bold = false,
+}: {
+  cells: readonly RatioCell[];
   /** Inset at the left and right of the row. */
   inset: number;
   align: 'top' | 'center';
   bold?: boolean;
-}
-
-/** Cells side by side sharing the row's inner width by their flex ratios; texts wrap in their cell. */
-export function ratioRow(cells: readonly RatioCell[], options: RatioRowOptions): ReactNode {
+}) {
   return (
     <View
       testID="row"
       style={[
         styles.row,
-        {
-          paddingHorizontal: options.inset,
-          alignItems: options.align === 'top' ? 'flex-start' : 'center',
-        },
+        { paddingHorizontal: inset, alignItems: align === 'top' ? 'flex-start' : 'center' },
       ]}
     >
       {cells.map((cell, index) => (
@@ -104,7 +128,7 @@ export function ratioRow(cells: readonly RatioCell[], options: RatioRowOptions):
           // A little room after each cell but the last keeps neighbouring texts apart.
           style={[{ flex: cell.flex }, index < cells.length - 1 ? styles.cellGap : null]}
         >
-          <Text variant="bodyMedium" style={options.bold ? styles.bold : undefined}>
+          <Text variant="bodyMedium" style={bold ? styles.bold : undefined}>
             {cell.text}
           </Text>
         </View>
@@ -117,14 +141,22 @@ export function ratioRow(cells: readonly RatioCell[], options: RatioRowOptions):
  * A row of the information pages: the number beside the text (2 : 12), or, without a
  * number, the text alone across the whole inner width.
  */
-export function data(number: string, text: string, withNumber: boolean): ReactNode {
+export function Data({
+  number,
+  text,
+  withNumber,
+}: {
+  number: string;
+  text: string;
+  withNumber: boolean;
+}) {
   const cells: RatioCell[] = withNumber
     ? [
         { text: number, flex: 2 },
         { text, flex: 12 },
       ]
     : [{ text, flex: 1 }];
-  return ratioRow(cells, { inset: 16, align: 'top' });
+  return <RatioRow cells={cells} inset={16} align="top" />;
 }
 
 const styles = StyleSheet.create({
@@ -135,9 +167,9 @@ const styles = StyleSheet.create({
     top: CARD_TOP,
     left: 0,
     right: 0,
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     borderRadius: 4,
-    boxShadow: `0px 4px 6px 0px ${shadowGrey}`,
+    boxShadow: `0px 4px 6px 0px ${colors.shadow}`,
     paddingVertical: 40,
     paddingHorizontal: 16,
   },
@@ -149,13 +181,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandTitle: { color: white, fontWeight: '700' },
+  bandTitle: { color: colors.onPrimary, fontWeight: '700' },
   row: { flexDirection: 'row', paddingVertical: 2 },
   cellGap: { paddingRight: 4 },
   bold: { fontWeight: '700' },
 });
 
-/** A row of `data`: the number shown only with `withNumber`. */
+/** A row of `Data`: the number shown only with `withNumber`. */
 export interface NumberedRow {
   number: string;
   text: string;
@@ -172,6 +204,7 @@ export function unnumbered(texts: readonly string[]): NumberedRow[] {
   return texts.map((text) => ({ number: '', text, withNumber: false }));
 }
 
-export function numberedData(row: NumberedRow): ReactNode {
-  return data(row.number, row.text, row.withNumber);
+/** One numbered (or unnumbered) row of a section. */
+export function NumberedData({ row }: { row: NumberedRow }) {
+  return <Data number={row.number} text={row.text} withNumber={row.withNumber} />;
 }

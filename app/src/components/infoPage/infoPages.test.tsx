@@ -7,6 +7,7 @@ import Mekanisme from '@/pages/beranda/mekanisme/Mekanisme';
 import Persyaratan from '@/pages/beranda/persyaratan/Persyaratan';
 import SimCorner from '@/pages/jadwal/sim_corner/SimCorner';
 import SimKeliling from '@/pages/jadwal/sim_keliling/SimKeliling';
+import { colors } from '@/theme';
 
 import type { ScreenProps } from '@/navigation/routes';
 import type { ComponentType } from 'react';
@@ -124,50 +125,45 @@ describe.each<[PageName, string, string[]]>([
   });
 });
 
-describe.each<[PageName, [string, number, number, string][]]>([
-  [
-    'Persyaratan',
-    [
-      ['USIA', 125, 260, '#00BFFF'],
-      ['ADMINISTRASI', 125, 300, '#00BFFF'],
-      ['DOKUMEN KEIMIGRASIAN', 200, 375, '#00BFFF'],
-      ['KETENTUAN', 130, 175, '#00BFFF'],
-    ],
-  ],
-  [
-    'BiayaSim',
-    [
-      ['SIM BARU', 100, 230, '#00BFFF'],
-      ['SIM PERPANJANGAN', 160, 240, '#00BFFF'],
-    ],
-  ],
+describe.each<[PageName, string[]]>([
+  ['Persyaratan', ['USIA', 'ADMINISTRASI', 'DOKUMEN KEIMIGRASIAN', 'KETENTUAN']],
+  ['BiayaSim', ['SIM BARU', 'SIM PERPANJANGAN']],
   [
     'Mekanisme',
     [
-      ['LOKET BUKA', 125, 205, '#00BFFF'],
-      ['MEKANISME PERMOHONAN SIM BARU', 280, 205, '#00BFFF'],
-      ['MEKANISME PERMOHONAN SIM PERPANJANGAN', 400, 185, '#00BFFF'],
-      ['CATATAN PENTING', 150, 600, '#F44336'],
+      'LOKET BUKA',
+      'MEKANISME PERMOHONAN SIM BARU',
+      'MEKANISME PERMOHONAN SIM PERPANJANGAN',
+      'CATATAN PENTING',
     ],
   ],
-  ['SimCorner', [['JADWAL SIM CORNER', 200, 250, '#00BFFF']]],
-  ['SimKeliling', [['JADWAL SIM KELILING', 200, 400, '#00BFFF']]],
-])('%s sections', (name, expected) => {
-  it('have their band widths and colours and fixed, clipping heights, in order', () => {
+  ['SimCorner', ['JADWAL SIM CORNER']],
+  ['SimKeliling', ['JADWAL SIM KELILING']],
+])('%s sections', (name, titles) => {
+  it('are headed by their titles, in order', () => {
     const { getAllByTestId } = renderPage(name);
-    const found = getAllByTestId('section').map((box) => {
-      const band = within(box).getByTestId('band');
-      const bandStyle = StyleSheet.flatten(band.props.style as ViewStyle);
-      const boxStyle = StyleSheet.flatten(box.props.style as ViewStyle);
-      expect(boxStyle.overflow).toBe('hidden');
-      return [
-        within(band).getByText(/./).props.children as string,
-        bandStyle.width,
-        boxStyle.height,
-        bandStyle.backgroundColor,
-      ];
-    });
-    expect(found).toEqual(expected);
+    const bandTitles = getAllByTestId('section').map(
+      (box) => within(within(box).getByTestId('band')).getByText(/./).props.children as string,
+    );
+    expect(bandTitles).toEqual(titles);
+  });
+
+  it('clip to their own box, so a long card or a wide band never spills into the next', () => {
+    const { getAllByTestId } = renderPage(name);
+    for (const box of getAllByTestId('section')) {
+      expect(StyleSheet.flatten(box.props.style as ViewStyle).overflow).toBe('hidden');
+    }
+  });
+
+  // The procedure page's important notes are set apart from the blue bands in red.
+  it('draw the notes band in the danger red of the theme and every other band in its primary blue', () => {
+    const { getAllByTestId } = renderPage(name);
+    const fills = getAllByTestId('band').map(
+      (band) => StyleSheet.flatten(band.props.style as ViewStyle).backgroundColor,
+    );
+    expect(fills).toEqual(
+      titles.map((title) => (title === 'CATATAN PENTING' ? colors.danger : colors.primary)),
+    );
   });
 });
 

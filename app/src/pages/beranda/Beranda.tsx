@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Snackbar, Surface, TouchableRipple } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icons/Icon';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
+import { RaisedButton } from '@/components/RaisedButton';
 import { useDeps } from '@/deps';
 import { keepAppOffline } from '@/platform/offlineApp';
 import { useScreenState } from '@/state/ScreenState';
-import { primaryBlue, signOutRed, textStyles } from '@/theme';
+import { colors, textStyles } from '@/theme';
 
 import { _BerandaState, MESSAGE_MS } from './BerandaState';
 import { MenuTile, type IconName } from './MenuTile';
@@ -69,8 +70,8 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
               label="DAFTAR"
               icon="pencil"
               testID="tile-daftar"
-              fill={primaryBlue}
-              ink="#FFFFFF"
+              fill={colors.primary}
+              ink={colors.onPrimary}
               onPress={() => void state._cekRiwayat()}
             />
           </View>
@@ -106,50 +107,39 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
 function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () => void }) {
   const label = signedIn ? 'KELUAR' : 'MASUK UNTUK MEMBUAT FORMULIR';
   return (
-    <Surface
-      style={[styles.signIn, { backgroundColor: signedIn ? signOutRed : primaryBlue }]}
-      elevation={2}
+    <RaisedButton
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID={signedIn ? 'button-keluar' : 'button-masuk'}
+      fill={signedIn ? colors.danger : colors.primary}
+      radius={2.5}
+      contentStyle={styles.signInContent}
     >
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={signedIn ? 'button-keluar' : 'button-masuk'}
-        style={styles.signInPress}
-        borderless
-      >
-        <View style={styles.signInContent}>
-          <Icon name={signedIn ? 'logout' : 'google'} size={24} color="#FFFFFF" />
-          <Text style={[textStyles.button, styles.white]}>{label}</Text>
-        </View>
-      </TouchableRipple>
-    </Surface>
+      <Icon name={signedIn ? 'logout' : 'google'} size={24} color={colors.onPrimary} />
+      <Text style={[textStyles.button, styles.white]}>{label}</Text>
+    </RaisedButton>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
-    backgroundColor: primaryBlue,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingBottom: 24,
   },
   // The logo is drawn in a 128-wide square box and keeps its proportions in it.
   logo: { width: 128, height: 128, marginBottom: 16 },
-  white: { color: '#FFFFFF' },
+  white: { color: colors.onPrimary },
   center: { textAlign: 'center' },
   menu: { marginTop: 16, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   bottom: { position: 'absolute', left: 32, right: 32 },
-  signIn: { borderRadius: 2.5 },
-  signInPress: { borderRadius: 2.5 },
   signInContent: {
     minHeight: 44,
     paddingHorizontal: 16,
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: 16,
   },
   hint: {
@@ -160,6 +150,6 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     textAlign: 'center',
     fontStyle: 'italic',
-    color: 'rgba(0, 0, 0, 0.87)',
+    color: colors.textStrong,
   },
 });

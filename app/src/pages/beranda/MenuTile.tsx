@@ -1,14 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Surface, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '@/components/icons/Icon';
-import { textStyles } from '@/theme';
+import { RaisedButton } from '@/components/RaisedButton';
+import { colors, textStyles } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
 
 export type { IconName };
-
-const DARK = 'rgba(0, 0, 0, 0.87)';
 
 /** A raised menu button: an icon 40 high above its label. */
 export function MenuTile({
@@ -16,8 +14,8 @@ export function MenuTile({
   icon,
   onPress,
   testID,
-  fill = '#FFFFFF',
-  ink = DARK,
+  fill = colors.surface,
+  ink = colors.textStrong,
 }: {
   label: string;
   icon: IconName;
@@ -27,34 +25,29 @@ export function MenuTile({
   ink?: string;
 }) {
   return (
-    <Surface style={[styles.tile, { backgroundColor: fill }]} elevation={2}>
-      <TouchableRipple
-        onPress={onPress ?? (() => {})}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
-        style={styles.press}
-        borderless
-      >
-        <View style={styles.content}>
-          <Icon name={icon} size={40} color={ink} />
-          <Text style={[textStyles.button, styles.label, { color: ink }]}>{label}</Text>
-        </View>
-      </TouchableRipple>
-    </Surface>
+    <RaisedButton
+      onPress={onPress ?? (() => {})}
+      accessibilityLabel={label}
+      testID={testID}
+      fill={fill}
+      style={styles.tile}
+      pressStyle={styles.press}
+      contentStyle={styles.content}
+    >
+      <Icon name={icon} size={40} color={ink} />
+      <Text style={[textStyles.button, styles.label, { color: ink }]}>{label}</Text>
+    </RaisedButton>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { minWidth: 150, minHeight: 100, borderRadius: 4 },
-  press: { flex: 1, borderRadius: 4 },
+  tile: { minWidth: 150, minHeight: 100 },
+  press: { flex: 1 },
   content: {
     flex: 1,
     minWidth: 150,
     minHeight: 100,
     paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
     gap: 8,
   },
   label: { textAlign: 'center' },

@@ -3,7 +3,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { primaryBlue, white } from '@/colors';
+import { colors } from '@/theme';
 
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 
@@ -28,7 +28,7 @@ export function CardData({ title, imageAsset, onTap }: Props) {
         accessibilityRole="button"
         accessibilityLabel={title}
         testID={`card-${onTap}`}
-        rippleColor="rgba(255, 255, 255, 0.1)"
+        rippleColor={colors.onPrimaryRippleFaint}
         style={styles.card}
         onPress={() => navigation.push(onTap)}
       >
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 8, overflow: 'hidden' },
   picture: {
     height: 200,
-    backgroundColor: '#000000',
+    backgroundColor: colors.pictureGround,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
     overflow: 'hidden',
@@ -67,11 +67,11 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%', opacity: 0.9 },
   caption: {
     height: 56,
-    backgroundColor: primaryBlue,
+    backgroundColor: colors.primary,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  captionText: { color: white },
+  captionText: { color: colors.onPrimary },
 });

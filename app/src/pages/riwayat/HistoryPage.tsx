@@ -6,7 +6,10 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { Loading } from '@/components/Loading';
+import { colors } from '@/theme';
 
 import type { HistoryFailure } from './historyFailure';
 import type { ReactNode } from 'react';
@@ -40,9 +43,12 @@ export function HistoryPage<T extends { id: string }>({
 }) {
   if (loading) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Memuat riwayat" testID={`${name}-memuat`} />
-      </View>
+      <Loading
+        size="small"
+        label="Memuat riwayat"
+        testID={`${name}-memuat`}
+        style={styles.centre}
+      />
     );
   }
   const retryButton = (
@@ -117,7 +123,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.notice,
   },
   noteText: { flex: 1 },
 });

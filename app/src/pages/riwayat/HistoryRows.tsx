@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
-
-import { RaisedButton } from './RaisedButton';
+import { RaisedButton } from '@/components/RaisedButton';
+import { colors } from '@/theme';
 
 import type { FinishedRecord, InProgressRecord } from './historyRecords';
 
@@ -43,9 +43,10 @@ export const InProgressRow = memo(function InProgressRow({
         onPress={() => onShowQR(record)}
         accessibilityLabel={`KODE QR ${record.id}`}
         testID={`kode-qr-${record.id}`}
+        rippleColor={colors.onPrimaryRipple}
         contentStyle={styles.qrButtonContent}
       >
-        <Icon name="fa5-qrcode" size={32} color="white" />
+        <Icon name="fa5-qrcode" size={32} color={colors.onPrimary} />
         <Text style={styles.qrCaption}>KODE QR</Text>
       </RaisedButton>
     </View>
@@ -72,6 +73,7 @@ export const FinishedRow = memo(function FinishedRow({
           onPress={() => onRenewal(record.id)}
           accessibilityLabel={`Klik untuk Perpanjangan ${record.id}`}
           testID={`perpanjangan-${record.id}`}
+          rippleColor={colors.onPrimaryRipple}
           contentStyle={styles.renewalContent}
         >
           <Text style={styles.renewalCaption}>Klik untuk Perpanjangan</Text>
@@ -88,18 +90,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#e0e0e0',
+    borderBottomColor: colors.divider,
   },
   spread: { justifyContent: 'space-between', gap: 8 },
   simBox: { width: 48, alignItems: 'center' },
   simText: { textAlign: 'center' },
   details: { flexShrink: 1, flexGrow: 1 },
   qrButtonContent: { paddingVertical: 6, paddingHorizontal: 12 },
-  qrCaption: { color: 'white', fontSize: 10 },
+  qrCaption: { color: colors.onPrimary, fontSize: 10 },
   simCell: { flex: 3, alignItems: 'center' },
   detailsCell: { flex: 5, paddingHorizontal: 4 },
   // The cell keeps its share of the row; the caption wraps inside it rather than push past it.
   renewalCell: { flex: 4, minWidth: 0 },
   renewalContent: { paddingVertical: 8, paddingHorizontal: 8 },
-  renewalCaption: { color: 'white', fontSize: 14, textAlign: 'center' },
+  renewalCaption: { color: colors.onPrimary, fontSize: 14, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors } from '@/theme';
+
 /**
  * One tab of the history's tab bar. Both tabs are white whether selected or not, so the label
  * is drawn once: the library's own item layers a second copy for its colour fade, which screen
@@ -41,10 +43,10 @@ export function HistoryTab({
   );
 }
 
-const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)' };
+const RIPPLE = { color: colors.onPrimaryRipple };
 
 const styles = StyleSheet.create({
   tab: { alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
   pressed: { opacity: 0.7 },
-  label: { color: 'white', margin: 4, fontSize: 14, fontWeight: '500' },
+  label: { color: colors.onPrimary, margin: 4, fontSize: 14, fontWeight: '500' },
 });

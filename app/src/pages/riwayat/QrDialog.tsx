@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '@/platform/useEscapeKey';
+import { colors } from '@/theme';
 
 import { QrExportActions } from './QrExportActions';
 import { QrPicture } from './QrPicture';
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
   message: { marginTop: 200, textAlign: 'center' },
   actions: { justifyContent: 'center' },
   closeButton: { width: 120 },
-  closeCaption: { color: 'white', fontSize: 14 },
+  closeCaption: { color: colors.onPrimary, fontSize: 14 },
 });

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { colors } from '@/theme';
+
 import { addToCalendar, saveQr } from './qrExport';
 
 import type { QrDialogContent } from './RiwayatState';
@@ -62,6 +64,6 @@ export function QrExportActions({ content }: { content: QrDialogContent }) {
 
 const styles = StyleSheet.create({
   actions: { justifyContent: 'center', flexWrap: 'wrap', gap: 8, paddingBottom: 0 },
-  caption: { color: 'white', fontSize: 14 },
-  notice: { textAlign: 'center', marginHorizontal: 24, color: '#B00020' },
+  caption: { color: colors.onPrimary, fontSize: 14 },
+  notice: { textAlign: 'center', marginHorizontal: 24, color: colors.error },
 });

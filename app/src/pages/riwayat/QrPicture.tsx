@@ -2,6 +2,8 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { colors } from '@/theme';
+
 import { qrPath } from './qrPath';
 
 /**
@@ -32,8 +34,8 @@ export const QrPicture = memo(function QrPicture({
     >
       {drawing && (
         <Svg width={side} height={side} viewBox={`0 0 ${drawing.size} ${drawing.size}`} aria-hidden>
-          <Rect width={drawing.size} height={drawing.size} fill="#FFFFFF" />
-          <Path d={drawing.d} fill="#000000" />
+          <Rect width={drawing.size} height={drawing.size} fill={colors.qrLight} />
+          <Path d={drawing.d} fill={colors.qrDark} />
         </Svg>
       )}
     </View>

@@ -1,11 +1,11 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { BackAction } from '@/components/BackAction';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
+import { colors } from '@/theme';
 
 import { HistoryPage } from './HistoryPage';
 import { FinishedRow, InProgressRow } from './HistoryRows';
@@ -31,7 +31,6 @@ export function RiwayatScreen({
   deps,
 }: ScreenProps<'Riwayat'> & { deps: RiwayatDeps }) {
   const state = useScreenState(() => new _RiwayatState(route.params.renewal, deps));
-  const theme = useTheme();
   const { width } = useWindowDimensions();
 
   const showQR = useCallback(
@@ -87,17 +86,15 @@ export function RiwayatScreen({
       />
     );
 
-  const bar = { backgroundColor: theme.colors.primary };
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={bar} elevated={false}>
-        <BackAction
-          onPress={() => navigation.push('Beranda')}
-          accessibilityLabel="Kembali ke beranda"
-          testID="riwayat-kembali"
-        />
-        <Appbar.Content title="PROSES" color="white" />
-      </Appbar.Header>
+      <ScreenHeader
+        title="PROSES"
+        elevated={false}
+        onBack={() => navigation.push('Beranda')}
+        backLabel="Kembali ke beranda"
+        backTestID="riwayat-kembali"
+      />
       <TabView
         navigationState={{ index: state.tabIndex, routes: TAB_ROUTES }}
         onIndexChange={(index) => state._onTabChanging(index)}
@@ -105,9 +102,9 @@ export function RiwayatScreen({
         renderTabBar={(props) => (
           <TabBar
             {...props}
-            style={bar}
-            activeColor="white"
-            inactiveColor="white"
+            style={styles.bar}
+            activeColor={colors.onPrimary}
+            inactiveColor={colors.onPrimary}
             indicatorStyle={styles.indicator}
             renderTabBarItem={({ key, route: tab, navigationState, ...item }) => (
               <HistoryTab
@@ -138,5 +135,6 @@ export default function Riwayat(props: ScreenProps<'Riwayat'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  indicator: { backgroundColor: 'white' },
+  bar: { backgroundColor: colors.primary },
+  indicator: { backgroundColor: colors.onPrimary },
 });

@@ -1,3 +1,5 @@
+import { colors } from '@/theme';
+
 import { arrivalIcs } from './arrivalIcs';
 import { arrivalText, fileName } from './qrExportText';
 import { qrPath } from './qrPath';
@@ -48,9 +50,9 @@ function qrPng(content: QrDialogContent): Promise<Blob> {
   const arrival = lines(context, arrivalText(content), WIDTH - 32);
   canvas.width = WIDTH;
   canvas.height = side + 48 + arrival.length * 22 + 24;
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = colors.qrLight;
   context.fillRect(0, 0, canvas.width, canvas.height);
-  context.fillStyle = '#000000';
+  context.fillStyle = colors.qrDark;
   const left = (WIDTH - side) / 2;
   for (const [, x, y, w] of d.matchAll(/M(\d+) (\d+)h(\d+)/g)) {
     context.fillRect(left + Number(x) * MODULE, Number(y) * MODULE, Number(w) * MODULE, MODULE);

@@ -16,6 +16,7 @@ import {
 } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
+import { colors } from '@/theme';
 
 import { accountChooserBridge, type AccountChooserBridge } from './accountChooserBridge';
 import { makeLocalAccount, type LocalAccount } from './localAccounts';
@@ -170,7 +171,7 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
                 {accounts.length > 0 && (
                   <Button
                     // The primary blue is too faint for text on white.
-                    textColor="rgba(0, 0, 0, 0.87)"
+                    textColor={colors.textStrong}
                     onPress={() => setEntering(false)}
                     accessibilityLabel="Kembali"
                     testID="pilih-akun-kembali"

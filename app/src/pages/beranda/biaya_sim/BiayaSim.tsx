@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sections } from '@/components/infoPage/builders';
+import { InfoSections } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 
 import { biayaSimHeading, biayaSimSections, biayaSimTitle } from './biayaSimData';
-import { feeData } from './feeData';
+import { FeeData } from './feeData';
 
 import type { ScreenProps } from '@/navigation/routes';
 
@@ -17,7 +17,7 @@ export default function BiayaSim({ navigation }: ScreenProps<'BiayaSim'>) {
         {biayaSimHeading}
       </Text>
       <View style={styles.gap} />
-      {sections(biayaSimSections, feeData)}
+      <InfoSections sections={biayaSimSections} Row={FeeData} />
     </InfoPage>
   );
 }

@@ -1,4 +1,4 @@
-import { primaryBlue } from '@/colors';
+import { colors } from '@/theme';
 
 import type { InfoSection } from '@/components/infoPage/builders';
 
@@ -29,7 +29,7 @@ export const biayaSimSections: readonly InfoSection<FeeRow>[] = [
   {
     title: 'SIM BARU',
     bandWidth: 100,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 230,
     rows: feeRows([
       'Rp. 100.000,-',
@@ -42,7 +42,7 @@ export const biayaSimSections: readonly InfoSection<FeeRow>[] = [
   {
     title: 'SIM PERPANJANGAN',
     bandWidth: 160,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 240,
     rows: feeRows(['Rp. 75.000,-', 'Rp. 80.000,-', 'Rp. 80.000,-', 'Rp. 80.000,-', 'Rp. 30.000,-']),
   },

@@ -1,4 +1,4 @@
-import { numberedData, sections } from '@/components/infoPage/builders';
+import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 
 import { mekanismeSections, mekanismeTitle } from './mekanismeData';
@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/navigation/routes';
 export default function Mekanisme({ navigation }: ScreenProps<'Mekanisme'>) {
   return (
     <InfoPage title={mekanismeTitle} onBack={() => navigation.goBack()}>
-      {sections(mekanismeSections, numberedData)}
+      <InfoSections sections={mekanismeSections} Row={NumberedData} />
     </InfoPage>
   );
 }

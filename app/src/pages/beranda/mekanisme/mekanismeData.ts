@@ -1,10 +1,10 @@
-import { noteRed, primaryBlue } from '@/colors';
 import {
   numbered,
   unnumbered,
   type InfoSection,
   type NumberedRow,
 } from '@/components/infoPage/builders';
+import { colors } from '@/theme';
 
 export const mekanismeTitle = 'MEKANISME';
 
@@ -12,7 +12,7 @@ export const mekanismeSections: readonly InfoSection<NumberedRow>[] = [
   {
     title: 'LOKET BUKA',
     bandWidth: 125,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 205,
     rows: numbered([
       'Hari senin s.d. kamis pukul : 08.30 – 12.00 WIB',
@@ -22,7 +22,7 @@ export const mekanismeSections: readonly InfoSection<NumberedRow>[] = [
   {
     title: 'MEKANISME PERMOHONAN SIM BARU',
     bandWidth: 280,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 205,
     rows: unnumbered([
       'Pintu Masuk -> Loket Formulir -> Ambil No. Antrian -> Loket Registrasi -> Loket Identifikasi -> Loket Uji Teori -> Loket Uji Praktek -> Loket Bank BRI -> Loket Cetak SIM',
@@ -32,7 +32,7 @@ export const mekanismeSections: readonly InfoSection<NumberedRow>[] = [
     // On screens narrower than 432 this band runs past the section and is cut off there.
     title: 'MEKANISME PERMOHONAN SIM PERPANJANGAN',
     bandWidth: 400,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 185,
     rows: unnumbered([
       'Pintu Masuk -> Loket Formulir -> Ambil No. Antrian -> Loket Registrasi -> Loket Identifikasi -> Loket Bank BRI -> Loket Cetak SIM',
@@ -41,7 +41,7 @@ export const mekanismeSections: readonly InfoSection<NumberedRow>[] = [
   {
     title: 'CATATAN PENTING',
     bandWidth: 150,
-    bandColor: noteRed,
+    bandColor: colors.danger,
     height: 600,
     rows: numbered([
       'Pemohon SIM yang sudah daftar melalui aplikasi LAJURIA Polresta Wetanjaya akan mendapat kode booking dan QR Code registrasi, selanjutnya tunjukkan kode booking dan QR Code tersebut kepada petugas loket formulir disertai dengan KTP Asli dan Surat Keterangan Sehat dari Dokter.',

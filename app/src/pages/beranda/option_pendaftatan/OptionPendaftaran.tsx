@@ -1,22 +1,24 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { BackAction } from '@/components/BackAction';
 import { Icon } from '@/components/icons/Icon';
-import { textStyles } from '@/theme';
+import { RaisedButton } from '@/components/RaisedButton';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { colors, textStyles } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
 import type { ScreenProps } from '@/navigation/routes';
 
 /** Lets an applicant who already has registrations choose a new one or a renewal. */
 export default function OptionPendaftaran({ navigation }: ScreenProps<'OptionPendaftaran'>) {
-  const theme = useTheme();
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
-        <BackAction onPress={() => navigation.goBack()} testID="pilih-pendaftaran-kembali" />
-        <Appbar.Content title="Pilih Pendaftaran" color="white" />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Pilih Pendaftaran"
+        centerTitle
+        onBack={() => navigation.goBack()}
+        backTestID="pilih-pendaftaran-kembali"
+      />
       <View style={styles.body}>
         <ChoiceButton
           icon="alert-decagram"
@@ -46,32 +48,29 @@ function ChoiceButton({
   testID: string;
   onPress: () => void;
 }) {
-  const theme = useTheme();
   return (
-    <Surface elevation={2} style={styles.choice}>
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={caption}
-        testID={testID}
-        borderless
-        style={styles.ripple}
-      >
-        <View style={styles.choiceContent}>
-          <Icon name={icon} size={44} color={theme.colors.primary} />
-          {/* The blue stays on the icon: as text on white it would be too faint to read. */}
-          <Text style={textStyles.headline}>{caption}</Text>
-        </View>
-      </TouchableRipple>
-    </Surface>
+    <RaisedButton
+      onPress={onPress}
+      accessibilityLabel={caption}
+      testID={testID}
+      fill={colors.surface}
+      radius={8}
+      style={styles.choice}
+      pressStyle={styles.ripple}
+      contentStyle={styles.choiceContent}
+    >
+      <Icon name={icon} size={44} color={colors.primary} />
+      {/* The blue stays on the icon: as text on white it would be too faint to read. */}
+      <Text style={textStyles.headline}>{caption}</Text>
+    </RaisedButton>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 16 },
-  choice: { backgroundColor: 'white', borderRadius: 8, minWidth: 300, minHeight: 200 },
-  ripple: { borderRadius: 8, flexGrow: 1 },
+  choice: { minWidth: 300, minHeight: 200 },
+  ripple: { flexGrow: 1 },
   choiceContent: {
     flexGrow: 1,
     alignItems: 'center',

@@ -2,9 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
-
-const INK = '#3E2723';
-const ACCENT = '#BF360C';
+import { colors } from '@/theme';
 
 /**
  * A note above the fields that stays until the user closes it: the form is long,
@@ -23,10 +21,10 @@ export function FormNotice({
   return (
     <View style={styles.notice} accessibilityRole="alert" testID={testID}>
       <View style={styles.row}>
-        <Icon name="alert-circle-outline" size={24} color={ACCENT} />
+        <Icon name="alert-circle-outline" size={24} color={colors.noticeAccent} />
         <Text style={styles.text}>{message}</Text>
       </View>
-      <Button mode="text" textColor={ACCENT} onPress={onClose} style={styles.close}>
+      <Button mode="text" textColor={colors.noticeAccent} onPress={onClose} style={styles.close}>
         TUTUP
       </Button>
     </View>
@@ -35,13 +33,13 @@ export function FormNotice({
 
 const styles = StyleSheet.create({
   notice: {
-    backgroundColor: '#FFF3E0',
+    backgroundColor: colors.notice,
     borderRadius: 4,
     marginTop: 16,
     paddingTop: 12,
     paddingHorizontal: 12,
   },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  text: { flex: 1, color: INK, fontSize: 14, lineHeight: 20 },
+  text: { flex: 1, color: colors.onNotice, fontSize: 14, lineHeight: 20 },
   close: { alignSelf: 'flex-end' },
 });

@@ -1,10 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, useTheme } from 'react-native-paper';
+import { Button, Snackbar } from 'react-native-paper';
 
-import { BackAction } from '@/components/BackAction';
+import { Loading } from '@/components/Loading';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
+import { ScreenHeader } from '@/components/ScreenHeader';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
+import { colors } from '@/theme';
 
 import { ChecksVersion, useChecksVersion } from './checksVersion';
 import { DateFormField } from './DateFormField';
@@ -17,28 +19,22 @@ import { TextFormField } from './TextFormField';
 
 import type { ScreenProps } from '@/navigation/routes';
 
-/** While a registration is sent, a light grey layer keeps the form from input. */
-const SAVING_DIMMING = 'rgba(158, 158, 158, 0.3)';
-
 /** The registration form; `id` is the registration a renewal starts from. */
 export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendaftaran'>) {
   const deps = useDeps();
   const state = useScreenState(
     () => new _PendaftaranState({ id: route.params?.id }, deps, navigation),
   );
-  const theme = useTheme();
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.primary }}>
-        {navigation.canGoBack() ? <BackAction onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title="Pendaftaran" color="white" />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Pendaftaran"
+        centerTitle
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <View style={styles.body}>
         {state._loading ? (
-          <View style={styles.centre}>
-            {/* Paper draws the ring at a tenth of its size: 40 gives a stroke of 4. */}
-            <ActivityIndicator size={40} accessibilityLabel="Memuat" />
-          </View>
+          <Loading />
         ) : (
           <ScrollView
             contentContainerStyle={styles.list}
@@ -53,8 +49,8 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             <FormFields state={state} />
             <Button
               mode="contained"
-              buttonColor={theme.colors.primary}
-              textColor="white"
+              buttonColor={colors.primary}
+              textColor={colors.onPrimary}
               onPress={() => state._daftar()}
               testID="daftar"
             >
@@ -62,7 +58,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             </Button>
           </ScrollView>
         )}
-        <ProgressOverlay visible={state._saving} scope="parent" dimming={SAVING_DIMMING} />
+        <ProgressOverlay visible={state._saving} scope="parent" dimming={colors.scrimLight} />
         <Snackbar
           visible={state._saveFailure !== null}
           onDismiss={() => state._closeSaveFailure()}
@@ -104,6 +100,5 @@ function FormField({ state, field }: { state: _PendaftaranState; field: FieldSpe
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16 },
 });

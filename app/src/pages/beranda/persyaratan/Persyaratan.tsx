@@ -1,4 +1,4 @@
-import { numberedData, sections } from '@/components/infoPage/builders';
+import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 
 import { persyaratanSections, persyaratanTitle } from './persyaratanData';
@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/navigation/routes';
 export default function Persyaratan({ navigation }: ScreenProps<'Persyaratan'>) {
   return (
     <InfoPage title={persyaratanTitle} onBack={() => navigation.goBack()}>
-      {sections(persyaratanSections, numberedData)}
+      <InfoSections sections={persyaratanSections} Row={NumberedData} />
     </InfoPage>
   );
 }

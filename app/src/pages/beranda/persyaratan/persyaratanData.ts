@@ -1,10 +1,10 @@
-import { primaryBlue } from '@/colors';
 import {
   numbered,
   unnumbered,
   type InfoSection,
   type NumberedRow,
 } from '@/components/infoPage/builders';
+import { colors } from '@/theme';
 
 export const persyaratanTitle = 'PERSYARATAN';
 
@@ -12,7 +12,7 @@ export const persyaratanSections: readonly InfoSection<NumberedRow>[] = [
   {
     title: 'USIA',
     bandWidth: 125,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 260,
     rows: numbered([
       'Berusia 17 Tahun untuk SIM C, SIM A, dan SIM D',
@@ -25,7 +25,7 @@ export const persyaratanSections: readonly InfoSection<NumberedRow>[] = [
   {
     title: 'ADMINISTRASI',
     bandWidth: 125,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 300,
     rows: numbered([
       'KTP Asli yang masih berlaku bagi Warga Negara Indonesia atau Dokumen Keimigrasian bagi Warga Negara Asing.',
@@ -37,7 +37,7 @@ export const persyaratanSections: readonly InfoSection<NumberedRow>[] = [
   {
     title: 'DOKUMEN KEIMIGRASIAN',
     bandWidth: 200,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 375,
     rows: numbered([
       'Paspor dan Kartu Izin tinggal tetap (KITAP) bagi yang berdomisili tetap di Indonesia.',
@@ -49,7 +49,7 @@ export const persyaratanSections: readonly InfoSection<NumberedRow>[] = [
   {
     title: 'KETENTUAN',
     bandWidth: 130,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 175,
     rows: unnumbered([
       'SIM yang telah lewat masa berlakunya, dinyatakan tidak berlaku dan harus membuat proses penerbitan SIM baru.',

@@ -1,4 +1,4 @@
-import { numberedData, sections } from '@/components/infoPage/builders';
+import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 
 import { simCornerSections, simCornerTitle } from './simCornerData';
@@ -9,7 +9,7 @@ import type { ScreenProps } from '@/navigation/routes';
 export default function SimCorner({ navigation }: ScreenProps<'SimCorner'>) {
   return (
     <InfoPage title={simCornerTitle} centerTitle onBack={() => navigation.goBack()}>
-      {sections(simCornerSections, numberedData)}
+      <InfoSections sections={simCornerSections} Row={NumberedData} />
     </InfoPage>
   );
 }

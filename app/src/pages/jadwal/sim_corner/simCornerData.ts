@@ -1,5 +1,5 @@
-import { primaryBlue } from '@/colors';
 import { unnumbered, type InfoSection, type NumberedRow } from '@/components/infoPage/builders';
+import { colors } from '@/theme';
 
 export const simCornerTitle = 'Jadwal SIM Corner';
 
@@ -7,7 +7,7 @@ export const simCornerSections: readonly InfoSection<NumberedRow>[] = [
   {
     title: 'JADWAL SIM CORNER',
     bandWidth: 200,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 250,
     rows: unnumbered([
       // The first text ends with a space, as the counter's own sign has it.

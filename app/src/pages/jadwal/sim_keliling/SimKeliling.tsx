@@ -1,7 +1,7 @@
-import { sections } from '@/components/infoPage/builders';
+import { InfoSections } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 
-import { scheduleData } from './scheduleData';
+import { ScheduleData } from './scheduleData';
 import { simKelilingSections, simKelilingTitle } from './simKelilingData';
 
 import type { ScreenProps } from '@/navigation/routes';
@@ -10,7 +10,7 @@ import type { ScreenProps } from '@/navigation/routes';
 export default function SimKeliling({ navigation }: ScreenProps<'SimKeliling'>) {
   return (
     <InfoPage title={simKelilingTitle} centerTitle onBack={() => navigation.goBack()}>
-      {sections(simKelilingSections, scheduleData)}
+      <InfoSections sections={simKelilingSections} Row={ScheduleData} />
     </InfoPage>
   );
 }

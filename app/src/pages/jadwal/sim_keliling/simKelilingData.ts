@@ -1,4 +1,4 @@
-import { primaryBlue } from '@/colors';
+import { colors } from '@/theme';
 
 import type { InfoSection } from '@/components/infoPage/builders';
 
@@ -20,7 +20,7 @@ export const simKelilingSections: readonly InfoSection<ScheduleRow>[] = [
   {
     title: 'JADWAL SIM KELILING',
     bandWidth: 200,
-    bandColor: primaryBlue,
+    bandColor: colors.primary,
     height: 400,
     rows: [
       { hari: 'HARI', tempat: 'TEMPAT PELAYANAN', waktu: 'WAKTU', bold: true },
