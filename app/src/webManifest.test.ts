@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { white } from './colors';
-import { primaryBlue } from './theme';
+import { colors } from './theme';
 
 const publicDir = path.join(__dirname, '..', 'public');
 const manifest = JSON.parse(
@@ -28,8 +27,8 @@ describe('the web app manifest', () => {
   it("carries the app's name and its colours", () => {
     expect(manifest).toMatchObject({
       name: appJson.expo.name,
-      theme_color: primaryBlue,
-      background_color: white,
+      theme_color: colors.primary,
+      background_color: colors.surface,
     });
   });
 
@@ -46,6 +45,6 @@ describe('the web app manifest', () => {
   it('is linked from the page, with the same theme colour', () => {
     const page = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-    expect(page).toContain(`<meta name="theme-color" content="${primaryBlue}" />`);
+    expect(page).toContain(`<meta name="theme-color" content="${colors.primary}" />`);
   });
 });
