@@ -49,7 +49,14 @@ export interface StaffTable {
   updated_at: number;
   /** When the account was disabled; it signs in again only once enabled. */
   disabled_at: number | null;
+  /** `petugas`: counter work; `supervisor`: also reports and staff administration. */
+  role: Generated<StaffRole>;
+  last_sign_in_at: number | null;
+  /** 1 while the password is a one-time one, which the account must replace to do anything. */
+  password_temporary: Generated<number>;
 }
+
+export type StaffRole = 'petugas' | 'supervisor';
 
 export interface StaffSessionTable {
   /** SHA-256 of the cookie's token. */
