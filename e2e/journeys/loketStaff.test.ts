@@ -19,8 +19,8 @@ async function readOnce(page: ConsolePage, shot: string): Promise<string> {
   // TUTUP has the focus.
   await page.keyboard.press('Enter');
   await dialog.waitFor({ state: 'hidden' });
-  // Shown once: nothing of it is left in the page.
-  expect(await page.content()).not.toContain(password);
+  // Shown once: nothing of it is left in the page (the dialog's close event clears it).
+  await expect.poll(() => page.content()).not.toContain(password);
   return password;
 }
 
@@ -70,7 +70,7 @@ describe("the supervisor's staff page", () => {
     await desk.getByText('joko ditambahkan.').waitFor();
     expect(await staffRow(desk, 'joko').textContent()).toContain('Belum pernah');
     expect(await staffRow(desk, 'joko').textContent()).toContain('sandi sementara');
-    expect(await desk.evaluate(() => document.activeElement?.id)).toBe('staf-username');
+    await expect.poll(() => desk.evaluate(() => document.activeElement?.id)).toBe('staf-username');
 
     // The petugas must choose a password of its own, and then sees only the counter's work.
     const counter = await openConsole(app.browser, app.url);
@@ -138,9 +138,9 @@ describe("the supervisor's staff page", () => {
     await press(desk, 'joko', 'ATUR ULANG SANDI');
     const again = await readOnce(desk, 'loket-staf-atur-ulang');
     expect(again).not.toBe(once);
-    expect(await desk.evaluate(() => document.activeElement?.textContent)).toBe(
-      'ATUR ULANG SANDI joko',
-    );
+    await expect
+      .poll(() => desk.evaluate(() => document.activeElement?.textContent))
+      .toBe('ATUR ULANG SANDI joko');
     await counter
       .getByText('Sesi petugas tidak valid atau sudah berakhir, silakan masuk kembali')
       .waitFor({ timeout: 5000 });

@@ -204,9 +204,9 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
     });
     const row = await upgraded.kysely
       .selectFrom('staff')
-      .select(['role', 'last_sign_in_at', 'password_temporary'])
+      .select(['role', 'last_sign_in_at', 'one_time_until'])
       .executeTakeFirstOrThrow();
-    expect(row).toEqual({ role: 'petugas', last_sign_in_at: null, password_temporary: 0 });
+    expect(row).toEqual({ role: 'petugas', last_sign_in_at: null, one_time_until: null });
     await expect(
       sql`update staff set role = 'kepala' where username = 'budi'`.execute(upgraded.kysely),
     ).rejects.toThrow();

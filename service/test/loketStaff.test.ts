@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffRole } from '../src/db/schema.js';
 import { LAST_SUPERVISOR_MESSAGE, oneTimePassword } from '../src/staff/administration.js';
+import { ONE_TIME_VALID_MS } from '../src/staff/accounts.js';
 import { PAIR_FAILURES } from '../src/staff/throttle.js';
 import { DIALECTS, FORM, form, json, makeService, type TestService } from './helpers.js';
 import { asStaff, staffSession, STAFF_PASSWORD, type Staff } from './loketHelpers.js';
@@ -47,9 +48,10 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
   let other: TestService | undefined;
   let supervisor: Staff;
   let petugas: Staff;
-  const clock = Date.UTC(2026, 10, 30, 3, 0);
+  let clock = Date.UTC(2026, 10, 30, 3, 0);
 
   beforeEach(async () => {
+    clock = Date.UTC(2026, 10, 30, 3, 0);
     service = await makeService(
       dialect,
       {},
@@ -227,6 +229,28 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
       postAs(supervisor, '/api/loket/petugas/tidak-ada/atur-ulang-sandi'),
     );
     expect(unknown.statusCode).toBe(404);
+  });
+
+  it('lets a one-time password in for three days, then asks for a new one', async () => {
+    const reset = async () =>
+      String(
+        json(
+          await service.app.inject(postAs(supervisor, '/api/loket/petugas/budi/atur-ulang-sandi')),
+        ).sandi_sementara,
+      );
+    const once = await reset();
+    clock += ONE_TIME_VALID_MS - 1;
+    expect((await signIn(service, 'budi', once)).statusCode).toBe(200);
+    clock += 1;
+    const expired = await signIn(service, 'budi', once);
+    expect(expired.statusCode).toBe(403);
+    expect(json(expired).message).toBe(
+      'Kata sandi sementara ini sudah tidak berlaku. Minta supervisor mengatur ulang kata sandi Anda.',
+    );
+    expect(expired.headers['set-cookie']).toBeUndefined();
+    // Days later: the supervisor signs in anew and gives another.
+    supervisor = await staffSession(service, 'rina', 'supervisor');
+    expect((await signIn(service, 'budi', await reset())).statusCode).toBe(200);
   });
 
   it('shows an account locked out and unlocks it', async () => {

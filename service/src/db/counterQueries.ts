@@ -117,11 +117,18 @@ export async function staffPasswordHash(
   db: Q,
   username: string,
 ): Promise<
-  { passwordHash: string; disabled: boolean; role: StaffRole; temporary: boolean } | undefined
+  | {
+      passwordHash: string;
+      disabled: boolean;
+      role: StaffRole;
+      /** Until when its one-time password is valid; null for a password of its own. */
+      oneTimeUntil: number | null;
+    }
+  | undefined
 > {
   const row = await db
     .selectFrom('staff')
-    .select(['password_hash', 'disabled_at', 'role', 'password_temporary'])
+    .select(['password_hash', 'disabled_at', 'role', 'one_time_until'])
     .where('username', '=', username)
     .executeTakeFirst();
   return (
@@ -129,7 +136,7 @@ export async function staffPasswordHash(
       passwordHash: row.password_hash,
       disabled: row.disabled_at !== null,
       role: row.role,
-      temporary: Number(row.password_temporary) === 1,
+      oneTimeUntil: row.one_time_until === null ? null : Number(row.one_time_until),
     }
   );
 }

@@ -52,8 +52,11 @@ export interface StaffTable {
   /** `petugas`: counter work; `supervisor`: also reports and staff administration. */
   role: Generated<StaffRole>;
   last_sign_in_at: number | null;
-  /** 1 while the password is a one-time one, which the account must replace to do anything. */
-  password_temporary: Generated<number>;
+  /**
+   * Until when the one-time password is valid, which the account must replace to do
+   * anything; null for a password of its own.
+   */
+  one_time_until: number | null;
 }
 
 export type StaffRole = 'petugas' | 'supervisor';

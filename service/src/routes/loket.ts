@@ -220,12 +220,19 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
           request.log.warn({ ...who, event: 'staff-sign-in-disabled' }, 'staff account disabled');
           throw new HttpError(403, 'Akun petugas ini dinonaktifkan. Hubungi pengelola.');
         }
+        if (stored.oneTimeUntil !== null && stored.oneTimeUntil <= now) {
+          request.log.warn({ ...who, event: 'staff-sign-in-expired' }, 'one-time password expired');
+          throw new HttpError(
+            403,
+            'Kata sandi sementara ini sudah tidak berlaku. Minta supervisor mengatur ulang kata sandi Anda.',
+          );
+        }
         await forgiveAttempt(db, attempt);
         const session = await startStaffSession(
           db,
           request,
           reply,
-          { username, role: stored.role, temporary: stored.temporary },
+          { username, role: stored.role, temporary: stored.oneTimeUntil !== null },
           now,
         );
         return sessionReply(session, now);

@@ -32,6 +32,9 @@ export function passwordError(password: string): string | undefined {
   return undefined;
 }
 
+/** How long a one-time password lets its account in: a weekend between handing and using. */
+export const ONE_TIME_VALID_MS = 3 * 24 * 60 * 60 * 1000;
+
 export interface AddStaffOptions {
   /** A new account's role (else `petugas`); an existing one's only when given. */
   role?: StaffRole;
@@ -70,7 +73,7 @@ export async function addStaff(
           updated_at: now,
           disabled_at: null,
           role: role ?? 'petugas',
-          password_temporary: temporary ? 1 : 0,
+          one_time_until: temporary ? now + ONE_TIME_VALID_MS : null,
         })
         .execute();
       return 'added';
@@ -80,7 +83,7 @@ export async function addStaff(
       .set({
         password_hash: passwordHash,
         updated_at: now,
-        password_temporary: temporary ? 1 : 0,
+        one_time_until: temporary ? now + ONE_TIME_VALID_MS : null,
         ...(role === undefined ? {} : { role }),
       })
       .where('username', '=', username)
@@ -108,7 +111,7 @@ export interface StaffListing {
 export async function listStaff(db: Db, now = Date.now()): Promise<StaffListing[]> {
   const staff = await db.kysely
     .selectFrom('staff')
-    .select(['username', 'role', 'disabled_at', 'last_sign_in_at', 'password_temporary'])
+    .select(['username', 'role', 'disabled_at', 'last_sign_in_at', 'one_time_until'])
     .orderBy('username')
     .execute();
   const failures = await db.kysely
@@ -121,7 +124,7 @@ export async function listStaff(db: Db, now = Date.now()): Promise<StaffListing[
     role: row.role,
     disabled: row.disabled_at !== null,
     lastSignInAt: row.last_sign_in_at === null ? null : Number(row.last_sign_in_at),
-    temporary: Number(row.password_temporary) === 1,
+    temporary: row.one_time_until !== null,
     failures: Number(failures.find((f) => f.key === `u:${row.username}`)?.failures ?? 0),
     lockedAddresses: failures.filter(
       (f) => f.key.startsWith(`p:${row.username}|`) && Number(f.failures) >= PAIR_FAILURES,

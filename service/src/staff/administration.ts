@@ -177,7 +177,7 @@ export async function chooseOwnPassword(
   const passwordHash = await hashPassword(password);
   await db.kysely
     .updateTable('staff')
-    .set({ password_hash: passwordHash, password_temporary: 0, updated_at: now })
+    .set({ password_hash: passwordHash, one_time_until: null, updated_at: now })
     .where('username', '=', username)
     .execute();
   await clearFailures(db.kysely, username);

@@ -140,7 +140,7 @@ export async function requireStaff(
       'csrf_token',
       'expires_at',
       'staff.role',
-      'staff.password_temporary',
+      'staff.one_time_until',
     ])
     .where('token_hash', '=', hashToken(token))
     .where('expires_at', '>', now)
@@ -157,7 +157,7 @@ export async function requireStaff(
   return {
     username: row.username,
     role: row.role,
-    temporary: Number(row.password_temporary) === 1,
+    temporary: row.one_time_until !== null,
     csrf: row.csrf_token,
     expiresAt: Number(row.expires_at),
   };
