@@ -15,6 +15,7 @@ import {
   resetStaffPassword,
   setStaffDisabled,
   setStaffRole,
+  staffExists,
 } from '../staff/administration.js';
 import type { OpenStreams } from '../staff/openStreams.js';
 import { LOKET_PER_MINUTE, sessionReply, staffOf } from './loket.js';
@@ -125,7 +126,7 @@ export function loketStaffApi(ctx: Context, streams: OpenStreams): FastifyPlugin
           );
           if (disable) streams.endAll(username);
         } else if (action === 'buka-kunci') {
-          found = (await listStaff(db, ctx.now())).some((s) => s.username === username);
+          found = await staffExists(db, username);
           if (found) await unlockStaff(db, username);
         } else if (action === 'peran') {
           const role = field(request.body, 'peran');

@@ -26,6 +26,16 @@ export function oneTimePassword(): string {
   return groups.join('-');
 }
 
+/** Whether an account of this (normalised) name exists. */
+export async function staffExists(db: Db, username: string): Promise<boolean> {
+  const row = await db.kysely
+    .selectFrom('staff')
+    .select('username')
+    .where('username', '=', username)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export const LAST_SUPERVISOR_MESSAGE =
   'Harus tetap ada satu supervisor aktif. Jadikan petugas lain supervisor terlebih dahulu.';
 
@@ -119,12 +129,7 @@ export async function createStaff(
   const username = normalUsername(rawUsername);
   const problem = usernameError(username);
   if (problem !== undefined) throw new StaffInputError(problem);
-  const existing = await db.kysely
-    .selectFrom('staff')
-    .select('username')
-    .where('username', '=', username)
-    .executeTakeFirst();
-  if (existing !== undefined) throw new StaffInputError('Nama pengguna ini sudah dipakai');
+  if (await staffExists(db, username)) throw new StaffInputError('Nama pengguna ini sudah dipakai');
   const password = oneTimePassword();
   // Two supervisors adding one name at once: the primary key lets one of them in.
   const done = await addStaff(db, username, password, { role, temporary: true, now });
@@ -142,12 +147,7 @@ export async function resetStaffPassword(
   now = Date.now(),
 ): Promise<string | undefined> {
   const username = normalUsername(rawUsername);
-  const existing = await db.kysely
-    .selectFrom('staff')
-    .select('username')
-    .where('username', '=', username)
-    .executeTakeFirst();
-  if (existing === undefined) return undefined;
+  if (!(await staffExists(db, username))) return undefined;
   const password = oneTimePassword();
   await addStaff(db, username, password, { temporary: true, now });
   return password;
