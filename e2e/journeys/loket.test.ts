@@ -10,6 +10,7 @@ import { applicant, register, signUp } from '../support/accounts';
 import { home, openApp, visit } from '../support/app';
 import { launchBrowser } from '../support/browser';
 import { useApp } from '../support/fixture';
+import { describeScan, installScanMeter, measureScan } from '../support/scanMeter';
 import { screenshot } from '../support/screenshot';
 import { writeStillY4m } from '../support/y4m';
 import { wetanjayaDay } from '../support/dates';
@@ -220,8 +221,21 @@ describe('scanning a QR code with the camera', () => {
   it('finds the registration from the QR code the applicant shows', async () => {
     if (!camera) throw new Error('no camera browser');
     const page = await openConsole(camera);
+    // Measured while it scans: the found code is held back for a few seconds, so the page
+    // goes on decoding (this Chromium has no BarcodeDetector: ZXing in the worker).
+    await page.context().addInitScript(installScanMeter);
+    await page.reload();
     await signIn(page);
     await page.getByRole('button', { name: 'PINDAI QR' }).click();
+    const quick = await measureScan(page, 5, false);
+    console.log(describeScan('ZXing worker, 640×480 camera at 10 fps', quick));
+    // As a slow counter tablet would: the page's CPU four times slower.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slow = await measureScan(page, 5, true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    console.log(describeScan('the same at 4× CPU slowdown', slow));
+    expect(Math.min(quick.frames, slow.frames)).toBeGreaterThan(0);
     const dialog = page.getByRole('dialog', { name: `Pendaftaran ${code}` });
     await dialog.waitFor();
     expect(await dialog.getByText('SITI RAHAYU').first().isVisible()).toBe(true);

@@ -16,11 +16,14 @@ import { printToPdf } from '../support/pdf';
 
 const app = useApp();
 const STAFF = 'petugas';
+/** Reports are for supervisors. */
+const SUPERVISOR = 'kepala';
 
 describe("the counter's day", () => {
   let first = '';
   beforeAll(async () => {
     await app.addStaff(STAFF, 'sandi-loket-rahasia');
+    await app.addStaff(SUPERVISOR, 'sandi-loket-rahasia', 'supervisor');
     first = (await registerApplicant(app.url, 'g-hari-1', 'AGUS PRATAMA')).code;
   });
 
@@ -132,7 +135,7 @@ describe("the counter's day", () => {
   it('shows the statistics of a range as a chart and counts, and exports its CSV, by keyboard', async () => {
     for (const viewport of [TABLET, DESK]) {
       const page = await openConsole(app.browser, app.url, viewport);
-      await signIn(page, STAFF);
+      await signIn(page, SUPERVISOR);
       const size = viewport === TABLET ? 'tablet' : 'meja';
       await page.getByRole('region', { name: 'POLRESTA WETANJAYA' }).waitFor();
       await page.getByRole('button', { name: 'TAMPILKAN STATISTIK' }).focus();

@@ -11,7 +11,7 @@ export function useApp(): {
   readonly server: RunningServer;
   /** Moves a registration in progress to the finished ones, as the counter does. */
   finish(code: string): Promise<boolean>;
-  addStaff(username: string, password: string): Promise<void>;
+  addStaff(username: string, password: string, role?: 'petugas' | 'supervisor'): Promise<void>;
 } {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
@@ -32,9 +32,9 @@ export function useApp(): {
       if (!server) throw new Error('server not started');
       return server;
     },
-    addStaff(username, password) {
+    addStaff(username, password, role) {
       if (!server) throw new Error('server not started');
-      return server.addStaff(username, password);
+      return server.addStaff(username, password, role);
     },
     get browser() {
       if (!browser) throw new Error('browser not launched');

@@ -17,8 +17,8 @@ export interface RunningServer {
   pause(): Promise<void>;
   /** Starts it again on the same port and data. */
   resume(): Promise<void>;
-  /** Adds a counter staff account, as `service:admin -- add-staff` does. */
-  addStaff(username: string, password: string): Promise<void>;
+  /** Adds a counter staff account, as `service:admin -- add-staff` does (`petugas` unless told). */
+  addStaff(username: string, password: string, role?: 'petugas' | 'supervisor'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -66,9 +66,9 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
     resume: async () => {
       service ??= await start(Number(new URL(url).port));
     },
-    addStaff: (username, password) => {
+    addStaff: (username, password, role) => {
       if (!service) throw new Error('service paused');
-      return service.addStaff(username, password);
+      return service.addStaff(username, password, role);
     },
     stop: async () => {
       await service?.stop();

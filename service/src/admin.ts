@@ -5,19 +5,29 @@ import { exportCommand, EXPORT_USAGE } from './exportCommand.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
 import { SettingsError, storageSettings } from './settings.js';
+import type { StaffRole } from './db/schema.js';
 import {
   addStaff,
+  isStaffRole,
   listStaff,
   normalUsername,
   removeStaff,
-  setStaffDisabled,
   StaffInputError,
   unlockStaff,
 } from './staff/accounts.js';
+import {
+  LastSupervisorError,
+  resetStaffPassword,
+  setStaffDisabled,
+  setStaffRole,
+} from './staff/administration.js';
 
 const USAGE = [
   'usage: npm run service:admin -- finish <booking code>',
-  '       npm run service:admin -- add-staff <username>   (asks for the password; replaces it)',
+  '       npm run service:admin -- add-staff <username> [--role petugas|supervisor]',
+  '                                    (asks for the password; replaces an existing one)',
+  '       npm run service:admin -- set-role <username> petugas|supervisor',
+  '       npm run service:admin -- reset-password <username>   (prints a one-time password)',
   '       npm run service:admin -- list-staff',
   '       npm run service:admin -- disable-staff <username> | enable-staff <username>',
   '       npm run service:admin -- remove-staff <username> | unlock <username>',
@@ -52,6 +62,15 @@ const COMMANDS: Record<string, Command> = {
     }
     console.error(`Tidak ada pendaftaran dalam proses dengan kode ${code}.`);
     return 1;
+  },
+  async 'reset-password'(db, username) {
+    const password = await resetStaffPassword(db, username);
+    if (password === undefined) return unknownStaff(username);
+    console.log(
+      `Kata sandi sementara ${normalUsername(username)}: ${password}\n` +
+        'Berikan kepada petugas; ia harus menggantinya saat pertama masuk. Sesinya diakhiri.',
+    );
+    return 0;
   },
   async 'disable-staff'(db, username) {
     if (!(await setStaffDisabled(db, username, true))) return unknownStaff(username);
@@ -88,7 +107,15 @@ const COMMANDS: Record<string, Command> = {
   },
 };
 
-async function addStaffCommand(username: string): Promise<number> {
+async function setRoleCommand(username: string, role: StaffRole): Promise<number> {
+  return withDb(async (db) => {
+    if (!(await setStaffRole(db, username, role))) return unknownStaff(username);
+    console.log(`Petugas ${normalUsername(username)} kini ${role}.`);
+    return 0;
+  });
+}
+
+async function addStaffCommand(username: string, role: StaffRole | undefined): Promise<number> {
   const password = await readNewPassword(process.stdin, process.stderr);
   if (password === undefined) {
     console.error('Petugas tidak disimpan.');
@@ -96,7 +123,7 @@ async function addStaffCommand(username: string): Promise<number> {
   }
   return withDb(async (db) => {
     try {
-      const done = await addStaff(db, username, password);
+      const done = await addStaff(db, username, password, role === undefined ? {} : { role });
       console.log(
         done === 'added'
           ? `Petugas ${username.toLowerCase()} ditambahkan.`
@@ -118,7 +145,13 @@ async function listStaffCommand(): Promise<number> {
     for (const s of staff) {
       const state = s.disabled ? 'nonaktif' : 'aktif';
       const locked = s.lockedAddresses > 0 ? `, terkunci dari ${s.lockedAddresses} alamat` : '';
-      console.log(`${s.username}\t${state}\t${s.failures} salah (15 menit terakhir)${locked}`);
+      const last =
+        s.lastSignInAt === null ? 'belum pernah masuk' : new Date(s.lastSignInAt).toISOString();
+      const temporary = s.temporary ? '\tsandi sementara' : '';
+      console.log(
+        `${s.username}\t${s.role}\t${state}\t${s.failures} salah (15 menit terakhir)${locked}` +
+          `\t${last}${temporary}`,
+      );
     }
     return 0;
   });
@@ -165,11 +198,21 @@ async function run(args: string[]): Promise<number> {
   if (command === 'purge' && argument === '--older-than' && rest.length === 1) {
     return purgeCommand(rest[0] ?? '');
   }
+  if (command === 'add-staff' && argument !== undefined && rest.length === 2) {
+    const [flag, role] = rest;
+    if (flag === '--role' && isStaffRole(role)) return addStaffCommand(argument, role);
+  }
+  if (command === 'set-role' && argument !== undefined && rest.length === 1) {
+    const [role] = rest;
+    if (isStaffRole(role)) return setRoleCommand(argument, role);
+    console.error('Peran harus petugas atau supervisor.');
+    return 2;
+  }
   if (command === undefined || argument === undefined || rest.length > 0) {
     console.error(USAGE);
     return 2;
   }
-  if (command === 'add-staff') return addStaffCommand(argument);
+  if (command === 'add-staff') return addStaffCommand(argument, undefined);
   if (command === 'backup') return backupCommand(argument);
   const chosen = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
   if (chosen === undefined) {
@@ -182,6 +225,8 @@ async function run(args: string[]): Promise<number> {
 try {
   process.exitCode = await run(process.argv.slice(2));
 } catch (error) {
-  console.error(error instanceof SettingsError ? `Setting not valid: ${error.message}` : error);
+  if (error instanceof LastSupervisorError) console.error(error.message);
+  else
+    console.error(error instanceof SettingsError ? `Setting not valid: ${error.message}` : error);
   process.exitCode = 1;
 }

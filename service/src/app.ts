@@ -29,6 +29,8 @@ import { loketApi } from './routes/loket.js';
 import { loketLiveApi } from './routes/loketLive.js';
 import { loketReportsApi } from './routes/loketReports.js';
 import { loketSearchApi } from './routes/loketSearch.js';
+import { loketStaffApi } from './routes/loketStaff.js';
+import { OpenStreams } from './staff/openStreams.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
 import { apiHeaders, pageHeaders } from './security/headers.js';
@@ -197,8 +199,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   authRoutes(app, ctx);
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);
+  const streams = new OpenStreams();
   await app.register(
-    loketApi(ctx, [loketLiveApi(ctx), loketSearchApi(ctx), loketReportsApi(ctx)]),
+    loketApi(ctx, [
+      loketLiveApi(ctx, undefined, streams),
+      loketSearchApi(ctx),
+      loketReportsApi(ctx),
+      loketStaffApi(ctx, streams),
+    ]),
     { prefix: '/api/loket' },
   );
   await app.register(akunApi(ctx), { prefix: '/api/akun' });

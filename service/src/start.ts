@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { buildApp, createLogger } from './app.js';
 import { openDb, type Db } from './db/connect.js';
+import type { StaffRole } from './db/schema.js';
 import { finishRegistration } from './finish.js';
 import { loadSettings, type Settings } from './settings.js';
 import { hasWebApp } from './routes/web.js';
@@ -20,8 +21,8 @@ export interface RunningService {
   settings: Settings;
   /** Moves a registration in progress to the finished ones (the counter's work). */
   finish(code: string): Promise<boolean>;
-  /** Adds a counter staff account, as `service:admin -- add-staff` does. */
-  addStaff(username: string, password: string): Promise<void>;
+  /** Adds a counter staff account, as `service:admin -- add-staff` does (`petugas` unless told). */
+  addStaff(username: string, password: string, role?: StaffRole): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -91,8 +92,8 @@ export async function startService(
     db,
     settings,
     finish: (code) => finishRegistration(db, code),
-    async addStaff(username, password) {
-      await addStaff(db, username, password);
+    async addStaff(username, password, role) {
+      await addStaff(db, username, password, role === undefined ? {} : { role });
     },
     async stop() {
       await app.close();

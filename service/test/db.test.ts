@@ -190,3 +190,26 @@ describe.each(DIALECTS)('name search keys on %s', (dialect) => {
     await upgraded.close();
   });
 });
+
+describe.each(DIALECTS)('staff roles on %s', (dialect) => {
+  it('makes accounts from before roles existed petugas, with no sign-in yet and their own password', async () => {
+    const settings = await databaseSettings(dialect);
+    const old = await databaseAt(dialect, settings, '0008_search_audit');
+    await sql`insert into staff (username, password_hash, created_at, updated_at)
+      values ('budi', 'scrypt$x', 1, 1)`.execute(old);
+    await old.destroy();
+    const upgraded = await openDb({
+      databaseUrl: settings.databaseUrl,
+      dataDir: settings.dataDir ?? '',
+    });
+    const row = await upgraded.kysely
+      .selectFrom('staff')
+      .select(['role', 'last_sign_in_at', 'one_time_until'])
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ role: 'petugas', last_sign_in_at: null, one_time_until: null });
+    await expect(
+      sql`update staff set role = 'kepala' where username = 'budi'`.execute(upgraded.kysely),
+    ).rejects.toThrow();
+    await upgraded.close();
+  });
+});

@@ -2,13 +2,8 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeKey, readTypedCode } from '@lajuria/contract';
 import { COMMAND_LINE, finishRegistration } from '../src/finish.js';
-import {
-  addStaff,
-  listStaff,
-  removeStaff,
-  setStaffDisabled,
-  unlockStaff,
-} from '../src/staff/accounts.js';
+import { addStaff, listStaff, removeStaff, unlockStaff } from '../src/staff/accounts.js';
+import { setStaffDisabled } from '../src/staff/administration.js';
 import { endOfCounterDay } from '../src/staff/session.js';
 import { PAIR_FAILURES, USERNAME_SLOWDOWN_AFTER } from '../src/staff/throttle.js';
 import {
@@ -426,7 +421,10 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
     await lockOut();
     expect(await listStaff(service.db, clock)).toContainEqual({
       username: 'budi',
+      role: 'petugas',
       disabled: false,
+      lastSignInAt: null,
+      temporary: false,
       failures: PAIR_FAILURES,
       lockedAddresses: 1,
     });

@@ -10,8 +10,14 @@ import { databaseSettings, DIALECTS, makeService, type TestService } from './hel
 
 const SERVICE_ROOT = path.resolve(import.meta.dirname, '..');
 
-function addStaffCommand(env: NodeJS.ProcessEnv, username: string, input: string) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'add-staff', username], {
+function addStaffCommand(
+  env: NodeJS.ProcessEnv,
+  username: string,
+  input: string,
+  ...options: string[]
+) {
+  const args = ['--import', 'tsx', 'src/admin.ts', 'add-staff', username, ...options];
+  return spawnSync(process.execPath, args, {
     cwd: SERVICE_ROOT,
     env,
     input,
@@ -52,7 +58,7 @@ function adminCommand(env: NodeJS.ProcessEnv, ...args: string[]) {
 }
 
 describe.each(DIALECTS)('the staff commands on %s', (dialect) => {
-  it('list, disable, enable, unlock and remove staff accounts', async () => {
+  it('list, disable, enable, unlock, promote, reset and remove staff accounts', async () => {
     const settings = await databaseSettings(dialect);
     const env = {
       ...process.env,
@@ -61,15 +67,30 @@ describe.each(DIALECTS)('the staff commands on %s', (dialect) => {
     };
     expect(addStaffCommand(env, 'budi', 'sandi-yang-panjang\n').status).toBe(0);
     expect(addStaffCommand(env, 'siti', 'sandi-yang-panjang\n').status).toBe(0);
+    expect(
+      addStaffCommand(env, 'rudi', 'sandi-yang-panjang\n', '--role', 'supervisor').status,
+    ).toBe(0);
+    expect(addStaffCommand(env, 'rina', 'sandi-yang-panjang\n', '--role', 'kepala').status).toBe(2);
     const steps: [string[], number, string][] = [
       [['disable-staff', 'Budi'], 0, 'Petugas budi dinonaktifkan'],
-      [['list-staff'], 0, 'budi\tnonaktif\t0 salah'],
+      [['list-staff'], 0, 'budi\tpetugas\tnonaktif\t0 salah'],
+      [['list-staff'], 0, 'rudi\tsupervisor\taktif\t0 salah'],
+      // The one supervisor stays: promote another first.
+      [['set-role', 'rudi', 'petugas'], 1, 'Harus tetap ada satu supervisor aktif'],
+      [['disable-staff', 'rudi'], 1, 'Harus tetap ada satu supervisor aktif'],
+      [['set-role', 'siti', 'supervisor'], 0, 'Petugas siti kini supervisor'],
+      [['set-role', 'rudi', 'petugas'], 0, 'Petugas rudi kini petugas'],
+      [['set-role', 'rudi', 'kepala'], 2, 'Peran harus petugas atau supervisor'],
+      [['set-role', 'tidak-ada', 'petugas'], 1, 'Tidak ada petugas'],
+      [['reset-password', 'rudi'], 0, 'Kata sandi sementara rudi: '],
+      [['list-staff'], 0, 'sandi sementara'],
+      [['reset-password', 'tidak-ada'], 1, 'Tidak ada petugas'],
       [['enable-staff', 'budi'], 0, 'Petugas budi diaktifkan kembali'],
       [['unlock', 'budi'], 0, 'dilupakan'],
-      [['remove-staff', 'siti'], 0, 'Petugas siti dihapus'],
-      [['remove-staff', 'siti'], 1, 'Tidak ada petugas bernama siti'],
+      [['remove-staff', 'rudi'], 0, 'Petugas rudi dihapus'],
+      [['remove-staff', 'rudi'], 1, 'Tidak ada petugas bernama rudi'],
       [['disable-staff', 'tidak-ada'], 1, 'Tidak ada petugas'],
-      [['list-staff'], 0, 'budi\taktif\t0 salah'],
+      [['list-staff'], 0, 'budi\tpetugas\taktif\t0 salah'],
       [['hapus', 'x'], 2, 'usage'],
     ];
     for (const [args, status, text] of steps) {
@@ -77,7 +98,7 @@ describe.each(DIALECTS)('the staff commands on %s', (dialect) => {
       expect(result.status, `${args.join(' ')}: ${result.stderr}`).toBe(status);
       expect(result.stdout + result.stderr).toContain(text);
     }
-    expect(adminCommand(env, 'list-staff').stdout).not.toContain('siti');
+    expect(adminCommand(env, 'list-staff').stdout).not.toContain('rudi');
     // A dozen commands, each a process of its own.
   }, 120_000);
 });

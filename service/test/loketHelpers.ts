@@ -1,3 +1,4 @@
+import type { StaffRole } from '../src/db/schema.js';
 import { addStaff } from '../src/staff/accounts.js';
 import { FORM, form, json, type TestService } from './helpers.js';
 
@@ -8,13 +9,13 @@ export interface Staff {
   csrf: string;
 }
 
-/** Adds a staff account (unless `existing`) and signs it in. */
+/** Adds (or renews) a staff account with a role and signs it in. */
 export async function staffSession(
   service: TestService,
   username = 'budi',
-  existing = false,
+  role: StaffRole = 'petugas',
 ): Promise<Staff> {
-  if (!existing) await addStaff(service.db, username, STAFF_PASSWORD);
+  await addStaff(service.db, username, STAFF_PASSWORD, { role });
   const reply = await service.app.inject({
     method: 'POST',
     url: '/api/loket/masuk',

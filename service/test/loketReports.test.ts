@@ -37,7 +37,7 @@ describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
     // 10:00 on 30/11/2026 in Wetanjaya: the arrivals below are all still ahead, as a save needs.
     clock = Date.UTC(2026, 10, 30, 3, 0);
     service = await makeService(dialect, {}, () => clock);
-    staff = await staffSession(service);
+    staff = await staffSession(service, 'budi', 'supervisor');
     token = await signUp(service.app, 'pemohon');
     codes.length = 0;
     for (const [day, place, name] of [

@@ -9,8 +9,10 @@ import { setUpPrinting } from './print';
 import { setUpReports } from './reports';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
+import { loadStaff, setUpStaff } from './staff';
 
 let consoleReady = false;
+let staffReady = false;
 /** The arrivals row a registration was opened from; undefined when from the search. */
 let openedFromRow: string | undefined;
 
@@ -29,19 +31,48 @@ function showSignIn(message = '') {
   show(byId('memuat'), false);
   show(byId('konsol'), false);
   show(byId('petugas'), false);
+  show(byId('ganti-sandi'), false);
   show(byId('masuk'), true);
   byId('masuk-pesan').textContent = message;
   byId<HTMLInputElement>('password').value = '';
   byId('username').focus();
 }
 
+/** Signed in with a one-time password: the account's own password comes first. */
+function showPasswordChange() {
+  show(byId('memuat'), false);
+  show(byId('masuk'), false);
+  show(byId('konsol'), false);
+  show(byId('petugas'), true);
+  show(byId('ganti-sandi'), true);
+  byId('ganti-sandi-pesan').textContent = '';
+  byId('sandi-baru').focus();
+}
+
 function showConsole(session: Record<string, unknown>) {
   setCsrf(text(session.csrf));
   byId('petugas-nama').textContent = text(session.petugas);
+  if (session.harus_ganti_sandi === true) {
+    showPasswordChange();
+    return;
+  }
+  // What the role can't use is not shown (the service refuses it anyway).
+  const supervisor = session.peran === 'supervisor';
+  for (const part of document.querySelectorAll<HTMLElement>('[data-peran="supervisor"]')) {
+    show(part, supervisor);
+  }
   show(byId('memuat'), false);
   show(byId('masuk'), false);
+  show(byId('ganti-sandi'), false);
   show(byId('petugas'), true);
   show(byId('konsol'), true);
+  if (supervisor) {
+    if (!staffReady) {
+      staffReady = true;
+      setUpStaff(hooks);
+    }
+    void loadStaff();
+  }
   if (!consoleReady) {
     consoleReady = true;
     setUpArrivals(text(session.hari_ini), hooks);
@@ -143,6 +174,32 @@ function setUp() {
     }
     message.textContent = result.message;
     byId<HTMLInputElement>('password').select();
+  });
+
+  byId<HTMLFormElement>('form-ganti-sandi').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const message = byId('ganti-sandi-pesan');
+    const first = byId<HTMLInputElement>('sandi-baru');
+    const again = byId<HTMLInputElement>('sandi-ulangi');
+    if (first.value === '' || again.value === '') {
+      message.textContent = 'Isi kata sandi baru dua kali';
+      return;
+    }
+    message.textContent = 'Menyimpan…';
+    const result = await post('/kata-sandi', { sandi_baru: first.value, ulangi: again.value });
+    if (result.kind === 'ok') {
+      first.value = '';
+      again.value = '';
+      showConsole(result.value);
+      return;
+    }
+    if (result.kind === 'rejected' && result.status === 401) {
+      showSignIn(result.message);
+      return;
+    }
+    message.textContent =
+      (result.kind === 'rejected' ? Object.values(result.fields)[0] : undefined) ?? result.message;
+    (result.kind === 'rejected' && result.fields.ulangi !== undefined ? again : first).select();
   });
 
   byId('keluar').addEventListener('click', async () => {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { APPLICANT_FIELDS, type Applicant, type Appointment } from '@lajuria/contract';
-import type { Database, Progress } from './schema.js';
+import type { Database, Progress, StaffRole } from './schema.js';
 
 type Q = Kysely<Database>;
 
@@ -116,13 +116,29 @@ export async function changesOf(db: Q, code: string): Promise<ChangeRow[]> {
 export async function staffPasswordHash(
   db: Q,
   username: string,
-): Promise<{ passwordHash: string; disabled: boolean } | undefined> {
+): Promise<
+  | {
+      passwordHash: string;
+      disabled: boolean;
+      role: StaffRole;
+      /** Until when its one-time password is valid; null for a password of its own. */
+      oneTimeUntil: number | null;
+    }
+  | undefined
+> {
   const row = await db
     .selectFrom('staff')
-    .select(['password_hash', 'disabled_at'])
+    .select(['password_hash', 'disabled_at', 'role', 'one_time_until'])
     .where('username', '=', username)
     .executeTakeFirst();
-  return row && { passwordHash: row.password_hash, disabled: row.disabled_at !== null };
+  return (
+    row && {
+      passwordHash: row.password_hash,
+      disabled: row.disabled_at !== null,
+      role: row.role,
+      oneTimeUntil: row.one_time_until === null ? null : Number(row.one_time_until),
+    }
+  );
 }
 
 /** The licence classes and statuses that occur on the day, for the filter's choices. */

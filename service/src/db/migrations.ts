@@ -8,6 +8,7 @@ import { staffDisabled } from './migrations/0005_staff_disabled.js';
 import { saveKeys } from './migrations/0006_save_keys.js';
 import { arrivalDate } from './migrations/0007_arrival_date.js';
 import { searchAudit } from './migrations/0008_search_audit.js';
+import { staffRoles } from './migrations/0009_staff_roles.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -23,6 +24,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0006_save_keys': saveKeys,
     '0007_arrival_date': arrivalDate(dialect),
     '0008_search_audit': searchAudit(dialect),
+    '0009_staff_roles': staffRoles,
   };
 }
 

@@ -49,7 +49,17 @@ export interface StaffTable {
   updated_at: number;
   /** When the account was disabled; it signs in again only once enabled. */
   disabled_at: number | null;
+  /** `petugas`: counter work; `supervisor`: also reports and staff administration. */
+  role: Generated<StaffRole>;
+  last_sign_in_at: number | null;
+  /**
+   * Until when the one-time password is valid, which the account must replace to do
+   * anything; null for a password of its own.
+   */
+  one_time_until: number | null;
 }
+
+export type StaffRole = 'petugas' | 'supervisor';
 
 export interface StaffSessionTable {
   /** SHA-256 of the cookie's token. */

@@ -76,9 +76,11 @@ function progressOf(value: string | undefined, name: string, errors: Record<stri
   return undefined;
 }
 
-function sessionReply(session: StaffSession, now: number) {
+export function sessionReply(session: StaffSession, now: number) {
   return {
     petugas: session.username,
+    peran: session.role,
+    harus_ganti_sandi: session.temporary,
     csrf: session.csrf,
     berlaku_sampai: new Date(session.expiresAt).toISOString(),
     hari_ini: counterDate(now),
@@ -112,6 +114,10 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** A console route open without a staff session (the sign-in itself). */
     withoutStaff?: boolean;
+    /** A console route for supervisors alone (reports, staff administration). */
+    supervisorOnly?: boolean;
+    /** Open to a session still on a one-time password (the session, the password change). */
+    beforeNewPassword?: boolean;
   }
 }
 
@@ -163,7 +169,15 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
     app.addHook('preHandler', async (request) => {
       if (request.routeOptions.config.withoutStaff === true) return;
       const change = request.method !== 'GET' && request.method !== 'HEAD';
-      request.staff = await requireStaff(db, request, ctx.now(), { change });
+      const staff = await requireStaff(db, request, ctx.now(), { change });
+      request.staff = staff;
+      const { config } = request.routeOptions;
+      if (staff.temporary && config.beforeNewPassword !== true) {
+        throw new HttpError(403, 'Ganti kata sandi sementara Anda terlebih dahulu');
+      }
+      if (config.supervisorOnly === true && staff.role !== 'supervisor') {
+        throw new HttpError(403, 'Bagian ini hanya untuk supervisor');
+      }
     });
 
     app.post(
@@ -206,17 +220,31 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
           request.log.warn({ ...who, event: 'staff-sign-in-disabled' }, 'staff account disabled');
           throw new HttpError(403, 'Akun petugas ini dinonaktifkan. Hubungi pengelola.');
         }
+        if (stored.oneTimeUntil !== null && stored.oneTimeUntil <= now) {
+          request.log.warn({ ...who, event: 'staff-sign-in-expired' }, 'one-time password expired');
+          throw new HttpError(
+            403,
+            'Kata sandi sementara ini sudah tidak berlaku. Minta supervisor mengatur ulang kata sandi Anda.',
+          );
+        }
         await forgiveAttempt(db, attempt);
-        const session = await startStaffSession(db, request, reply, username, now);
+        const session = await startStaffSession(
+          db,
+          request,
+          reply,
+          { username, role: stored.role, temporary: stored.oneTimeUntil !== null },
+          now,
+        );
         return sessionReply(session, now);
       },
     );
 
-    app.get('/sesi', { config: limited(LOKET_PER_MINUTE) }, async (request) =>
+    const beforeNewPassword = { ...limited(LOKET_PER_MINUTE), beforeNewPassword: true };
+    app.get('/sesi', { config: beforeNewPassword }, async (request) =>
       sessionReply(staffOf(request), ctx.now()),
     );
 
-    app.post('/keluar', { config: limited(LOKET_PER_MINUTE) }, async (request, reply) => {
+    app.post('/keluar', { config: beforeNewPassword }, async (request, reply) => {
       await endStaffSession(db, request, reply);
       return { message: 'Anda telah keluar' };
     });

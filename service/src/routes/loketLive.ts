@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import type { Context } from '../context.js';
 import { HttpError } from '../errors.js';
 import { changeWatch, type LiveEvent } from '../liveChanges.js';
+import { OpenStreams } from '../staff/openStreams.js';
 import { requireStaff } from '../staff/session.js';
 import { LOKET_PER_MINUTE, staffOf } from './loket.js';
 
@@ -22,7 +23,11 @@ function write(response: ServerResponse, event: LiveEvent) {
  * change anywhere (the stream polls the database, so other instances' changes show too);
  * `/versi` answers the same fingerprint once, for consoles that can't keep a stream open.
  */
-export function loketLiveApi(ctx: Context, pollMs = LIVE_POLL_MS): FastifyPluginAsync {
+export function loketLiveApi(
+  ctx: Context,
+  pollMs = LIVE_POLL_MS,
+  streams = new OpenStreams(),
+): FastifyPluginAsync {
   const { db } = ctx;
   const watch = changeWatch(db, pollMs);
   /** The connections of the open streams, until each has closed. */
@@ -66,12 +71,15 @@ export function loketLiveApi(ctx: Context, pollMs = LIVE_POLL_MS): FastifyPlugin
       const end = () => {
         if (ended) return;
         ended = true;
+        forget();
         unsubscribe();
         clearInterval(keepalive);
         clearTimeout(expiry);
         if (!response.writableEnded) response.end();
       };
       const unsubscribe = watch.subscribe((event) => write(response, event));
+      // Disabled or given a new password on this instance: the stream ends now.
+      const forget = streams.add(session.username, end);
       // A session ended elsewhere (sign-out, a new password) ends its stream too.
       const keepalive = setInterval(() => {
         response.write(': tetap\n\n');

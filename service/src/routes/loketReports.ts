@@ -14,11 +14,14 @@ function single(query: Query, name: string): string {
 
 /**
  * Reports for the counter over a range of arrival days: the CSV export and the statistics.
- * Open to every signed-in staff member until staff roles exist.
+ * For supervisors.
  */
 export function loketReportsApi(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
-  const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
+  const limited = {
+    rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 },
+    supervisorOnly: true,
+  };
 
   return async (app: FastifyInstance) => {
     app.get('/statistik', { config: limited }, async (request, reply) => {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect.js';
+import type { StaffRole } from '../db/schema.js';
 import { hashPassword } from './password.js';
 import { clearFailures, FAILURE_WINDOW, PAIR_FAILURES } from './throttle.js';
 
@@ -7,6 +8,12 @@ export const PASSWORD_MIN = 10;
 export const PASSWORD_MAX = 200;
 
 export class StaffInputError extends Error {}
+
+export const STAFF_ROLES: readonly StaffRole[] = ['petugas', 'supervisor'];
+
+export function isStaffRole(value: unknown): value is StaffRole {
+  return (STAFF_ROLES as readonly unknown[]).includes(value);
+}
 
 /** Usernames are kept in lower case, so "Budi" and "budi" are one account. */
 export function normalUsername(username: string): string {
@@ -25,6 +32,17 @@ export function passwordError(password: string): string | undefined {
   return undefined;
 }
 
+/** How long a one-time password lets its account in: a weekend between handing and using. */
+export const ONE_TIME_VALID_MS = 3 * 24 * 60 * 60 * 1000;
+
+export interface AddStaffOptions {
+  /** A new account's role (else `petugas`); an existing one's only when given. */
+  role?: StaffRole;
+  /** A one-time password, which the account must replace at its first sign-in. */
+  temporary?: boolean;
+  now?: number;
+}
+
 /**
  * Adds a staff account, or gives an existing one a new password and ends its sessions
  * (a forgotten or leaked password is replaced this way).
@@ -33,7 +51,7 @@ export async function addStaff(
   db: Db,
   rawUsername: string,
   password: string,
-  now = Date.now(),
+  { role, temporary = false, now = Date.now() }: AddStaffOptions = {},
 ): Promise<'added' | 'replaced'> {
   const username = normalUsername(rawUsername);
   const problem = usernameError(username) ?? passwordError(password);
@@ -54,13 +72,20 @@ export async function addStaff(
           created_at: now,
           updated_at: now,
           disabled_at: null,
+          role: role ?? 'petugas',
+          one_time_until: temporary ? now + ONE_TIME_VALID_MS : null,
         })
         .execute();
       return 'added';
     }
     await trx
       .updateTable('staff')
-      .set({ password_hash: passwordHash, updated_at: now })
+      .set({
+        password_hash: passwordHash,
+        updated_at: now,
+        one_time_until: temporary ? now + ONE_TIME_VALID_MS : null,
+        ...(role === undefined ? {} : { role }),
+      })
       .where('username', '=', username)
       .execute();
     await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
@@ -72,7 +97,11 @@ export async function addStaff(
 
 export interface StaffListing {
   username: string;
+  role: StaffRole;
   disabled: boolean;
+  lastSignInAt: number | null;
+  /** Still on a one-time password. */
+  temporary: boolean;
   /** Wrong passwords in the current window, from every address. */
   failures: number;
   /** Addresses that may not try this account again until their window ends. */
@@ -82,7 +111,7 @@ export interface StaffListing {
 export async function listStaff(db: Db, now = Date.now()): Promise<StaffListing[]> {
   const staff = await db.kysely
     .selectFrom('staff')
-    .select(['username', 'disabled_at'])
+    .select(['username', 'role', 'disabled_at', 'last_sign_in_at', 'one_time_until'])
     .orderBy('username')
     .execute();
   const failures = await db.kysely
@@ -90,33 +119,17 @@ export async function listStaff(db: Db, now = Date.now()): Promise<StaffListing[
     .select(['key', 'failures'])
     .where('window_start', '>', now - FAILURE_WINDOW)
     .execute();
-  return staff.map(({ username, disabled_at }) => ({
-    username,
-    disabled: disabled_at !== null,
-    failures: Number(failures.find((row) => row.key === `u:${username}`)?.failures ?? 0),
+  return staff.map((row) => ({
+    username: row.username,
+    role: row.role,
+    disabled: row.disabled_at !== null,
+    lastSignInAt: row.last_sign_in_at === null ? null : Number(row.last_sign_in_at),
+    temporary: row.one_time_until !== null,
+    failures: Number(failures.find((f) => f.key === `u:${row.username}`)?.failures ?? 0),
     lockedAddresses: failures.filter(
-      (row) => row.key.startsWith(`p:${username}|`) && Number(row.failures) > PAIR_FAILURES,
+      (f) => f.key.startsWith(`p:${row.username}|`) && Number(f.failures) >= PAIR_FAILURES,
     ).length,
   }));
-}
-
-/** Disables or enables an account; a disabled one's sessions end at once. False: no such account. */
-export async function setStaffDisabled(
-  db: Db,
-  rawUsername: string,
-  disabled: boolean,
-  now = Date.now(),
-): Promise<boolean> {
-  const username = normalUsername(rawUsername);
-  return db.kysely.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('staff')
-      .set({ disabled_at: disabled ? now : null, updated_at: now })
-      .where('username', '=', username)
-      .executeTakeFirst();
-    if (disabled) await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
-    return Number(result.numUpdatedRows) > 0;
-  });
 }
 
 /** Removes an account and its sessions; the changes it made keep its name. */

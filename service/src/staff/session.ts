@@ -3,6 +3,7 @@ import '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth.js';
 import type { Db } from '../db/connect.js';
+import type { StaffRole } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -33,6 +34,9 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 export interface StaffSession {
   username: string;
+  role: StaffRole;
+  /** Signed in with a one-time password: only the password change is open to it. */
+  temporary: boolean;
   csrf: string;
   expiresAt: number;
 }
@@ -62,12 +66,13 @@ export async function startStaffSession(
   db: Db,
   request: FastifyRequest,
   reply: FastifyReply,
-  username: string,
+  account: { username: string; role: StaffRole; temporary: boolean },
   now: number,
 ): Promise<StaffSession> {
+  const { username } = account;
   const token = randomBytes(32).toString('base64url');
   const session = {
-    username,
+    ...account,
     csrf: randomBytes(32).toString('base64url'),
     expiresAt: endOfCounterDay(now),
   };
@@ -85,6 +90,11 @@ export async function startStaffSession(
       csrf_token: session.csrf,
       expires_at: session.expiresAt,
     })
+    .execute();
+  await db.kysely
+    .updateTable('staff')
+    .set({ last_sign_in_at: now })
+    .where('username', '=', username)
     .execute();
   setSessionCookie(request, reply, token, new Date(session.expiresAt));
   return session;
@@ -125,7 +135,13 @@ export async function requireStaff(
     .selectFrom('staff_sessions')
     // A disabled account's sessions are removed with it; this also covers one begun meanwhile.
     .innerJoin('staff', 'staff.username', 'staff_sessions.username')
-    .select(['staff_sessions.username', 'csrf_token', 'expires_at'])
+    .select([
+      'staff_sessions.username',
+      'csrf_token',
+      'expires_at',
+      'staff.role',
+      'staff.one_time_until',
+    ])
     .where('token_hash', '=', hashToken(token))
     .where('expires_at', '>', now)
     .where('staff.disabled_at', 'is', null)
@@ -138,5 +154,11 @@ export async function requireStaff(
       throw new HttpError(403, 'Permintaan tidak dapat diverifikasi, muat ulang halaman');
     }
   }
-  return { username: row.username, csrf: row.csrf_token, expiresAt: row.expires_at };
+  return {
+    username: row.username,
+    role: row.role,
+    temporary: row.one_time_until !== null,
+    csrf: row.csrf_token,
+    expiresAt: Number(row.expires_at),
+  };
 }
