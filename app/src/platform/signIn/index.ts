@@ -1,11 +1,10 @@
-import { config, type AppConfig } from '@/config';
-
 import { accountChooserBridge } from './accountChooserBridge';
 import { knownAccounts } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 
 import type { CreateGoogleSignIn } from './googleSignIn';
 import type { SignInClient } from './SignInClient';
+import type { AppConfig } from '@/config';
 
 export { LocalAccountChooserHost } from './LocalAccountChooser';
 export * from './SignInClient';
@@ -41,5 +40,3 @@ export function chooseSignInClient(
   }
   return make.google(settings.googleClientIds);
 }
-
-export const signInClient: SignInClient = chooseSignInClient(config);

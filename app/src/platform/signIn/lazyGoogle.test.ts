@@ -21,9 +21,8 @@ describe("Google's device library", () => {
 
   it('is never loaded in local mode, not even by starting the sign-in', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
-    const { chooseSignInClient, signInClient } = require('./index') as SignInModule;
-    chooseSignInClient({ signInMode: 'local', googleClientIds: {} });
-    expect(signInClient).toBeDefined();
+    const { chooseSignInClient } = require('./index') as SignInModule;
+    expect(chooseSignInClient({ signInMode: 'local', googleClientIds: {} })).toBeDefined();
     expect(libraryLoaded).toBe(false);
   });
 
