@@ -12,10 +12,12 @@ import type { ScreenProps } from './navigation/routes';
 const BERANDA_ONLY = { index: 0, routes: [{ name: 'Beranda' }] };
 
 describe('_SplashscreenState', () => {
-  it('starts one 2-second timer at creation and resets to a lone home screen when it fires', () => {
+  it('starts one 2-second timer when shown and resets to a lone home screen when it fires', () => {
     const { timers } = fakeDeps();
     const navigation = { reset: jest.fn() };
-    started(new _SplashscreenState(navigation, timers.start));
+    const state = new _SplashscreenState(navigation, timers.start);
+    expect(timers.waiting).toEqual([]);
+    state.start();
     expect(timers.waiting).toEqual([SPLASH_MS]);
     expect(SPLASH_MS).toBe(2000);
     expect(navigation.reset).not.toHaveBeenCalled();
