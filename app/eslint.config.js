@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Deep relative paths are written through the alias; a sibling or parent stays relative.
+const deepRelative = {
+  regex: '^(\\.\\./){2,}(?!assets/)',
+  message: 'Import from src through "@/…".',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,15 +35,7 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      // Deep relative paths are written through the alias; a sibling or parent stays relative.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(\\.\\./){2,}(?!assets/)', message: 'Import from src through "@/…".' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [deepRelative] }],
     },
   },
   {
@@ -45,6 +43,25 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    // Render tests render inside StrictMode, as the app runs in development.
+    files: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [deepRelative],
+          paths: [
+            {
+              name: '@testing-library/react-native',
+              importNames: ['render'],
+              message: 'Render through "@/test/render", which wraps the screen in StrictMode.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);
