@@ -10,7 +10,7 @@ import { useAppFonts } from './fonts';
 import { lazyScreen } from './navigation/lazyScreen';
 import { requireAccount } from './navigation/requireAccount';
 import Beranda from './pages/beranda/Beranda';
-import { LocalAccountChooserHost } from './platform/signIn';
+import { AccountChooserBridge, LocalAccountChooserHost } from './platform/signIn';
 import Splashscreen from './splashscreen';
 import { theme } from './theme';
 
@@ -86,7 +86,8 @@ const linking: LinkingOptions<RootStackParamList> = {
 const paperSettings = { icon: PaperIcon };
 
 // Made once, when the shell's code arrives; screens receive them through `useDeps`.
-const appDeps = createAppDeps();
+const chooser = new AccountChooserBridge();
+const appDeps = createAppDeps(chooser);
 
 // The browser tab shows the app's title on every page, not the screen's name.
 const documentTitle = { formatter: () => APP_TITLE };
@@ -119,7 +120,7 @@ export default function AppShell() {
             <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaranForAccount} />
           </Stack.Navigator>
         </NavigationContainer>
-        <LocalAccountChooserHost />
+        <LocalAccountChooserHost bridge={chooser} />
       </PaperProvider>
     </DepsProvider>
   );

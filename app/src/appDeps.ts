@@ -3,14 +3,17 @@ import { createServiceClient } from './pages/api';
 import { consoleLog } from './platform/debugLog';
 import { getInstance } from './platform/preferences';
 import { deviceReminders } from './platform/reminders/deviceReminders';
-import { chooseSignInClient } from './platform/signIn';
+import { chooseSignInClient, signInMakers, type AccountChooserBridge } from './platform/signIn';
 import { realTimer } from './platform/timer';
 import { deviceTokenStore } from './platform/tokenStore/deviceTokenStore';
 
 import type { AppDeps } from './deps';
 
-/** The app's real dependencies, made once by its root: one service client, one sign-in. */
-export function createAppDeps(): AppDeps {
+/**
+ * The app's real dependencies, made once by its root: one service client, one sign-in (whose
+ * local chooser asks through `chooser`, shown by the root's host).
+ */
+export function createAppDeps(chooser: AccountChooserBridge): AppDeps {
   return {
     log: consoleLog,
     service: createServiceClient({
@@ -18,7 +21,7 @@ export function createAppDeps(): AppDeps {
       timeoutMs: config.requestTimeoutMs,
       tokens: deviceTokenStore,
     }),
-    signIn: chooseSignInClient(config),
+    signIn: chooseSignInClient(config, signInMakers(chooser)),
     now: () => new Date(),
     prefs: getInstance,
     timer: realTimer,
