@@ -79,7 +79,10 @@ export function MyApp() {
   );
 }
 
-/** StrictMode checks the screens in development (a double start, a frozen remount); release builds skip it. */
+/**
+ * StrictMode checks the screens in development (a load started twice, a screen frozen after
+ * React's simulated remount); release builds skip it.
+ */
 export function main() {
   return (
     <StrictMode>
