@@ -10,6 +10,12 @@ const NAMED = 'white|black|red|green|blue|yellow|orange|purple|pink|grey|gray|si
 const COLOUR = `/^\\s*(#[0-9a-f]{3,8}|(rgb|hsl)a?\\(.*\\)|${NAMED})\\s*$/i`;
 const COLOUR_INSIDE = `/(#[0-9a-f]{3,8}\\b|(rgb|hsl)a?\\()/i`;
 
+// Deep relative paths are written through the alias; a sibling or parent stays relative.
+const deepRelative = {
+  regex: '^(\\.\\./){2,}(?!assets/)',
+  message: 'Import from src through "@/…".',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,15 +46,7 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      // Deep relative paths are written through the alias; a sibling or parent stays relative.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(\\.\\./){2,}(?!assets/)', message: 'Import from src through "@/…".' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [deepRelative] }],
     },
   },
   {
@@ -82,6 +80,25 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    // Render tests render inside StrictMode, as the app runs in development.
+    files: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [deepRelative],
+          paths: [
+            {
+              name: '@testing-library/react-native',
+              importNames: ['render'],
+              message: 'Render through "@/test/render", which wraps the screen in StrictMode.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -22,3 +22,17 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
     PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
   },
 }));
+
+// Render tests run inside StrictMode, where React warns once per component type that React
+// Native's own Animated and the pager view call findNodeHandle: library code, not ours, and
+// noise that would hide a real warning. Every other console error still shows. (Assigned,
+// not spied, so a test's restoreAllMocks keeps it.)
+const consoleError = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const [format, api] = args;
+  const findNodeHandle =
+    typeof format === 'string' &&
+    format.startsWith('%s is deprecated in StrictMode') &&
+    api === 'findNodeHandle';
+  if (!findNodeHandle) consoleError(...args);
+};

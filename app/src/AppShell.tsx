@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { createAppDeps } from './appDeps';
 import { PaperIcon } from './components/PaperIcon';
-import { defaultDeps, DepsProvider } from './deps';
+import { DepsProvider } from './deps';
 import { useAppFonts } from './fonts';
 import { lazyScreen } from './navigation/lazyScreen';
 import { requireAccount } from './navigation/requireAccount';
 import Beranda from './pages/beranda/Beranda';
-import { LocalAccountChooserHost } from './platform/signIn';
+import { AccountChooserBridge, LocalAccountChooserHost } from './platform/signIn';
 import Splashscreen from './splashscreen';
 import { colors, theme } from './theme';
 
@@ -84,6 +85,10 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 const paperSettings = { icon: PaperIcon };
 
+// Made once, when the shell's code arrives; screens receive them through `useDeps`.
+const chooser = new AccountChooserBridge();
+const appDeps = createAppDeps(chooser);
+
 // The browser tab shows the app's title on every page, not the screen's name.
 const documentTitle = { formatter: () => APP_TITLE };
 
@@ -94,7 +99,7 @@ export default function AppShell() {
     for (const screen of PRELOADED) screen.preload();
   }, []);
   return (
-    <DepsProvider deps={defaultDeps}>
+    <DepsProvider deps={appDeps}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           linking={linking}
@@ -115,7 +120,7 @@ export default function AppShell() {
             <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaranForAccount} />
           </Stack.Navigator>
         </NavigationContainer>
-        <LocalAccountChooserHost />
+        <LocalAccountChooserHost bridge={chooser} />
       </PaperProvider>
     </DepsProvider>
   );

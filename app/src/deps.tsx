@@ -1,17 +1,15 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { service, type ServiceClient } from './pages/api';
-import { consoleLog, type DebugLog } from './platform/debugLog';
-import { getInstance, type PreferenceStore } from './platform/preferences';
-import { deviceReminders } from './platform/reminders/deviceReminders';
-import { signInClient, type SignInClient } from './platform/signIn';
-import { realTimer, type StartTimer } from './platform/timer';
-
+import type { ServiceClient } from './pages/api';
+import type { DebugLog } from './platform/debugLog';
+import type { PreferenceStore } from './platform/preferences';
 import type { Reminders } from './platform/reminders/Reminders';
+import type { SignInClient } from './platform/signIn';
+import type { StartTimer } from './platform/timer';
 
 /**
- * What screens' state objects receive from outside. The app provides the real
- * implementations; render tests provide fakes of the same shapes.
+ * What screens' state objects receive from outside. The app's root provides the real
+ * implementations (`createAppDeps`); render tests provide fakes of the same shapes.
  */
 export interface AppDeps {
   log: DebugLog;
@@ -29,22 +27,19 @@ export interface AppDeps {
   reminders: Reminders;
 }
 
-export const defaultDeps: AppDeps = {
-  log: consoleLog,
-  service,
-  signIn: signInClient,
-  now: () => new Date(),
-  prefs: getInstance,
-  timer: realTimer,
-  reminders: deviceReminders,
-};
-
-const DepsContext = createContext<AppDeps>(defaultDeps);
+// No default: a screen drawn without a provider fails at once instead of reaching real services.
+const DepsContext = createContext<AppDeps | null>(null);
 
 export function DepsProvider({ deps, children }: { deps: AppDeps; children: ReactNode }) {
   return <DepsContext.Provider value={deps}>{children}</DepsContext.Provider>;
 }
 
 export function useDeps(): AppDeps {
-  return useContext(DepsContext);
+  const deps = useContext(DepsContext);
+  if (deps === null) {
+    throw new Error(
+      'useDeps: no DepsProvider above this screen. The app root provides createAppDeps(); a test provides fakes.',
+    );
+  }
+  return deps;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StrictMode, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { markBootSplashShown } from './bootSplash';
@@ -79,6 +79,14 @@ export function MyApp() {
   );
 }
 
+/**
+ * StrictMode checks the screens in development (a load started twice, a screen frozen after
+ * React's simulated remount); release builds skip it.
+ */
 export function main() {
-  return <MyApp />;
+  return (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  );
 }

@@ -1,19 +1,23 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { markBootSplashShown, takeBootSplashElapsed } from './bootSplash';
 import { DepsProvider } from './deps';
 import Splashscreen, { _SplashscreenState, SPLASH_MS } from './splashscreen';
 import { fakeDeps } from './test/fakes';
+import { render } from './test/render';
+import { started } from './test/started';
 
 import type { ScreenProps } from './navigation/routes';
 
 const BERANDA_ONLY = { index: 0, routes: [{ name: 'Beranda' }] };
 
 describe('_SplashscreenState', () => {
-  it('starts one 2-second timer at creation and resets to a lone home screen when it fires', () => {
+  it('starts one 2-second timer when shown and resets to a lone home screen when it fires', () => {
     const { timers } = fakeDeps();
     const navigation = { reset: jest.fn() };
-    new _SplashscreenState(navigation, timers.start);
+    const state = new _SplashscreenState(navigation, timers.start);
+    expect(timers.waiting).toEqual([]);
+    state.start();
     expect(timers.waiting).toEqual([SPLASH_MS]);
     expect(SPLASH_MS).toBe(2000);
     expect(navigation.reset).not.toHaveBeenCalled();
@@ -28,14 +32,14 @@ describe('_SplashscreenState', () => {
     [2600, 0],
   ])('waits only the rest of 2 s after the start-up picture showed %i ms', (shown, waits) => {
     const { timers } = fakeDeps();
-    new _SplashscreenState({ reset: jest.fn() }, timers.start, shown);
+    started(new _SplashscreenState({ reset: jest.fn() }, timers.start, () => shown));
     expect(timers.waiting).toEqual([waits]);
   });
 
   it('still resets when the screen went away before the timer fired', () => {
     const { timers } = fakeDeps();
     const navigation = { reset: jest.fn() };
-    new _SplashscreenState(navigation, timers.start).dispose();
+    started(new _SplashscreenState(navigation, timers.start)).dispose();
     timers.fireAll();
     expect(navigation.reset).toHaveBeenCalledWith(BERANDA_ONLY);
   });

@@ -10,19 +10,27 @@ import type { StartTimer } from './platform/timer';
 export const SPLASH_MS = 2000;
 
 /**
- * Starts the one-shot timer at creation; when it fires, a fresh home screen
+ * Starts the one-shot timer when shown; when it fires, a fresh home screen
  * becomes the only page. The timer is deliberately not cancelled when the
  * screen goes away early: after a sign-out the reset must still happen, so
  * that the signed-in home screen below is never left in place.
  */
 export class _SplashscreenState extends ScreenState {
-  readonly cancelTimer: () => void;
-
-  /** `alreadyShownMs`: how long the same picture has been showing before this screen. */
-  constructor(navigation: Pick<AppNavigation, 'reset'>, timer: StartTimer, alreadyShownMs = 0) {
+  /**
+   * `alreadyShownMs`: how long the same picture has been showing before this screen, asked
+   * when the screen is shown (the first screen takes the start-up picture's time).
+   */
+  constructor(
+    private readonly navigation: Pick<AppNavigation, 'reset'>,
+    private readonly timer: StartTimer,
+    private readonly alreadyShownMs: () => number = () => 0,
+  ) {
     super();
-    this.cancelTimer = timer(Math.max(0, SPLASH_MS - alreadyShownMs), () => {
-      navigation.reset({ index: 0, routes: [{ name: 'Beranda' }] });
+  }
+
+  protected override onStart(): void {
+    this.timer(Math.max(0, SPLASH_MS - this.alreadyShownMs()), () => {
+      this.navigation.reset({ index: 0, routes: [{ name: 'Beranda' }] });
     });
   }
 }
@@ -30,7 +38,7 @@ export class _SplashscreenState extends ScreenState {
 export default function Splashscreen({ navigation }: ScreenProps<'Splashscreen'>) {
   const { timer } = useDeps();
   useScreenState(
-    () => new _SplashscreenState(navigation, timer, takeBootSplashElapsed(Date.now())),
+    () => new _SplashscreenState(navigation, timer, () => takeBootSplashElapsed(Date.now())),
   );
   return <SplashPicture />;
 }

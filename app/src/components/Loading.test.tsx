@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { render } from '@/test/render';
 
 import { theme } from '../theme';
 import { Loading } from './Loading';

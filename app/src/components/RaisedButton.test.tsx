@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { render } from '@/test/render';
 
 import { theme } from '../theme';
 import { Icon } from './icons/Icon';

@@ -1,5 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { render } from '@/test/render';
 
 import { theme } from '../theme';
 import { ScreenHeader } from './ScreenHeader';

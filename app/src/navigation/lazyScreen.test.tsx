@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
+
+import { render } from '@/test/render';
 
 import { lazyScreen } from './lazyScreen';
 import { LOAD_FAILED_MESSAGE } from '../components/loadFailedText';

@@ -1,5 +1,7 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { render } from '@/test/render';
 
 import { DepsProvider } from '../deps';
 import { requireAccount } from './requireAccount';

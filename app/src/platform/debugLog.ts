@@ -9,3 +9,13 @@ export const consoleLog: DebugLog = {
     if (__DEV__) console.log(line);
   },
 };
+
+/** What a failure says: an Error's message, anything else as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The debug log's line for a failure: "error : " and what it says. */
+export function writeError(log: DebugLog, error: unknown): void {
+  log.write(`error : ${errorText(error)}`);
+}

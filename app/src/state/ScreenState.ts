@@ -1,17 +1,21 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of every screen's state object. Fields change only through `setState`,
  * which applies the change and asks the screen to rebuild. Once the screen has
  * left the navigation stack (`dispose`), updates are skipped altogether, so a
  * reply that arrives late changes nothing.
+ *
+ * The constructor only sets fields: the first load and timers belong in `onStart`,
+ * which `start` runs once, when the screen is first shown.
  */
 export abstract class ScreenState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private started = false;
   private disposed = false;
 
-  /** True while the screen is still on the navigation stack. */
+  /** True while the screen is shown (from creation until `dispose`, again after `start`). */
   get mounted(): boolean {
     return !this.disposed;
   }
@@ -32,19 +36,38 @@ export abstract class ScreenState {
 
   readonly getVersion = (): number => this.version;
 
+  /**
+   * The screen is shown: the first call runs `onStart`. A call after `dispose` (React's
+   * StrictMode hides and shows the same screen once in development) lets updates through
+   * again and starts nothing twice.
+   */
+  start(): void {
+    this.disposed = false;
+    if (this.started) return;
+    this.started = true;
+    this.onStart();
+  }
+
+  /** The screen's first loads and timers: run once by `start`, never by the constructor. */
+  protected onStart(): void {}
+
+  /** The screen has gone: updates from now on are skipped. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 }
 
 /**
- * Creates the state object once for the life of the screen, rebuilds the
- * screen on every `setState`, and disposes the state when the screen unmounts.
+ * Creates the state object once for the life of the screen, rebuilds the screen on every
+ * `setState`, starts the state when the screen is shown and disposes it when it goes.
+ * A layout effect, so what `start` sets (a spinner) is already in the first picture.
  */
 export function useScreenState<T extends ScreenState>(create: () => T): T {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => () => state.dispose(), [state]);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   return state;
 }

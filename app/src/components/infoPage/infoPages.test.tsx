@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, render, within } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import Mekanisme from '@/pages/beranda/mekanisme/Mekanisme';
 import Persyaratan from '@/pages/beranda/persyaratan/Persyaratan';
 import SimCorner from '@/pages/jadwal/sim_corner/SimCorner';
 import SimKeliling from '@/pages/jadwal/sim_keliling/SimKeliling';
+import { render } from '@/test/render';
 import { colors } from '@/theme';
 
 import type { ScreenProps } from '@/navigation/routes';

@@ -15,6 +15,9 @@ export type ServiceResult<T> =
 
 export type ServiceFailure = Exclude<ServiceResult<unknown>, { kind: 'ok' }>;
 
+/** The service no longer takes the session: only a new sign-in helps. */
+export const SESSION_INVALID = 'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.';
+
 export function failureMessage(failure: ServiceFailure): string {
   switch (failure.kind) {
     case 'timeout':
@@ -23,7 +26,7 @@ export function failureMessage(failure: ServiceFailure): string {
       return 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
     case 'rejected':
       return failure.status === 401 || failure.status === 403
-        ? 'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.'
+        ? SESSION_INVALID
         : 'Server menolak permintaan. Coba lagi nanti.';
     case 'bad-data':
       return 'Jawaban server tidak dapat dibaca.';

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DepsProvider } from '@/deps';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
+import { render } from '@/test/render';
 import { theme } from '@/theme';
 
 import Beranda from './Beranda';

@@ -1,4 +1,5 @@
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
+import { started } from '@/test/started';
 
 import { _BerandaState } from './BerandaState';
 
@@ -15,7 +16,7 @@ describe('_BerandaState._loginCheck', () => {
     ['"isLogin" false', { isLogin: 'false' }, false],
   ])('takes the face from a stored %s and rebuilds', async (_name, stored, expected) => {
     const deps = fakeDeps(new MemoryStorage(stored), { session: 'kept-session' });
-    const state = new _BerandaState(deps, { push: jest.fn() });
+    const state = started(new _BerandaState(deps, { push: jest.fn() }));
     const rebuilt = jest.fn();
     state.subscribe(rebuilt);
     expect(state._isLogin).toBe(false);
@@ -27,7 +28,7 @@ describe('_BerandaState._loginCheck', () => {
 
   it('ends a stored login that has no session token left: signed-out face, login cleared', async () => {
     const deps = fakeDeps(new MemoryStorage({ isLogin: 'true', id: '"abc"', riwayat: '"{}"' }));
-    const state = new _BerandaState(deps, { push: jest.fn() });
+    const state = started(new _BerandaState(deps, { push: jest.fn() }));
     await settle();
     expect(state._isLogin).toBe(false);
     expect([...deps.storage.data]).toEqual([['isLogin', 'false']]);
@@ -37,7 +38,7 @@ describe('_BerandaState._loginCheck', () => {
 
   it('writes "isLogin" as false on a first start and keeps the signed-out face', async () => {
     const deps = fakeDeps();
-    const state = new _BerandaState(deps, { push: jest.fn() });
+    const state = started(new _BerandaState(deps, { push: jest.fn() }));
     const rebuilt = jest.fn();
     state.subscribe(rebuilt);
     await settle();
@@ -52,16 +53,18 @@ describe('_BerandaState._loginCheck', () => {
     });
     const store = await deps.prefs();
     const getString = jest.spyOn(store, 'getString');
-    new _BerandaState(deps, { push: jest.fn() });
+    started(new _BerandaState(deps, { push: jest.fn() }));
     await settle();
     expect(getString).not.toHaveBeenCalled();
   });
 
   it('changes nothing when the store cannot be had', async () => {
     const deps = fakeDeps();
-    const state = new _BerandaState(
-      { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
-      { push: jest.fn() },
+    const state = started(
+      new _BerandaState(
+        { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
+        { push: jest.fn() },
+      ),
     );
     const rebuilt = jest.fn();
     state.subscribe(rebuilt);
@@ -71,9 +74,11 @@ describe('_BerandaState._loginCheck', () => {
   });
 
   it('skips the update once the screen has gone', async () => {
-    const state = new _BerandaState(fakeDeps(new MemoryStorage({ isLogin: 'true' })), {
-      push: jest.fn(),
-    });
+    const state = started(
+      new _BerandaState(fakeDeps(new MemoryStorage({ isLogin: 'true' })), {
+        push: jest.fn(),
+      }),
+    );
     state.dispose();
     await settle();
     expect(state._isLogin).toBe(false);
@@ -121,7 +126,7 @@ function setup(
   const { fetch, calls } = service(answers);
   const deps = fakeDeps(storage, { fetch, signIn, ...(session ? { session } : {}) });
   const navigation = { push: jest.fn() };
-  const state = new _BerandaState(deps, navigation);
+  const state = started(new _BerandaState(deps, navigation));
   return { state, deps, navigation, calls, signIn };
 }
 
@@ -293,9 +298,11 @@ describe('_BerandaState sign-in', () => {
       signIn: choose({ kind: 'account', account }),
     });
     const navigation = { push: jest.fn() };
-    const state = new _BerandaState(
-      { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
-      navigation,
+    const state = started(
+      new _BerandaState(
+        { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
+        navigation,
+      ),
     );
     await state._handleSignIn();
     await settle();
@@ -359,9 +366,11 @@ describe('_BerandaState sign-out', () => {
   it('stays, with a message, when the store cannot be had', async () => {
     const deps = fakeDeps(signedIn(), { session: 'kept-session' });
     const navigation = { push: jest.fn() };
-    const state = new _BerandaState(
-      { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
-      navigation,
+    const state = started(
+      new _BerandaState(
+        { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
+        navigation,
+      ),
     );
     await state._keluar();
     expect(navigation.push).not.toHaveBeenCalled();
@@ -378,7 +387,7 @@ describe('_BerandaState sign-out', () => {
     await settle();
     await state._keluar();
     // The splash screen brings a new home screen.
-    const again = new _BerandaState(deps, { push: jest.fn() });
+    const again = started(new _BerandaState(deps, { push: jest.fn() }));
     await settle();
     expect(again._isLogin).toBe(false);
     await again._handleSignIn();
@@ -474,9 +483,11 @@ describe('_BerandaState "DAFTAR"', () => {
 
   it('says so when the store cannot be had', async () => {
     const deps = fakeDeps(signedIn(), { session: 'kept-session' });
-    const state = new _BerandaState(
-      { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
-      { push: jest.fn() },
+    const state = started(
+      new _BerandaState(
+        { ...deps, prefs: () => Promise.reject<PreferenceStore>(new Error('no storage')) },
+        { push: jest.fn() },
+      ),
     );
     await state._cekRiwayat();
     expect(state._message).toBe('Data masuk tidak dapat disimpan di perangkat ini. Coba lagi.');

@@ -1,12 +1,12 @@
-import { signUpName, type SignInClient, type SignInResult } from '@/platform/signIn';
+import { writeError, type DebugLog } from '@/platform/debugLog';
+import { GOOGLE_FAILED, signUpName, type SignInClient, type SignInResult } from '@/platform/signIn';
 import { ScreenState } from '@/state/ScreenState';
 
-import { failureMessage, isObject, type Json, type ServiceClient } from '../api';
+import { failureMessage, isObject, SESSION_INVALID, type Json, type ServiceClient } from '../api';
 import { signUpFailureText } from './signUpFailure';
 import { PublicAccess } from '../data/PublicAccess';
 
 import type { AppNavigation } from '@/navigation/routes';
-import type { DebugLog } from '@/platform/debugLog';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { Reminders } from '@/platform/reminders/Reminders';
 
@@ -25,9 +25,9 @@ export type BerandaNavigation = Pick<AppNavigation, 'push'>;
 export const MESSAGE_MS = 4000;
 
 export const MESSAGES = {
-  signInFailed: 'Gagal masuk dengan Google. Coba lagi.',
+  signInFailed: GOOGLE_FAILED,
   storeFailed: 'Data masuk tidak dapat disimpan di perangkat ini. Coba lagi.',
-  noAccount: 'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.',
+  noAccount: SESSION_INVALID,
   signOutFailed: 'Gagal keluar. Coba lagi.',
 } as const;
 
@@ -53,6 +53,10 @@ export class _BerandaState extends ScreenState {
     private readonly navigation: BerandaNavigation,
   ) {
     super();
+  }
+
+  /** Opening the home screen checks the stored login. */
+  protected override onStart(): void {
     void this._loginCheck();
   }
 
@@ -70,7 +74,7 @@ export class _BerandaState extends ScreenState {
       // A login whose session token is gone (a restored backup, a cleared keychain) could do
       // nothing signed in: it ends here, and the person signs in anew.
       if (isLogin && !(await this.deps.service.hasSession().catch(() => false))) {
-        this.deps.log.write('error : signed in without a session token');
+        writeError(this.deps.log, 'signed in without a session token');
         void prefs.clear();
         void prefs.setBool('isLogin', false);
         isLogin = false;
@@ -111,7 +115,7 @@ export class _BerandaState extends ScreenState {
     if (reply.kind !== 'ok') {
       // Without a session nothing signed in could work: the person stays signed out, is told
       // why, and can press the button again.
-      this.deps.log.write(`error : ${reply.error}`);
+      writeError(this.deps.log, reply.error);
       this.setState(() => {
         this._loading = false;
       });
@@ -127,7 +131,7 @@ export class _BerandaState extends ScreenState {
     try {
       prefs = await this.deps.prefs();
     } catch (error) {
-      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      writeError(this.deps.log, error);
       this.setState(() => {
         this._loading = false;
       });
@@ -142,19 +146,19 @@ export class _BerandaState extends ScreenState {
     });
     void this._loginCheck();
     if (count.kind !== 'ok') {
-      this.deps.log.write(`error : ${count.error}`);
+      writeError(this.deps.log, count.error);
       return this.showMessage(failureMessage(count));
     }
     if (count.value < 1) this.push('Pendaftaran');
   }
 
-  /** Signs out of Google, clears the login and returns through the splash screen. */
+  /** The Google sign-out alone; `_keluar` then ends the login and returns through the splash screen. */
   async _handleSignOut(): Promise<void> {
     try {
       await this.deps.signIn.signOut();
     } catch (error) {
       // The login on this device ends all the same.
-      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      writeError(this.deps.log, error);
     }
   }
 
@@ -164,7 +168,7 @@ export class _BerandaState extends ScreenState {
     try {
       await new PublicAccess(this.deps).logout();
     } catch (error) {
-      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      writeError(this.deps.log, error);
       return this.showMessage(MESSAGES.signOutFailed);
     }
     this.push('Splashscreen');
@@ -186,13 +190,13 @@ export class _BerandaState extends ScreenState {
     try {
       id = (await this.deps.prefs()).getString('id');
     } catch (error) {
-      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      writeError(this.deps.log, error);
       return this.showMessage(MESSAGES.storeFailed);
     }
     if (id === null) return this.showMessage(MESSAGES.noAccount);
     const count = await this.deps.service.totalTransaksi(id);
     if (count.kind !== 'ok') {
-      this.deps.log.write(`error : ${count.error}`);
+      writeError(this.deps.log, count.error);
       return this.showMessage(failureMessage(count));
     }
     if (count.value < 1) this.push('Pendaftaran');

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
 import { RecordingLog } from '@/test/fakes';
+import { render } from '@/test/render';
 
 import { qrPath } from './qrPath';
 import { RiwayatScreen } from './Riwayat';

@@ -1,4 +1,5 @@
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
+import { started } from '@/test/started';
 
 import { riwayatDepsFrom } from './riwayatDeps';
 import { _RiwayatState } from './RiwayatState';
@@ -40,7 +41,7 @@ function history(answers: Answer[], account = 'g-1167') {
     return answer;
   };
   const deps = fakeDeps(storage, { fetch });
-  const open = () => new _RiwayatState(false, riwayatDepsFrom(deps));
+  const open = () => started(new _RiwayatState(false, riwayatDepsFrom(deps)));
   return { deps, storage, open, release: (value: FetchReply) => pending.shift()?.(value) };
 }
 
@@ -89,7 +90,7 @@ describe('_RiwayatState says why a load failed', () => {
 
   it('with no account in the login store it says to sign in again, with no retry', async () => {
     const deps = fakeDeps(new MemoryStorage({ isLogin: 'true' }));
-    const state = new _RiwayatState(false, riwayatDepsFrom(deps));
+    const state = started(new _RiwayatState(false, riwayatDepsFrom(deps)));
     await settle();
     expect(state.failure).toEqual({
       reason: 'Akun tidak ditemukan. Silakan keluar lalu masuk kembali.',

@@ -1,4 +1,5 @@
 import { RecordingLog } from '@/test/fakes';
+import { started } from '@/test/started';
 
 import { _RiwayatState } from './RiwayatState';
 
@@ -55,7 +56,7 @@ const entry = (id: string, extra: Record<string, unknown> = {}) => ({
 
 function open(perpanjangan = false) {
   const service = new FakeService();
-  const state = new _RiwayatState(perpanjangan, service.deps);
+  const state = started(new _RiwayatState(perpanjangan, service.deps));
   return { service, state };
 }
 
@@ -129,7 +130,7 @@ describe('_RiwayatState failures', () => {
   ])('offers a retry with nothing half-loaded when %s', async (_name, fault) => {
     const service = new FakeService();
     const setUp = fault(service);
-    const state = new _RiwayatState(false, service.deps);
+    const state = started(new _RiwayatState(false, service.deps));
     await setUp;
     await flush();
     expect(state).toMatchObject({ loading: false, failed: true, dalamProses: [], selesai: [] });
@@ -141,7 +142,7 @@ describe('_RiwayatState failures', () => {
     service.deps.readAccountId = async () => {
       throw new Error('store broken');
     };
-    const state = new _RiwayatState(false, service.deps);
+    const state = started(new _RiwayatState(false, service.deps));
     await flush();
     expect(state.failed).toBe(true);
     expect(service.log.lines).toContain('error : store broken');

@@ -1,3 +1,4 @@
+import { errorText, writeError } from '@/platform/debugLog';
 import { ScreenState } from '@/state/ScreenState';
 
 import { historyFailure, keptNote, type HistoryFailure } from './historyFailure';
@@ -50,6 +51,10 @@ export class _RiwayatState extends ScreenState {
   ) {
     super();
     this.tabIndex = perpanjangan ? 1 : 0;
+  }
+
+  /** Opening the history loads both lists. */
+  protected override onStart(): void {
     void this.getRiwayat();
   }
 
@@ -112,8 +117,7 @@ export class _RiwayatState extends ScreenState {
         this.deps.cancelReminder?.(id).catch(() => undefined);
       }
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      if (current()) this.fail({ kind: 'no-store', error: message }, kept);
+      if (current()) this.fail({ kind: 'no-store', error: errorText(error) }, kept);
     }
   }
 
@@ -157,7 +161,7 @@ export class _RiwayatState extends ScreenState {
 
   /** With kept rows, they stay with a note; without, the tabs say why the load failed. */
   private fail(problem: FormProblem, kept: KeptHistory | null = null): void {
-    this.deps.log.write(`error : ${problem.error}`);
+    writeError(this.deps.log, problem.error);
     const failure = historyFailure(problem);
     this.setState(() => {
       this.loading = false;

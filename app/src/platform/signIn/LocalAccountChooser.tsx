@@ -18,10 +18,10 @@ import {
 import { Icon } from '@/components/icons/Icon';
 import { colors } from '@/theme';
 
-import { accountChooserBridge, type AccountChooserBridge } from './accountChooserBridge';
 import { makeLocalAccount, type LocalAccount } from './localAccounts';
 import { useDialogKeyboard } from './useDialogKeyboard';
 
+import type { AccountChooserBridge } from './accountChooserBridge';
 import type { IconName } from '@/components/icons/iconPaths';
 
 type IconProps = { size: number; color: string };
@@ -197,11 +197,7 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
 }
 
 /** Mounted once at the root (inside PaperProvider): shows the chooser whenever a sign-in asks. */
-export function LocalAccountChooserHost({
-  bridge = accountChooserBridge,
-}: {
-  bridge?: AccountChooserBridge;
-}) {
+export function LocalAccountChooserHost({ bridge }: { bridge: AccountChooserBridge }) {
   const request = useSyncExternalStore(
     (listener) => bridge.attach(listener),
     () => bridge.current,

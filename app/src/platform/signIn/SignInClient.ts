@@ -1,3 +1,8 @@
+/** What the person reads when the sign-in fails for a reason we cannot name. */
+export const GOOGLE_FAILED = 'Gagal masuk dengan Google. Coba lagi.';
+/** What the person reads when a sign-in is asked for while one is still open. */
+export const SIGN_IN_BUSY = 'Proses masuk sedang berjalan.';
+
 /** A signed-in account as the sign-in gives it. */
 export interface SignInAccount {
   /** The account identifier: the applicant's key at the registration service. */

@@ -61,5 +61,3 @@ export class AccountChooserBridge {
     for (const listener of this.listeners) listener();
   }
 }
-
-export const accountChooserBridge = new AccountChooserBridge();

@@ -1,6 +1,5 @@
-import type { SignInResult } from './SignInClient';
+import { GOOGLE_FAILED, SIGN_IN_BUSY, type SignInResult } from './SignInClient';
 
-export const GOOGLE_FAILED = 'Gagal masuk dengan Google. Coba lagi.';
 const NO_EMAIL = 'Akun Google tidak memberikan identitas atau alamat email.';
 
 /** The claims of an ID token, read without checking its signature: the service checks that. */
@@ -57,7 +56,7 @@ export function accountFromWebPrompt(result: WebPromptResult, nonce: string): Si
         ? { kind: 'none' }
         : { kind: 'error', message: GOOGLE_FAILED };
     case 'locked':
-      return { kind: 'error', message: 'Proses masuk sedang berjalan.' };
+      return { kind: 'error', message: SIGN_IN_BUSY };
     case 'opened':
       return { kind: 'error', message: GOOGLE_FAILED };
   }
@@ -106,7 +105,7 @@ export function createNativeGoogleSignIn(google: NativeGoogle) {
           case google.codes.cancelled:
             return { kind: 'none' };
           case google.codes.inProgress:
-            return { kind: 'error', message: 'Proses masuk sedang berjalan.' };
+            return { kind: 'error', message: SIGN_IN_BUSY };
           case google.codes.playServicesNotAvailable:
             return {
               kind: 'error',

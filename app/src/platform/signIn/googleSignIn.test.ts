@@ -1,13 +1,11 @@
 import {
   accountFromWebPrompt,
   createNativeGoogleSignIn,
-  GOOGLE_FAILED,
   type NativeGoogle,
   type WebPromptResult,
 } from './googleAccount';
 import { chooseSignInClient, type SignInMakers } from './index';
-
-import type { SignInClient, SignInResult } from './SignInClient';
+import { GOOGLE_FAILED, type SignInClient, type SignInResult } from './SignInClient';
 
 function base64url(text: string): string {
   const binary = String.fromCharCode(...new TextEncoder().encode(text));

@@ -1,12 +1,12 @@
-import { config, type AppConfig } from '@/config';
-
-import { accountChooserBridge } from './accountChooserBridge';
 import { knownAccounts } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 
+import type { AccountChooserBridge } from './accountChooserBridge';
 import type { CreateGoogleSignIn } from './googleSignIn';
 import type { SignInClient } from './SignInClient';
+import type { AppConfig } from '@/config';
 
+export { AccountChooserBridge } from './accountChooserBridge';
 export { LocalAccountChooserHost } from './LocalAccountChooser';
 export * from './SignInClient';
 
@@ -15,8 +15,9 @@ export interface SignInMakers {
   google(ids: AppConfig['googleClientIds']): SignInClient;
 }
 
-const makers: SignInMakers = {
-  local: () => createLocalSignIn(accountChooserBridge, knownAccounts),
+/** The app's own makers; the local sign-in asks through `chooser`, which the root's host shows. */
+export const signInMakers = (chooser: AccountChooserBridge): SignInMakers => ({
+  local: () => createLocalSignIn(chooser, knownAccounts),
   // Required only when asked for: on devices this loads Google's native module, which
   // Expo Go lacks, so a local-mode app must never touch it.
   google: (ids) => {
@@ -26,12 +27,12 @@ const makers: SignInMakers = {
     };
     return createGoogleSignIn(ids);
   },
-};
+});
 
 /** The sign-in the build asks for; google needs its client ids. */
 export function chooseSignInClient(
   settings: Pick<AppConfig, 'signInMode' | 'googleClientIds'>,
-  make: SignInMakers = makers,
+  make: SignInMakers,
 ): SignInClient {
   if (settings.signInMode === 'local') return make.local();
   if (!settings.googleClientIds.web) {
@@ -41,5 +42,3 @@ export function chooseSignInClient(
   }
   return make.google(settings.googleClientIds);
 }
-
-export const signInClient: SignInClient = chooseSignInClient(config);

@@ -21,16 +21,19 @@ describe("Google's device library", () => {
 
   it('is never loaded in local mode, not even by starting the sign-in', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
-    const { chooseSignInClient, signInClient } = require('./index') as SignInModule;
-    chooseSignInClient({ signInMode: 'local', googleClientIds: {} });
-    expect(signInClient).toBeDefined();
+    const signIn = require('./index') as SignInModule;
+    const { chooseSignInClient } = signIn;
+    const makers = signIn.signInMakers(new signIn.AccountChooserBridge());
+    expect(chooseSignInClient({ signInMode: 'local', googleClientIds: {} }, makers)).toBeDefined();
     expect(libraryLoaded).toBe(false);
   });
 
   it('is loaded once the google mode is chosen', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
-    const { chooseSignInClient } = require('./index') as SignInModule;
-    chooseSignInClient({ signInMode: 'google', googleClientIds: { web: 'w.apps' } });
+    const signIn = require('./index') as SignInModule;
+    const { chooseSignInClient } = signIn;
+    const makers = signIn.signInMakers(new signIn.AccountChooserBridge());
+    chooseSignInClient({ signInMode: 'google', googleClientIds: { web: 'w.apps' } }, makers);
     expect(libraryLoaded).toBe(true);
   });
 });

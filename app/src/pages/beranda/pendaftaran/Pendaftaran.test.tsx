@@ -1,27 +1,36 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { defaultDeps, DepsProvider } from '@/deps';
+import { DepsProvider } from '@/deps';
 import { BIODATA_RECORD } from '@/test/biodataRecord';
 import { fakeDeps, MemoryStorage, RecordingLog } from '@/test/fakes';
+import { render } from '@/test/render';
 
 import { APPOINTMENT_KEYS, BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
 
+import type { FieldKey } from './fields';
 import type { ScreenProps } from '@/navigation/routes';
 import type { Fetch, FetchReply } from '@/pages/api';
 
 type Props = ScreenProps<'Pendaftaran'>;
+
+/** The state's own update, which the load uses once the screen is shown. */
+type Loading = { update(keys: readonly FieldKey[], change: () => void): void };
 
 /** Renders the form; `loaded` stands in for what the load would have put in place. */
 function renderForm(loaded?: (state: _PendaftaranState) => void) {
   jest.spyOn(_PendaftaranState.prototype, 'getBiodata').mockImplementation(async function (
     this: _PendaftaranState,
   ) {
-    loaded?.(this);
+    // As the load applies a record: one guarded update that wakes every field.
+    (this as unknown as Loading).update(
+      FIELDS.map((field) => field.key),
+      () => loaded?.(this),
+    );
   });
   const save = jest.spyOn(_PendaftaranState.prototype, 'saveBiodata').mockResolvedValue();
   const log = new RecordingLog();
@@ -33,7 +42,7 @@ function renderForm(loaded?: (state: _PendaftaranState) => void) {
   const route = { key: 'Pendaftaran-1', name: 'Pendaftaran', params: undefined } as Props['route'];
   render(
     <PaperProvider>
-      <DepsProvider deps={{ ...defaultDeps, log, now: () => new Date(2026, 11, 20, 10, 30) }}>
+      <DepsProvider deps={{ ...fakeDeps(), log }}>
         <Pendaftaran navigation={navigation} route={route} />
       </DepsProvider>
     </PaperProvider>,

@@ -2,6 +2,7 @@ import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
 
 import { BIODATA_RECORD } from '@/test/biodataRecord';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
+import { started } from '@/test/started';
 
 import { SAVE_FIELDS } from './biodata';
 import { APPOINTMENT_KEYS, BIO_KEYS, TEXT_KEYS } from './fields';
@@ -74,7 +75,7 @@ function openForm({
   };
   const deps = fakeDeps(new MemoryStorage(stored), { fetch });
   const navigation = { push: jest.fn() };
-  const state = new _PendaftaranState(id === undefined ? {} : { id }, deps, navigation);
+  const state = started(new _PendaftaranState(id === undefined ? {} : { id }, deps, navigation));
   return { state, calls, log: deps.recording.lines, navigation, deps };
 }
 

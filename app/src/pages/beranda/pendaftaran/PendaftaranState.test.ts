@@ -7,6 +7,7 @@ import {
 } from '@lajuria/contract';
 
 import { fakeDeps } from '@/test/fakes';
+import { started } from '@/test/started';
 
 import {
   APPOINTMENT_KEYS,
@@ -26,7 +27,7 @@ afterEach(() => jest.restoreAllMocks());
 
 function makeState(id?: string) {
   const deps = { ...fakeDeps(), now: () => new Date(OPENED_AT) };
-  const state = new _PendaftaranState({ id }, deps, { push: jest.fn() });
+  const state = started(new _PendaftaranState({ id }, deps, { push: jest.fn() }));
   return { state, log: deps.recording };
 }
 

@@ -112,6 +112,10 @@ export class _PendaftaranState extends ScreenState {
     this.navigation = navigation;
     this.texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, ''])) as Record<TextKey, string>;
     this.selectedDate = deps.now();
+  }
+
+  /** Opening the form loads what the service holds. */
+  protected override onStart(): void {
     void this.getBiodata();
   }
 

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { defaultDeps, DepsProvider } from '@/deps';
-import { RecordingLog } from '@/test/fakes';
+import { DepsProvider } from '@/deps';
+import { fakeDeps } from '@/test/fakes';
+import { render } from '@/test/render';
 import { theme } from '@/theme';
 
 import Pendaftaran from './Pendaftaran';
@@ -47,7 +48,7 @@ describe('TanggalPicker under the app theme', () => {
     } as Props['route'];
     render(
       <PaperProvider theme={theme}>
-        <DepsProvider deps={{ ...defaultDeps, log: new RecordingLog() }}>
+        <DepsProvider deps={fakeDeps()}>
           <Pendaftaran navigation={navigation} route={route} />
         </DepsProvider>
       </PaperProvider>,
