@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { usePart } from '@/state/PartsState';
+
 import { FieldFace, faceId } from './FieldFace';
 import { FieldMessage, messageId } from './FieldMessage';
-import { useFieldVersion } from './useFieldVersion';
 
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
@@ -21,8 +22,8 @@ export const DateFormField = memo(function DateFormField({
   state: _PendaftaranState;
   field: DateField;
 }) {
-  useFieldVersion(state, field.key);
-  const value = state.texts[field.key];
+  usePart(state, field.key);
+  const value = state.values[field.key];
   const message = state.messages[field.key];
   const open = () =>
     void (field.key === 'tanggal_lahir' ? state._showCalendar() : state._showCalendarKedatangan());

@@ -6,7 +6,6 @@ import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
 
-import { ChecksVersion, useChecksVersion } from './checksVersion';
 import { DateFormField } from './DateFormField';
 import { DropDownFormField } from './DropDownFormField';
 import { FIELDS, type FieldSpec } from './fields';
@@ -78,16 +77,9 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
   );
 }
 
-/** The 25 fields; "DAFTAR" rebuilds from here down, not the title bar and buttons around them. */
+/** The 25 fields; each rebuilds alone when its own value or message changes. */
 function FormFields({ state }: { state: _PendaftaranState }) {
-  const checks = useChecksVersion(state);
-  return (
-    <ChecksVersion.Provider value={checks}>
-      {FIELDS.map((field) => (
-        <FormField key={field.key} state={state} field={field} />
-      ))}
-    </ChecksVersion.Provider>
-  );
+  return FIELDS.map((field) => <FormField key={field.key} state={state} field={field} />);
 }
 
 function FormField({ state, field }: { state: _PendaftaranState; field: FieldSpec }) {

@@ -8,8 +8,9 @@ import {
 } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { usePart } from '@/state/PartsState';
+
 import { FieldMessage, messageId } from './FieldMessage';
-import { useFieldVersion } from './useFieldVersion';
 
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
@@ -29,9 +30,9 @@ export const TextFormField = memo(function TextFormField({
   state: _PendaftaranState;
   field: TextField;
 }) {
-  useFieldVersion(state, field.key);
+  usePart(state, field.key);
   const theme = useTheme();
-  const value = state.texts[field.key];
+  const value = state.values[field.key];
   const message = state.messages[field.key];
   // The web's text area keeps its first height; follow the text so it grows line by line.
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);

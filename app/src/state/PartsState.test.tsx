@@ -1,0 +1,65 @@
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PartsState, usePart } from './PartsState';
+
+class Pair extends PartsState<'left' | 'right'> {
+  left = 0;
+  right = 0;
+  /** A change the whole screen shows, touching the left part. */
+  shownLeft(): void {
+    this.setState(() => (this.left += 1), ['left']);
+  }
+  /** A change only the right part shows; `deferred` as "DAFTAR" asks. */
+  onlyRight(deferred = false): void {
+    this.setParts(['right'], () => (this.right += 1), deferred);
+  }
+}
+
+describe('PartsState', () => {
+  it('setState rebuilds the screen and wakes its parts; setParts wakes only its own', () => {
+    const state = new Pair();
+    const screen = jest.fn();
+    const woken: string[] = [];
+    state.subscribe(screen);
+    state.subscribePart('left', (deferred) => woken.push(`left ${deferred}`));
+    state.subscribePart('right', (deferred) => woken.push(`right ${deferred}`));
+    state.shownLeft();
+    state.onlyRight();
+    state.onlyRight(true);
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(woken).toEqual(['left false', 'right false', 'right true']);
+    expect([state.getPartVersion('left'), state.getPartVersion('right')]).toEqual([1, 2]);
+  });
+
+  it('skips both, change included, once disposed', () => {
+    const state = new Pair();
+    const woken = jest.fn();
+    state.subscribePart('right', woken);
+    state.dispose();
+    state.shownLeft();
+    state.onlyRight();
+    expect([state.left, state.right]).toEqual([0, 0]);
+    expect(woken).not.toHaveBeenCalled();
+  });
+
+  it('usePart rebuilds the component of the changed part alone, deferred changes too', () => {
+    const state = new Pair();
+    const renders = { left: 0, right: 0 };
+    function Part({ part }: { part: 'left' | 'right' }) {
+      usePart(state, part);
+      renders[part] += 1;
+      return <Text>{`${part} ${state[part]}`}</Text>;
+    }
+    const view = render(
+      <>
+        <Part part="left" />
+        <Part part="right" />
+      </>,
+    );
+    act(() => state.onlyRight());
+    act(() => state.onlyRight(true));
+    expect(view.getByText('right 2')).toBeTruthy();
+    expect(renders).toEqual({ left: 1, right: 3 });
+  });
+});
