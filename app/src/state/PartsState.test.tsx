@@ -10,9 +10,9 @@ class Pair extends PartsState<'left' | 'right'> {
   shownLeft(): void {
     this.setState(() => (this.left += 1), ['left']);
   }
-  /** A change only the right part shows; `deferred` as "DAFTAR" asks. */
-  onlyRight(deferred = false): void {
-    this.setParts(['right'], () => (this.right += 1), deferred);
+  /** A change only the right part shows. */
+  onlyRight(): void {
+    this.setParts(['right'], () => (this.right += 1));
   }
 }
 
@@ -22,13 +22,13 @@ describe('PartsState', () => {
     const screen = jest.fn();
     const woken: string[] = [];
     state.subscribe(screen);
-    state.subscribePart('left', (deferred) => woken.push(`left ${deferred}`));
-    state.subscribePart('right', (deferred) => woken.push(`right ${deferred}`));
+    state.subscribePart('left', () => woken.push('left'));
+    state.subscribePart('right', () => woken.push('right'));
     state.shownLeft();
     state.onlyRight();
-    state.onlyRight(true);
+    state.onlyRight();
     expect(screen).toHaveBeenCalledTimes(1);
-    expect(woken).toEqual(['left false', 'right false', 'right true']);
+    expect(woken).toEqual(['left', 'right', 'right']);
     expect([state.getPartVersion('left'), state.getPartVersion('right')]).toEqual([1, 2]);
   });
 
@@ -43,23 +43,34 @@ describe('PartsState', () => {
     expect(woken).not.toHaveBeenCalled();
   });
 
-  it('usePart rebuilds the component of the changed part alone, deferred changes too', () => {
+  it('usePart rebuilds the component of the changed part alone, or only when its reading changed', () => {
     const state = new Pair();
-    const renders = { left: 0, right: 0 };
+    const renders = { left: 0, right: 0, many: 0 };
+    // Reads whether the right part has counted past two: other changes rebuild nothing.
+    const many = (pair: Pair) => pair.right > 2;
     function Part({ part }: { part: 'left' | 'right' }) {
       usePart(state, part);
       renders[part] += 1;
       return <Text>{`${part} ${state[part]}`}</Text>;
     }
+    function Many() {
+      usePart(state, 'right', many);
+      renders.many += 1;
+      return <Text>{many(state) ? 'many' : 'few'}</Text>;
+    }
     const view = render(
       <>
         <Part part="left" />
         <Part part="right" />
+        <Many />
       </>,
     );
     act(() => state.onlyRight());
-    act(() => state.onlyRight(true));
+    act(() => state.onlyRight());
     expect(view.getByText('right 2')).toBeTruthy();
-    expect(renders).toEqual({ left: 1, right: 3 });
+    expect(renders).toEqual({ left: 1, right: 3, many: 1 });
+    act(() => state.onlyRight());
+    expect(view.getByText('many')).toBeTruthy();
+    expect(renders).toEqual({ left: 1, right: 4, many: 2 });
   });
 });

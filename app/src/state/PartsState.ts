@@ -1,9 +1,6 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { ScreenState } from './ScreenState';
-
-/** Told of a change to its part; `deferred`: the change may wait behind urgent work. */
-type PartListener = (deferred: boolean) => void;
 
 /**
  * A screen state whose parts can change alone. `setState(update, parts)` rebuilds the
@@ -12,33 +9,30 @@ type PartListener = (deferred: boolean) => void;
  * screen has left the stack, as every `setState` is.
  */
 export abstract class PartsState<Part extends string> extends ScreenState {
-  private readonly partListeners = new Map<Part, Set<PartListener>>();
+  private readonly partListeners = new Map<Part, Set<() => void>>();
   private readonly partVersions = new Map<Part, number>();
 
   protected override setState(update: () => void, parts: Iterable<Part> = []): void {
     if (!this.mounted) return;
     super.setState(update);
-    this.wake(parts, false);
+    this.wake(parts);
   }
 
-  /**
-   * A change only `parts` show. `deferred`: their components rebuild in a transition,
-   * in slices between frames, and typing meanwhile goes first.
-   */
-  protected setParts(parts: Iterable<Part>, update: () => void, deferred = false): void {
+  /** A change only `parts` show. */
+  protected setParts(parts: Iterable<Part>, update: () => void): void {
     if (!this.mounted) return;
     update();
-    this.wake(parts, deferred);
+    this.wake(parts);
   }
 
-  private wake(parts: Iterable<Part>, deferred: boolean): void {
+  private wake(parts: Iterable<Part>): void {
     for (const part of parts) {
       this.partVersions.set(part, this.getPartVersion(part) + 1);
-      for (const listener of this.partListeners.get(part) ?? []) listener(deferred);
+      for (const listener of this.partListeners.get(part) ?? []) listener();
     }
   }
 
-  readonly subscribePart = (part: Part, listener: PartListener): (() => void) => {
+  readonly subscribePart = (part: Part, listener: () => void): (() => void) => {
     let listeners = this.partListeners.get(part);
     if (!listeners) {
       listeners = new Set();
@@ -54,22 +48,30 @@ export abstract class PartsState<Part extends string> extends ScreenState {
   readonly getPartVersion = (part: Part): number => this.partVersions.get(part) ?? 0;
 }
 
+/** What a component needs of a state to follow one of its parts. */
+interface Parts<Part extends string> {
+  subscribePart(part: Part, listener: () => void): () => void;
+  getPartVersion(part: Part): number;
+}
+
+/** What `usePart` compares by default: any change of the part rebuilds. */
+const changes = <Part extends string>(state: Parts<Part>, part: Part): number =>
+  state.getPartVersion(part);
+
 /**
- * Rebuilds the calling component whenever its part changes, urgently or in a
- * transition as the change asks. (`useSyncExternalStore` cannot wait: every change
- * through it renders at once.)
+ * Rebuilds the calling component whenever its part changes. `read` (a function that
+ * stays the same, e.g. one declared beside the component) narrows that: the component
+ * rebuilds only when what `read` gives has changed.
  */
-export function usePart<Part extends string>(state: PartsState<Part>, part: Part): void {
-  const [, setSeen] = useState(() => state.getPartVersion(part));
-  useEffect(() => {
-    const sync = (deferred: boolean) => {
-      const version = state.getPartVersion(part);
-      if (deferred) startTransition(() => setSeen(version));
-      else setSeen(version);
-    };
-    const unsubscribe = state.subscribePart(part, sync);
-    // A change between the render and the subscription.
-    sync(false);
-    return unsubscribe;
-  }, [state, part]);
+export function usePart<Part extends string, State extends Parts<Part>>(
+  state: State,
+  part: Part,
+  read: (state: State, part: Part) => unknown = changes,
+): void {
+  const subscribe = useCallback(
+    (listener: () => void) => state.subscribePart(part, listener),
+    [state, part],
+  );
+  const snapshot = useCallback(() => read(state, part), [state, part, read]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
 }

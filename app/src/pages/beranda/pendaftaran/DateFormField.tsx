@@ -3,8 +3,9 @@ import { Pressable, View } from 'react-native';
 
 import { usePart } from '@/state/PartsState';
 
-import { FieldFace, faceId } from './FieldFace';
-import { FieldMessage, messageId } from './FieldMessage';
+import { buttonFieldReads, CheckedFace, CheckedMessage } from './checkedParts';
+import { faceId } from './FieldFace';
+import { messageId } from './FieldMessage';
 
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
@@ -22,7 +23,7 @@ export const DateFormField = memo(function DateFormField({
   state: _PendaftaranState;
   field: DateField;
 }) {
-  usePart(state, field.key);
+  usePart(state, field.key, buttonFieldReads);
   const value = state.values[field.key];
   const message = state.messages[field.key];
   const open = () =>
@@ -38,15 +39,15 @@ export const DateFormField = memo(function DateFormField({
         testID={`field-${field.key}`}
         onPress={open}
       >
-        <FieldFace
+        <CheckedFace
+          state={state}
           fieldKey={field.key}
           label={field.label}
           value={value}
-          error={message !== undefined}
           icon="calendar"
         />
       </Pressable>
-      {message !== undefined ? <FieldMessage fieldKey={field.key} message={message} /> : null}
+      <CheckedMessage state={state} fieldKey={field.key} keepsRoom={false} />
     </View>
   );
 });

@@ -5,8 +5,9 @@ import { Menu, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { usePart } from '@/state/PartsState';
 
-import { FieldFace, faceId } from './FieldFace';
-import { FieldMessage, messageId } from './FieldMessage';
+import { buttonFieldReads, CheckedFace, CheckedMessage } from './checkedParts';
+import { faceId } from './FieldFace';
+import { messageId } from './FieldMessage';
 
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
@@ -25,7 +26,7 @@ export const DropDownFormField = memo(function DropDownFormField({
   state: _PendaftaranState;
   field: SelectField;
 }) {
-  usePart(state, field.key);
+  usePart(state, field.key, buttonFieldReads);
   const theme = useTheme<MD2Theme>();
   const [open, setOpen] = useState(false);
   // Paper's menu, mounted closed, hands the focus to its field; 13 drop-downs doing that
@@ -57,13 +58,13 @@ export const DropDownFormField = memo(function DropDownFormField({
         if (opened) setWidth(measured.current);
       }}
     >
-      <FieldFace
+      <CheckedFace
+        state={state}
         fieldKey={field.key}
         label={field.label}
         // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
         value={shown ?? field.hint}
         textColor={shown === null ? theme.colors.placeholder : undefined}
-        error={message !== undefined}
         icon="menu-down"
       />
     </Pressable>
@@ -96,7 +97,7 @@ export const DropDownFormField = memo(function DropDownFormField({
         anchor
       )}
       <View style={styles.gap} />
-      <FieldMessage fieldKey={field.key} message={message} />
+      <CheckedMessage state={state} fieldKey={field.key} keepsRoom />
     </View>
   );
 });

@@ -139,27 +139,21 @@ describe('what wakes', () => {
     return woken;
   }
 
-  it('typing and a choice wake only their own field, at once', () => {
+  it('typing and a choice wake only their own field', () => {
     const { state } = makeState();
-    const urgent: boolean[] = [];
     const woken = listen(state);
-    state.subscribePart('no_ktp', (deferred) => urgent.push(!deferred));
     state.setText('no_ktp', '1');
     state.select('agama', 'ISLAM');
     expect(woken).toEqual(['no_ktp', 'agama']);
-    expect(urgent).toEqual([true]);
   });
 
-  it('"DAFTAR" wakes only the fields whose message changed, and lets them wait', () => {
+  it('"DAFTAR" wakes only the fields whose message changed', () => {
     const { state } = makeState();
     state._checkAll();
     state.setText('name', 'Budi');
     const woken = listen(state);
-    const deferred: boolean[] = [];
-    state.subscribePart('name', (later) => deferred.push(later));
     state._checkAll();
     expect(woken).toEqual(['name']);
-    expect(deferred).toEqual([true]);
     state._checkAll();
     expect(woken).toEqual(['name']);
   });

@@ -345,8 +345,9 @@ export class _PendaftaranState extends PartsState<FieldKey> {
       return [field.key, message] as const;
     });
     const changed = next.filter(([key, message]) => (this.messages[key] ?? null) !== message);
-    // Only the fields whose message changed rebuild, in a transition: up to 25 fields
-    // at once in one task would hold the page for longer than a frame or three.
+    // Only the fields whose message changed rebuild, and of those only the parts that
+    // show it, within the press: spread over frames in a transition, the same work
+    // showed its messages half as late again.
     this.setParts(
       changed.map(([key]) => key),
       () => {
@@ -355,7 +356,6 @@ export class _PendaftaranState extends PartsState<FieldKey> {
           else this.messages[key] = message;
         }
       },
-      true,
     );
     return next.every(([, message]) => message === null);
   }
