@@ -3,7 +3,7 @@ import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'screenshots/**'] },
+  { ignores: ['node_modules/**', 'screenshots/**', '**/dist/**', '**/.expo/**'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   prettier,

@@ -306,6 +306,28 @@ describe('the registration form in the browser', () => {
     await page.context().close();
   });
 
+  it('an address grows line by line as it is typed, and keeps its height through "DAFTAR"', async () => {
+    const page = await newApplication();
+    const address = textbox(page, 'ALAMAT');
+    const height = () => address.evaluate((node) => node.getBoundingClientRect().height);
+    const empty = await height();
+    await address.click();
+    // Two lines fit in the field as it opens; each line past them adds to its height.
+    await page.keyboard.type('Jl. Merdeka No. 1\nRT 01/RW 02');
+    expect(await height()).toBe(empty);
+    for (const line of ['Kel. Sukamaju', 'Kec. Wetan']) {
+      const before = await height();
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+      await expect.poll(height).toBeGreaterThan(before);
+    }
+    const grown = await height();
+    await daftar(page).click();
+    await message(page, 'Mohon masukkan NIK').waitFor();
+    expect(await height()).toBe(grown);
+    await page.context().close();
+  });
+
   it('Tab stops once at each field in screen order, and Enter neither opens nor sends', async () => {
     const page = await newApplication();
     await button(page, 'KEWARGANEGARAAN').focus();

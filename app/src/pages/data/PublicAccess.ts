@@ -1,3 +1,5 @@
+import { writeError } from '@/platform/debugLog';
+
 import type { ServiceClient } from '../api';
 import type { DebugLog } from '@/platform/debugLog';
 import type { PreferenceStore } from '@/platform/preferences';
@@ -25,7 +27,7 @@ export class PublicAccess {
     void this.deps.service.forgetSession().catch(() => undefined);
     // Nor the reminders: the next person on this device must not be told of these arrivals.
     void this.deps.reminders.cancelAll().catch((error: unknown) => {
-      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      writeError(this.deps.log, error);
     });
     this.deps.log.write('logout');
     return 'logout';

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { FieldFace, faceId } from './FieldFace';
-import { FieldMessage, messageId } from './FieldMessage';
-import { useFieldVersion } from './useFieldVersion';
+import { usePart } from '@/state/PartsState';
+
+import { buttonFieldReads, CheckedFace, CheckedMessage } from './checkedParts';
+import { faceId } from './FieldFace';
+import { messageId } from './FieldMessage';
 
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
@@ -21,8 +23,8 @@ export const DateFormField = memo(function DateFormField({
   state: _PendaftaranState;
   field: DateField;
 }) {
-  useFieldVersion(state, field.key);
-  const value = state.texts[field.key];
+  usePart(state, field.key, buttonFieldReads);
+  const value = state.values[field.key];
   const message = state.messages[field.key];
   const open = () =>
     void (field.key === 'tanggal_lahir' ? state._showCalendar() : state._showCalendarKedatangan());
@@ -37,15 +39,15 @@ export const DateFormField = memo(function DateFormField({
         testID={`field-${field.key}`}
         onPress={open}
       >
-        <FieldFace
+        <CheckedFace
+          state={state}
           fieldKey={field.key}
           label={field.label}
           value={value}
-          error={message !== undefined}
           icon="calendar"
         />
       </Pressable>
-      {message !== undefined ? <FieldMessage fieldKey={field.key} message={message} /> : null}
+      <CheckedMessage state={state} fieldKey={field.key} keepsRoom={false} />
     </View>
   );
 });

@@ -3,9 +3,11 @@ import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, useTheme, type MD2Theme } from 'react-native-paper';
 
-import { FieldFace, faceId } from './FieldFace';
-import { FieldMessage, messageId } from './FieldMessage';
-import { useFieldVersion } from './useFieldVersion';
+import { usePart } from '@/state/PartsState';
+
+import { buttonFieldReads, CheckedFace, CheckedMessage } from './checkedParts';
+import { faceId } from './FieldFace';
+import { messageId } from './FieldMessage';
 
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
@@ -13,7 +15,7 @@ import type { _PendaftaranState } from './PendaftaranState';
 type SelectField = Extract<FieldSpec, { kind: 'select' }>;
 
 /**
- * A drop-down bound to one numbered selection. It shows the held selection when
+ * A drop-down bound to its field's selection. It shows the held selection when
  * it is one of the options and the hint otherwise (a loaded value outside the
  * list keeps the hint); the label always stands raised.
  */
@@ -24,7 +26,7 @@ export const DropDownFormField = memo(function DropDownFormField({
   state: _PendaftaranState;
   field: SelectField;
 }) {
-  useFieldVersion(state, field.key);
+  usePart(state, field.key, buttonFieldReads);
   const theme = useTheme<MD2Theme>();
   const [open, setOpen] = useState(false);
   // Paper's menu, mounted closed, hands the focus to its field; 13 drop-downs doing that
@@ -33,8 +35,8 @@ export const DropDownFormField = memo(function DropDownFormField({
   const [width, setWidth] = useState<number | undefined>(undefined);
   const measured = useRef<number | undefined>(undefined);
   const options: readonly string[] = OPTIONS[field.options];
-  const selection = state.selection(field.group, field.number);
-  const shown = selection !== null && options.includes(selection) ? selection : null;
+  const selection = state.values[field.key];
+  const shown = options.includes(selection) ? selection : null;
   const message = state.messages[field.key];
   const anchor = (
     <Pressable
@@ -56,13 +58,13 @@ export const DropDownFormField = memo(function DropDownFormField({
         if (opened) setWidth(measured.current);
       }}
     >
-      <FieldFace
+      <CheckedFace
+        state={state}
         fieldKey={field.key}
         label={field.label}
         // A value keeps the label raised; the hint stands in, dimmed, when nothing is chosen.
         value={shown ?? field.hint}
         textColor={shown === null ? theme.colors.placeholder : undefined}
-        error={message !== undefined}
         icon="menu-down"
       />
     </Pressable>
@@ -85,7 +87,7 @@ export const DropDownFormField = memo(function DropDownFormField({
                 title={option}
                 onPress={() => {
                   setOpen(false);
-                  state.select(field.group, field.number, option);
+                  state.select(field.key, option);
                 }}
               />
             ))}
@@ -95,7 +97,7 @@ export const DropDownFormField = memo(function DropDownFormField({
         anchor
       )}
       <View style={styles.gap} />
-      <FieldMessage fieldKey={field.key} message={message} />
+      <CheckedMessage state={state} fieldKey={field.key} keepsRoom />
     </View>
   );
 });

@@ -8,7 +8,7 @@ import { BIODATA_RECORD } from '@/test/biodataRecord';
 import { fakeDeps, MemoryStorage, RecordingLog } from '@/test/fakes';
 import { render } from '@/test/render';
 
-import { APPOINTMENT_KEYS, BIO_KEYS, FIELDS, TEXT_KEYS } from './fields';
+import { FIELDS } from './fields';
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
 
@@ -19,7 +19,7 @@ import type { Fetch, FetchReply } from '@/pages/api';
 type Props = ScreenProps<'Pendaftaran'>;
 
 /** The state's own update, which the load uses once the screen is shown. */
-type Loading = { update(keys: readonly FieldKey[], change: () => void): void };
+type Loading = { setState(change: () => void, parts: readonly FieldKey[]): void };
 
 /** Renders the form; `loaded` stands in for what the load would have put in place. */
 function renderForm(loaded?: (state: _PendaftaranState) => void) {
@@ -27,9 +27,9 @@ function renderForm(loaded?: (state: _PendaftaranState) => void) {
     this: _PendaftaranState,
   ) {
     // As the load applies a record: one guarded update that wakes every field.
-    (this as unknown as Loading).update(
-      FIELDS.map((field) => field.key),
+    (this as unknown as Loading).setState(
       () => loaded?.(this),
+      FIELDS.map((field) => field.key),
     );
   });
   const save = jest.spyOn(_PendaftaranState.prototype, 'saveBiodata').mockResolvedValue();
@@ -52,12 +52,12 @@ function renderForm(loaded?: (state: _PendaftaranState) => void) {
 
 /** Every field as the service takes it; the fake clock stands at 20 December 2026. */
 function fillValid(state: _PendaftaranState) {
-  for (const key of TEXT_KEYS) state.texts[key] = 'x';
-  state.texts.no_ktp = '1234567890123456';
-  state.texts.tanggal_lahir = '05/03/1990';
-  state.texts.tgl_kedatangan = '21/12/2026';
-  BIO_KEYS.forEach((key, n) => (state.bio[n] = OPTIONS[SELECTION_OPTIONS[key]][0]));
-  APPOINTMENT_KEYS.forEach((key, n) => (state.appointment[n] = OPTIONS[SELECTION_OPTIONS[key]][0]));
+  for (const field of FIELDS)
+    state.values[field.key] =
+      field.kind === 'select' ? OPTIONS[SELECTION_OPTIONS[field.key]][0] : 'x';
+  state.values.no_ktp = '1234567890123456';
+  state.values.tanggal_lahir = '05/03/1990';
+  state.values.tgl_kedatangan = '21/12/2026';
 }
 
 const daftar = () => fireEvent.press(screen.getByRole('button', { name: 'DAFTAR' }));
@@ -135,8 +135,8 @@ describe('Pendaftaran', () => {
 
   it('shows the hint for a loaded selection outside the options, and asks for it on "DAFTAR"', () => {
     renderForm((state) => {
-      state.bio[BIO_KEYS.indexOf('gol_darah')] = 'AB+';
-      state.bio[BIO_KEYS.indexOf('agama')] = 'ISLAM';
+      state.values.gol_darah = 'AB+';
+      state.values.agama = 'ISLAM';
     });
     const golDarah = screen.getByRole('button', { name: 'GOL DARAH' });
     expect(within(golDarah).getByDisplayValue('Pilih Golongan Darah')).toBeTruthy();
@@ -165,7 +165,7 @@ describe('Pendaftaran', () => {
   ] as const)('explains %s under its field and sends nothing', (_case, key, value, message) => {
     const { save } = renderForm((state) => {
       fillValid(state);
-      state.texts[key] = value;
+      state.values[key] = value;
     });
     daftar();
     // Under its own field: the message the field's control points at.
@@ -283,8 +283,12 @@ describe('Pendaftaran over the service', () => {
       this: _PendaftaranState,
     ) {
       await load.call(this);
-      this.texts.tgl_kedatangan = '01/02/2027';
-      this.appointment.splice(0, 3, 'C', 'PERPANJANGAN', 'SIM Corner MPP');
+      Object.assign(this.values, {
+        tgl_kedatangan: '01/02/2027',
+        gol_sim: 'C',
+        status: 'PERPANJANGAN',
+        lokasi_kedatangan: 'SIM Corner MPP',
+      });
     });
   }
 

@@ -8,7 +8,6 @@ import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
 import { colors } from '@/theme';
 
-import { ChecksVersion, useChecksVersion } from './checksVersion';
 import { DateFormField } from './DateFormField';
 import { DropDownFormField } from './DropDownFormField';
 import { FIELDS, type FieldSpec } from './fields';
@@ -74,16 +73,9 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
   );
 }
 
-/** The 25 fields; "DAFTAR" rebuilds from here down, not the title bar and buttons around them. */
+/** The 25 fields; each rebuilds alone when its own value or message changes. */
 function FormFields({ state }: { state: _PendaftaranState }) {
-  const checks = useChecksVersion(state);
-  return (
-    <ChecksVersion.Provider value={checks}>
-      {FIELDS.map((field) => (
-        <FormField key={field.key} state={state} field={field} />
-      ))}
-    </ChecksVersion.Provider>
-  );
+  return FIELDS.map((field) => <FormField key={field.key} state={state} field={field} />);
 }
 
 function FormField({ state, field }: { state: _PendaftaranState; field: FieldSpec }) {

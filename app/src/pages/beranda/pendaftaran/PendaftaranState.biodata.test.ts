@@ -5,7 +5,7 @@ import { fakeDeps, MemoryStorage } from '@/test/fakes';
 import { started } from '@/test/started';
 
 import { SAVE_FIELDS } from './biodata';
-import { APPOINTMENT_KEYS, BIO_KEYS, TEXT_KEYS } from './fields';
+import { FIELDS, type FieldKey, type SelectionKey } from './fields';
 import { _PendaftaranState } from './PendaftaranState';
 
 import type { Fetch, FetchReply } from '@/pages/api';
@@ -84,31 +84,35 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Everything the user sees or typed, to show that a failure lost none of it. */
 const snapshot = (state: _PendaftaranState) => ({
-  texts: { ...state.texts },
-  bio: [...state.bio],
-  appointment: [...state.appointment],
+  values: { ...state.values },
   email: state.email,
 });
 
-const bio = (state: _PendaftaranState, key: (typeof BIO_KEYS)[number]) =>
-  state.bio[BIO_KEYS.indexOf(key)];
+const TEXT_KEYS = FIELDS.flatMap((field) => (field.kind === 'select' ? [] : [field.key]));
+const SELECTION_KEYS = FIELDS.flatMap((field) => (field.kind === 'select' ? [field.key] : []));
+const APPOINTMENT_SELECTIONS = ['gol_sim', 'status', 'lokasi_kedatangan'] as const;
+const APPLICANT_SELECTIONS = SELECTION_KEYS.filter(
+  (key) => !(APPOINTMENT_SELECTIONS as readonly SelectionKey[]).includes(key),
+);
+/** The fields that hold something. */
+const filled = (state: _PendaftaranState): FieldKey[] =>
+  FIELDS.map((field) => field.key).filter((key) => state.values[key] !== '');
 
 /** What a save posted, as name/value pairs in their order. */
 const posted = (call: Call | undefined) => [...new URLSearchParams(call?.body ?? '')];
 
 /** Completes what a load left empty, so "DAFTAR" passes every check. */
 function completeForm(state: _PendaftaranState) {
-  for (const key of TEXT_KEYS) if (state.texts[key] === '') state.setText(key, 'x');
-  if (state.texts.no_ktp.length !== 16) state.setText('no_ktp', '3201234567890123');
-  if (state.texts.tanggal_lahir === 'x') state.setText('tanggal_lahir', '05/03/1990');
+  for (const key of TEXT_KEYS) if (state.values[key] === '') state.setText(key, 'x');
+  if (state.values.no_ktp.length !== 16) state.setText('no_ktp', '3201234567890123');
+  if (state.values.tanggal_lahir === 'x') state.setText('tanggal_lahir', '05/03/1990');
   // The fake clock stands at 20 December 2026.
-  if (state.texts.tgl_kedatangan === 'x') state.setText('tgl_kedatangan', '21/12/2026');
-  BIO_KEYS.forEach(
-    (key, n) => state.bio[n] === null && state.select('bio', n, OPTIONS[SELECTION_OPTIONS[key]][0]),
-  );
-  state.select('appointment', 0, 'C');
-  state.select('appointment', 1, 'PERPANJANGAN');
-  state.select('appointment', 2, 'SIM Corner MPP');
+  if (state.values.tgl_kedatangan === 'x') state.setText('tgl_kedatangan', '21/12/2026');
+  for (const key of APPLICANT_SELECTIONS)
+    if (state.values[key] === '') state.select(key, OPTIONS[SELECTION_OPTIONS[key]][0]);
+  state.select('gol_sim', 'C');
+  state.select('status', 'PERPANJANGAN');
+  state.select('lokasi_kedatangan', 'SIM Corner MPP');
 }
 
 const FULL_RECORD = {
@@ -136,10 +140,9 @@ describe('getBiodata', () => {
     expect(calls).toEqual([{ method: 'GET', path: `/api/biodata/${ACCOUNT}` }]);
     expect(state._loading).toBe(false);
     expect(state._loadFailure).toBeNull();
-    expect(state.texts.name).toBe('Budi Santoso');
+    expect(state.values.name).toBe('Budi Santoso');
     expect(state.email).toBe('budi@example.id');
-    expect(TEXT_KEYS.filter((key) => state.texts[key] !== '')).toEqual(['name']);
-    expect(state.bio.every((value) => value === null)).toBe(true);
+    expect(filled(state)).toEqual(['name']);
     // The registration identifier goes to the log; a new application has none.
     expect(log).toEqual(['null']);
   });
@@ -149,7 +152,7 @@ describe('getBiodata', () => {
     await settle();
     expect(calls).toEqual([{ method: 'GET', path: '/api/biodataTransaksi/BKOLD' }]);
     expect(log).toEqual(['BKOLD', JSON.stringify(FULL_RECORD)]);
-    expect(state.texts).toMatchObject({
+    expect(state.values).toMatchObject({
       name: 'Siti Nurhaliza',
       no_ktp: '3201234567890123',
       alamat: 'Jl. Merdeka No. 5\nWetanjaya',
@@ -157,8 +160,10 @@ describe('getBiodata', () => {
       no_hp: '081234567890',
       tgl_kedatangan: '',
     });
-    expect(BIO_KEYS.map((key) => bio(state, key))).toEqual(BIO_KEYS.map((key) => FULL_RECORD[key]));
-    expect(state.appointment).toEqual(APPOINTMENT_KEYS.map(() => null));
+    expect(APPLICANT_SELECTIONS.map((key) => state.values[key])).toEqual(
+      APPLICANT_SELECTIONS.map((key) => FULL_RECORD[key]),
+    );
+    expect(APPOINTMENT_SELECTIONS.map((key) => state.values[key])).toEqual(['', '', '']);
     expect(state.selectedDate).toEqual(new Date(2026, 11, 20, 10, 30));
   });
 
@@ -172,7 +177,7 @@ describe('getBiodata', () => {
   ])('"name" as %s shows %j', async (_case, name, shown) => {
     const { state } = openForm({ load: reply({ name, email: 'a@b.id' }) });
     await settle();
-    expect(state.texts.name).toBe(shown);
+    expect(state.values.name).toBe(shown);
     expect(state._loadFailure).toBeNull();
   });
 
@@ -191,12 +196,14 @@ describe('getBiodata', () => {
     });
     await settle();
     expect(state.email).toBeNull();
-    expect(state.texts).toMatchObject({ no_ktp: '', tinggi_badan: '', alamat: 'Jl. Kenanga' });
-    expect([bio(state, 'agama'), bio(state, 'gol_darah'), bio(state, 'berkacamata')]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect(state.values).toMatchObject({
+      no_ktp: '',
+      tinggi_badan: '',
+      alamat: 'Jl. Kenanga',
+      agama: '',
+      gol_darah: '',
+      berkacamata: '',
+    });
   });
 
   it('keeps a selection outside its options as it came, asks for it on "DAFTAR" and sends nothing until chosen', async () => {
@@ -204,8 +211,8 @@ describe('getBiodata', () => {
       load: reply({ ...FULL_RECORD, gol_darah: 'AB+', provinsi: 'Jawa Barat ' }),
     });
     await settle();
-    expect(bio(state, 'gol_darah')).toBe('AB+');
-    expect(bio(state, 'provinsi')).toBe('Jawa Barat ');
+    expect(state.values.gol_darah).toBe('AB+');
+    expect(state.values.provinsi).toBe('Jawa Barat ');
     completeForm(state);
     state._daftar();
     await settle();
@@ -214,8 +221,8 @@ describe('getBiodata', () => {
       provinsi: 'Mohon Pilih Provinsi',
     });
     expect(calls).toHaveLength(1);
-    state.select('bio', BIO_KEYS.indexOf('gol_darah'), 'AB');
-    state.select('bio', BIO_KEYS.indexOf('provinsi'), 'JAWA BARAT');
+    state.select('gol_darah', 'AB');
+    state.select('provinsi', 'JAWA BARAT');
     state._daftar();
     await settle();
     expect(Object.fromEntries(posted(calls[1]))).toMatchObject({
@@ -242,8 +249,7 @@ describe('getBiodata', () => {
       expect(state._loading).toBe(false);
       expect(state._loadFailure).toMatch(/^Data tersimpan tidak dapat dimuat\. /);
       expect(state._loadFailure).toContain(reason);
-      expect(TEXT_KEYS.every((key) => state.texts[key] === '')).toBe(true);
-      expect(state.bio.every((value) => value === null)).toBe(true);
+      expect(filled(state)).toEqual([]);
       expect(log.at(-1)).toMatch(/^error : /);
     });
 
@@ -289,7 +295,7 @@ describe('getBiodata', () => {
     state.dispose();
     answer(reply(FULL_RECORD));
     await settle();
-    expect(state.texts.name).toBe('');
+    expect(state.values.name).toBe('');
     expect(state.email).toBeNull();
     expect(rebuilt).not.toHaveBeenCalled();
   });
@@ -350,7 +356,7 @@ describe('saveBiodata', () => {
       load: reply({ ...FULL_RECORD, tanggal_lahir: '1990-03-05' }),
     });
     await settle();
-    expect(state.texts.tanggal_lahir).toBe('1990-03-05');
+    expect(state.values.tanggal_lahir).toBe('1990-03-05');
     completeForm(state);
     state._daftar();
     await settle();
@@ -397,8 +403,8 @@ describe('saveBiodata', () => {
       expect(remind).toHaveBeenCalledWith(
         {
           code: 'BK7Q2',
-          tglKedatangan: state.texts.tgl_kedatangan,
-          lokasiKedatangan: state.appointment[APPOINTMENT_KEYS.indexOf('lokasi_kedatangan')],
+          tglKedatangan: state.values.tgl_kedatangan,
+          lokasiKedatangan: state.values.lokasi_kedatangan,
         },
         deps.now(),
       );
@@ -455,7 +461,7 @@ describe('saveBiodata', () => {
 
     it.each<[string, (state: _PendaftaranState) => unknown]>([
       ['typing', (state) => state.setText('alamat', 'Jl. Baru 1')],
-      ['a choice', (state) => state.select('appointment', 0, state.appointment[0] ?? '')],
+      ['a choice', (state) => state.select('gol_sim', state.values.gol_sim)],
       [
         'a picked date',
         (state) => {

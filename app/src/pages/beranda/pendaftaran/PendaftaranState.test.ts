@@ -2,6 +2,8 @@ import {
   formatDay,
   MESSAGES,
   OPTIONS,
+  saveFieldError,
+  SAVE_FIELDS,
   SELECTION_OPTIONS,
   type CalendarDay,
 } from '@lajuria/contract';
@@ -9,14 +11,8 @@ import {
 import { fakeDeps } from '@/test/fakes';
 import { started } from '@/test/started';
 
-import {
-  APPOINTMENT_KEYS,
-  BIO_KEYS,
-  FIELDS,
-  TEXT_KEYS,
-  type FieldKey,
-  type TextKey,
-} from './fields';
+import { checkField } from './checks';
+import { FIELDS, type FieldKey, type SelectionKey, type TextKey } from './fields';
 import { _PendaftaranState } from './PendaftaranState';
 
 const OPENED_AT = new Date(2026, 11, 20, 10, 30, 15, 250);
@@ -43,11 +39,13 @@ async function pick(
 }
 
 describe('a fresh form', () => {
-  it('holds no text, no selection, no e-mail, both flags down, and the moment it opened', () => {
+  it('holds every field the save sends but the account, all empty; no e-mail, both flags down', () => {
     const { state } = makeState();
-    expect(TEXT_KEYS.map((key) => state.texts[key])).toEqual(TEXT_KEYS.map(() => ''));
-    expect(state.bio).toEqual(BIO_KEYS.map(() => null));
-    expect(state.appointment).toEqual(APPOINTMENT_KEYS.map(() => null));
+    const accountFields = ['user_id', 'email'];
+    expect(Object.keys(state.values).sort()).toEqual(
+      SAVE_FIELDS.filter((field) => !accountFields.includes(field)).sort(),
+    );
+    expect(Object.values(state.values).every((value) => value === '')).toBe(true);
     expect(state.email).toBeNull();
     expect(state._loading).toBe(false);
     expect(state._saving).toBe(false);
@@ -62,64 +60,103 @@ describe('a fresh form', () => {
   it('shares nothing with an earlier opening', () => {
     const first = makeState().state;
     first.setText('name', 'Budi');
-    first.select('bio', 0, 'LAKI-LAKI');
+    first.select('jenis_kelamin', 'LAKI-LAKI');
     const second = makeState().state;
-    expect(second.texts.name).toBe('');
-    expect(second.bio[0]).toBeNull();
+    expect(second.values.name).toBe('');
+    expect(second.values.jenis_kelamin).toBe('');
   });
 });
 
-describe('option lists', () => {
-  it.each([
-    ['gender', 2, 'LAKI-LAKI', 'PEREMPUAN'],
-    ['religion', 6, 'BUDDHA', 'KRISTEN'],
-    ['bloodGroup', 4, 'A', 'O'],
-    ['nationality', 2, 'Warga Negara indonesia', 'Warga Negara Asing'],
-    ['province', 34, 'ACEH', 'PAPUA'],
-    ['licenceClass', 8, 'C', 'D'],
-    ['licenceStatus', 6, 'BARU', 'RUSAK'],
-    ['arrivalLocation', 2, 'POLRESTA WETANJAYA', 'SIM Corner MPP'],
-    ['occupation', 22, 'POLRI', 'Lain-lain'],
-    ['yesNo', 2, 'YA', 'TIDAK'],
-    ['education', 6, 'Tidak Sekolah', 'Sarjana(S1/S2)'],
-  ] as const)('%s has %i options from %s to %s', (name, count, first, last) => {
-    const list: readonly string[] = OPTIONS[name];
-    expect(list).toHaveLength(count);
-    expect(list[0]).toBe(first);
-    expect(list[count - 1]).toBe(last);
-    expect(new Set(list).size).toBe(count);
+const SELECT_FIELDS = FIELDS.flatMap((field) => (field.kind === 'select' ? [field] : []));
+const sent = (state: _PendaftaranState, field: string) =>
+  state.saveBody('akun-1').filter(([name]) => name === field);
+
+describe('what a person can pick', () => {
+  // One option of each menu, as a person would find it there, and the wire key it is sent under.
+  it.each<[SelectionKey, string]>([
+    ['kewarganegaraan', 'Warga Negara Asing'],
+    ['jenis_kelamin', 'PEREMPUAN'],
+    ['gol_darah', 'AB'],
+    ['provinsi', 'DI YOGYAKARTA'],
+    ['agama', 'KONG HU CU'],
+    ['pekerjaan', 'Ibu Rumah Tangga'],
+    ['berkacamata', 'TIDAK'],
+    ['cacat_fisik', 'YA'],
+    ['pendidikan', 'Sarjana(D3/S1)'],
+    ['sertifikat', 'YA'],
+    ['gol_sim', 'BII-UMUM'],
+    ['status', 'PENINGKATAN'],
+    ['lokasi_kedatangan', 'SIM Corner MPP'],
+  ])('%s offers %j, which passes "DAFTAR" and is sent as it reads', (key, option) => {
+    const { state } = makeState();
+    const field = SELECT_FIELDS.find((spec) => spec.key === key);
+    expect(state.options[field!.options]).toContain(option);
+    state.select(key, option);
+    state._checkAll();
+    expect(state.messages[key]).toBeUndefined();
+    expect(sent(state, key)).toEqual([[key, option]]);
   });
 
-  it('every drop-down of the form names a list, and the lists are the same for every form', () => {
-    for (const field of FIELDS)
-      if (field.kind === 'select') expect(OPTIONS[field.options]).toBeTruthy();
+  it.each(SELECT_FIELDS.map((field) => [field.key, field] as const))(
+    '%s: every option it offers is one the service takes, and no option of another menu',
+    (key, field) => {
+      const rules = { now: OPENED_AT.getTime(), arrivalDays: 90 };
+      const own: readonly string[] = OPTIONS[field.options];
+      for (const option of own) expect(saveFieldError(key, option, rules)).toBeUndefined();
+      const others = Object.values(OPTIONS)
+        .flat()
+        .filter((option) => !own.includes(option));
+      for (const option of others) {
+        expect(saveFieldError(key, option, rules)).toBe(MESSAGES.notOption);
+        expect(checkField(field, option, rules)).toBe(field.message);
+      }
+    },
+  );
+
+  it('the three yes/no menus are chosen apart: YA for one leaves the others', () => {
+    const { state } = makeState();
+    state.select('berkacamata', 'YA');
+    expect([state.values.berkacamata, state.values.cacat_fisik, state.values.sertifikat]).toEqual([
+      'YA',
+      '',
+      '',
+    ]);
+    expect(sent(state, 'cacat_fisik')).toEqual([['cacat_fisik', '']]);
+  });
+
+  it('every form offers the same lists', () => {
     expect(makeState().state.options).toBe(makeState().state.options);
+    expect(SELECT_FIELDS.map((field) => field.options)).toEqual(
+      SELECT_FIELDS.map((field) => SELECTION_OPTIONS[field.key]),
+    );
   });
 });
 
-describe('selections', () => {
-  it('the yes/no list serves three selections: choosing YA for one leaves the others', () => {
-    const { state } = makeState();
-    state.select('bio', BIO_KEYS.indexOf('berkacamata'), 'YA');
-    expect(state.bio[BIO_KEYS.indexOf('berkacamata')]).toBe('YA');
-    expect(state.bio[BIO_KEYS.indexOf('cacat_fisik')]).toBeNull();
-    expect(state.bio[BIO_KEYS.indexOf('sertifikat')]).toBeNull();
-  });
-
-  it('the two groups are numbered apart: appointment 0 is the licence class, not the gender', () => {
-    const { state } = makeState();
-    state.select('appointment', 0, 'BII');
-    expect(state.appointment).toEqual(['BII', null, null]);
-    expect(state.bio[0]).toBeNull();
-  });
-
-  it('wakes only the field that changed', () => {
-    const { state } = makeState();
+describe('what wakes', () => {
+  /** Listens to every field; returns the keys woken, in order. */
+  function listen(state: _PendaftaranState) {
     const woken: FieldKey[] = [];
-    for (const field of FIELDS) state.subscribeField(field.key, () => woken.push(field.key));
+    for (const field of FIELDS) state.subscribePart(field.key, () => woken.push(field.key));
+    return woken;
+  }
+
+  it('typing and a choice wake only their own field', () => {
+    const { state } = makeState();
+    const woken = listen(state);
     state.setText('no_ktp', '1');
-    state.select('bio', BIO_KEYS.indexOf('agama'), 'ISLAM');
+    state.select('agama', 'ISLAM');
     expect(woken).toEqual(['no_ktp', 'agama']);
+  });
+
+  it('"DAFTAR" wakes only the fields whose message changed', () => {
+    const { state } = makeState();
+    state._checkAll();
+    state.setText('name', 'Budi');
+    const woken = listen(state);
+    state._checkAll();
+    expect(woken).toEqual(['name']);
+    state._checkAll();
+    expect(woken).toEqual(['name']);
   });
 });
 
@@ -140,7 +177,7 @@ describe('date pickers', () => {
   ] as const)('%s writes %s = %s', async (which, key, text, date) => {
     const { state } = makeState();
     await pick(state, which, date);
-    expect(state.texts[key]).toBe(text);
+    expect(state.values[key]).toBe(text);
     expect(state.selectedDate).toEqual(date);
     expect(state._picker).toBeNull();
   });
@@ -153,8 +190,8 @@ describe('date pickers', () => {
     expect(state.selectedDate).toEqual(new Date(1990, 2, 5));
     state._pickerClosed(new Date(state.selectedDate));
     await opened;
-    expect(state.texts.tgl_kedatangan).toBe('05/03/1990');
-    expect(state.texts.tanggal_lahir).toBe('05/03/1990');
+    expect(state.values.tgl_kedatangan).toBe('05/03/1990');
+    expect(state.values.tanggal_lahir).toBe('05/03/1990');
   });
 
   it.each([
@@ -164,7 +201,7 @@ describe('date pickers', () => {
   ])('a picker %s changes nothing', async (_case, date) => {
     const { state } = makeState();
     await pick(state, '_showCalendar', date);
-    expect(state.texts.tanggal_lahir).toBe('');
+    expect(state.values.tanggal_lahir).toBe('');
     expect(state.selectedDate.getTime()).toBe(OPENED_AT.getTime());
     expect(state._picker).toBeNull();
   });
@@ -176,7 +213,7 @@ describe('date pickers', () => {
     expect(state._picker).toBe('tanggal_lahir');
     state._pickerClosed(new Date(2000, 0, 2));
     await first;
-    expect(state.texts).toMatchObject({ tanggal_lahir: '02/01/2000', tgl_kedatangan: '' });
+    expect(state.values).toMatchObject({ tanggal_lahir: '02/01/2000', tgl_kedatangan: '' });
   });
 });
 
@@ -190,12 +227,10 @@ describe('after the screen has left the stack', () => {
     state.dispose();
     await opened; // an open picker is let go with the screen
     state._pickerClosed(new Date(1990, 2, 5));
-    state.select('bio', 0, 'PEREMPUAN');
+    state.select('jenis_kelamin', 'PEREMPUAN');
     state.setText('name', 'late');
     expect(state._checkAll()).toBe(false);
-    expect(state.texts.tanggal_lahir).toBe('');
-    expect(state.bio[0]).toBeNull();
-    expect(state.texts.name).toBe('');
+    expect(Object.values(state.values).every((value) => value === '')).toBe(true);
     expect(state.messages).toEqual({});
     expect(state.getVersion()).toBe(version);
     expect(rebuilt).not.toHaveBeenCalled();
@@ -204,15 +239,14 @@ describe('after the screen has left the stack', () => {
 
 /** A form in which every field passes. */
 function fillAll(state: _PendaftaranState) {
-  for (const key of TEXT_KEYS) state.setText(key, 'x');
+  for (const field of FIELDS) {
+    if (field.kind === 'select') state.select(field.key, OPTIONS[field.options][0]);
+    else state.setText(field.key, 'x');
+  }
   state.setText('no_ktp', '1234567890123456');
   state.setText('tanggal_lahir', '05/03/1990');
   // The fake clock stands at 20 December 2026.
   state.setText('tgl_kedatangan', '21/12/2026');
-  BIO_KEYS.forEach((key, n) => state.select('bio', n, OPTIONS[SELECTION_OPTIONS[key]][0]));
-  APPOINTMENT_KEYS.forEach((key, n) =>
-    state.select('appointment', n, OPTIONS[SELECTION_OPTIONS[key]][0]),
-  );
 }
 
 describe('checks on "DAFTAR"', () => {
@@ -255,7 +289,7 @@ describe('checks on "DAFTAR"', () => {
     const { state } = makeState();
     state._checkAll();
     state.setText('tempat_lahir', 'Wetanjaya');
-    state.select('bio', 0, 'PEREMPUAN');
+    state.select('jenis_kelamin', 'PEREMPUAN');
     expect(state.messages.tempat_lahir).toBe('Tempat Lahir Harus Diisi');
     expect(state.messages.jenis_kelamin).toBe('Mohon Pilih jenis Kelamin');
     state._checkAll();
@@ -265,7 +299,7 @@ describe('checks on "DAFTAR"', () => {
 
   it('asks again for a held selection that is none of its options (it shows as the hint)', () => {
     const { state } = makeState();
-    state.bio[BIO_KEYS.indexOf('gol_darah')] = 'AB+';
+    state.values.gol_darah = 'AB+';
     state._checkAll();
     expect(state.messages.gol_darah).toBe('Mohon Pilih Golongan Darah');
   });

@@ -9,20 +9,19 @@ import {
 import { OPTIONS } from '@lajuria/contract';
 
 import { isObject, type Json } from '@/pages/api/results';
-import { ScreenState } from '@/state/ScreenState';
+import { writeError } from '@/platform/debugLog';
+import { PartsState } from '@/state/PartsState';
 
 import { RECORD_KEYS, recordValue, SAVE_FIELDS, type RecordKey, type SaveField } from './biodata';
 import { checkField } from './checks';
 import { loadFailureText, refusedFields, saveFailureText, type FormProblem } from './failures';
 import {
-  APPOINTMENT_KEYS,
-  BIO_KEYS,
+  emptyValues,
   FIELDS,
-  TEXT_KEYS,
   type DateKey,
   type FieldKey,
-  type FieldSpec,
-  type SelectionGroup,
+  type FormValues,
+  type SelectionKey,
   type TextKey,
 } from './fields';
 import { formatTanggal } from './formatTanggal';
@@ -58,23 +57,19 @@ export interface PendaftaranWidget {
   readonly id?: string;
 }
 
-type Selection = string | null;
-
 /**
- * Everything one opening of the registration form holds. Changes the screen
- * shows go through the guarded `setState`; typing, a choice and the checks change
- * fields directly and wake only those fields, so a keystroke never rebuilds the
- * other 24 fields and "DAFTAR" does not rebuild the screen around them.
+ * Everything one opening of the registration form holds. Each field is a part of the
+ * screen: changes the screen shows go through the guarded `setState`, with the fields
+ * they touch; typing, a choice and the checks change only their fields (`setParts`),
+ * so a keystroke never rebuilds the other 24 fields and "DAFTAR" does not rebuild the
+ * screen around them.
  */
-export class _PendaftaranState extends ScreenState {
+export class _PendaftaranState extends PartsState<FieldKey> {
   readonly widget: PendaftaranWidget;
   readonly options = OPTIONS;
 
-  readonly texts: Record<TextKey, string>;
-  /** Applicant selections, by the numbers of `BIO_KEYS`. */
-  readonly bio: Selection[] = BIO_KEYS.map(() => null);
-  /** Appointment selections, by the numbers of `APPOINTMENT_KEYS`. */
-  readonly appointment: Selection[] = APPOINTMENT_KEYS.map(() => null);
+  /** The 25 fields' texts and selections, by wire key. */
+  readonly values: FormValues;
   /** Where both date pickers open; replaced by every pick in either. */
   selectedDate: Date;
   /** From the loaded record, sent back with the save; never shown. */
@@ -100,17 +95,13 @@ export class _PendaftaranState extends ScreenState {
   protected readonly deps: PendaftaranDeps;
   private readonly navigation: PendaftaranNavigation;
   private pickerClosed: (() => void) | null = null;
-  private readonly fieldListeners = new Map<FieldKey, Set<() => void>>();
-  private readonly fieldVersions = new Map<FieldKey, number>();
-  private readonly checkListeners = new Set<() => void>();
-  private checksVersion = 0;
 
   constructor(widget: PendaftaranWidget, deps: PendaftaranDeps, navigation: PendaftaranNavigation) {
     super();
     this.widget = widget;
     this.deps = deps;
     this.navigation = navigation;
-    this.texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, ''])) as Record<TextKey, string>;
+    this.values = emptyValues();
     this.selectedDate = deps.now();
   }
 
@@ -143,29 +134,24 @@ export class _PendaftaranState extends ScreenState {
     if (!isObject(record)) {
       return this.loadFailed({ kind: 'bad-data', error: 'the reply is not a biodata record' });
     }
-    this.update(
-      RECORD_KEYS.filter((key) => key !== 'email'),
+    this.setState(
       () => {
         for (const key of RECORD_KEYS) this.applyRecordValue(key, recordValue(key, record[key]));
         this._loading = false;
       },
+      RECORD_KEYS.filter((key) => key !== 'email'),
     );
   }
 
-  /** One member of the record into its text, selection or the account e-mail. */
+  /** One member of the record into its field or the account e-mail. */
   private applyRecordValue(key: RecordKey, value: string | null): void {
-    if (key === 'email') {
-      this.email = value;
-      return;
-    }
-    const number = (BIO_KEYS as readonly string[]).indexOf(key);
-    if (number >= 0) this.bio[number] = value;
-    // A text without a value keeps what it holds (empty: the load runs on a fresh form).
-    else if (value !== null) this.texts[key as TextKey] = value;
+    if (key === 'email') this.email = value;
+    // A member without a value leaves its field as it is (empty: the load runs on a fresh form).
+    else if (value !== null) this.values[key] = value;
   }
 
   private loadFailed(problem: FormProblem): void {
-    this.deps.log.write(`error : ${problem.error}`);
+    writeError(this.deps.log, problem.error);
     this.setState(() => {
       this._loading = false;
       this._loadFailure = loadFailureText(problem);
@@ -213,42 +199,38 @@ export class _PendaftaranState extends ScreenState {
       lokasiKedatangan: sent.lokasi_kedatangan,
     };
     this.deps.reminders.remind(reminder, this.deps.now()).catch((error: unknown) => {
-      this.deps.log.write(`error : ${error instanceof Error ? error.message : String(error)}`);
+      writeError(this.deps.log, error);
     });
   }
 
   /** The save form: the 27 fields in their order, each as the form holds it now. */
   saveBody(accountId: string): [SaveField, string][] {
-    const value = (field: SaveField): string | null => {
+    const value = (field: SaveField): string => {
       if (field === 'user_id') return accountId;
-      // A held e-mail the service would refuse goes empty, so it takes the account's.
+      // With no e-mail loaded, an empty one lets the service take the account's; a held
+      // e-mail the service would refuse goes empty too.
       if (field === 'email') {
         return this.email !== null &&
           saveFieldError('email', this.email, this.rules()) === undefined
           ? this.email
-          : null;
+          : '';
       }
-      const number = (BIO_KEYS as readonly string[]).indexOf(field);
-      if (number >= 0) return this.bio[number] ?? null;
-      const appointment = (APPOINTMENT_KEYS as readonly string[]).indexOf(field);
-      if (appointment >= 0) return this.appointment[appointment] ?? null;
-      return this.texts[field as TextKey];
+      return this.values[field];
     };
-    // With no e-mail loaded, an empty one lets the service take the account's.
-    return SAVE_FIELDS.map((field) => [field, value(field) ?? '']);
+    return SAVE_FIELDS.map((field) => [field, value(field)]);
   }
 
   private saveFailed(problem: FormProblem): void {
-    this.deps.log.write(`error : ${problem.error}`);
+    writeError(this.deps.log, problem.error);
     const refused = problem.kind === 'rejected' ? refusedFields(problem.value) : [];
     const shown = refused.filter(([field]) => FIELDS.some((spec) => spec.key === field));
-    this.update(
-      shown.map(([field]) => field as FieldKey),
+    this.setState(
       () => {
         this._saving = false;
         this._saveFailure = saveFailureText(problem);
         for (const [field, message] of shown) this.messages[field as FieldKey] = message;
       },
+      shown.map(([field]) => field as FieldKey),
     );
   }
 
@@ -274,85 +256,22 @@ export class _PendaftaranState extends ScreenState {
     });
   }
 
-  // --- per-field subscriptions -------------------------------------------
-
-  readonly subscribeField = (key: FieldKey, listener: () => void): (() => void) => {
-    let listeners = this.fieldListeners.get(key);
-    if (!listeners) {
-      listeners = new Set();
-      this.fieldListeners.set(key, listeners);
-    }
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-
-  readonly getFieldVersion = (key: FieldKey): number => this.fieldVersions.get(key) ?? 0;
-
-  private wake(keys: Iterable<FieldKey>): void {
-    for (const key of keys) {
-      this.fieldVersions.set(key, this.getFieldVersion(key) + 1);
-      for (const listener of this.fieldListeners.get(key) ?? []) listener();
-    }
-  }
-
-  /**
-   * A change to fields alone: wakes those fields without rebuilding the screen, which
-   * shows none of it (on "DAFTAR" the screen's own rebuild doubled the work).
-   */
-  private touch(keys: readonly FieldKey[], change: () => void): void {
-    if (!this.mounted) return;
-    change();
-    this.wake(keys);
-  }
-
-  readonly subscribeChecks = (listener: () => void): (() => void) => {
-    this.checkListeners.add(listener);
-    return () => {
-      this.checkListeners.delete(listener);
-    };
-  };
-
-  /** Counts the presses of "DAFTAR" that changed a message. */
-  readonly getChecksVersion = (): number => this.checksVersion;
-
-  /** A guarded state update that also wakes the fields it touched. */
-  protected update(keys: readonly FieldKey[], change: () => void): void {
-    if (!this.mounted) return;
-    this.setState(change);
-    this.wake(keys);
-  }
-
-  // --- what the fields read and write --------------------------------------
-
-  selection(group: SelectionGroup, number: number): Selection {
-    return (group === 'bio' ? this.bio : this.appointment)[number] ?? null;
-  }
+  // --- what the fields write ----------------------------------------------
 
   /** Typing: the text changes directly, without rebuilding the screen. */
   setText(key: TextKey, value: string): void {
-    if (!this.mounted) return;
-    this.texts[key] = value;
-    this._submissionKey = null;
-    this.wake([key]);
-  }
-
-  /** A choice in a drop-down field. */
-  select(group: SelectionGroup, number: number, value: string): void {
-    const keys = group === 'bio' ? BIO_KEYS : APPOINTMENT_KEYS;
-    const key = keys[number];
-    if (key === undefined) return;
-    this.touch([key], () => {
-      (group === 'bio' ? this.bio : this.appointment)[number] = value;
+    this.setParts([key], () => {
+      this.values[key] = value;
       this._submissionKey = null;
     });
   }
 
-  fieldValue(field: FieldSpec): string | null {
-    return field.kind === 'select'
-      ? this.selection(field.group, field.number)
-      : this.texts[field.key];
+  /** A choice in a drop-down field. */
+  select(key: SelectionKey, option: string): void {
+    this.setParts([key], () => {
+      this.values[key] = option;
+      this._submissionKey = null;
+    });
   }
 
   /** The rules of a save made now, the same the service applies. */
@@ -401,14 +320,17 @@ export class _PendaftaranState extends ScreenState {
     const key = this._picker;
     if (key === null) return;
     const picked = date !== undefined && !Number.isNaN(date.getTime()) ? date : undefined;
-    this.update(picked ? [key] : [], () => {
-      this._picker = null;
-      if (picked) {
-        this.selectedDate = picked;
-        this.texts[key] = formatTanggal(picked);
-        this._submissionKey = null;
-      }
-    });
+    this.setState(
+      () => {
+        this._picker = null;
+        if (picked) {
+          this.selectedDate = picked;
+          this.values[key] = formatTanggal(picked);
+          this._submissionKey = null;
+        }
+      },
+      picked ? [key] : [],
+    );
     this.resolvePicker();
   }
 
@@ -422,21 +344,25 @@ export class _PendaftaranState extends ScreenState {
 
   /** Checks every field at once; each keeps its message until the next press. */
   _checkAll(): boolean {
-    const next = new Map<FieldKey, string | null>();
     const rules = this.rules();
-    for (const field of FIELDS)
-      next.set(field.key, checkField(field, this.fieldValue(field), rules));
-    const changed = [...next].filter(([key, message]) => (this.messages[key] ?? null) !== message);
-    // One notice for all the fields (see `useChecksVersion`), not a wake per field.
-    if (this.mounted && changed.length > 0) {
-      for (const [key, message] of changed) {
-        if (message === null) delete this.messages[key];
-        else this.messages[key] = message;
-      }
-      this.checksVersion += 1;
-      for (const listener of this.checkListeners) listener();
-    }
-    return [...next.values()].every((message) => message === null);
+    const next = FIELDS.map((field) => {
+      const message = checkField(field, this.values[field.key], rules);
+      return [field.key, message] as const;
+    });
+    const changed = next.filter(([key, message]) => (this.messages[key] ?? null) !== message);
+    // Only the fields whose message changed rebuild, and of those only the parts that
+    // show it, within the press: spread over frames in a transition, the same work
+    // showed its messages half as late again.
+    this.setParts(
+      changed.map(([key]) => key),
+      () => {
+        for (const [key, message] of changed) {
+          if (message === null) delete this.messages[key];
+          else this.messages[key] = message;
+        }
+      },
+    );
+    return next.every(([, message]) => message === null);
   }
 
   /** The "DAFTAR" button: sends only when every field passes. */
@@ -449,7 +375,6 @@ export class _PendaftaranState extends ScreenState {
 
   override dispose(): void {
     super.dispose();
-    this.checkListeners.clear();
     this.resolvePicker();
   }
 }

@@ -1,15 +1,11 @@
-import { memo, useCallback, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputContentSizeChangeEventData,
-} from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
+import { usePart } from '@/state/PartsState';
+
 import { FieldMessage, messageId } from './FieldMessage';
-import { useFieldVersion } from './useFieldVersion';
+import { useGrowingHeight } from './useGrowingHeight';
 
 import type { FieldSpec } from './fields';
 import type { _PendaftaranState } from './PendaftaranState';
@@ -29,24 +25,18 @@ export const TextFormField = memo(function TextFormField({
   state: _PendaftaranState;
   field: TextField;
 }) {
-  useFieldVersion(state, field.key);
+  usePart(state, field.key);
   const theme = useTheme();
-  const value = state.texts[field.key];
+  const value = state.values[field.key];
   const message = state.messages[field.key];
-  // The web's text area keeps its first height; follow the text so it grows line by line.
-  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
-  // Kept stable: the web input reads its scroll height (a forced layout) whenever this changes.
-  const growTo = useCallback((event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const height = Math.ceil(event.nativeEvent.contentSize.height);
-    setContentHeight((old) => (old === undefined || height > old ? height : old));
-  }, []);
+  const { height, ...growing } = useGrowingHeight(field.multiline);
   const decoration = _inputDecoration(field.label);
   return (
     <View>
       <TextInput
         {...decoration}
-        style={[decoration.style, contentHeight !== undefined && { height: contentHeight }]}
-        onContentSizeChange={field.multiline && Platform.OS === 'web' ? growTo : undefined}
+        style={[decoration.style, height !== undefined && { height }]}
+        {...growing}
         accessibilityLabel={field.label}
         accessibilityHint={message}
         aria-describedby={messageId(field.key)}

@@ -4,11 +4,11 @@ import {
   SAVE_FIELDS as CONTRACT_SAVE_FIELDS,
 } from '@lajuria/contract';
 
-import type { BioKey, FieldKey, TextKey } from './fields';
+import type { FieldKey } from './fields';
 import type { Json } from '@/pages/api/results';
 
 /** The members of a biodata record the form reads, in the order they are applied. */
-export const RECORD_KEYS = APPLICANT_FIELDS satisfies readonly (TextKey | BioKey | 'email')[];
+export const RECORD_KEYS = APPLICANT_FIELDS satisfies readonly (FieldKey | 'email')[];
 export type RecordKey = (typeof RECORD_KEYS)[number];
 
 /** The save form's fields, in the order they are sent. */

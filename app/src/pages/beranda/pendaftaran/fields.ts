@@ -7,54 +7,20 @@ import {
   type SelectionField,
 } from '@lajuria/contract';
 
-/** The twelve texts the form holds, named by their wire keys. */
-export const TEXT_KEYS = [
-  'no_ktp',
-  'name',
-  'tempat_lahir',
-  'tanggal_lahir',
-  'alamat',
-  'tinggi_badan',
-  'telephone',
-  'asal_negara',
-  'sdr',
-  'alamat_sdr',
-  'no_hp',
-  'tgl_kedatangan',
-] as const satisfies readonly FormField[];
-export type TextKey = (typeof TEXT_KEYS)[number];
-
+/** The form's fields by their wire keys, as the contract names them. */
+export type FieldKey = FormField;
+/** The thirteen drop-down fields. */
+export type SelectionKey = SelectionField;
+/** The twelve texts: typed, or (the two dates) written by their pickers. */
+export type TextKey = Exclude<FieldKey, SelectionKey>;
 /** The two date texts, each written by its own picker. */
 export type DateKey = 'tanggal_lahir' | 'tgl_kedatangan';
 
 /**
- * Applicant selections by number; the numbers are how the drop-down builders
- * find their selection, not the order on screen.
+ * What the form holds, one text per field: a text as it stands, a selection as the
+ * option chosen (or as loaded); empty when nothing is typed or chosen.
  */
-export const BIO_KEYS = [
-  'jenis_kelamin',
-  'agama',
-  'gol_darah',
-  'kewarganegaraan',
-  'provinsi',
-  'berkacamata',
-  'cacat_fisik',
-  'pekerjaan',
-  'pendidikan',
-  'sertifikat',
-] as const satisfies readonly SelectionField[];
-export type BioKey = (typeof BIO_KEYS)[number];
-
-/** Appointment selections by number. */
-export const APPOINTMENT_KEYS = [
-  'gol_sim',
-  'status',
-  'lokasi_kedatangan',
-] as const satisfies readonly SelectionField[];
-export type AppointmentKey = (typeof APPOINTMENT_KEYS)[number];
-
-export type SelectionGroup = 'bio' | 'appointment';
-export type FieldKey = TextKey | BioKey | AppointmentKey;
+export type FormValues = Record<FieldKey, string>;
 
 export type Keyboard = 'default' | 'number-pad';
 
@@ -71,9 +37,7 @@ export type FieldSpec =
   | { kind: 'date'; key: DateKey; label: string; message: string }
   | {
       kind: 'select';
-      key: BioKey | AppointmentKey;
-      group: SelectionGroup;
-      number: number;
+      key: SelectionKey;
       label: string;
       hint: string;
       options: OptionListName;
@@ -82,18 +46,11 @@ export type FieldSpec =
 
 export const NIK_LENGTH_MESSAGE = 'NIK haru 16 digit';
 
-const bio = (key: BioKey) => ({ group: 'bio' as const, number: BIO_KEYS.indexOf(key) });
-const appointment = (key: AppointmentKey) => ({
-  group: 'appointment' as const,
-  number: APPOINTMENT_KEYS.indexOf(key),
-});
-
 /** The 25 fields in screen order. */
 export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'kewarganegaraan',
-    ...bio('kewarganegaraan'),
     label: FIELD_LABELS.kewarganegaraan,
     hint: 'Pilih Kewarganegaraan',
     options: SELECTION_OPTIONS.kewarganegaraan,
@@ -117,7 +74,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'jenis_kelamin',
-    ...bio('jenis_kelamin'),
     label: FIELD_LABELS.jenis_kelamin,
     hint: 'Pilih Jenis Kelamin',
     options: SELECTION_OPTIONS.jenis_kelamin,
@@ -139,7 +95,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'gol_darah',
-    ...bio('gol_darah'),
     label: FIELD_LABELS.gol_darah,
     hint: 'Pilih Golongan Darah',
     options: SELECTION_OPTIONS.gol_darah,
@@ -156,7 +111,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'provinsi',
-    ...bio('provinsi'),
     label: FIELD_LABELS.provinsi,
     hint: 'Pilih Provinsi',
     options: SELECTION_OPTIONS.provinsi,
@@ -165,7 +119,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'agama',
-    ...bio('agama'),
     label: FIELD_LABELS.agama,
     hint: 'Pilih Agama',
     options: SELECTION_OPTIONS.agama,
@@ -181,7 +134,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'pekerjaan',
-    ...bio('pekerjaan'),
     label: FIELD_LABELS.pekerjaan,
     hint: 'Pilih Pekerjaan',
     options: SELECTION_OPTIONS.pekerjaan,
@@ -190,7 +142,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'berkacamata',
-    ...bio('berkacamata'),
     label: FIELD_LABELS.berkacamata,
     hint: 'Pilih Keterangan',
     options: SELECTION_OPTIONS.berkacamata,
@@ -199,7 +150,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'cacat_fisik',
-    ...bio('cacat_fisik'),
     label: FIELD_LABELS.cacat_fisik,
     hint: 'Pilih Keterangan',
     options: SELECTION_OPTIONS.cacat_fisik,
@@ -222,7 +172,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'pendidikan',
-    ...bio('pendidikan'),
     label: FIELD_LABELS.pendidikan,
     hint: 'Pilih Keterangan',
     options: SELECTION_OPTIONS.pendidikan,
@@ -231,7 +180,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'sertifikat',
-    ...bio('sertifikat'),
     label: FIELD_LABELS.sertifikat,
     hint: 'Pilih Keterangan',
     options: SELECTION_OPTIONS.sertifikat,
@@ -268,7 +216,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'gol_sim',
-    ...appointment('gol_sim'),
     label: FIELD_LABELS.gol_sim,
     hint: 'Pilih Golongan SIM',
     options: SELECTION_OPTIONS.gol_sim,
@@ -277,7 +224,6 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'status',
-    ...appointment('status'),
     label: FIELD_LABELS.status,
     hint: 'Pilih Status SIM',
     options: SELECTION_OPTIONS.status,
@@ -286,10 +232,14 @@ export const FIELDS: readonly FieldSpec[] = [
   {
     kind: 'select',
     key: 'lokasi_kedatangan',
-    ...appointment('lokasi_kedatangan'),
     label: FIELD_LABELS.lokasi_kedatangan,
     hint: 'Pilih Lokasi Kedatangan',
     options: SELECTION_OPTIONS.lokasi_kedatangan,
     message: 'Mohon Pilih Lokasi Kedatangan',
   },
 ];
+
+/** A fresh form: every field empty. */
+export function emptyValues(): FormValues {
+  return Object.fromEntries(FIELDS.map((field) => [field.key, ''])) as FormValues;
+}
