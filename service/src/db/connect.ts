@@ -240,7 +240,11 @@ export async function openDb(
     file.pragma('busy_timeout = 5000');
     // Checkpoints run beside the service; should that stop working, SQLite's own come back.
     file.pragma('wal_autocheckpoint = 0');
-    const checkpoints = startWalCheckpoints(path, () => {
+    const checkpoints = startWalCheckpoints(path, (error) => {
+      log.warn(
+        { reason: faultReason(error) },
+        'checkpoint worker stopped; SQLite checkpoints itself',
+      );
       if (file.open) file.pragma('wal_autocheckpoint = 1000');
     });
     const kysely = new Kysely<Database>({

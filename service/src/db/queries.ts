@@ -1,4 +1,4 @@
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import { isoDate } from '../arrivalDate.js';
 import { nameKey } from '../nameKey.js';
 import {
@@ -11,26 +11,6 @@ import {
 import type { Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
-
-const compiled = new WeakMap<Q, Map<string, string>>();
-
-/**
- * Runs a query of the hot paths with new parameters, building and compiling its SQL only once
- * per database; `build` must place the parameters in the order given.
- */
-async function reuse<R>(
-  db: Q,
-  name: string,
-  build: () => Compilable<R>,
-  parameters: unknown[],
-): Promise<R[]> {
-  let byName = compiled.get(db);
-  if (byName === undefined) compiled.set(db, (byName = new Map()));
-  let text = byName.get(name);
-  if (text === undefined) byName.set(name, (text = build().compile().sql));
-  const result = await db.executeQuery<R>(CompiledQuery.raw(text, parameters));
-  return result.rows;
-}
 
 export interface Account {
   id: string;
@@ -82,29 +62,23 @@ export interface SessionRow {
   expiresAt: number;
 }
 
-/** The session a token hash names, while it is still valid at `now`. */
 /** Ends a session before its time (a sign-out). */
 export async function endSession(db: Q, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
+/** The session a token hash names, while it is still valid at `now`. */
 export async function findSession(
   db: Q,
   tokenHash: string,
   now: number,
 ): Promise<SessionRow | undefined> {
-  const rows = await reuse(
-    db,
-    'findSession',
-    () =>
-      db
-        .selectFrom('sessions')
-        .select(['account_id', 'expires_at'])
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now),
-    [tokenHash, now],
-  );
-  const row = rows[0];
+  const row = await db
+    .selectFrom('sessions')
+    .select(['account_id', 'expires_at'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
   return row && { accountId: row.account_id, expiresAt: Number(row.expires_at) };
 }
 
@@ -184,14 +158,6 @@ export type NewRegistration = Applicant &
     save_key?: string | null;
   };
 
-export async function addRegistration(
-  db: Q,
-  registration: NewRegistration,
-  now: number,
-): Promise<void> {
-  await addRegistrations(db, [{ registration, now }]);
-}
-
 /** Most rows one insert carries; it keeps the statement's parameters well inside both limits. */
 export const MAX_INSERT_ROWS = 64;
 
@@ -215,22 +181,21 @@ export async function addRegistrations(
     arrival_date: isoDate(registration.tgl_kedatangan),
     name_key: nameKey(registration.name),
   }));
-  const parameters: unknown[] = [];
-  for (const row of full) for (const column of REGISTRATION_COLUMNS) parameters.push(row[column]);
-  await reuse(
-    db,
-    `addRegistrations:${rows.length}`,
-    // Kysely writes the columns, and their parameters, in the order of the first row's keys.
-    () =>
-      db
-        .insertInto('registrations')
-        .values(
-          full.map(
-            (row) => Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row,
-          ),
-        ),
-    parameters,
-  );
+  // Exactly the columns, always in one order: one statement text per row count, which the
+  // database's statement caches keep.
+  const insert = db
+    .insertInto('registrations')
+    .values(
+      full.map(
+        (row) =>
+          Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as Pick<
+            typeof row,
+            (typeof REGISTRATION_COLUMNS)[number]
+          >,
+      ),
+    );
+  // On the instance's own executeQuery, where registrationBatch.test.ts holds a commit back.
+  await db.executeQuery(insert.compile());
 }
 
 /** The booking code of the account's registration saved under `saveKey`, if any. */
@@ -239,18 +204,13 @@ export async function registrationBySaveKey(
   accountId: string,
   saveKey: string,
 ): Promise<string | undefined> {
-  const rows = await reuse(
-    db,
-    'registrationBySaveKey',
-    () =>
-      db
-        .selectFrom('registrations')
-        .select('code')
-        .where('account_id', '=', accountId)
-        .where('save_key', '=', saveKey),
-    [accountId, saveKey],
-  );
-  return rows[0]?.code;
+  const row = await db
+    .selectFrom('registrations')
+    .select('code')
+    .where('account_id', '=', accountId)
+    .where('save_key', '=', saveKey)
+    .executeTakeFirst();
+  return row?.code;
 }
 
 export interface HistoryRow {
@@ -263,16 +223,11 @@ export interface HistoryRow {
 }
 
 /** Every registration of the account, newest first. */
-export async function history(db: Q, accountId: string): Promise<HistoryRow[]> {
-  return reuse(
-    db,
-    'history',
-    () =>
-      db
-        .selectFrom('registrations')
-        .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
-        .where('account_id', '=', accountId)
-        .orderBy('seq', 'desc'),
-    [accountId],
-  );
+export function history(db: Q, accountId: string): Promise<HistoryRow[]> {
+  return db
+    .selectFrom('registrations')
+    .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
+    .where('account_id', '=', accountId)
+    .orderBy('seq', 'desc')
+    .execute();
 }
