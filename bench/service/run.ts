@@ -11,7 +11,8 @@ import pg from 'pg';
 import { newSessionToken } from '../../service/src/auth.js';
 import { newBookingCode } from '../../service/src/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
-import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
+import { addSession, saveAccount, type NewRegistration } from '../../service/src/db/queries.js';
+import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
 import { measureScale, SCALE_KINDS, SCALE_LABELS, seedScale, type ScaleSeed } from './scale.js';
@@ -40,13 +41,15 @@ async function seed(
     { tokenHash: session.tokenHash, accountId: ACCOUNT, expiresAt: session.expiresAt },
     now,
   );
+  // Through the service's own save path: the group commit that POST /api/biodata uses.
+  const saveRegistration = batchedRegistrations(db.kysely);
   let code = '';
   for (let i = 0; i < 20; i++) {
     code = newBookingCode();
     const fields = Object.fromEntries(
       [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((f) => [f, SAVE[f] ?? '']),
-    ) as Parameters<typeof addRegistration>[1];
-    await addRegistration(db.kysely, { ...fields, code, account_id: ACCOUNT }, now + i);
+    ) as NewRegistration;
+    await saveRegistration({ ...fields, code, account_id: ACCOUNT }, now + i);
   }
   await db.close();
   return { token: session.token, code };
@@ -72,7 +75,15 @@ function startServer(
   });
 }
 
-type Kind = 'riwayat' | 'save';
+/** `riwayat-br`: the history as a browser asks for it, offering compressed replies. */
+type Kind = 'riwayat' | 'riwayat-br' | 'save';
+
+const LABELS: Record<Kind, string> = {
+  riwayat: 'GET /api/riwayat (20 rows)',
+  'riwayat-br':
+    'GET /api/riwayat (20 rows, accept-encoding: br, gzip; the raw server compresses it the same way)',
+  save: 'POST /api/biodata (save)',
+};
 
 interface Figures {
   rps: number;
@@ -80,11 +91,13 @@ interface Figures {
   p99: number;
   errors: number;
   codes: string;
+  /** Bytes per reply on the wire, headers included. */
+  bytes: number;
 }
 
 async function measure(url: string, token: string, kind: Kind): Promise<Figures> {
   const request =
-    kind === 'riwayat'
+    kind !== 'save'
       ? { method: 'GET' as const, path: `/api/riwayat/${ACCOUNT}` }
       : {
           method: 'POST' as const,
@@ -98,6 +111,7 @@ async function measure(url: string, token: string, kind: Kind): Promise<Figures>
     headers: {
       authorization: `Bearer ${token}`,
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      ...(kind === 'riwayat-br' ? { 'accept-encoding': 'br, gzip' } : {}),
     },
     ...rest,
   };
@@ -109,6 +123,7 @@ async function measure(url: string, token: string, kind: Kind): Promise<Figures>
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
     codes: Object.keys(result.statusCodeStats ?? {}).join(','),
+    bytes: result.throughput.total / Math.max(1, result.requests.total),
   };
 }
 
@@ -139,10 +154,11 @@ const medianFigures = (runs: Figures[]): Figures => ({
   p99: median(runs.map((f) => f.p99)),
   errors: runs.reduce((sum, f) => sum + f.errors, 0),
   codes: [...new Set(runs.flatMap((f) => f.codes.split(',')).filter(Boolean))].join(','),
+  bytes: median(runs.map((f) => f.bytes)),
 });
 
 const format = (f: Figures) =>
-  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
+  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms  ${f.bytes.toFixed(0).padStart(5)} B/reply${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
 
 /** Runs `work` on a database of its own, so earlier runs' rows never weigh on the figures. */
 async function withFreshPostgres<T>(base: string, work: (url: string) => Promise<T>): Promise<T> {
@@ -231,7 +247,7 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
   );
   console.log(lines.slice(-4).join('\n'));
   // The history first: the saves make it grow.
-  for (const kind of ['riwayat', 'save'] as const) {
+  for (const kind of ['riwayat', 'riwayat-br', 'save'] as const) {
     const runs: { service: Figures; raw: Figures }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Taking turns in both orders spreads the machine's ups and downs over both servers.
@@ -247,7 +263,7 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
     const medianRaw = medianFigures(runs.map((run) => run.raw));
     const ratio = medianService.rps / medianRaw.rps;
     const ratios = runs.map((run) => (run.service.rps / run.raw.rps).toFixed(2)).join(', ');
-    const label = kind === 'riwayat' ? 'GET /api/riwayat (20 rows)' : 'POST /api/biodata (save)';
+    const label = LABELS[kind];
     lines.push(
       `${name.padEnd(10)} ${label}, medians of ${ROUNDS} rounds`,
       `  service  ${format(medianService)}`,
