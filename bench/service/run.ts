@@ -93,9 +93,21 @@ interface Figures {
   codes: string;
   /** Bytes per reply on the wire, headers included. */
   bytes: number;
+  /** The server's CPU time per request, in microseconds (PostgreSQL's own work not counted). */
+  cpu: number;
 }
 
-async function measure(url: string, token: string, kind: Kind): Promise<Figures> {
+/**
+ * The server process's CPU time so far, in microseconds (user and system, all its threads):
+ * per request, a figure the machine's other load hardly moves, unlike the throughput.
+ */
+function cpuMicros(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return ((Number(fields[11]) + Number(fields[12])) * 1e6) / CLOCK_TICKS;
+}
+const CLOCK_TICKS = 100;
+
+async function measure(url: string, token: string, kind: Kind, pid: number): Promise<Figures> {
   const request =
     kind !== 'save'
       ? { method: 'GET' as const, path: `/api/riwayat/${ACCOUNT}` }
@@ -116,7 +128,9 @@ async function measure(url: string, token: string, kind: Kind): Promise<Figures>
     ...rest,
   };
   await autocannon({ ...options, duration: 2 }); // warm-up
+  const cpuBefore = cpuMicros(pid);
   const result = await autocannon({ ...options, duration: SECONDS });
+  const cpu = (cpuMicros(pid) - cpuBefore) / Math.max(1, result.requests.total);
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -124,17 +138,18 @@ async function measure(url: string, token: string, kind: Kind): Promise<Figures>
     errors: result.errors + result.non2xx,
     codes: Object.keys(result.statusCodeStats ?? {}).join(','),
     bytes: result.throughput.total / Math.max(1, result.requests.total),
+    cpu,
   };
 }
 
 async function withServer<T>(
   args: string[],
   env: NodeJS.ProcessEnv,
-  work: (url: string) => Promise<T>,
+  work: (url: string, pid: number) => Promise<T>,
 ): Promise<T> {
   const { child, url } = await startServer(args, env);
   try {
-    return await work(url);
+    return await work(url, child.pid ?? 0);
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -155,10 +170,11 @@ const medianFigures = (runs: Figures[]): Figures => ({
   errors: runs.reduce((sum, f) => sum + f.errors, 0),
   codes: [...new Set(runs.flatMap((f) => f.codes.split(',')).filter(Boolean))].join(','),
   bytes: median(runs.map((f) => f.bytes)),
+  cpu: median(runs.map((f) => f.cpu)),
 });
 
 const format = (f: Figures) =>
-  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms  ${f.bytes.toFixed(0).padStart(5)} B/reply${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
+  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms  ${f.bytes.toFixed(0).padStart(5)} B/reply  cpu ${f.cpu.toFixed(0).padStart(3)} µs/req${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
 
 /** Runs `work` on a database of its own, so earlier runs' rows never weigh on the figures. */
 async function withFreshPostgres<T>(base: string, work: (url: string) => Promise<T>): Promise<T> {
@@ -231,9 +247,11 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
   };
   const lines: string[] = [];
   const service = (kind: Kind) =>
-    withServer(['src/main.ts'], env, (url) => measure(url, token, kind));
+    withServer(['src/main.ts'], env, (url, pid) => measure(url, token, kind, pid));
   const raw = (kind: Kind) =>
-    withServer(['../bench/service/raw-server.ts'], env, (url) => measure(url, token, kind));
+    withServer(['../bench/service/raw-server.ts'], env, (url, pid) =>
+      measure(url, token, kind, pid),
+    );
   // Before the saves, while the history holds its 20 rows.
   const flood = await withServer(['src/main.ts'], env, (url) => qrFlood(url, token, code));
   const slower = flood.alone.requests.average / flood.flooded.requests.average;

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { isoDate } from '../arrivalDate.js';
 import { nameKey } from '../nameKey.js';
 import {
@@ -8,6 +8,7 @@ import {
   type Applicant,
   type Appointment,
 } from '@lajuria/contract';
+import { prepared } from './prepared.js';
 import type { Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
@@ -67,18 +68,21 @@ export async function endSession(db: Q, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
+const sessionQuery = prepared((db, p: { tokenHash: string; now: number }) =>
+  db
+    .selectFrom('sessions')
+    .select(['account_id', 'expires_at'])
+    .where('token_hash', '=', p.tokenHash)
+    .where('expires_at', '>', p.now),
+);
+
 /** The session a token hash names, while it is still valid at `now`. */
 export async function findSession(
   db: Q,
   tokenHash: string,
   now: number,
 ): Promise<SessionRow | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select(['account_id', 'expires_at'])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
+  const [row] = await sessionQuery(db, { tokenHash, now });
   return row && { accountId: row.account_id, expiresAt: Number(row.expires_at) };
 }
 
@@ -181,22 +185,36 @@ export async function addRegistrations(
     arrival_date: isoDate(registration.tgl_kedatangan),
     name_key: nameKey(registration.name),
   }));
-  // Exactly the columns, always in one order: one statement text per row count, which the
-  // database's statement caches keep.
-  const insert = db
-    .insertInto('registrations')
-    .values(
-      full.map(
-        (row) =>
-          Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as Pick<
-            typeof row,
-            (typeof REGISTRATION_COLUMNS)[number]
-          >,
-      ),
-    );
-  // On the instance's own executeQuery, where registrationBatch.test.ts holds a commit back.
-  await db.executeQuery(insert.compile());
+  await insertOf(full.length)(db, { rows: full });
 }
+
+type StoredRegistration = Omit<Insertable<Database['registrations']>, 'seq'>;
+
+/** The columns of one row, each from the row's own parameter. */
+const columnsOf = (row: StoredRegistration | undefined) =>
+  Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row?.[c]])) as StoredRegistration;
+
+/** The insert of `count` rows, prepared once for each count that comes. */
+const inserts = new Map<number, ReturnType<typeof prepareInsert>>();
+const prepareInsert = (count: number) =>
+  prepared((db, p: { rows: readonly StoredRegistration[] }) =>
+    db
+      .insertInto('registrations')
+      .values(Array.from({ length: count }, (_, i) => columnsOf(p.rows[i]))),
+  );
+function insertOf(count: number) {
+  let insert = inserts.get(count);
+  if (insert === undefined) inserts.set(count, (insert = prepareInsert(count)));
+  return insert;
+}
+
+const saveKeyQuery = prepared((db, p: { accountId: string; saveKey: string }) =>
+  db
+    .selectFrom('registrations')
+    .select('code')
+    .where('account_id', '=', p.accountId)
+    .where('save_key', '=', p.saveKey),
+);
 
 /** The booking code of the account's registration saved under `saveKey`, if any. */
 export async function registrationBySaveKey(
@@ -204,12 +222,7 @@ export async function registrationBySaveKey(
   accountId: string,
   saveKey: string,
 ): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('registrations')
-    .select('code')
-    .where('account_id', '=', accountId)
-    .where('save_key', '=', saveKey)
-    .executeTakeFirst();
+  const [row] = await saveKeyQuery(db, { accountId, saveKey });
   return row?.code;
 }
 
@@ -222,12 +235,15 @@ export interface HistoryRow {
   lokasi_kedatangan: string;
 }
 
-/** Every registration of the account, newest first. */
-export function history(db: Q, accountId: string): Promise<HistoryRow[]> {
-  return db
+const historyQuery = prepared((db, p: { accountId: string }) =>
+  db
     .selectFrom('registrations')
     .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
-    .where('account_id', '=', accountId)
-    .orderBy('seq', 'desc')
-    .execute();
+    .where('account_id', '=', p.accountId)
+    .orderBy('seq', 'desc'),
+);
+
+/** Every registration of the account, newest first. */
+export function history(db: Q, accountId: string): Promise<HistoryRow[]> {
+  return historyQuery(db, { accountId });
 }
