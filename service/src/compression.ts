@@ -9,9 +9,11 @@ const ENCODINGS = ['br', 'gzip'] as const;
 type Encoding = (typeof ENCODINGS)[number];
 
 /**
- * The lowest settings: on a 3.4 KB history (20 rows) Brotli at quality 1 takes about 10 µs
- * and leaves 286 bytes, gzip at level 1 about 16 µs for 293 bytes; higher settings cost two
- * to three times as much for a few bytes less.
+ * The lowest settings: a 3.4 KB history (20 rows) leaves 286 bytes with Brotli at quality 1
+ * and 293 with gzip at level 1, Brotli the cheaper of the two (about 40 against 60 µs of CPU
+ * alone); higher settings cost two to three times as much for a few bytes less. bench:service
+ * offering `br, gzip`: 197 instead of 136 µs of server CPU per history request, 0.88 of a raw
+ * server that compresses the same way.
  */
 const COMPRESSORS: Record<Encoding, (body: Buffer) => Buffer> = {
   br: (body) =>

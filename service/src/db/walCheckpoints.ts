@@ -25,7 +25,8 @@ function workerModule(): { url: URL; execArgv?: string[] } {
  * Moves SQLite's checkpoints off the service's thread: left to itself, SQLite runs each one
  * inside the commit that fills the log, and that commit's request waits for the copy and
  * its sync. The caller turns the automatic checkpoints off; `onFailure` is told when the
- * worker cannot do its work, so they can be turned on again.
+ * worker cannot do its work, so they can be turned on again. bench:service with SQLite's own
+ * checkpoints: 1/1.24 of the saves per second, the save's p99 48 instead of 23 ms.
  */
 export function startWalCheckpoints(
   file: string,
