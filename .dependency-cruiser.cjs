@@ -27,6 +27,8 @@ module.exports = {
           // Named by package.json rather than imported.
           '^app/jest[.]setup[.]ts$',
           '^bench/web-start/blank/index[.]js$',
+          // Named by a worker thread's --import (service/src/db/walCheckpoints.ts).
+          '^service/scripts/workerTsx[.]mjs$',
         ],
       },
       to: {},

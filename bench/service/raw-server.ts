@@ -14,6 +14,7 @@ import {
   codeKey,
 } from '@lajuria/contract';
 import { checkSave } from '../../service/src/validation.js';
+import { compressed, worthCompressing } from '../../service/src/compression.js';
 
 interface HistoryRow {
   code: string;
@@ -85,9 +86,19 @@ function postgresStore(url: string): Store {
 
 const STATUS = { dalam_proses: 'Dalam Proses', selesai: 'Selesai' } as Record<string, string>;
 
-function send(res: http.ServerResponse, status: number, body: unknown) {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(body));
+/**
+ * JSON as the service sends it: above the same size, compressed the same way (the service's
+ * own function) when the client offers it, so a compressed row compares like with like.
+ */
+function send(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: unknown) {
+  const json = JSON.stringify(body);
+  const packed = compressed(json, req.headers['accept-encoding']);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    ...(worthCompressing(json) ? { vary: 'accept-encoding' } : {}),
+    ...(packed ? { 'content-encoding': packed.encoding } : {}),
+  });
+  res.end(packed?.body ?? json);
 }
 
 function readBody(req: http.IncomingMessage): Promise<string> {
@@ -107,12 +118,12 @@ const store = process.env.DATABASE_URL
 const server = http.createServer(async (req, res) => {
   try {
     const match = /^\/api\/(riwayat|biodata)\/([^/?]+)$/.exec(req.url ?? '');
-    if (!match) return send(res, 404, { message: 'Tidak ditemukan' });
+    if (!match) return send(req, res, 404, { message: 'Tidak ditemukan' });
     const token = bearerToken(req.headers.authorization);
     const signedIn = token && (await store.account(hashToken(token), Date.now()));
-    if (!signedIn) return send(res, 401, { message: 'Sesi tidak valid' });
+    if (!signedIn) return send(req, res, 401, { message: 'Sesi tidak valid' });
     const account = decodeURIComponent(match[2] ?? '');
-    if (signedIn !== account) return send(res, 403, { message: 'Akses ditolak' });
+    if (signedIn !== account) return send(req, res, 403, { message: 'Akses ditolak' });
     if (match[1] === 'riwayat' && req.method === 'GET') {
       const rows = await store.history(account);
       const entry = (row: HistoryRow) => ({
@@ -123,7 +134,7 @@ const server = http.createServer(async (req, res) => {
         name: row.name,
         lokasi_kedatangan: row.lokasi_kedatangan,
       });
-      return send(res, 200, {
+      return send(req, res, 200, {
         dalam_proses: rows.filter((r) => r.progress === 'dalam_proses').map(entry),
         selesai: rows.filter((r) => r.progress === 'selesai').map(entry),
       });
@@ -135,17 +146,17 @@ const server = http.createServer(async (req, res) => {
         arrivalDays: ARRIVAL_HORIZON_DAYS,
       });
       if (!checked.ok)
-        return send(res, 400, { message: 'Data tidak valid', fields: checked.fields });
+        return send(req, res, 400, { message: 'Data tidak valid', fields: checked.fields });
       const code = newBookingCode();
       const now = Date.now();
       const values = [code, account, 'dalam_proses', now, now, codeKey(code)];
       for (const column of COLUMNS) values.push(checked.value[column]);
       await store.insert(values);
-      return send(res, 200, { message: 'ok', id: code });
+      return send(req, res, 200, { message: 'ok', id: code });
     }
-    return send(res, 404, { message: 'Tidak ditemukan' });
+    return send(req, res, 404, { message: 'Tidak ditemukan' });
   } catch {
-    send(res, 500, { message: 'Terjadi kesalahan pada server' });
+    send(req, res, 500, { message: 'Terjadi kesalahan pada server' });
   }
 });
 

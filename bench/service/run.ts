@@ -11,7 +11,8 @@ import pg from 'pg';
 import { newSessionToken } from '../../service/src/auth.js';
 import { newBookingCode } from '../../service/src/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
-import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
+import { addSession, saveAccount, type NewRegistration } from '../../service/src/db/queries.js';
+import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
 import { measureScale, SCALE_KINDS, SCALE_LABELS, seedScale, type ScaleSeed } from './scale.js';
@@ -40,13 +41,15 @@ async function seed(
     { tokenHash: session.tokenHash, accountId: ACCOUNT, expiresAt: session.expiresAt },
     now,
   );
+  // Through the service's own save path: the group commit that POST /api/biodata uses.
+  const saveRegistration = batchedRegistrations(db.kysely);
   let code = '';
   for (let i = 0; i < 20; i++) {
     code = newBookingCode();
     const fields = Object.fromEntries(
       [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((f) => [f, SAVE[f] ?? '']),
-    ) as Parameters<typeof addRegistration>[1];
-    await addRegistration(db.kysely, { ...fields, code, account_id: ACCOUNT }, now + i);
+    ) as NewRegistration;
+    await saveRegistration({ ...fields, code, account_id: ACCOUNT }, now + i);
   }
   await db.close();
   return { token: session.token, code };
@@ -72,7 +75,15 @@ function startServer(
   });
 }
 
-type Kind = 'riwayat' | 'save';
+/** `riwayat-br`: the history as a browser asks for it, offering compressed replies. */
+type Kind = 'riwayat' | 'riwayat-br' | 'save';
+
+const LABELS: Record<Kind, string> = {
+  riwayat: 'GET /api/riwayat (20 rows)',
+  'riwayat-br':
+    'GET /api/riwayat (20 rows, accept-encoding: br, gzip; the raw server compresses it the same way)',
+  save: 'POST /api/biodata (save)',
+};
 
 interface Figures {
   rps: number;
@@ -80,11 +91,25 @@ interface Figures {
   p99: number;
   errors: number;
   codes: string;
+  /** Bytes per reply on the wire, headers included. */
+  bytes: number;
+  /** The server's CPU time per request, in microseconds (PostgreSQL's own work not counted). */
+  cpu: number;
 }
 
-async function measure(url: string, token: string, kind: Kind): Promise<Figures> {
+/**
+ * The server process's CPU time so far, in microseconds (user and system, all its threads):
+ * per request, a figure the machine's other load hardly moves, unlike the throughput.
+ */
+function cpuMicros(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return ((Number(fields[11]) + Number(fields[12])) * 1e6) / CLOCK_TICKS;
+}
+const CLOCK_TICKS = 100;
+
+async function measure(url: string, token: string, kind: Kind, pid: number): Promise<Figures> {
   const request =
-    kind === 'riwayat'
+    kind !== 'save'
       ? { method: 'GET' as const, path: `/api/riwayat/${ACCOUNT}` }
       : {
           method: 'POST' as const,
@@ -98,28 +123,33 @@ async function measure(url: string, token: string, kind: Kind): Promise<Figures>
     headers: {
       authorization: `Bearer ${token}`,
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      ...(kind === 'riwayat-br' ? { 'accept-encoding': 'br, gzip' } : {}),
     },
     ...rest,
   };
   await autocannon({ ...options, duration: 2 }); // warm-up
+  const cpuBefore = cpuMicros(pid);
   const result = await autocannon({ ...options, duration: SECONDS });
+  const cpu = (cpuMicros(pid) - cpuBefore) / Math.max(1, result.requests.total);
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
     codes: Object.keys(result.statusCodeStats ?? {}).join(','),
+    bytes: result.throughput.total / Math.max(1, result.requests.total),
+    cpu,
   };
 }
 
 async function withServer<T>(
   args: string[],
   env: NodeJS.ProcessEnv,
-  work: (url: string) => Promise<T>,
+  work: (url: string, pid: number) => Promise<T>,
 ): Promise<T> {
   const { child, url } = await startServer(args, env);
   try {
-    return await work(url);
+    return await work(url, child.pid ?? 0);
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -139,10 +169,12 @@ const medianFigures = (runs: Figures[]): Figures => ({
   p99: median(runs.map((f) => f.p99)),
   errors: runs.reduce((sum, f) => sum + f.errors, 0),
   codes: [...new Set(runs.flatMap((f) => f.codes.split(',')).filter(Boolean))].join(','),
+  bytes: median(runs.map((f) => f.bytes)),
+  cpu: median(runs.map((f) => f.cpu)),
 });
 
 const format = (f: Figures) =>
-  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
+  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms  ${f.bytes.toFixed(0).padStart(5)} B/reply  cpu ${f.cpu.toFixed(0).padStart(3)} µs/req${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
 
 /** Runs `work` on a database of its own, so earlier runs' rows never weigh on the figures. */
 async function withFreshPostgres<T>(base: string, work: (url: string) => Promise<T>): Promise<T> {
@@ -215,9 +247,11 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
   };
   const lines: string[] = [];
   const service = (kind: Kind) =>
-    withServer(['src/main.ts'], env, (url) => measure(url, token, kind));
+    withServer(['src/main.ts'], env, (url, pid) => measure(url, token, kind, pid));
   const raw = (kind: Kind) =>
-    withServer(['../bench/service/raw-server.ts'], env, (url) => measure(url, token, kind));
+    withServer(['../bench/service/raw-server.ts'], env, (url, pid) =>
+      measure(url, token, kind, pid),
+    );
   // Before the saves, while the history holds its 20 rows.
   const flood = await withServer(['src/main.ts'], env, (url) => qrFlood(url, token, code));
   const slower = flood.alone.requests.average / flood.flooded.requests.average;
@@ -231,7 +265,7 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
   );
   console.log(lines.slice(-4).join('\n'));
   // The history first: the saves make it grow.
-  for (const kind of ['riwayat', 'save'] as const) {
+  for (const kind of ['riwayat', 'riwayat-br', 'save'] as const) {
     const runs: { service: Figures; raw: Figures }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Taking turns in both orders spreads the machine's ups and downs over both servers.
@@ -247,7 +281,7 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
     const medianRaw = medianFigures(runs.map((run) => run.raw));
     const ratio = medianService.rps / medianRaw.rps;
     const ratios = runs.map((run) => (run.service.rps / run.raw.rps).toFixed(2)).join(', ');
-    const label = kind === 'riwayat' ? 'GET /api/riwayat (20 rows)' : 'POST /api/biodata (save)';
+    const label = LABELS[kind];
     lines.push(
       `${name.padEnd(10)} ${label}, medians of ${ROUNDS} rounds`,
       `  service  ${format(medianService)}`,

@@ -7,7 +7,8 @@ import { sql, type Kysely } from 'kysely';
 import { hashToken, newSessionToken } from '../../service/src/auth.js';
 import { newBookingCode } from '../../service/src/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
-import { addRegistration, addSession, saveAccount } from '../../service/src/db/queries.js';
+import { addSession, saveAccount, type NewRegistration } from '../../service/src/db/queries.js';
+import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
 import type { Database } from '../../service/src/db/schema.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { loadSettings } from '../../service/src/settings.js';
@@ -86,11 +87,13 @@ export async function seedScale(
     const form = saveForm(READER, { tgl_kedatangan: DAY });
     const fields = Object.fromEntries(
       [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((f) => [f, form[f] ?? '']),
-    ) as Parameters<typeof addRegistration>[1];
+    ) as NewRegistration;
+    // Through the service's own save path: the group commit that POST /api/biodata uses.
+    const saveRegistration = batchedRegistrations(db.kysely);
     let code = '';
     for (let i = 0; i < 20; i++) {
       code = newBookingCode();
-      await addRegistration(db.kysely, { ...fields, code, account_id: READER }, now + i);
+      await saveRegistration({ ...fields, code, account_id: READER }, now + i);
     }
     const staffToken = randomBytes(32).toString('base64url');
     await db.kysely

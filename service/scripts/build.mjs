@@ -14,7 +14,13 @@ const external = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).fi
 await fs.rm(new URL('../dist', import.meta.url), { recursive: true, force: true });
 await build({
   absWorkingDir: root,
-  entryPoints: ['src/main.ts', 'src/admin.ts', 'src/buildPages.ts'],
+  entryPoints: [
+    'src/main.ts',
+    'src/admin.ts',
+    'src/buildPages.ts',
+    // Started by file name as a worker thread (src/db/walCheckpoints.ts), beside main.js.
+    { in: 'src/db/walCheckpointWorker.ts', out: 'walCheckpointWorker' },
+  ],
   outdir: 'dist',
   bundle: true,
   splitting: true,

@@ -10,6 +10,7 @@ import Fastify, {
 import { pino, type DestinationStream } from 'pino';
 import { addressTagger } from './addressTag.js';
 import { identityCheck } from './auth.js';
+import { compressReplies } from './compression.js';
 import type { Context } from './context.js';
 import type { Db } from './db/connect.js';
 import { faultReason, isDatabaseFault, DatabaseUnavailable } from './db/faults.js';
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   apiHeaders(app);
+  compressReplies(app);
 
   // Only forms come in; JSON and plain text bodies are refused with 415.
   app.removeAllContentTypeParsers();

@@ -19,7 +19,8 @@ interface Remembered extends SessionRow {
 
 /**
  * Every request but the sign-up shows its session; looking it up each time doubled the
- * database round trips of the busiest endpoints. A valid session is remembered for a short
+ * database round trips of the busiest endpoints (bench:service without this memory: the
+ * history 1/1.15 of the throughput on SQLite, 1/1.27 on PostgreSQL; the save 1/1.40, 1/1.79). A valid session is remembered for a short
  * while (its own expiry still counts); unknown tokens are always asked of the database.
  * A session ended early (a sign-out, or its account deleted) is forgotten at once by the
  * instance that ended it; any other instance may still accept it for at most `rememberMs`

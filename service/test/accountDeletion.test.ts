@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAY_MS, purgeFinished } from '../src/accountDeletion.js';
+import { ACCOUNT_PAGE_CSP } from '../src/routes/accountPages.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { sql } from 'kysely';
 import { openDb, type Db } from '../src/db/connect.js';
@@ -261,13 +262,23 @@ describe('the deletion page and the privacy notice', () => {
 
   it.each([
     ['/hapus-akun', 'text/html', 'HAPUS AKUN'],
+    ['/hapus-akun/', 'text/html', 'HAPUS AKUN'],
     ['/hapus-akun/halaman.css', 'text/css', '@font-face'],
     ['/hapus-akun/main.js', 'text/javascript', '/api/akun/'],
+    ['/privasi', 'text/html', 'href="/hapus-akun"'],
   ])('serves %s under the strict policy', async (url, type, content) => {
     const response = await get(service.app, url);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
-    expect(response.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(response.headers).toMatchObject({
+      'content-security-policy': ACCOUNT_PAGE_CSP,
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-cache',
+    });
+    expect(ACCOUNT_PAGE_CSP).toContain("default-src 'none'");
+    expect(ACCOUNT_PAGE_CSP).not.toContain('unsafe-inline');
     expect(response.body).toContain(content);
   });
 

@@ -217,6 +217,17 @@ describe('process settings and commands', () => {
     child = started.child;
     expect((await fetch(`${started.url}/api/health`)).status).toBe(200);
     expect(await (await fetch(`${started.url}/loket/main.js`)).text()).toBe(bundled);
+    // The checkpoint worker is a file of the build too: one that fails to start says so.
+    const signup = await post(`${started.url}/api/auth/signup`, {
+      id: 'd',
+      name: 'D',
+      email: 'd@contoh.id',
+      password: 'd@contoh.id',
+    });
+    const saved = await post(`${started.url}/api/biodata/d`, saveForm('d'), signup.body.token);
+    expect(saved.status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(started.output()).not.toMatch(/checkpoint worker/);
   }, 60_000);
 
   it('explains the admin command when used wrongly', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from '../src/app.js';
 import { MESSAGES, SAVE_FIELDS } from '@lajuria/contract';
-import { addRegistration } from '../src/db/queries.js';
+import { addRegistrations } from '../src/db/queries.js';
 import { finishRegistration } from '../src/finish.js';
 import { checkSave } from '../src/validation.js';
 import {
@@ -264,11 +264,9 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
       name: 'BUDI\u202e',
     };
     const { user_id: account, ...registration } = stored;
-    await addRegistration(
-      service.db.kysely,
-      { ...registration, code: 'ABCDEFGHJKMNP', account_id: account },
-      1,
-    );
+    await addRegistrations(service.db.kysely, [
+      { registration: { ...registration, code: 'ABCDEFGHJKMNP', account_id: account }, now: 1 },
+    ]);
     const loaded = json(await get(service.app, '/api/biodata/u', token));
     expect(loaded).toMatchObject({ no_ktp: 'ABC', tanggal_lahir: '1990-03-05', gol_darah: 'Z' });
     const renewal = json(await get(service.app, '/api/biodataTransaksi/ABCDEFGHJKMNP', token));

@@ -1,8 +1,7 @@
+import { apiCall, isRecord, type ApiResult } from '../../page-common/apiCall';
+
 /** The console's calls to the service: results by kind, messages in Indonesian. */
-export type ApiResult =
-  | { kind: 'ok'; value: Record<string, unknown> }
-  | { kind: 'rejected'; status: number; message: string; fields: Record<string, string> }
-  | { kind: 'cannot-connect'; message: string };
+export type { ApiResult };
 
 const CSRF_HEADER = 'x-loket-csrf';
 let csrf = '';
@@ -12,41 +11,8 @@ export function setCsrf(token: string): void {
   csrf = token;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-async function call(path: string, init: RequestInit): Promise<ApiResult> {
-  let response: Response;
-  try {
-    response = await fetch(`/api/loket${path}`, {
-      ...init,
-      credentials: 'same-origin',
-      cache: 'no-store',
-    });
-  } catch {
-    return {
-      kind: 'cannot-connect',
-      message: 'Tidak dapat terhubung ke server. Periksa jaringan lalu coba lagi.',
-    };
-  }
-  let body: unknown;
-  try {
-    body = await response.json();
-  } catch {
-    body = undefined;
-  }
-  const value = isRecord(body) ? body : {};
-  if (response.ok) return { kind: 'ok', value };
-  const fields: Record<string, string> = {};
-  if (isRecord(value.fields)) {
-    for (const [key, text] of Object.entries(value.fields)) {
-      if (typeof text === 'string') fields[key] = text;
-    }
-  }
-  const message =
-    typeof value.message === 'string' ? value.message : `Permintaan gagal (${response.status})`;
-  return { kind: 'rejected', status: response.status, message, fields };
+function call(path: string, init: RequestInit): Promise<ApiResult> {
+  return apiCall(`/api/loket${path}`, { ...init, credentials: 'same-origin' });
 }
 
 export function get(path: string, query: Record<string, string> = {}): Promise<ApiResult> {

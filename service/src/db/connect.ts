@@ -51,7 +51,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Kysely's SQLite driver prepares every statement anew; our queries are few and fixed,
- * so keeping their prepared statements saves most of the per-query cost.
+ * so keeping their prepared statements saves most of the per-query cost. bench:service
+ * without it: 200 instead of 162 µs of CPU per history request, 220 instead of 178 µs per
+ * save, the save's p99 42 instead of 26 ms.
  */
 export function withStatementCache(db: BetterSqlite3.Database, limit = 256): SqliteDatabase {
   const cache = new Map<string, BetterSqlite3.Statement>();
@@ -70,7 +72,9 @@ export function withStatementCache(db: BetterSqlite3.Database, limit = 256): Sql
 
 /**
  * Kysely sends every PostgreSQL query unnamed, so the server parses and plans it each time;
- * naming each statement after its text lets every connection prepare it once.
+ * naming each statement after its text lets every connection prepare it once. bench:service
+ * without it: the history's throughput 1/1.21 of this (every round behind), the save's within
+ * the noise.
  */
 export function withNamedStatements(pool: pg.Pool, named = true): PostgresPool {
   const names = new Map<string, string>();
@@ -240,7 +244,11 @@ export async function openDb(
     file.pragma('busy_timeout = 5000');
     // Checkpoints run beside the service; should that stop working, SQLite's own come back.
     file.pragma('wal_autocheckpoint = 0');
-    const checkpoints = startWalCheckpoints(path, () => {
+    const checkpoints = startWalCheckpoints(path, (error) => {
+      log.warn(
+        { reason: faultReason(error) },
+        'checkpoint worker stopped; SQLite checkpoints itself',
+      );
       if (file.open) file.pragma('wal_autocheckpoint = 1000');
     });
     const kysely = new Kysely<Database>({

@@ -1,4 +1,4 @@
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import { isoDate } from '../arrivalDate.js';
 import { nameKey } from '../nameKey.js';
 import {
@@ -8,29 +8,10 @@ import {
   type Applicant,
   type Appointment,
 } from '@lajuria/contract';
+import { prepared } from './prepared.js';
 import type { Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
-
-const compiled = new WeakMap<Q, Map<string, string>>();
-
-/**
- * Runs a query of the hot paths with new parameters, building and compiling its SQL only once
- * per database; `build` must place the parameters in the order given.
- */
-async function reuse<R>(
-  db: Q,
-  name: string,
-  build: () => Compilable<R>,
-  parameters: unknown[],
-): Promise<R[]> {
-  let byName = compiled.get(db);
-  if (byName === undefined) compiled.set(db, (byName = new Map()));
-  let text = byName.get(name);
-  if (text === undefined) byName.set(name, (text = build().compile().sql));
-  const result = await db.executeQuery<R>(CompiledQuery.raw(text, parameters));
-  return result.rows;
-}
 
 export interface Account {
   id: string;
@@ -82,29 +63,26 @@ export interface SessionRow {
   expiresAt: number;
 }
 
-/** The session a token hash names, while it is still valid at `now`. */
 /** Ends a session before its time (a sign-out). */
 export async function endSession(db: Q, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
+const sessionQuery = prepared((db, p: { tokenHash: string; now: number }) =>
+  db
+    .selectFrom('sessions')
+    .select(['account_id', 'expires_at'])
+    .where('token_hash', '=', p.tokenHash)
+    .where('expires_at', '>', p.now),
+);
+
+/** The session a token hash names, while it is still valid at `now`. */
 export async function findSession(
   db: Q,
   tokenHash: string,
   now: number,
 ): Promise<SessionRow | undefined> {
-  const rows = await reuse(
-    db,
-    'findSession',
-    () =>
-      db
-        .selectFrom('sessions')
-        .select(['account_id', 'expires_at'])
-        .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', now),
-    [tokenHash, now],
-  );
-  const row = rows[0];
+  const [row] = await sessionQuery(db, { tokenHash, now });
   return row && { accountId: row.account_id, expiresAt: Number(row.expires_at) };
 }
 
@@ -184,14 +162,6 @@ export type NewRegistration = Applicant &
     save_key?: string | null;
   };
 
-export async function addRegistration(
-  db: Q,
-  registration: NewRegistration,
-  now: number,
-): Promise<void> {
-  await addRegistrations(db, [{ registration, now }]);
-}
-
 /** Most rows one insert carries; it keeps the statement's parameters well inside both limits. */
 export const MAX_INSERT_ROWS = 64;
 
@@ -215,23 +185,36 @@ export async function addRegistrations(
     arrival_date: isoDate(registration.tgl_kedatangan),
     name_key: nameKey(registration.name),
   }));
-  const parameters: unknown[] = [];
-  for (const row of full) for (const column of REGISTRATION_COLUMNS) parameters.push(row[column]);
-  await reuse(
-    db,
-    `addRegistrations:${rows.length}`,
-    // Kysely writes the columns, and their parameters, in the order of the first row's keys.
-    () =>
-      db
-        .insertInto('registrations')
-        .values(
-          full.map(
-            (row) => Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row[c]])) as typeof row,
-          ),
-        ),
-    parameters,
-  );
+  await insertOf(full.length)(db, { rows: full });
 }
+
+type StoredRegistration = Omit<Insertable<Database['registrations']>, 'seq'>;
+
+/** The columns of one row, each from the row's own parameter. */
+const columnsOf = (row: StoredRegistration | undefined) =>
+  Object.fromEntries(REGISTRATION_COLUMNS.map((c) => [c, row?.[c]])) as StoredRegistration;
+
+/** The insert of `count` rows, prepared once for each count that comes. */
+const inserts = new Map<number, ReturnType<typeof prepareInsert>>();
+const prepareInsert = (count: number) =>
+  prepared((db, p: { rows: readonly StoredRegistration[] }) =>
+    db
+      .insertInto('registrations')
+      .values(Array.from({ length: count }, (_, i) => columnsOf(p.rows[i]))),
+  );
+function insertOf(count: number) {
+  let insert = inserts.get(count);
+  if (insert === undefined) inserts.set(count, (insert = prepareInsert(count)));
+  return insert;
+}
+
+const saveKeyQuery = prepared((db, p: { accountId: string; saveKey: string }) =>
+  db
+    .selectFrom('registrations')
+    .select('code')
+    .where('account_id', '=', p.accountId)
+    .where('save_key', '=', p.saveKey),
+);
 
 /** The booking code of the account's registration saved under `saveKey`, if any. */
 export async function registrationBySaveKey(
@@ -239,18 +222,8 @@ export async function registrationBySaveKey(
   accountId: string,
   saveKey: string,
 ): Promise<string | undefined> {
-  const rows = await reuse(
-    db,
-    'registrationBySaveKey',
-    () =>
-      db
-        .selectFrom('registrations')
-        .select('code')
-        .where('account_id', '=', accountId)
-        .where('save_key', '=', saveKey),
-    [accountId, saveKey],
-  );
-  return rows[0]?.code;
+  const [row] = await saveKeyQuery(db, { accountId, saveKey });
+  return row?.code;
 }
 
 export interface HistoryRow {
@@ -262,17 +235,15 @@ export interface HistoryRow {
   lokasi_kedatangan: string;
 }
 
+const historyQuery = prepared((db, p: { accountId: string }) =>
+  db
+    .selectFrom('registrations')
+    .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
+    .where('account_id', '=', p.accountId)
+    .orderBy('seq', 'desc'),
+);
+
 /** Every registration of the account, newest first. */
-export async function history(db: Q, accountId: string): Promise<HistoryRow[]> {
-  return reuse(
-    db,
-    'history',
-    () =>
-      db
-        .selectFrom('registrations')
-        .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
-        .where('account_id', '=', accountId)
-        .orderBy('seq', 'desc'),
-    [accountId],
-  );
+export function history(db: Q, accountId: string): Promise<HistoryRow[]> {
+  return historyQuery(db, { accountId });
 }

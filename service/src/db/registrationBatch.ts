@@ -46,6 +46,8 @@ export interface BatchOptions {
  * Each caller still hears only once its own row is committed, and a row that fails takes
  * no other row down with it. When the database is out of reach, the batch and every save
  * waiting behind it are refused at once rather than each waiting out its own time limit.
+ * bench:service with each save inserted alone: 1/2.16 of the saves per second on SQLite (p99
+ * 116 instead of 50 ms), 1/1.75 on PostgreSQL (p99 112 instead of 28 ms).
  */
 export function batchedRegistrations(
   db: Kysely<Database>,

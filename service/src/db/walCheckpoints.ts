@@ -1,44 +1,41 @@
-import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
+import type { CheckpointWorkerData } from './walCheckpointWorker.js';
 
 export interface WalCheckpoints {
   /** Ends the background checkpoints; the database's own close does the last one. */
   stop(): Promise<void>;
 }
 
-// Plain CommonJS run by the worker: a connection of its own that copies the write-ahead
-// log back into the database file now and then. PASSIVE never waits for, or blocks, the
-// service's connection.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file);
-db.pragma('busy_timeout = 5000');
-db.pragma('synchronous = NORMAL');
-const timer = setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.everyMs);
-parentPort.on('message', () => {
-  clearInterval(timer);
-  db.close();
-  parentPort.close();
-});
-`;
+/**
+ * The worker's module: compiled beside this one by the production build (an entry of its
+ * own in scripts/build.mjs); from the sources, TypeScript loaded through tsx.
+ */
+function workerModule(): { url: URL; execArgv?: string[] } {
+  if (!import.meta.url.endsWith('.ts')) {
+    return { url: new URL('./walCheckpointWorker.js', import.meta.url) };
+  }
+  const tsx = new URL('../../scripts/workerTsx.mjs', import.meta.url);
+  return {
+    url: new URL('./walCheckpointWorker.ts', import.meta.url),
+    execArgv: ['--import', tsx.href],
+  };
+}
 
 /**
  * Moves SQLite's checkpoints off the service's thread: left to itself, SQLite runs each one
  * inside the commit that fills the log, and that commit's request waits for the copy and
  * its sync. The caller turns the automatic checkpoints off; `onFailure` is told when the
- * worker cannot do its work, so they can be turned on again.
+ * worker cannot do its work, so they can be turned on again. bench:service with SQLite's own
+ * checkpoints: 1/1.24 of the saves per second, the save's p99 48 instead of 23 ms.
  */
 export function startWalCheckpoints(
   file: string,
   onFailure: (error: unknown) => void,
   everyMs = 250,
 ): WalCheckpoints {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(WORKER_SOURCE, {
-    eval: true,
-    workerData: { driver, file, everyMs },
-  });
+  const { url, execArgv } = workerModule();
+  const workerData: CheckpointWorkerData = { file, everyMs };
+  const worker = new Worker(url, { workerData, execArgv });
   // Never the reason the process stays up.
   worker.unref();
   let stopping = false;

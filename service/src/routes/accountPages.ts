@@ -4,22 +4,34 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import MarkdownIt from 'markdown-it';
 import { notFound } from '../errors.js';
 import { pageDir as pageSources, pageScripts } from '../pageBundles.js';
+import { policyText } from '../security/headers.js';
 import type { Settings } from '../settings.js';
 
 const pageDir = pageSources('hapus-akun');
 
 /** Nothing inline, nothing from other origins; the page talks only to its own service. */
-export const ACCOUNT_PAGE_CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "font-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "base-uri 'none'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+const ACCOUNT_PAGE_DIRECTIVES = {
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'font-src': ["'self'"],
+  'img-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/** The pages' policy as sent. */
+export const ACCOUNT_PAGE_CSP = policyText(ACCOUNT_PAGE_DIRECTIVES);
+
+/**
+ * The pages' own policy in place of the web app's; the context's helmet sets it with the
+ * other headers (no sniffing, no framing, no referrer).
+ */
+const own = {
+  helmet: { contentSecurityPolicy: { useDefaults: false, directives: ACCOUNT_PAGE_DIRECTIVES } },
+};
 
 // Raw HTML in the notice is shown as text and only http(s) and mailto links are made.
 const markdown = new MarkdownIt({ html: false, linkify: true, typographer: false });
@@ -37,14 +49,8 @@ function pageScript(): Promise<string> {
   return script;
 }
 
-function securePage(reply: FastifyReply, type: string) {
-  return reply
-    .type(type)
-    .header('content-security-policy', ACCOUNT_PAGE_CSP)
-    .header('x-content-type-options', 'nosniff')
-    .header('x-frame-options', 'DENY')
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-cache');
+function page(reply: FastifyReply, type: string) {
+  return reply.type(type).header('cache-control', 'no-cache');
 }
 
 function escapeHtml(text: string): string {
@@ -82,28 +88,28 @@ ${markdown.render(notice)}
 
 /** The account deletion page at /hapus-akun and the privacy notice at /privasi. */
 export function accountPages(app: FastifyInstance, settings: Settings): void {
-  const page = async (_request: unknown, reply: FastifyReply) =>
-    securePage(reply, 'text/html; charset=utf-8').send(
+  const deletionPage = async (_request: unknown, reply: FastifyReply) =>
+    page(reply, 'text/html; charset=utf-8').send(
       await fs.readFile(path.join(pageDir, 'index.html'), 'utf8'),
     );
-  app.get('/hapus-akun', page);
-  app.get('/hapus-akun/', page);
+  app.get('/hapus-akun', own, deletionPage);
+  app.get('/hapus-akun/', own, deletionPage);
 
-  app.get<{ Params: { file: string } }>('/hapus-akun/:file', async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/hapus-akun/:file', own, async (request, reply) => {
     if (request.params.file === 'halaman.css') {
-      return securePage(reply, 'text/css; charset=utf-8').send(
+      return page(reply, 'text/css; charset=utf-8').send(
         await fs.readFile(path.join(pageDir, 'halaman.css')),
       );
     }
     if (request.params.file === 'main.js') {
-      return securePage(reply, 'text/javascript; charset=utf-8').send(await pageScript());
+      return page(reply, 'text/javascript; charset=utf-8').send(await pageScript());
     }
     throw notFound();
   });
 
   // Read at every request, so the operator's edits show without a restart.
-  app.get('/privasi', async (_request, reply) => {
+  app.get('/privasi', own, async (_request, reply) => {
     const notice = await fs.readFile(settings.privacyFile, 'utf8');
-    return securePage(reply, 'text/html; charset=utf-8').send(privacyPage(notice));
+    return page(reply, 'text/html; charset=utf-8').send(privacyPage(notice));
   });
 }

@@ -1,0 +1,51 @@
+// The service's own pages (the counter console, the account deletion page) call its API the
+// same way: JSON back, results by kind, messages in Indonesian. Bundled into each page.
+
+export type ApiResult =
+  | { kind: 'ok'; value: Record<string, unknown> }
+  | { kind: 'rejected'; status: number; message: string; fields: Record<string, string> }
+  | { kind: 'cannot-connect'; message: string };
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The texts of a refusal's `fields` member: which field was refused, and why. */
+function fieldMessages(value: unknown): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (isRecord(value)) {
+    for (const [key, text] of Object.entries(value)) {
+      if (typeof text === 'string') fields[key] = text;
+    }
+  }
+  return fields;
+}
+
+/** One request; never throws: a network failure and a reply that is not JSON are results too. */
+export async function apiCall(url: string, init: RequestInit): Promise<ApiResult> {
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, cache: 'no-store' });
+  } catch {
+    return {
+      kind: 'cannot-connect',
+      message: 'Tidak dapat terhubung ke server. Periksa jaringan lalu coba lagi.',
+    };
+  }
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    body = undefined;
+  }
+  const value = isRecord(body) ? body : {};
+  if (response.ok) return { kind: 'ok', value };
+  const message =
+    typeof value.message === 'string' ? value.message : `Permintaan gagal (${response.status})`;
+  return {
+    kind: 'rejected',
+    status: response.status,
+    message,
+    fields: fieldMessages(value.fields),
+  };
+}
