@@ -27,6 +27,8 @@ module.exports = {
           // Named by package.json rather than imported.
           '^app/jest[.]setup[.]ts$',
           '^bench/web-start/blank/index[.]js$',
+          // Named by babel.config.js (Paper's import rewriting) rather than imported.
+          '^app/paperMappings[.]js$',
         ],
       },
       to: {},
