@@ -18,14 +18,21 @@ export interface SignInMakers {
 const makers: SignInMakers = {
   local: () => createLocalSignIn(accountChooserBridge, knownAccounts),
   // Required only when asked for: on devices this loads Google's native module, which
-  // Expo Go lacks, so a local-mode app must never touch it.
-  google: (ids) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-    const { createGoogleSignIn } = require('./googleSignIn') as {
-      createGoogleSignIn: CreateGoogleSignIn;
-    };
-    return createGoogleSignIn(ids);
-  },
+  // Expo Go lacks, so a local-mode app must never touch it. A build made for the local
+  // chooser carries none of Google's code: Expo writes the build's mode in here, and the
+  // bundler drops the branch that cannot run.
+  google:
+    process.env.EXPO_PUBLIC_SIGN_IN_MODE === 'local'
+      ? () => {
+          throw new Error('Build ini dibuat untuk EXPO_PUBLIC_SIGN_IN_MODE=local');
+        }
+      : (ids) => {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+          const { createGoogleSignIn } = require('./googleSignIn') as {
+            createGoogleSignIn: CreateGoogleSignIn;
+          };
+          return createGoogleSignIn(ids);
+        },
 };
 
 /** The sign-in the build asks for; google needs its client ids. */
