@@ -41,7 +41,7 @@ describe('the local account chooser', () => {
     expect(screen.queryByText('Pilih akun')).toBeNull();
   });
 
-  it('another account: checks both fields at once, keeps what was typed, then signs in', async () => {
+  it('another account: checks both fields at once, keeps what was typed, clears a message once its field is right, then signs in', async () => {
     await knownAccounts.remember(budi);
     const { signIn } = renderChooser();
     let result: Promise<unknown> = Promise.resolve();
@@ -55,8 +55,12 @@ describe('the local account chooser', () => {
     expect(screen.getByText('Format email tidak valid')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('siti@contoh');
 
+    // Once checked, each field's message goes as soon as the field is right.
     fireEvent.changeText(screen.getByLabelText('Nama'), 'Siti Aminah');
+    expect(screen.queryByText('Nama wajib diisi')).toBeNull();
+    expect(screen.getByText('Format email tidak valid')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Email'), 'Siti@Contoh.co.id');
+    expect(screen.queryByText('Format email tidak valid')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Masuk')));
     expect(await result).toEqual({
       kind: 'account',
