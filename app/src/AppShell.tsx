@@ -1,6 +1,10 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { PaperIcon } from './components/PaperIcon';
@@ -39,9 +43,10 @@ const Pendaftaran = requireAccount(
 );
 
 /**
- * The small screens the home screen opens, fetched while the splash shows: they then open at
- * once, and still open when the connection drops after the start (the form, with the date
- * picker, is the one large screen and waits until it is asked for).
+ * The small screens the home screen opens, fetched once home has been drawn: they then open
+ * at once, and still open when the connection drops after the start (the form, with the date
+ * picker, is the one large screen and waits until it is asked for). Fetching them during the
+ * splash had their code evaluated just when the home screen was due.
  */
 const PRELOADED = [
   Mekanisme,
@@ -87,12 +92,22 @@ const paperSettings = { icon: PaperIcon };
 // The browser tab shows the app's title on every page, not the screen's name.
 const documentTitle = { formatter: () => APP_TITLE };
 
+let preloaded = false;
+
+/** The first time the splash has made way (for home), once that frame is on screen. */
+function preloadAfterSplash(state: NavigationState | undefined) {
+  if (preloaded || !state || state.routes[state.index]?.name === 'Splashscreen') return;
+  preloaded = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const screen of PRELOADED) screen.preload();
+    }, 0),
+  );
+}
+
 /** Theme, fonts and the navigation stack of every screen. */
 export default function AppShell() {
   useAppFonts();
-  useEffect(() => {
-    for (const screen of PRELOADED) screen.preload();
-  }, []);
   return (
     <DepsProvider deps={defaultDeps}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -100,6 +115,7 @@ export default function AppShell() {
           linking={linking}
           documentTitle={documentTitle}
           theme={navigationTheme}
+          onStateChange={preloadAfterSplash}
         >
           <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splashscreen" component={Splashscreen} />
