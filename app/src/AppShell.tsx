@@ -13,7 +13,7 @@ import { useAppFonts } from './fonts';
 import { lazyScreen } from './navigation/lazyScreen';
 import { requireAccount } from './navigation/requireAccount';
 import Beranda from './pages/beranda/Beranda';
-import { LocalAccountChooserHost } from './platform/signIn';
+import { LocalAccountChooserHost, preloadSignIn } from './platform/signIn';
 import Splashscreen from './splashscreen';
 import { theme } from './theme';
 
@@ -43,10 +43,11 @@ const Pendaftaran = requireAccount(
 );
 
 /**
- * The small screens the home screen opens, fetched once home has been drawn: they then open
- * at once, and still open when the connection drops after the start (the form, with the date
- * picker, is the one large screen and waits until it is asked for). Fetching them during the
- * splash had their code evaluated just when the home screen was due.
+ * The small screens the home screen opens (and the account chooser, in local mode), fetched
+ * once home has been drawn: they then open at once, and still open when the connection drops
+ * after the start (the form, with the date picker, is the one large screen and waits until it
+ * is asked for). Fetching them during the splash had their code evaluated just when the home
+ * screen was due.
  */
 const PRELOADED = [
   Mekanisme,
@@ -101,6 +102,7 @@ function preloadAfterSplash(state: NavigationState | undefined) {
   requestAnimationFrame(() =>
     setTimeout(() => {
       for (const screen of PRELOADED) screen.preload();
+      preloadSignIn();
     }, 0),
   );
 }

@@ -3,17 +3,22 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { AccountChooserBridge } from './accountChooserBridge';
-import { LocalAccountChooserHost } from './LocalAccountChooser';
+import { LocalAccountChooser } from './LocalAccountChooser';
+import { LocalAccountChooserHost } from './LocalAccountChooserHost';
 import { knownAccounts, makeLocalAccount } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 
 const budi = makeLocalAccount('Budi Santoso', 'budi@example.id');
 
-function renderChooser() {
+// The chooser's code as its fetch gives it (the app fetches it with import(), which jest
+// does not run; the browser journeys sign in through the real fetch).
+const fetched = () => Promise.resolve(LocalAccountChooser);
+
+function renderChooser(load = fetched) {
   const bridge = new AccountChooserBridge();
   render(
     <PaperProvider>
-      <LocalAccountChooserHost bridge={bridge} />
+      <LocalAccountChooserHost bridge={bridge} load={load} />
     </PaperProvider>,
   );
   const client = createLocalSignIn(bridge, knownAccounts);
@@ -101,6 +106,25 @@ describe('the local account chooser', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(await result).toEqual({ kind: 'none' });
     await waitFor(() => expect(screen.queryByText('Pilih akun')).toBeNull());
+  });
+
+  it('says the chooser is not ready when its code cannot be fetched, and opens on the next try', async () => {
+    const load = jest
+      .fn<Promise<typeof LocalAccountChooser>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(LocalAccountChooser);
+    const { signIn } = renderChooser(load);
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = signIn();
+    });
+    expect(await result).toEqual({ kind: 'error', message: 'Pemilih akun belum siap. Coba lagi.' });
+    expect(screen.queryByText('Pilih akun')).toBeNull();
+
+    await act(async () => {
+      void signIn();
+    });
+    expect(screen.getByText('Pilih akun')).toBeOnTheScreen();
   });
 
   it('opens afresh each time', async () => {

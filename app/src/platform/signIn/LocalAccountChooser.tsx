@@ -1,5 +1,5 @@
 import { checkEmail, checkName } from '@lajuria/contract';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -16,7 +16,6 @@ import {
 
 import { Icon } from '@/components/icons/Icon';
 
-import { accountChooserBridge, type AccountChooserBridge } from './accountChooserBridge';
 import { makeLocalAccount, type LocalAccount } from './localAccounts';
 import { useDialogKeyboard } from './useDialogKeyboard';
 
@@ -195,27 +194,6 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
         </Modal>
       </View>
     </Portal>
-  );
-}
-
-/** Mounted once at the root (inside PaperProvider): shows the chooser whenever a sign-in asks. */
-export function LocalAccountChooserHost({
-  bridge = accountChooserBridge,
-}: {
-  bridge?: AccountChooserBridge;
-}) {
-  const request = useSyncExternalStore(
-    (listener) => bridge.attach(listener),
-    () => bridge.current,
-  );
-  if (!request) return null;
-  return (
-    <LocalAccountChooser
-      key={request.id}
-      accounts={request.accounts}
-      onChoose={(account) => request.answer({ kind: 'chosen', account })}
-      onClose={() => request.answer({ kind: 'closed' })}
-    />
   );
 }
 

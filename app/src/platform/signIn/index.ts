@@ -1,13 +1,14 @@
 import { config, type AppConfig } from '@/config';
 
 import { accountChooserBridge } from './accountChooserBridge';
+import { loadChooser } from './LocalAccountChooserHost';
 import { knownAccounts } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 
 import type { CreateGoogleSignIn } from './googleSignIn';
 import type { SignInClient } from './SignInClient';
 
-export { LocalAccountChooserHost } from './LocalAccountChooser';
+export { LocalAccountChooserHost } from './LocalAccountChooserHost';
 export * from './SignInClient';
 
 export interface SignInMakers {
@@ -50,3 +51,8 @@ export function chooseSignInClient(
 }
 
 export const signInClient: SignInClient = chooseSignInClient(config);
+
+/** Fetches ahead what a sign-in will show: the local chooser's code (Google's sign-in has none). */
+export function preloadSignIn(): void {
+  if (config.signInMode === 'local') loadChooser().catch(() => {});
+}
