@@ -23,18 +23,40 @@ export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
 
 // The splash and the home screen come with this chunk, fetched during the splash; every
 // other screen's code is fetched the first time it opens.
-const Mekanisme = lazyScreen(() => import('./pages/beranda/mekanisme/Mekanisme'));
-const Persyaratan = lazyScreen(() => import('./pages/beranda/persyaratan/Persyaratan'));
-const BiayaSim = lazyScreen(() => import('./pages/beranda/biaya_sim/BiayaSim'));
-const Info = lazyScreen(() => import('./pages/info/Info'));
-const SimCorner = lazyScreen(() => import('./pages/jadwal/sim_corner/SimCorner'));
-const SimKeliling = lazyScreen(() => import('./pages/jadwal/sim_keliling/SimKeliling'));
+const Mekanisme = lazyScreen(
+  () => import('./pages/beranda/mekanisme/Mekanisme'),
+  () => __prefetchImport('./pages/beranda/mekanisme/Mekanisme'),
+);
+const Persyaratan = lazyScreen(
+  () => import('./pages/beranda/persyaratan/Persyaratan'),
+  () => __prefetchImport('./pages/beranda/persyaratan/Persyaratan'),
+);
+const BiayaSim = lazyScreen(
+  () => import('./pages/beranda/biaya_sim/BiayaSim'),
+  () => __prefetchImport('./pages/beranda/biaya_sim/BiayaSim'),
+);
+const Info = lazyScreen(
+  () => import('./pages/info/Info'),
+  () => __prefetchImport('./pages/info/Info'),
+);
+const SimCorner = lazyScreen(
+  () => import('./pages/jadwal/sim_corner/SimCorner'),
+  () => __prefetchImport('./pages/jadwal/sim_corner/SimCorner'),
+);
+const SimKeliling = lazyScreen(
+  () => import('./pages/jadwal/sim_keliling/SimKeliling'),
+  () => __prefetchImport('./pages/jadwal/sim_keliling/SimKeliling'),
+);
 
 // Screens that show or load an account's data. The history carries its QR dialog, which
 // its rows open; the form carries the date picker.
-const Riwayat = lazyScreen(() => import('./pages/riwayat/Riwayat'));
+const Riwayat = lazyScreen(
+  () => import('./pages/riwayat/Riwayat'),
+  () => __prefetchImport('./pages/riwayat/Riwayat'),
+);
 const OptionPendaftaran = lazyScreen(
   () => import('./pages/beranda/option_pendaftatan/OptionPendaftaran'),
+  () => __prefetchImport('./pages/beranda/option_pendaftatan/OptionPendaftaran'),
 );
 const RiwayatForAccount = requireAccount(Riwayat);
 const OptionPendaftaranForAccount = requireAccount(OptionPendaftaran);
@@ -46,8 +68,8 @@ const Pendaftaran = requireAccount(
  * The small screens the home screen opens (and the account chooser, in local mode), fetched
  * once home has been drawn: they then open at once, and still open when the connection drops
  * after the start (the form, with the date picker, is the one large screen and waits until it
- * is asked for). Fetching them during the splash had their code evaluated just when the home
- * screen was due.
+ * is asked for). Their code is only fetched, not run, until they open: loading them during
+ * the splash had it evaluated just when the home screen was due.
  */
 const PRELOADED = [
   Mekanisme,

@@ -62,3 +62,8 @@ export function LocalAccountChooserHost({
     />
   );
 }
+
+/** Fetches the chooser's code ahead of the first sign-in, without running it. */
+export function prefetchChooser(): void {
+  __prefetchImport('./LocalAccountChooser');
+}

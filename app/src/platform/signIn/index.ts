@@ -1,7 +1,7 @@
 import { config, type AppConfig } from '@/config';
 
 import { accountChooserBridge } from './accountChooserBridge';
-import { loadChooser } from './LocalAccountChooserHost';
+import { prefetchChooser } from './LocalAccountChooserHost';
 import { knownAccounts } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 
@@ -54,5 +54,5 @@ export const signInClient: SignInClient = chooseSignInClient(config);
 
 /** Fetches ahead what a sign-in will show: the local chooser's code (Google's sign-in has none). */
 export function preloadSignIn(): void {
-  if (config.signInMode === 'local') loadChooser().catch(() => {});
+  if (config.signInMode === 'local') prefetchChooser();
 }
