@@ -29,6 +29,8 @@ module.exports = {
           '^bench/web-start/blank/index[.]js$',
           // Named by a worker thread's --import (service/src/db/walCheckpoints.ts).
           '^service/scripts/workerTsx[.]mjs$',
+          // Named by babel.config.js (Paper's import rewriting) rather than imported.
+          '^app/paperMappings[.]js$',
         ],
       },
       to: {},

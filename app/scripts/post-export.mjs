@@ -35,8 +35,8 @@ function exportedScript(pattern) {
 // marks of CORE, cut from the Latin file into a face of their own (about 60% of its size);
 // the rest of Latin and Latin Extended arrive only for names typed with their letters.
 const FAMILIES = [
-  { family: 'Roboto', file: '400-normal', preload: true },
-  { family: 'Roboto-Medium', file: '500-normal', preload: true },
+  { family: 'Roboto', file: '400-normal' },
+  { family: 'Roboto-Medium', file: '500-normal' },
   { family: 'Roboto-Light', file: '300-normal' },
   { family: 'Roboto-Thin', file: '100-normal' },
   { family: 'Roboto-Italic', file: '400-italic' },
@@ -69,11 +69,10 @@ function hashedFont(name, body = fs.readFileSync(path.join(fontFiles, name))) {
 
 async function fontHead() {
   const faces = [];
-  const preloads = [];
   const face = (family, url, range) =>
     `@font-face{font-family:'${family}';font-style:normal;font-weight:400;font-display:swap;` +
     `src:url(${url}) format('woff2');unicode-range:${range}}`;
-  for (const { family, file, preload } of FAMILIES) {
+  for (const { family, file } of FAMILIES) {
     for (const [subset, range] of Object.entries(SUBSETS)) {
       faces.push(face(family, hashedFont(`roboto-${subset}-${file}.woff2`), range));
     }
@@ -82,11 +81,10 @@ async function fontHead() {
     const core = await subsetFont(latin, CORE.text, { targetFormat: 'woff2' });
     const url = hashedFont(`roboto-core-${file}.woff2`, core);
     faces.push(face(family, url, CORE.range));
-    if (preload) {
-      preloads.push(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`);
-    }
   }
-  return `${preloads.join('\n    ')}\n    <style id="fonts">${faces.join('')}</style>\n  `;
+  // Not preloaded here: the splash draws no text, and the home screen's faces are asked for
+  // by the app's first script (src/startup/homeFonts.web.ts), after the scripts, not beside them.
+  return `<style id="fonts">${faces.join('')}</style>\n  `;
 }
 
 async function finishPage() {

@@ -1,6 +1,10 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { createAppDeps } from './appDeps';
@@ -10,7 +14,7 @@ import { useAppFonts } from './fonts';
 import { lazyScreen } from './navigation/lazyScreen';
 import { requireAccount } from './navigation/requireAccount';
 import Beranda from './pages/beranda/Beranda';
-import { AccountChooserBridge, LocalAccountChooserHost } from './platform/signIn';
+import { AccountChooserBridge, LocalAccountChooserHost, preloadSignIn } from './platform/signIn';
 import Splashscreen from './splashscreen';
 import { colors, theme } from './theme';
 
@@ -20,18 +24,40 @@ export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
 
 // The splash and the home screen come with this chunk, fetched during the splash; every
 // other screen's code is fetched the first time it opens.
-const Mekanisme = lazyScreen(() => import('./pages/beranda/mekanisme/Mekanisme'));
-const Persyaratan = lazyScreen(() => import('./pages/beranda/persyaratan/Persyaratan'));
-const BiayaSim = lazyScreen(() => import('./pages/beranda/biaya_sim/BiayaSim'));
-const Info = lazyScreen(() => import('./pages/info/Info'));
-const SimCorner = lazyScreen(() => import('./pages/jadwal/sim_corner/SimCorner'));
-const SimKeliling = lazyScreen(() => import('./pages/jadwal/sim_keliling/SimKeliling'));
+const Mekanisme = lazyScreen(
+  () => import('./pages/beranda/mekanisme/Mekanisme'),
+  () => __prefetchImport('./pages/beranda/mekanisme/Mekanisme'),
+);
+const Persyaratan = lazyScreen(
+  () => import('./pages/beranda/persyaratan/Persyaratan'),
+  () => __prefetchImport('./pages/beranda/persyaratan/Persyaratan'),
+);
+const BiayaSim = lazyScreen(
+  () => import('./pages/beranda/biaya_sim/BiayaSim'),
+  () => __prefetchImport('./pages/beranda/biaya_sim/BiayaSim'),
+);
+const Info = lazyScreen(
+  () => import('./pages/info/Info'),
+  () => __prefetchImport('./pages/info/Info'),
+);
+const SimCorner = lazyScreen(
+  () => import('./pages/jadwal/sim_corner/SimCorner'),
+  () => __prefetchImport('./pages/jadwal/sim_corner/SimCorner'),
+);
+const SimKeliling = lazyScreen(
+  () => import('./pages/jadwal/sim_keliling/SimKeliling'),
+  () => __prefetchImport('./pages/jadwal/sim_keliling/SimKeliling'),
+);
 
 // Screens that show or load an account's data. The history carries its QR dialog, which
 // its rows open; the form carries the date picker.
-const Riwayat = lazyScreen(() => import('./pages/riwayat/Riwayat'));
+const Riwayat = lazyScreen(
+  () => import('./pages/riwayat/Riwayat'),
+  () => __prefetchImport('./pages/riwayat/Riwayat'),
+);
 const OptionPendaftaran = lazyScreen(
   () => import('./pages/beranda/option_pendaftatan/OptionPendaftaran'),
+  () => __prefetchImport('./pages/beranda/option_pendaftatan/OptionPendaftaran'),
 );
 const RiwayatForAccount = requireAccount(Riwayat);
 const OptionPendaftaranForAccount = requireAccount(OptionPendaftaran);
@@ -40,9 +66,11 @@ const Pendaftaran = requireAccount(
 );
 
 /**
- * The small screens the home screen opens, fetched while the splash shows: they then open at
- * once, and still open when the connection drops after the start (the form, with the date
- * picker, is the one large screen and waits until it is asked for).
+ * The small screens the home screen opens (and the account chooser, in local mode), fetched
+ * once home has been drawn: they then open at once, and still open when the connection drops
+ * after the start (the form, with the date picker, is the one large screen and waits until it
+ * is asked for). Their code is only fetched, not run, until they open: loading them during
+ * the splash had it evaluated just when the home screen was due.
  */
 const PRELOADED = [
   Mekanisme,
@@ -92,12 +120,23 @@ const appDeps = createAppDeps(chooser);
 // The browser tab shows the app's title on every page, not the screen's name.
 const documentTitle = { formatter: () => APP_TITLE };
 
+let preloaded = false;
+
+/** The first time the splash has made way (for home), once that frame is on screen. */
+function preloadAfterSplash(state: NavigationState | undefined) {
+  if (preloaded || !state || state.routes[state.index]?.name === 'Splashscreen') return;
+  preloaded = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const screen of PRELOADED) screen.preload();
+      preloadSignIn();
+    }, 0),
+  );
+}
+
 /** Theme, fonts and the navigation stack of every screen. */
 export default function AppShell() {
   useAppFonts();
-  useEffect(() => {
-    for (const screen of PRELOADED) screen.preload();
-  }, []);
   return (
     <DepsProvider deps={appDeps}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -105,6 +144,7 @@ export default function AppShell() {
           linking={linking}
           documentTitle={documentTitle}
           theme={navigationTheme}
+          onStateChange={preloadAfterSplash}
         >
           <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splashscreen" component={Splashscreen} />

@@ -5,6 +5,7 @@ import { markBootSplashShown } from './bootSplash';
 import { LoadFailed } from './components/LoadFailed';
 import { SplashPicture } from './components/SplashPicture';
 import { handOverFromNativeSplash } from './nativeSplash';
+import { loadHomeFonts } from './startup/homeFonts';
 import { pageSplash } from './startup/pageSplash';
 
 const loadShell = () => import('./AppShell');
@@ -61,6 +62,7 @@ export function MyApp() {
   useEffect(() => {
     markBootSplashShown(pageSplash.shownAt() ?? Date.now());
     if (pageSplash.loadsAtOnce) load();
+    loadHomeFonts();
   }, [load]);
   const retry = () => {
     setFailed(false);

@@ -33,6 +33,8 @@ const PROBE = `
     requestAnimationFrame(() => setTimeout(() => { window.__mobile[key] ??= performance.now(); }, 0));
   const seen = { splash: false, home: false };
   const look = () => {
+    // The page's own splash is first shown when its picture paints: the first contentful paint.
+    if (document.querySelector('#boot-splash')) window.__mobile.pageSplash = true;
     if (!seen.splash && document.querySelector('#boot-splash, [data-testid="splashscreen"]')) {
       seen.splash = true;
       paintedNow('splash');
@@ -106,11 +108,19 @@ async function emulatePhone(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/**
+ * The splash's first showing: when the page draws it itself, the first paint of its picture
+ * (the moment the app counts its 2 seconds from), not the first frame after its element was
+ * parsed, when its pictures have not arrived and the screen is still blank.
+ */
 const figures = (page: Page): Promise<PageFigures> =>
   page.evaluate(() => {
-    const probe = (window as unknown as { __mobile: Omit<PageFigures, 'fcp'> }).__mobile;
+    const probe = (
+      window as unknown as { __mobile: Omit<PageFigures, 'fcp'> & { pageSplash?: true } }
+    ).__mobile;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    return { ...probe, fcp, splash: probe.splash ?? null, home: probe.home ?? null };
+    const splash = probe.pageSplash ? fcp : (probe.splash ?? null);
+    return { ...probe, fcp, splash, home: probe.home ?? null };
   });
 
 /** Total blocking time: what long tasks after the first paint ran past 50 ms. */

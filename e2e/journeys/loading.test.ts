@@ -108,4 +108,39 @@ describe('loading the web app', () => {
     await page.getByRole('heading', { name: 'MEKANISME', exact: true }).waitFor();
     await context.close();
   });
+
+  it('a sign-in whose chooser cannot be fetched says so, and opens it on the next try', async () => {
+    const { context, page } = await newPhonePage(app.browser);
+    let blocked = true;
+    await context.route(/\/LocalAccountChooser-[0-9a-f]+\.js$/, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(app.url);
+    await home(page).waitFor();
+    const signIn = page.getByRole('button', { name: 'MASUK UNTUK MEMBUAT FORMULIR' });
+    await signIn.click();
+    await page.getByText('Pemilih akun belum siap. Coba lagi.').waitFor();
+    await visit(page, 'loading-4-chooser-failed');
+
+    blocked = false;
+    await signIn.click();
+    await page.getByRole('dialog', { name: 'Pilih akun' }).waitFor();
+    await context.close();
+  });
+
+  it('a build for the local chooser carries none of the Google sign-in code', async () => {
+    const { context, page } = await newPhonePage(app.browser);
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.url());
+    });
+    await page.goto(app.url);
+    await home(page).waitFor();
+    expect(scripts.length).toBeGreaterThan(3);
+    for (const url of scripts) {
+      const body = await (await fetch(url)).text();
+      expect(body, url).not.toContain('accounts.google.com');
+    }
+    await context.close();
+  });
 });

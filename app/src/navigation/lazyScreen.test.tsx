@@ -62,6 +62,18 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('with a prefetch, a preload only fetches: the code is loaded when the screen first shows', async () => {
+    const load = flakyLoader(0);
+    const prefetch = jest.fn();
+    const Screen = lazyScreen(load, prefetch);
+    Screen.preload();
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+    render(<Screen title="PERSYARATAN" />);
+    expect(await screen.findByText('PERSYARATAN')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a fault inside the screen to the boundaries above it', async () => {
     const Broken = lazyScreen(async () => ({
       default: function Broken(): never {

@@ -28,7 +28,10 @@ class LoadBoundary extends Component<
 }
 
 export type LazyScreen<P> = ComponentType<P> & {
-  /** Fetches the screen's code ahead of its first showing; a failure is left to that showing. */
+  /**
+   * Fetches the screen's code ahead of its first showing, without running it (with `prefetch`)
+   * or by loading it; a failure is left to that showing.
+   */
   preload(): void;
 };
 
@@ -37,7 +40,10 @@ export type LazyScreen<P> = ComponentType<P> & {
  * arrives a spinner stands in; if the fetch fails, a message with a way to try again, and
  * the try fetches afresh. Once it has arrived the screen shows at once on every later visit.
  */
-export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: Loader<P>,
+  prefetch?: () => void,
+): LazyScreen<P> {
   let fetching: ReturnType<Loader<P>> | null = null;
   const fetchOnce = () =>
     (fetching ??= load().catch((error: unknown) => {
@@ -60,7 +66,8 @@ export function lazyScreen<P extends object>(load: Loader<P>): LazyScreen<P> {
     );
   }
   LazyScreen.preload = () => {
-    fetchOnce().catch(() => {});
+    if (prefetch) prefetch();
+    else fetchOnce().catch(() => {});
   };
   return LazyScreen;
 }

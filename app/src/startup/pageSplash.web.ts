@@ -9,7 +9,10 @@ export const pageSplash = {
   shownAt: (): number | null => {
     if (typeof document === 'undefined' || !document.getElementById(SPLASH_ID)) return null;
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return paint ? performance.timeOrigin + paint.startTime : null;
+    // The paint's age is read on the page's own clock and only then put on Date.now()'s:
+    // `performance.timeOrigin` and Date.now() drift apart by tens of milliseconds, which
+    // made the splash show that much longer than its 2 seconds.
+    return paint ? Date.now() - (performance.now() - paint.startTime) : null;
   },
   remove: (): void => {
     if (typeof document !== 'undefined') document.getElementById(SPLASH_ID)?.remove();

@@ -5,17 +5,22 @@ import { PaperProvider } from 'react-native-paper';
 import { render } from '@/test/render';
 
 import { AccountChooserBridge } from './accountChooserBridge';
-import { LocalAccountChooserHost } from './LocalAccountChooser';
+import { LocalAccountChooser } from './LocalAccountChooser';
+import { LocalAccountChooserHost } from './LocalAccountChooserHost';
 import { knownAccounts, makeLocalAccount } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 
 const budi = makeLocalAccount('Budi Santoso', 'budi@example.id');
 
-function renderChooser() {
+// The chooser's code as its fetch gives it (the app fetches it with import(), which jest
+// does not run; the browser journeys sign in through the real fetch).
+const fetched = () => Promise.resolve(LocalAccountChooser);
+
+function renderChooser(load = fetched) {
   const bridge = new AccountChooserBridge();
   render(
     <PaperProvider>
-      <LocalAccountChooserHost bridge={bridge} />
+      <LocalAccountChooserHost bridge={bridge} load={load} />
     </PaperProvider>,
   );
   const client = createLocalSignIn(bridge, knownAccounts);
@@ -43,7 +48,7 @@ describe('the local account chooser', () => {
     expect(screen.queryByText('Pilih akun')).toBeNull();
   });
 
-  it('another account: checks both fields at once, keeps what was typed, then signs in', async () => {
+  it('another account: checks both fields at once, keeps what was typed, clears a message once its field is right, then signs in', async () => {
     await knownAccounts.remember(budi);
     const { signIn } = renderChooser();
     let result: Promise<unknown> = Promise.resolve();
@@ -57,8 +62,12 @@ describe('the local account chooser', () => {
     expect(screen.getByText('Format email tidak valid')).toBeOnTheScreen();
     expect(screen.getByLabelText('Email').props.value).toBe('siti@contoh');
 
+    // Once checked, each field's message goes as soon as the field is right.
     fireEvent.changeText(screen.getByLabelText('Nama'), 'Siti Aminah');
+    expect(screen.queryByText('Nama wajib diisi')).toBeNull();
+    expect(screen.getByText('Format email tidak valid')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Email'), 'Siti@Contoh.co.id');
+    expect(screen.queryByText('Format email tidak valid')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Masuk')));
     expect(await result).toEqual({
       kind: 'account',
@@ -99,6 +108,25 @@ describe('the local account chooser', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(label)));
     expect(await result).toEqual({ kind: 'none' });
     await waitFor(() => expect(screen.queryByText('Pilih akun')).toBeNull());
+  });
+
+  it('says the chooser is not ready when its code cannot be fetched, and opens on the next try', async () => {
+    const load = jest
+      .fn<Promise<typeof LocalAccountChooser>, []>()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValue(LocalAccountChooser);
+    const { signIn } = renderChooser(load);
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = signIn();
+    });
+    expect(await result).toEqual({ kind: 'error', message: 'Pemilih akun belum siap. Coba lagi.' });
+    expect(screen.queryByText('Pilih akun')).toBeNull();
+
+    await act(async () => {
+      void signIn();
+    });
+    expect(screen.getByText('Pilih akun')).toBeOnTheScreen();
   });
 
   it('opens afresh each time', async () => {

@@ -1,6 +1,5 @@
 import { checkEmail, checkName } from '@lajuria/contract';
-import { useRef, useState, useSyncExternalStore } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -21,7 +20,6 @@ import { colors } from '@/theme';
 import { makeLocalAccount, type LocalAccount } from './localAccounts';
 import { useDialogKeyboard } from './useDialogKeyboard';
 
-import type { AccountChooserBridge } from './accountChooserBridge';
 import type { IconName } from '@/components/icons/iconPaths';
 
 type IconProps = { size: number; color: string };
@@ -42,16 +40,40 @@ interface NewAccount {
   email: string;
 }
 
+type Problems = { [K in keyof NewAccount]?: string };
+
+const check = ({ name, email }: NewAccount): Problems => ({
+  name: checkName(name),
+  email: checkEmail(email),
+});
+
+/**
+ * The two fields of another account. Both are checked at "Masuk"; after that, each change
+ * checks them again, so a message goes as soon as its field is right.
+ */
+function useNewAccount(onValid: (account: NewAccount) => void) {
+  const [values, setValues] = useState<NewAccount>({ name: '', email: '' });
+  const [problems, setProblems] = useState<Problems | null>(null);
+  const change = (field: keyof NewAccount) => (text: string) => {
+    const next = { ...values, [field]: text };
+    setValues(next);
+    if (problems) setProblems(check(next));
+  };
+  const submit = () => {
+    const found = check(values);
+    setProblems(found);
+    if (!found.name && !found.email) onValid(values);
+  };
+  return { values, problems: problems ?? {}, change, submit };
+}
+
 /** The account chooser of the local sign-in, in the look of the app. */
 export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
   const [entering, setEntering] = useState(accounts.length === 0);
-  const { control, handleSubmit } = useForm<NewAccount>({
-    defaultValues: { name: '', email: '' },
-  });
+  const form = useNewAccount(({ name, email }) => onChoose(makeLocalAccount(name, email)));
   const theme = useTheme();
   const panel = useRef<View>(null);
   useDialogKeyboard(panel, onClose);
-  const submit = handleSubmit(({ name, email }) => onChoose(makeLocalAccount(name, email)));
 
   return (
     <Portal>
@@ -82,57 +104,37 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
             <Dialog.Content>
               {entering ? (
                 <View>
-                  <Controller
-                    control={control}
-                    name="name"
-                    rules={{ validate: checkName }}
-                    render={({ field, fieldState }) => (
-                      <>
-                        <TextInput
-                          mode="outlined"
-                          label="Nama"
-                          accessibilityLabel="Nama"
-                          testID="pilih-akun-nama"
-                          autoFocus
-                          autoComplete="name"
-                          value={field.value}
-                          onChangeText={field.onChange}
-                          onBlur={field.onBlur}
-                          error={!!fieldState.error}
-                          returnKeyType="next"
-                        />
-                        <HelperText type="error" visible={!!fieldState.error}>
-                          {fieldState.error?.message}
-                        </HelperText>
-                      </>
-                    )}
+                  <TextInput
+                    mode="outlined"
+                    label="Nama"
+                    accessibilityLabel="Nama"
+                    testID="pilih-akun-nama"
+                    autoFocus
+                    autoComplete="name"
+                    value={form.values.name}
+                    onChangeText={form.change('name')}
+                    error={!!form.problems.name}
+                    returnKeyType="next"
                   />
-                  <Controller
-                    control={control}
-                    name="email"
-                    rules={{ validate: checkEmail }}
-                    render={({ field, fieldState }) => (
-                      <>
-                        <TextInput
-                          mode="outlined"
-                          label="Email"
-                          accessibilityLabel="Email"
-                          testID="pilih-akun-email"
-                          keyboardType="email-address"
-                          autoCapitalize="none"
-                          autoComplete="email"
-                          value={field.value}
-                          onChangeText={field.onChange}
-                          onBlur={field.onBlur}
-                          error={!!fieldState.error}
-                          onSubmitEditing={submit}
-                        />
-                        <HelperText type="error" visible={!!fieldState.error}>
-                          {fieldState.error?.message}
-                        </HelperText>
-                      </>
-                    )}
+                  <HelperText type="error" visible={!!form.problems.name}>
+                    {form.problems.name}
+                  </HelperText>
+                  <TextInput
+                    mode="outlined"
+                    label="Email"
+                    accessibilityLabel="Email"
+                    testID="pilih-akun-email"
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoComplete="email"
+                    value={form.values.email}
+                    onChangeText={form.change('email')}
+                    error={!!form.problems.email}
+                    onSubmitEditing={form.submit}
                   />
+                  <HelperText type="error" visible={!!form.problems.email}>
+                    {form.problems.email}
+                  </HelperText>
                 </View>
               ) : (
                 <View>
@@ -181,7 +183,7 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
                 )}
                 <Button
                   mode="contained"
-                  onPress={submit}
+                  onPress={form.submit}
                   accessibilityLabel="Masuk"
                   testID="pilih-akun-masuk"
                 >
@@ -193,23 +195,6 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
         </Modal>
       </View>
     </Portal>
-  );
-}
-
-/** Mounted once at the root (inside PaperProvider): shows the chooser whenever a sign-in asks. */
-export function LocalAccountChooserHost({ bridge }: { bridge: AccountChooserBridge }) {
-  const request = useSyncExternalStore(
-    (listener) => bridge.attach(listener),
-    () => bridge.current,
-  );
-  if (!request) return null;
-  return (
-    <LocalAccountChooser
-      key={request.id}
-      accounts={request.accounts}
-      onChoose={(account) => request.answer({ kind: 'chosen', account })}
-      onClose={() => request.answer({ kind: 'closed' })}
-    />
   );
 }
 

@@ -2,6 +2,8 @@ import type { AccountChooserBridge } from './accountChooserBridge';
 import type { KnownAccounts } from './localAccounts';
 import type { SignInClient } from './SignInClient';
 
+const NOT_READY = 'Pemilih akun belum siap. Coba lagi.';
+
 /** Sign-in with no outside service: the person picks or enters an account in our own chooser. */
 export function createLocalSignIn(
   bridge: AccountChooserBridge,
@@ -9,11 +11,10 @@ export function createLocalSignIn(
 ): SignInClient {
   return {
     async signIn() {
-      if (!bridge.hasHost) {
-        return { kind: 'error', message: 'Pemilih akun belum siap. Coba lagi.' };
-      }
+      if (!bridge.hasHost) return { kind: 'error', message: NOT_READY };
       const outcome = await bridge.open(await known.list());
       if (outcome.kind === 'closed') return { kind: 'none' };
+      if (outcome.kind === 'unavailable') return { kind: 'error', message: NOT_READY };
       await known.remember(outcome.account);
       return { kind: 'account', account: outcome.account };
     },

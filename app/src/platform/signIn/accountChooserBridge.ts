@@ -1,7 +1,11 @@
 import type { LocalAccount } from './localAccounts';
 
-/** What the chooser gives back: the account chosen or entered, or nothing when closed. */
-export type ChooserOutcome = { kind: 'chosen'; account: LocalAccount } | { kind: 'closed' };
+/**
+ * What the chooser gives back: the account chosen or entered, nothing when closed, or
+ * `unavailable` when its code could not be fetched (a bad connection).
+ */
+export type ChooserOutcome =
+  { kind: 'chosen'; account: LocalAccount } | { kind: 'closed' } | { kind: 'unavailable' };
 
 export interface ChooserRequest {
   /** Tells one opening from the next, so each starts afresh. */

@@ -1,3 +1,6 @@
+import { config } from '@/config';
+
+import { prefetchChooser } from './LocalAccountChooserHost';
 import { knownAccounts } from './localAccounts';
 import { createLocalSignIn } from './LocalSignInClient';
 
@@ -7,7 +10,7 @@ import type { SignInClient } from './SignInClient';
 import type { AppConfig } from '@/config';
 
 export { AccountChooserBridge } from './accountChooserBridge';
-export { LocalAccountChooserHost } from './LocalAccountChooser';
+export { LocalAccountChooserHost } from './LocalAccountChooserHost';
 export * from './SignInClient';
 
 export interface SignInMakers {
@@ -19,14 +22,21 @@ export interface SignInMakers {
 export const signInMakers = (chooser: AccountChooserBridge): SignInMakers => ({
   local: () => createLocalSignIn(chooser, knownAccounts),
   // Required only when asked for: on devices this loads Google's native module, which
-  // Expo Go lacks, so a local-mode app must never touch it.
-  google: (ids) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-    const { createGoogleSignIn } = require('./googleSignIn') as {
-      createGoogleSignIn: CreateGoogleSignIn;
-    };
-    return createGoogleSignIn(ids);
-  },
+  // Expo Go lacks, so a local-mode app must never touch it. A build made for the local
+  // chooser carries none of Google's code: Expo writes the build's mode in here, and the
+  // bundler drops the branch that cannot run.
+  google:
+    process.env.EXPO_PUBLIC_SIGN_IN_MODE === 'local'
+      ? () => {
+          throw new Error('Build ini dibuat untuk EXPO_PUBLIC_SIGN_IN_MODE=local');
+        }
+      : (ids) => {
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+          const { createGoogleSignIn } = require('./googleSignIn') as {
+            createGoogleSignIn: CreateGoogleSignIn;
+          };
+          return createGoogleSignIn(ids);
+        },
 });
 
 /** The sign-in the build asks for; google needs its client ids. */
@@ -41,4 +51,9 @@ export function chooseSignInClient(
     );
   }
   return make.google(settings.googleClientIds);
+}
+
+/** Fetches ahead what a sign-in will show: the local chooser's code (Google's sign-in has none). */
+export function preloadSignIn(): void {
+  if (config.signInMode === 'local') prefetchChooser();
 }

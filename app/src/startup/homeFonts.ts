@@ -1,0 +1,2 @@
+/** On devices the fonts ship inside the app and are loaded by the shell (src/fonts.ts). */
+export function loadHomeFonts(): void {}
