@@ -4,23 +4,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import MarkdownIt from 'markdown-it';
 import { notFound } from '../errors.js';
 import { pageDir as pageSources, pageScripts } from '../pageBundles.js';
-import { policyText } from '../security/headers.js';
+import { OWN_PAGE_DIRECTIVES, policyText } from '../security/headers.js';
 import type { Settings } from '../settings.js';
 
 const pageDir = pageSources('hapus-akun');
 
 /** Nothing inline, nothing from other origins; the page talks only to its own service. */
-const ACCOUNT_PAGE_DIRECTIVES = {
-  'default-src': ["'none'"],
-  'script-src': ["'self'"],
-  'style-src': ["'self'"],
-  'font-src': ["'self'"],
-  'img-src': ["'self'"],
-  'connect-src': ["'self'"],
-  'base-uri': ["'none'"],
-  'form-action': ["'self'"],
-  'frame-ancestors': ["'none'"],
-};
+const ACCOUNT_PAGE_DIRECTIVES = OWN_PAGE_DIRECTIVES;
 
 /** The pages' policy as sent. */
 export const ACCOUNT_PAGE_CSP = policyText(ACCOUNT_PAGE_DIRECTIVES);

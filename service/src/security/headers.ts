@@ -32,20 +32,25 @@ export function webAppDirectives(webDir: string | undefined): Directives {
   };
 }
 
-/** The counter console loads everything from here; nothing inline, nothing from elsewhere. */
-export const LOKET_DIRECTIVES: Directives = {
+/** The service's own pages: everything from here, nothing inline, nothing from elsewhere. */
+export const OWN_PAGE_DIRECTIVES: Directives = {
   'default-src': ["'none'"],
   'script-src': ["'self'"],
   'style-src': ["'self'"],
   'font-src': ["'self'"],
   'img-src': ["'self'"],
   'connect-src': ["'self'"],
-  // The QR decoder's worker, where the browser has no detector of its own.
-  'worker-src': ["'self'"],
-  'media-src': ["'self'"],
   'base-uri': ["'none'"],
   'form-action': ["'self'"],
   'frame-ancestors': ["'none'"],
+};
+
+/** The counter console: its own page's policy, plus the camera and the QR decoder's worker. */
+export const LOKET_DIRECTIVES: Directives = {
+  ...OWN_PAGE_DIRECTIVES,
+  // The QR decoder's worker, where the browser has no detector of its own.
+  'worker-src': ["'self'"],
+  'media-src': ["'self'"],
 };
 
 /** A policy as a header spells it. */
