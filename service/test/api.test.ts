@@ -96,6 +96,8 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
 
   it('lists the history newest first, split into in progress and finished', async () => {
     const token = await signUp(service.app, 'g-5');
+    // The arrival day the saves carry: a few days from today, whatever today is.
+    const arrival = saveForm('g-5').tgl_kedatangan;
     const codes: string[] = [];
     for (const gol of ['A', 'C', 'BI', 'D']) {
       codes.push(await register(service.app, 'g-5', token, { gol_sim: gol }));
@@ -110,7 +112,7 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
         id,
         gol_sim: ['D', 'C'][i],
         status: 'Dalam Proses',
-        tgl_kedatangan: '25/12/2026',
+        tgl_kedatangan: arrival,
         name: 'BUDI SANTOSO',
         lokasi_kedatangan: 'POLRESTA WETANJAYA',
       })),
@@ -118,7 +120,7 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
         id,
         gol_sim: ['BI', 'A'][i],
         status: 'Selesai',
-        tgl_kedatangan: '25/12/2026',
+        tgl_kedatangan: arrival,
         name: 'BUDI SANTOSO',
         lokasi_kedatangan: 'POLRESTA WETANJAYA',
       })),
