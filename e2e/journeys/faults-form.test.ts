@@ -104,11 +104,13 @@ describe('every reply of the save broken after the service has stored it', () =>
     for (let tries = 0; tries < 50 && (await nik.inputValue()) === ''; tries++) {
       await page.waitForTimeout(100);
     }
-    const today = await page.evaluate(() => {
-      const now = new Date();
-      const two = (n: number) => String(n).padStart(2, '0');
-      return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
-    });
+    // Today in Wetanjaya, as the app's calendar counts it (the machine's own day may differ).
+    const today = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Asia/Jakarta',
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    }).format(new Date());
     await fillForm(page, {
       tgl_kedatangan: today,
       gol_sim: 'C',
