@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { registerApp } from './src/startup/registerApp';
 
-import { main } from './src/main';
-
-registerRootComponent(main);
+registerApp();

@@ -1,4 +1,12 @@
-import { StrictMode, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  startTransition,
+  StrictMode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { View } from 'react-native';
 
 import { markBootSplashShown } from './bootSplash';
@@ -52,7 +60,9 @@ export function MyApp() {
   const [failed, setFailed] = useState(false);
   const load = useCallback(() => {
     loadShell().then(
-      (module) => setShell(() => module.default),
+      // A transition: React draws the shell in slices of a few milliseconds, yielding to the
+      // browser between them, while the splash stays on screen.
+      (module) => startTransition(() => setShell(() => module.default)),
       () => {
         pageSplash.remove();
         setFailed(true);
