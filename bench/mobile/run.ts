@@ -109,19 +109,32 @@ async function emulatePhone(page: Page): Promise<CDPSession> {
 }
 
 /**
+ * Reads the page by the DevTools Protocol alone. Playwright's own evaluation helpers inject
+ * its large utility scripts into the page first, and compiling them at 4x slowdown is a long
+ * task of its own (about 60 ms) that would be counted as the page's blocking time.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/**
  * The splash's first showing: when the page draws it itself, the first paint of its picture
  * (the moment the app counts its 2 seconds from), not the first frame after its element was
  * parsed, when its pictures have not arrived and the screen is still blank.
  */
-const figures = (page: Page): Promise<PageFigures> =>
-  page.evaluate(() => {
-    const probe = (
-      window as unknown as { __mobile: Omit<PageFigures, 'fcp'> & { pageSplash?: true } }
-    ).__mobile;
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const splash = probe.pageSplash ? fcp : (probe.splash ?? null);
-    return { ...probe, fcp, splash, home: probe.home ?? null };
-  });
+const FIGURES = `(() => {
+  const probe = window.__mobile;
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+  const splash = probe.pageSplash ? fcp : (probe.splash ?? null);
+  return { ...probe, fcp, splash, home: probe.home ?? null, now: performance.now() };
+})()`;
+
+const figures = (cdp: CDPSession) => inPage<PageFigures & { now: number }>(cdp, FIGURES);
 
 /** Total blocking time: what long tasks after the first paint ran past 50 ms. */
 const blockingTime = ({ fcp, tasks }: PageFigures): number =>
@@ -132,19 +145,29 @@ const blockingTime = ({ fcp, tasks }: PageFigures): number =>
   }, 0);
 
 /** Waits for `ready` (home shown or first paint), then until nothing has run or loaded for a while. */
-async function untilQuiet(page: Page, net: ReturnType<typeof watchNetwork>, withHome: boolean) {
+async function untilQuiet(
+  cdp: CDPSession,
+  net: ReturnType<typeof watchNetwork>,
+  withHome: boolean,
+) {
   const started = Date.now();
   const ready = withHome
-    ? () => (window as unknown as { __mobile: { home?: number } }).__mobile.home !== undefined
-    : () => performance.getEntriesByName('first-contentful-paint').length > 0;
-  await page.waitForFunction(ready, null, { timeout: GIVE_UP_MS, polling: 100 });
+    ? 'window.__mobile.home !== undefined'
+    : "performance.getEntriesByName('first-contentful-paint').length > 0";
+  const waitABit = () => new Promise((resolve) => setTimeout(resolve, 100));
+  const giveUp = () => {
+    if (Date.now() - started > GIVE_UP_MS) throw new Error('the page never became quiet');
+  };
+  while (!(await inPage<boolean>(cdp, ready))) {
+    giveUp();
+    await waitABit();
+  }
   for (;;) {
-    const now = await page.evaluate(() => performance.now());
-    const { tasks } = await figures(page);
+    const { now, tasks } = await figures(cdp);
     const lastTaskEnd = Math.max(0, ...tasks.map((t) => t.start + t.duration));
     if (now - lastTaskEnd >= QUIET_MS && net.idleFor() >= QUIET_MS) return;
-    if (Date.now() - started > GIVE_UP_MS) throw new Error('the page never became quiet');
-    await page.waitForTimeout(100);
+    giveUp();
+    await waitABit();
   }
 }
 
@@ -159,8 +182,8 @@ async function coldLoad(browser: Browser, url: string, withHome: boolean, warm =
     const cdp = await emulatePhone(page);
     const net = watchNetwork(cdp);
     await page.goto(url);
-    await untilQuiet(page, net, withHome);
-    const page1 = await figures(page);
+    await untilQuiet(cdp, net, withHome);
+    const page1 = await figures(cdp);
     const cold: Load = {
       ...page1,
       bytes: net.bytes(),
@@ -171,9 +194,10 @@ async function coldLoad(browser: Browser, url: string, withHome: boolean, warm =
     // A second visit in the same browser: a new tab, the same cache.
     const again = await context.newPage();
     await again.addInitScript(PROBE);
-    const againNet = watchNetwork(await emulatePhone(again));
+    const againCdp = await emulatePhone(again);
+    const againNet = watchNetwork(againCdp);
     await again.goto(url);
-    await untilQuiet(again, againNet, withHome);
+    await untilQuiet(againCdp, againNet, withHome);
     return { cold, warmBytes: againNet.bytes() };
   } finally {
     await context.close();
@@ -234,6 +258,7 @@ async function main(): Promise<void> {
   );
   console.log(row('(a) blank page:', a, false));
   console.log(row('(b) LAJURIA:   ', b, true));
+  console.log(`    (b)'s blocking time, run by run: ${b.map((r) => ms(r.tbt)).join(', ')}`);
   console.log(
     `    floor for (b): ${kb(bytes)} at ${DOWN_BITS / 1e6} Mbit/s + ${chain + 1} round trips = ` +
       `${floor.toFixed(2)} s; warm visit ${kb(warmBytes)}`,
