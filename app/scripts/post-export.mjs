@@ -132,6 +132,7 @@ function compressAll(dir) {
 }
 
 if (fs.readFileSync(indexPath, 'utf8').includes('@splash-')) await finishPage();
+require('./compileHints.js').hintStartupScripts(dist);
 require('./serviceWorker.js').writeServiceWorker(dist);
 const { before, after } = compressAll(dist);
 console.log(
