@@ -100,7 +100,7 @@ async function finishPage() {
   }
   // The app's shell (the splash and home screens) is asked for by the first script: fetch
   // it beside the scripts of the page instead of after them.
-  const shell = exportedScript(/^AppShell-[0-9a-f]+\.js$/);
+  const shell = exportedScript(/^shellParts-[0-9a-f]+\.js$/);
   const preloadShell = `<link rel="preload" href="${shell}" as="script" />\n    `;
   html = html.replace('</head>', `${preloadShell}${await fontHead()}</head>`);
   fs.writeFileSync(indexPath, html);

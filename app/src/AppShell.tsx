@@ -4,7 +4,6 @@ import {
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
 import { createAppDeps } from './appDeps';
@@ -13,6 +12,7 @@ import { DepsProvider } from './deps';
 import { useAppFonts } from './fonts';
 import { lazyScreen } from './navigation/lazyScreen';
 import { requireAccount } from './navigation/requireAccount';
+import { Stack } from './navigation/stack';
 import Beranda from './pages/beranda/Beranda';
 import { AccountChooserBridge, LocalAccountChooserHost, preloadSignIn } from './platform/signIn';
 import Splashscreen from './splashscreen';
@@ -87,8 +87,6 @@ const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],

@@ -14,9 +14,8 @@ import { LoadFailed } from './components/LoadFailed';
 import { SplashPicture } from './components/SplashPicture';
 import { handOverFromNativeSplash } from './nativeSplash';
 import { loadHomeFonts } from './startup/homeFonts';
+import { loadShell } from './startup/loadShell';
 import { pageSplash } from './startup/pageSplash';
-
-const loadShell = () => import('./AppShell');
 
 /** The longest the start-up waits for its pictures before it loads the rest anyway. */
 const PAINT_WAIT_MS = 500;
@@ -62,7 +61,7 @@ export function MyApp() {
     loadShell().then(
       // A transition: React draws the shell in slices of a few milliseconds, yielding to the
       // browser between them, while the splash stays on screen.
-      (module) => startTransition(() => setShell(() => module.default)),
+      (AppShell) => startTransition(() => setShell(() => AppShell)),
       () => {
         pageSplash.remove();
         setFailed(true);

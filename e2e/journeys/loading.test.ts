@@ -76,7 +76,7 @@ describe('loading the web app', () => {
   it('says so when the app’s code cannot be fetched, and starts once it can', async () => {
     const { context, page } = await newPhonePage(app.browser);
     let blocked = true;
-    await context.route(/\/AppShell-[0-9a-f]+\.js$/, (route) =>
+    await context.route(/\/shellParts-[0-9a-f]+\.js$/, (route) =>
       blocked ? route.abort('internetdisconnected') : route.continue(),
     );
     await page.goto(app.url);
