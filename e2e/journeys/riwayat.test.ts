@@ -230,6 +230,13 @@ describe('the history with the service', () => {
 
   it('a load that fails says so in Indonesian; "COBA LAGI" loads once the service is back', async () => {
     const { context, page, inProgress } = await signedInWithHistory();
+    // The home fetches the history's code after its first frame; stopped before that arrives,
+    // the service would fail the screen's code (a journey of its own), not the history's load.
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/Riwayat-[0-9a-f]+\.js$/.test(entry.name)),
+    );
     await app.server.pause();
     try {
       await button(page, 'PROSES').click();
