@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+
+import { exportFolder } from '@/test/exportFolder';
 
 import { HINT, hintStartupScripts, startupScripts } from '../scripts/compileHints';
 
@@ -15,20 +16,14 @@ const PAGE = `<!doctype html><html><head>
 
 /** A web export with its page, two start-up scripts, the preloaded shell and a lazy screen. */
 function exportDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-hints-'));
-  const files: Record<string, string> = {
+  return exportFolder({
     'index.html': PAGE,
     [`${JS}/AppShell-1.js`]: '__d(function(){},1);',
     [`${JS}/__common-2.js`]: '__d(function(){},2);',
     [`${JS}/__common-2.js.map`]: JSON.stringify({ version: 3, mappings: 'AAAA,CAAC', sources: [] }),
     [`${JS}/index-3.js`]: '__r(3);',
     [`${JS}/Riwayat-4.js`]: '__d(function(){},4);',
-  };
-  for (const [name, body] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
-    fs.writeFileSync(path.join(dir, name), body);
-  }
-  return dir;
+  });
 }
 
 const read = (dir: string, site: string) => fs.readFileSync(path.join(dir, site), 'utf8');

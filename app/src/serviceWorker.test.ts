@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { exportFolder } from '@/test/exportFolder';
+
 import { precacheFiles, workerSource, writeServiceWorker } from '../scripts/serviceWorker';
 
 /** A small web export: what Expo and post-export.mjs leave in dist. */
 function exportDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-sw-'));
-  const files: Record<string, string> = {
+  return exportFolder({
     'index.html': '<!doctype html><title>LAJURIA</title>',
     'index.html.br': 'br',
     'index.html.gz': 'gz',
@@ -20,12 +21,7 @@ function exportDir(): string {
     '_expo/static/js/web/Riwayat-4ea6d68a1176856e0ac4c996b7ccd860.js.map': 'map',
     '_expo/static/fonts/roboto-core-400-normal.0fc89dad2c3c87bac75110648d24d567.woff2': 'font',
     'assets/assets/splashscreen.cc30254db725e2f28bdb5d0a71d9a9eb.webp': 'splash',
-  };
-  for (const [name, body] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
-    fs.writeFileSync(path.join(dir, name), body);
-  }
-  return dir;
+  });
 }
 
 describe('the service worker written at export', () => {
