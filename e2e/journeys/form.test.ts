@@ -133,6 +133,21 @@ async function choose(page: Page, label: string, option: string) {
 const monthHeader = (page: Page) =>
   page.getByRole('dialog').getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ });
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
 /** Picks a day decades back: the year grid first, then month by month to the day. */
 async function pickBirthDate(page: Page, year: number, month: string, day: number) {
   await button(page, 'Tanggal Lahir').click();
@@ -147,10 +162,13 @@ async function pickBirthDate(page: Page, year: number, month: string, day: numbe
   await visit(page, 'form-5-picker-years');
   await yearButton.click();
   const wanted = `${month} ${year}`;
+  // The year grid keeps today's month: walk towards the wanted one, whichever side it lies.
   for (let step = 0; step < 12; step += 1) {
     const name = await monthHeader(page).getAttribute('aria-label');
     if (name === wanted) break;
-    await page.getByRole('button', { name: 'Previous' }).click();
+    const shownMonth = MONTHS.indexOf(name?.split(' ')[0] ?? '');
+    const direction = shownMonth > MONTHS.indexOf(month) ? 'Previous' : 'Next';
+    await page.getByRole('button', { name: direction }).click();
     await expect.poll(() => monthHeader(page).getAttribute('aria-label')).not.toBe(name);
   }
   expect(await monthHeader(page).getAttribute('aria-label')).toBe(wanted);
