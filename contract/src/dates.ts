@@ -18,10 +18,18 @@ export const FIRST_BIRTH_DAY: CalendarDay = { year: 1900, month: 1, day: 1 };
 /** How many days ahead an arrival may be booked, unless the service is set otherwise. */
 export const ARRIVAL_HORIZON_DAYS = 90;
 
-/** Wetanjaya keeps UTC+7 all year (no daylight saving). */
-export const JAKARTA_OFFSET_MS = 7 * 60 * 60 * 1000;
+/** Wetanjaya's time zone by its IANA name, for anything that formats with `Intl`. */
+export const WETANJAYA_TIME_ZONE = 'Asia/Jakarta';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * That zone's distance from UTC, for day arithmetic without a time-zone database:
+ * Asia/Jakarta keeps UTC+7 all year (no daylight saving).
+ */
+export const JAKARTA_OFFSET_MS = 7 * HOUR_MS;
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
@@ -61,6 +69,27 @@ export function parseDay(text: string): ParsedDay {
 /** Today's date in Wetanjaya at the moment `now` (milliseconds since the epoch). */
 export function jakartaToday(now: number): CalendarDay {
   return fromDayNumber(Math.floor((now + JAKARTA_OFFSET_MS) / DAY_MS));
+}
+
+/** The day `offsetDays` after today in Wetanjaya at the moment `now`, as DD/MM/YYYY. */
+export function jakartaDateText(now: number, offsetDays = 0): string {
+  return formatDay(fromDayNumber(dayNumber(jakartaToday(now)) + offsetDays));
+}
+
+/** The first moment of a day in Wetanjaya (its midnight), in milliseconds since the epoch. */
+export function jakartaMidnight(day: CalendarDay): number {
+  return dayNumber(day) * DAY_MS - JAKARTA_OFFSET_MS;
+}
+
+/** A moment as Wetanjaya's clocks show it: the day, the hour and the minute. */
+export function jakartaTime(now: number): { day: CalendarDay; hour: number; minute: number } {
+  const local = now + JAKARTA_OFFSET_MS;
+  const ofDay = ((local % DAY_MS) + DAY_MS) % DAY_MS;
+  return {
+    day: fromDayNumber(Math.floor(local / DAY_MS)),
+    hour: Math.floor(ofDay / HOUR_MS),
+    minute: Math.floor((ofDay % HOUR_MS) / MINUTE_MS),
+  };
 }
 
 /** The arrival days a registration made at `now` may book: today to the horizon, both included. */

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applicant, register, signUp, type Account } from '../support/accounts';
 import { home, openApp } from '../support/app';
 import { breakReplies, FAULT_KINDS, requestsTo, type FaultKind } from '../support/faults';
+import { wetanjayaDay } from '../support/dates';
 import { useApp } from '../support/fixture';
 import { fillForm, readForm } from '../support/form';
 import { screenshot } from '../support/screenshot';
@@ -105,12 +106,7 @@ describe('every reply of the save broken after the service has stored it', () =>
       await page.waitForTimeout(100);
     }
     // Today in Wetanjaya, as the app's calendar counts it (the machine's own day may differ).
-    const today = new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Asia/Jakarta',
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-    }).format(new Date());
+    const today = wetanjayaDay();
     await fillForm(page, {
       tgl_kedatangan: today,
       gol_sim: 'C',

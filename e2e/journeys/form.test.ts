@@ -1,4 +1,4 @@
-import { MESSAGES } from '@lajuria/contract';
+import { MESSAGES, WETANJAYA_TIME_ZONE } from '@lajuria/contract';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -15,7 +15,7 @@ const MONTH_NAMES = Array.from({ length: 12 }, (_, month) =>
 );
 
 // The city's own zone: a picked day that slips through UTC would show one day early here.
-const ZONE = 'Asia/Jakarta';
+const ZONE = WETANJAYA_TIME_ZONE;
 
 /** The 25 fields in screen order, each with the words its empty check leaves under it. */
 const FIELDS: { label: string; message: string }[] = [

@@ -97,7 +97,7 @@ describe('the counter console', () => {
     await page.getByText(`Petugas: ${STAFF}`).waitFor();
     const list = page.getByRole('region', { name: 'POLRESTA WETANJAYA' });
     await list.getByRole('button', { name: registered.code }).waitFor();
-    expect(await list.getByText('Dalam proses: 1').isVisible()).toBe(true);
+    expect(await list.getByText('DALAM PROSES: 1').isVisible()).toBe(true);
     await visit(page, 'loket-kedatangan');
 
     // Typed as a person reads it off a phone: lower case, in groups.
@@ -122,7 +122,7 @@ describe('the counter console', () => {
 
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });
-    await list.getByText('Selesai: 1').waitFor();
+    await list.getByText('SELESAI: 1').waitFor();
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('kode');
     await visit(page, 'loket-kedatangan-selesai');
     expect((page as Page & { cspViolations?: string[] }).cspViolations).toEqual([]);

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { visit } from '../support/app';
+import { wetanjayaDay } from '../support/dates';
 import { useApp } from '../support/fixture';
 import {
-  dayInWetanjaya,
   DESK,
   openConsole,
   registerApplicant,
@@ -48,7 +48,7 @@ describe("the counter's day", () => {
     await place(desk).getByRole('button', { name: second }).waitFor();
     await place(tablet).getByRole('button', { name: second }).waitFor({ state: 'attached' });
     expect(await app.finish(second)).toBe(true);
-    await place(desk).getByText('Selesai: 1').waitFor();
+    await place(desk).getByText('SELESAI: 1').waitFor();
     expect(await dialog.isVisible()).toBe(true);
     expect(await desk.evaluate(() => document.activeElement?.textContent)).toBe(first);
     await visit(desk, 'loket-langsung-meja');
@@ -103,7 +103,7 @@ describe("the counter's day", () => {
     await page.getByRole('button', { name: 'CETAK', exact: true }).click();
     const list = await printToPdf(page, 'loket-cetak-daftar');
     expect(list.pages).toHaveLength(2);
-    const today = dayInWetanjaya();
+    const today = wetanjayaDay();
     expect(list.pages[0]).toContain(`Kedatangan ${today} · POLRESTA WETANJAYA · dalam proses`);
     expect(list.pages[0]).toContain(first);
     expect(list.pages[0]).not.toContain(corner);
@@ -193,7 +193,7 @@ describe("the counter's day", () => {
         app.url,
         'g-hari-5',
         'Siti Ḥasanah',
-        { tgl_kedatangan: dayInWetanjaya(5), lokasi_kedatangan: 'SIM Corner MPP' },
+        { tgl_kedatangan: wetanjayaDay(5), lokasi_kedatangan: 'SIM Corner MPP' },
         { no_ktp: '3201010101905555' },
       )
     ).code;

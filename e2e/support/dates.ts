@@ -1,6 +1,6 @@
-import { dayNumber, formatDay, fromDayNumber, jakartaToday } from '@lajuria/contract';
+import { jakartaDateText } from '@lajuria/contract';
 
 /** The day `offset` days from today in Wetanjaya, DD/MM/YYYY, as the form writes dates. */
 export function wetanjayaDay(offset = 0): string {
-  return formatDay(fromDayNumber(dayNumber(jakartaToday(Date.now())) + offset));
+  return jakartaDateText(Date.now(), offset);
 }

@@ -3,16 +3,9 @@ import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { applicant, register, signUp } from './accounts';
+import { wetanjayaDay } from './dates';
 
 export const STAFF_PASSWORD = 'sandi-loket-rahasia';
-
-/** A day in Wetanjaya (UTC+7) as the form writes arrival dates; `days` from today. */
-export function dayInWetanjaya(days = 0): string {
-  const local = new Date(Date.now() + 7 * 60 * 60 * 1000 + days * 24 * 60 * 60 * 1000);
-  const dd = String(local.getUTCDate()).padStart(2, '0');
-  const mm = String(local.getUTCMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${local.getUTCFullYear()}`;
-}
 
 /** Signs up and registers as the app does, through the service's HTTP API. */
 export async function registerApplicant(
@@ -32,7 +25,7 @@ export async function registerApplicant(
     account,
     applicant(account, { no_ktp: '3201010101900001', ...extra }),
     {
-      tgl_kedatangan: dayInWetanjaya(),
+      tgl_kedatangan: wetanjayaDay(),
       lokasi_kedatangan: 'POLRESTA WETANJAYA',
       gol_sim: 'C',
       status: 'BARU',

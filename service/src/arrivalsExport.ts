@@ -1,3 +1,4 @@
+import { formatDay, jakartaTime } from '@lajuria/contract';
 import { addDays, isoDate } from './arrivalDate.js';
 import { csv } from './csv.js';
 import type { Db } from './db/connect.js';
@@ -58,13 +59,12 @@ export function checkExport(request: ExportRequest): ExportCheck {
   return { ok: true, from, to, lokasi };
 }
 
-const HOUR = 60 * 60 * 1000;
-
-/** A moment on the counter's clock (Wetanjaya, UTC+7) as DD/MM/YYYY HH:MM. */
+/** A moment on the counter's clock (Wetanjaya) as DD/MM/YYYY HH:MM. */
 function counterMoment(ms: number | null): string {
   if (ms === null) return '';
-  const iso = new Date(ms + 7 * HOUR).toISOString();
-  return `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)} ${iso.slice(11, 16)}`;
+  const { day, hour, minute } = jakartaTime(ms);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${formatDay(day)} ${two(hour)}:${two(minute)}`;
 }
 
 /** The arrivals of the range (and location) as CSV, by day, location and registration. */

@@ -1,9 +1,10 @@
+import { CSRF_HEADER } from '@lajuria/contract';
+
 import { apiCall, isRecord, type ApiResult } from '../../page-common/apiCall';
 
 /** The console's calls to the service: results by kind, messages in Indonesian. */
 export type { ApiResult };
 
-const CSRF_HEADER = 'x-loket-csrf';
 let csrf = '';
 
 /** Kept in memory only: the session itself lives in an HttpOnly cookie. */

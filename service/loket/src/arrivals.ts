@@ -1,3 +1,5 @@
+import { PROGRESS_LABELS, WETANJAYA_TIME_ZONE } from '@lajuria/contract';
+
 import { get, list, record, text } from './api';
 import { byId, h } from './dom';
 import type { LiveState } from './live';
@@ -77,7 +79,7 @@ function table(rows: Record<string, unknown>[], place: string, hooks: ArrivalHoo
 }
 
 const seconds = new Intl.DateTimeFormat('id-ID', {
-  timeZone: 'Asia/Jakarta',
+  timeZone: WETANJAYA_TIME_ZONE,
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
@@ -194,10 +196,10 @@ export async function loadArrivals(hooks: ArrivalHooks, quiet = false): Promise<
             h(
               'span',
               { class: 'badge dalam_proses' },
-              `Dalam proses: ${text(counts.dalam_proses)}`,
+              `${PROGRESS_LABELS.dalam_proses}: ${text(counts.dalam_proses)}`,
             ),
             ' ',
-            h('span', { class: 'badge selesai' }, `Selesai: ${text(counts.selesai)}`),
+            h('span', { class: 'badge selesai' }, `${PROGRESS_LABELS.selesai}: ${text(counts.selesai)}`),
           ),
         ),
         h(

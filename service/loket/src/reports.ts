@@ -1,3 +1,5 @@
+import { PROGRESS_LABELS } from '@lajuria/contract';
+
 import { get, list, record, text } from './api';
 import { byId, h } from './dom';
 import { toFieldDate, toServiceDate } from './format';
@@ -161,9 +163,9 @@ async function showStatistics(hooks: ReportHooks) {
     h(
       'p',
       { class: 'legend' },
-      h('span', { class: 'badge selesai' }, 'Selesai'),
+      h('span', { class: 'badge selesai' }, PROGRESS_LABELS.selesai),
       ' ',
-      h('span', { class: 'badge dalam_proses' }, 'Dalam proses'),
+      h('span', { class: 'badge dalam_proses' }, PROGRESS_LABELS.dalam_proses),
     ),
     h(
       'div',

@@ -1,14 +1,13 @@
+import { PROGRESS_STATUS } from '@lajuria/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireAccount, type Context } from '../context.js';
 import { history, type HistoryRow } from '../db/queries.js';
-
-const STATUS_TEXT = { dalam_proses: 'Dalam Proses', selesai: 'Selesai' } as const;
 
 function entry(row: HistoryRow) {
   return {
     id: row.code,
     gol_sim: row.gol_sim,
-    status: STATUS_TEXT[row.progress],
+    status: PROGRESS_STATUS[row.progress],
     tgl_kedatangan: row.tgl_kedatangan,
     name: row.name,
     lokasi_kedatangan: row.lokasi_kedatangan,

@@ -1,4 +1,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  CSRF_HEADER,
+  dayNumber,
+  fromDayNumber,
+  jakartaDateText,
+  jakartaMidnight,
+  jakartaToday,
+} from '@lajuria/contract';
 import '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth.js';
@@ -6,29 +14,20 @@ import type { Db } from '../db/connect.js';
 import type { StaffRole } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 
-const HOUR = 60 * 60 * 1000;
-const DAY = 24 * HOUR;
-/** Asia/Jakarta: UTC+7 all year round. */
-const JAKARTA_OFFSET = 7 * HOUR;
-
 /** The first moment of the next counter day (midnight in Wetanjaya). */
 export function endOfCounterDay(now: number): number {
-  const local = now + JAKARTA_OFFSET;
-  return local - (((local % DAY) + DAY) % DAY) + DAY - JAKARTA_OFFSET;
+  return jakartaMidnight(fromDayNumber(dayNumber(jakartaToday(now)) + 1));
 }
 
 /** The counter's date of a moment, as the form writes arrival dates: DD/MM/YYYY. */
 export function counterDate(now: number): string {
-  const local = new Date(now + JAKARTA_OFFSET);
-  const dd = String(local.getUTCDate()).padStart(2, '0');
-  const mm = String(local.getUTCMonth() + 1).padStart(2, '0');
-  return `${dd}/${mm}/${local.getUTCFullYear()}`;
+  return jakartaDateText(now);
 }
 
 export const COOKIE = 'loket_sesi';
 /** The browser sends the cookie only to the staff endpoints, never to the applicant's. */
 export const COOKIE_PATH = '/api/loket';
-export const CSRF_HEADER = 'x-loket-csrf';
+export { CSRF_HEADER };
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 

@@ -1,3 +1,5 @@
+import { PROGRESS_LABELS } from '@lajuria/contract';
+
 import { errorText, writeError } from '@/platform/debugLog';
 import { ScreenState } from '@/state/ScreenState';
 
@@ -23,7 +25,7 @@ export interface QrDialogContent {
 }
 
 /** Tab 0 shows the registrations in progress, tab 1 the finished ones. */
-export const RIWAYAT_TABS = ['DALAM PROSES', 'SELESAI'] as const;
+export const RIWAYAT_TABS = [PROGRESS_LABELS.dalam_proses, PROGRESS_LABELS.selesai] as const;
 
 export class _RiwayatState extends ScreenState {
   /** The selected tab; renewal mode opens on the finished registrations. */

@@ -1,21 +1,14 @@
+import { dayNumber, fromDayNumber, parseDay } from '@lajuria/contract';
+
 import type { QrDialogContent } from './RiwayatState';
 
 /** DD/MM/YYYY of a real day as iCalendar's YYYYMMDD, else undefined. */
 function icsDate(ddmmyyyy: string, addDays = 0): string | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(ddmmyyyy.trim());
-  if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (
-    date.getUTCFullYear() !== year ||
-    date.getUTCMonth() !== month - 1 ||
-    date.getUTCDate() !== day
-  ) {
-    return undefined;
-  }
-  date.setUTCDate(date.getUTCDate() + addDays);
+  const parsed = parseDay(ddmmyyyy.trim());
+  if (parsed.kind !== 'ok') return undefined;
+  const { year, month, day } = fromDayNumber(dayNumber(parsed.day) + addDays);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getUTCFullYear()}${two(date.getUTCMonth() + 1)}${two(date.getUTCDate())}`;
+  return `${year}${two(month)}${two(day)}`;
 }
 
 /** A text value as iCalendar writes it: backslash, semicolon, comma and line breaks escaped. */

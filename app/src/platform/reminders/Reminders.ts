@@ -1,3 +1,5 @@
+import { jakartaMidnight, parseDay } from '@lajuria/contract';
+
 /** One registration's arrival, as the reminder tells it. */
 export interface ArrivalReminder {
   /** The booking code; also the reminder's own identifier, so it can be cancelled. */
@@ -38,18 +40,15 @@ export interface ReminderPlatform {
   cancelAll(): Promise<void>;
 }
 
-/** Wetanjaya keeps UTC+7 all year (Asia/Jakarta). */
-const JAKARTA_OFFSET_HOURS = 7;
-const REMINDER_HOUR = 7;
+const HOUR_MS = 60 * 60 * 1000;
+/** The reminder comes at 07:00 in Wetanjaya on the day before the arrival. */
+const BEFORE_ARRIVAL_MS = (24 - 7) * HOUR_MS;
 
 /** 07:00 in Jakarta on the day before a DD/MM/YYYY arrival; undefined if it is not a day. */
 export function reminderAt(tglKedatangan: string): Date | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(tglKedatangan.trim());
-  if (!match) return undefined;
-  const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const arrival = new Date(Date.UTC(year, month - 1, day));
-  if (arrival.getUTCMonth() !== month - 1 || arrival.getUTCDate() !== day) return undefined;
-  return new Date(Date.UTC(year, month - 1, day - 1, REMINDER_HOUR - JAKARTA_OFFSET_HOURS, 0, 0));
+  const parsed = parseDay(tglKedatangan.trim());
+  if (parsed.kind !== 'ok') return undefined;
+  return new Date(jakartaMidnight(parsed.day) - BEFORE_ARRIVAL_MS);
 }
 
 /**
