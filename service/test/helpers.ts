@@ -15,7 +15,7 @@ import { loadSettings, type Settings } from '../src/settings.js';
 
 import { saveForm } from './saveForm.js';
 
-export { dayFromToday, saveForm } from './saveForm.js';
+export { dayFromToday, saveForm, TEST_NOW } from './saveForm.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -56,6 +56,9 @@ export class LogCapture extends Writable {
   }
 }
 
+/** The clocks given to test services, so a fixture's dates follow the service's today. */
+const clocks = new WeakMap<FastifyInstance, () => number>();
+
 export interface TestService {
   app: FastifyInstance;
   db: Db;
@@ -85,6 +88,7 @@ export async function makeService(
   const logger = createLogger(settings.logLevel, log);
   const db = await openDb(settings, logger);
   const app = await buildApp({ settings, db, logger, now, sleep });
+  if (now) clocks.set(app, now);
   await app.ready();
   return {
     app,
@@ -158,7 +162,8 @@ export async function register(
   token: string,
   overrides: Record<string, string> = {},
 ): Promise<string> {
-  const response = await save(app, account, token, saveForm(account, overrides));
+  const now = clocks.get(app) ?? Date.now;
+  const response = await save(app, account, token, saveForm(account, overrides, now()));
   if (response.statusCode !== 200) throw new Error(`save failed: ${response.body}`);
   return String(json(response).id);
 }

@@ -1,12 +1,19 @@
-import { dayNumber, formatDay, fromDayNumber, jakartaToday } from '@lajuria/contract';
+import { jakartaDateText } from '@lajuria/contract';
 
 /** A day `offset` days from today in Wetanjaya, as DD/MM/YYYY. */
 export function dayFromToday(offset: number, now = Date.now()): string {
-  return formatDay(fromDayNumber(dayNumber(jakartaToday(now)) + offset));
+  return jakartaDateText(now, offset);
 }
 
-/** A complete, valid save form in the app's field order. */
-export function saveForm(userId: string, overrides: Record<string, string> = {}) {
+/** A fixed moment for tests that must not hang on the calendar: 10:00 in Wetanjaya, 20 December 2026. */
+export const TEST_NOW = Date.UTC(2026, 11, 20, 3, 0);
+
+/** A complete, valid save form in the app's field order, its arrival five days after `now`. */
+export function saveForm(
+  userId: string,
+  overrides: Record<string, string> = {},
+  now = Date.now(),
+) {
   return {
     user_id: userId,
     email: 'pemohon@contoh.id',
@@ -31,7 +38,7 @@ export function saveForm(userId: string, overrides: Record<string, string> = {})
     alamat_sdr: 'Jl. Pahlawan No. 2',
     no_hp: '081234567890',
     sertifikat: 'YA',
-    tgl_kedatangan: dayFromToday(5),
+    tgl_kedatangan: dayFromToday(5, now),
     lokasi_kedatangan: 'POLRESTA WETANJAYA',
     gol_sim: 'C',
     status: 'BARU',

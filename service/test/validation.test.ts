@@ -16,6 +16,7 @@ import {
   save,
   saveForm,
   signUp,
+  TEST_NOW,
   type TestService,
 } from './helpers.js';
 
@@ -123,7 +124,7 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
     await service.close();
   });
   async function open(overrides: Parameters<typeof makeService>[1] = {}) {
-    service = await makeService(dialect, overrides);
+    service = await makeService(dialect, overrides, () => TEST_NOW);
     token = await signUp(service.app, 'u');
   }
   async function total() {
@@ -139,7 +140,7 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
     ],
     [
       'a birth date tomorrow',
-      { tanggal_lahir: dayFromToday(1) },
+      { tanggal_lahir: dayFromToday(1, TEST_NOW) },
       'tanggal_lahir',
       MESSAGES.birthFuture,
     ],
@@ -169,13 +170,13 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
     ],
     [
       'an arrival yesterday',
-      { tgl_kedatangan: dayFromToday(-1) },
+      { tgl_kedatangan: dayFromToday(-1, TEST_NOW) },
       'tgl_kedatangan',
       MESSAGES.arrivalPast,
     ],
     [
       'an arrival past the horizon',
-      { tgl_kedatangan: dayFromToday(91) },
+      { tgl_kedatangan: dayFromToday(91, TEST_NOW) },
       'tgl_kedatangan',
       MESSAGES.arrivalTooLate(90),
     ],
@@ -188,7 +189,7 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
     ['another account in user_id', { user_id: 'lain' }, 'user_id', MESSAGES.otherAccount],
   ])('refuses %s and stores nothing', async (_name, change, field, message) => {
     await open();
-    const reply = await save(service.app, 'u', token, saveForm('u', change));
+    const reply = await save(service.app, 'u', token, saveForm('u', change, TEST_NOW));
     expect(reply.statusCode).toBe(400);
     expect(json(reply)).toEqual({
       message: 'Data pendaftaran belum benar',
@@ -204,7 +205,7 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
         service.app,
         'u',
         token,
-        saveForm('u', { tgl_kedatangan: dayFromToday(day) }),
+        saveForm('u', { tgl_kedatangan: dayFromToday(day, TEST_NOW) }, TEST_NOW),
       );
       expect(reply.statusCode).toBe(200);
     }
@@ -212,7 +213,7 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
       service.app,
       'u',
       token,
-      saveForm('u', { tgl_kedatangan: dayFromToday(8) }),
+      saveForm('u', { tgl_kedatangan: dayFromToday(8, TEST_NOW) }, TEST_NOW),
     );
     expect(json(late).fields).toEqual({ tgl_kedatangan: MESSAGES.arrivalTooLate(7) });
   });
@@ -221,23 +222,23 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
     await open({ inProgressLimit: 2 });
     const codes = [];
     for (let i = 0; i < 2; i++)
-      codes.push(json(await save(service.app, 'u', token, saveForm('u'))).id);
-    const refused = await save(service.app, 'u', token, saveForm('u'));
+      codes.push(json(await save(service.app, 'u', token, saveForm('u', {}, TEST_NOW))).id);
+    const refused = await save(service.app, 'u', token, saveForm('u', {}, TEST_NOW));
     expect(refused.statusCode).toBe(409);
     expect(json(refused)).toEqual({ message: MESSAGES.tooManyInProgress(2) });
     expect(await total()).toBe(2);
 
     await finishRegistration(service.db, String(codes[0]));
-    expect((await save(service.app, 'u', token, saveForm('u'))).statusCode).toBe(200);
+    expect((await save(service.app, 'u', token, saveForm('u', {}, TEST_NOW))).statusCode).toBe(200);
     // Another account has a limit of its own.
     const other = await signUp(service.app, 'v');
-    expect((await save(service.app, 'v', other, saveForm('v'))).statusCode).toBe(200);
+    expect((await save(service.app, 'v', other, saveForm('v', {}, TEST_NOW))).statusCode).toBe(200);
   });
 
   it('lets no burst of saves from one account past the limit', async () => {
     await open({ inProgressLimit: 3 });
     const replies = await Promise.all(
-      Array.from({ length: 8 }, () => save(service.app, 'u', token, saveForm('u'))),
+      Array.from({ length: 8 }, () => save(service.app, 'u', token, saveForm('u', {}, TEST_NOW))),
     );
     const statuses = replies.map((reply) => reply.statusCode).sort();
     expect(statuses).toEqual([200, 200, 200, 409, 409, 409, 409, 409]);
@@ -249,14 +250,14 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
     const name = 'Layla \u200fحسن';
     const other = await signUp(service.app, 'w', { name });
     expect(json(await get(service.app, '/api/biodata/w', other)).name).toBe(name);
-    const reply = await save(service.app, 'w', other, saveForm('w', { name }));
+    const reply = await save(service.app, 'w', other, saveForm('w', { name }, TEST_NOW));
     expect(json(reply).fields).toEqual({ name: MESSAGES.badChars });
   });
 
   it('still loads and lists a stored record that breaks the rules', async () => {
     await open();
     const stored = {
-      ...saveForm('u'),
+      ...saveForm('u', {}, TEST_NOW),
       no_ktp: 'ABC',
       tanggal_lahir: '1990-03-05',
       gol_darah: 'Z',

@@ -1,3 +1,4 @@
+import { testNow } from './clock';
 import { createServiceClient, type Fetch } from '../pages/api';
 import {
   openPreferences,
@@ -115,7 +116,7 @@ export function fakeDeps(
       fetch,
     }),
     signIn,
-    now: () => new Date(2026, 11, 20, 10, 30),
+    now: testNow,
     // A copy of its own, so a test may spy on it alone.
     reminders: { ...noReminders },
   };

@@ -138,7 +138,8 @@ describe('Riwayat', () => {
   it('over kept rows whose refresh failed, says when they loaded and why, and retries', async () => {
     const kept = {
       lists: { dalamProses: [{ ...entry('QX7K2'), qr: 'x' }], selesai: [] },
-      at: new Date(2026, 11, 19, 7, 5),
+      // 07:05 in Wetanjaya.
+      at: new Date(Date.UTC(2026, 11, 19, 0, 5)),
     };
     const deps = {
       ...fakeDeps({ kind: 'failed', message: 'offline', problem: { kind: 'timeout', error: 't' } }),

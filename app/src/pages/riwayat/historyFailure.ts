@@ -1,3 +1,5 @@
+import { formatDay, jakartaTime } from '@lajuria/contract';
+
 import { problemReason, type FormProblem } from '../beranda/pendaftaran/failures';
 
 /** Why the history did not load, and whether "COBA LAGI" could help. */
@@ -16,8 +18,12 @@ export function historyFailure(problem: FormProblem): HistoryFailure {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The line over kept rows when their refresh failed: when they loaded, and why it failed. */
+/**
+ * The line over kept rows when their refresh failed: when they loaded (on Wetanjaya's clock,
+ * like every date the app shows, whatever zone the phone keeps), and why it failed.
+ */
 export function keptNote(at: Date, failure: HistoryFailure): string {
-  const when = `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${two(at.getHours())}.${two(at.getMinutes())}`;
+  const { day, hour, minute } = jakartaTime(at.getTime());
+  const when = `${formatDay(day)} ${two(hour)}.${two(minute)}`;
   return `Ditampilkan dari pemuatan terakhir, ${when}. Riwayat tidak dapat dimuat. ${failure.reason}`;
 }

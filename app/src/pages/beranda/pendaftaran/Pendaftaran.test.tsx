@@ -5,10 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { DepsProvider } from '@/deps';
 import { BIODATA_RECORD } from '@/test/biodataRecord';
+import { testNow } from '@/test/clock';
 import { fakeDeps, MemoryStorage, RecordingLog } from '@/test/fakes';
 import { render } from '@/test/render';
 
 import { FIELDS } from './fields';
+import { formatTanggal } from './formatTanggal';
 import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
 
@@ -199,7 +201,10 @@ describe('Pendaftaran', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Tanggal Lahir' }));
     fireEvent.press(await screen.findByText('Save'));
     const field = await screen.findByRole('button', { name: 'Tanggal Lahir' });
-    await waitFor(() => expect(within(field).getByDisplayValue('20/12/2026')).toBeTruthy());
+    // The picker opens at the phone's own day, which in a zone far from Wetanjaya's is
+    // another one than 20 December.
+    const openedAt = formatTanggal(testNow());
+    await waitFor(() => expect(within(field).getByDisplayValue(openedAt)).toBeTruthy());
     expect(screen.queryByText('Save')).toBeNull();
   });
 

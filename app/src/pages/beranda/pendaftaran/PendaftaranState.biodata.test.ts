@@ -1,6 +1,7 @@
 import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
 
 import { BIODATA_RECORD } from '@/test/biodataRecord';
+import { testNow } from '@/test/clock';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
 import { started } from '@/test/started';
 
@@ -164,7 +165,7 @@ describe('getBiodata', () => {
       APPLICANT_SELECTIONS.map((key) => FULL_RECORD[key]),
     );
     expect(APPOINTMENT_SELECTIONS.map((key) => state.values[key])).toEqual(['', '', '']);
-    expect(state.selectedDate).toEqual(new Date(2026, 11, 20, 10, 30));
+    expect(state.selectedDate).toEqual(testNow());
   });
 
   it.each<[string, unknown, string]>([

@@ -8,6 +8,7 @@ import {
   type CalendarDay,
 } from '@lajuria/contract';
 
+import { testNow } from '@/test/clock';
 import { fakeDeps } from '@/test/fakes';
 import { started } from '@/test/started';
 
@@ -15,7 +16,8 @@ import { checkField } from './checks';
 import { FIELDS, type FieldKey, type SelectionKey, type TextKey } from './fields';
 import { _PendaftaranState } from './PendaftaranState';
 
-const OPENED_AT = new Date(2026, 11, 20, 10, 30, 15, 250);
+// 10:30:15.250 in Wetanjaya, whatever zone the machine keeps.
+const OPENED_AT = new Date(testNow().getTime() + 15_250);
 
 // These cases are about the form itself; the load and the save have tests of their own.
 beforeEach(() => jest.spyOn(_PendaftaranState.prototype, 'getBiodata').mockResolvedValue());
