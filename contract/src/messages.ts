@@ -11,7 +11,8 @@ export const MESSAGES = {
   birthTooEarly: 'Tanggal lahir paling awal 01/01/1900',
   arrivalPast: 'Tanggal kedatangan paling awal hari ini',
   arrivalTooLate: (days: number) => `Tanggal kedatangan paling lambat ${days} hari dari hari ini`,
-  nikDigits: 'NIK harus 16 digit angka',
+  // "haru" (not "harus") is the product's own text, kept as its users have always read it.
+  nikDigits: 'NIK haru 16 digit',
   email: 'Alamat e-mail tidak valid',
   notOption: 'Pilihan tidak ada dalam daftar',
   tooManyInProgress: (limit: number) =>

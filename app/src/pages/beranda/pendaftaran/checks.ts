@@ -1,6 +1,6 @@
-import { NIK_LENGTH, OPTIONS, saveFieldError, type SaveRules } from '@lajuria/contract';
+import { MESSAGES, NIK_LENGTH, OPTIONS, saveFieldError, type SaveRules } from '@lajuria/contract';
 
-import { NIK_LENGTH_MESSAGE, type FieldSpec } from './fields';
+import type { FieldSpec } from './fields';
 
 /**
  * The message a field shows after "DAFTAR", or null when it passes. An empty field
@@ -18,6 +18,6 @@ export function checkField(
     const options: readonly string[] = OPTIONS[field.options];
     if (!options.includes(value)) return field.message;
   }
-  if (field.key === 'no_ktp' && value.length !== NIK_LENGTH) return NIK_LENGTH_MESSAGE;
+  if (field.key === 'no_ktp' && value.length !== NIK_LENGTH) return MESSAGES.nikDigits;
   return saveFieldError(field.key, value, rules) ?? null;
 }

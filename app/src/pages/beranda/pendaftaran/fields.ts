@@ -44,8 +44,6 @@ export type FieldSpec =
       message: string;
     };
 
-export const NIK_LENGTH_MESSAGE = 'NIK haru 16 digit';
-
 /** The 25 fields in screen order. */
 export const FIELDS: readonly FieldSpec[] = [
   {
