@@ -1,9 +1,11 @@
 import fs from 'node:fs';
+import { isDeepStrictEqual } from 'node:util';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { openDb, withNamedStatements } from '../src/db/connect.js';
+import { migrationNames } from '../src/db/migrations.js';
 import { databaseAt, databaseSettings, DIALECTS } from './helpers.js';
 import { schemaOf } from './schemaDump.js';
 
@@ -49,19 +51,39 @@ describe.each(DIALECTS)('database on %s', (dialect) => {
 });
 
 describe.each(DIALECTS)('frozen migrations on %s', (dialect) => {
-  it('build exactly the schema the migrations made when they were written', async () => {
-    // Recorded from a database migrated by the migrations as they stood at release.
-    const expected = JSON.parse(
-      fs.readFileSync(new URL(`./fixtures/schema-${dialect}.json`, import.meta.url), 'utf8'),
-    ) as unknown;
+  // The schema after each migration, recorded from a database migrated by the migrations as
+  // they stood at release. A new migration's step is recorded once with SCHEMA_RECORD=1
+  // (on both databases); a recorded step is never written again.
+  const file = new URL(`./fixtures/schema-${dialect}.json`, import.meta.url);
+  const recorded = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+
+  it('each leave exactly the schema they left when they were released', async () => {
     const settings = await databaseSettings(dialect);
-    // Later migrations change the schema on purpose; these two were released as they are.
-    const kysely = await databaseAt(dialect, settings, '0002_counter');
-    try {
-      expect(await schemaOf({ kysely, dialect })).toEqual(expected);
-    } finally {
-      await kysely.destroy();
+    const differ: string[] = [];
+    let added = false;
+    for (const name of migrationNames()) {
+      const kysely = await databaseAt(dialect, settings, name);
+      try {
+        const schema = await schemaOf({ kysely, dialect });
+        if (!(name in recorded) && process.env.SCHEMA_RECORD === '1') {
+          recorded[name] = schema;
+          added = true;
+        } else if (!(name in recorded)) {
+          differ.push(`${name}: no recorded schema (run this test once with SCHEMA_RECORD=1)`);
+        } else if (!isDeepStrictEqual(schema, recorded[name])) {
+          differ.push(`${name}: ${JSON.stringify(schema)}`);
+        }
+      } finally {
+        await kysely.destroy();
+      }
     }
+    if (added) {
+      const ordered = Object.fromEntries(
+        migrationNames().flatMap((name) => (name in recorded ? [[name, recorded[name]]] : [])),
+      );
+      fs.writeFileSync(file, `${JSON.stringify(ordered, null, 2)}\n`);
+    }
+    expect(differ).toEqual([]);
   });
 });
 

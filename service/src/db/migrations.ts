@@ -28,6 +28,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
+/** The migrations' names, oldest first. */
+export function migrationNames(): string[] {
+  return Object.keys(migrations('sqlite'));
+}
+
 /** Brings the database to the newest migration, or to `upTo` (by name) when given. */
 export async function migrate(db: Kysely<unknown>, dialect: Dialect, upTo?: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
