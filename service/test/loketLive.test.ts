@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { finishRegistration } from '../src/finish.js';
 import { changeWatch, type LiveEvent } from '../src/liveChanges.js';
 import { DIALECTS, json, makeService, register, signUp, type TestService } from './helpers.js';
@@ -92,6 +92,33 @@ describe.each(DIALECTS)('the live arrivals list on %s', (dialect) => {
     expect(changed).not.toBe(before);
     await service.db.kysely.deleteFrom('registrations').where('code', '=', code).execute();
     expect(await version()).not.toBe(changed);
+  });
+
+  it('checks its session again while open: signed out on another instance, the stream ends', async () => {
+    // Only the stream's own interval is driven by hand; everything else keeps real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const stream = await openStream(`${base}/api/loket/langsung`, staff.cookie);
+      await stream.next('versi');
+      other = await makeService(dialect, {
+        databaseUrl: service.settings.databaseUrl,
+        dataDir: service.settings.dataDir,
+      });
+      // Still signed in: the check passes and the stream stays open (the change watch polls
+      // on an interval too, so no new fingerprint comes while intervals wait for the test).
+      vi.advanceTimersByTime(15_000);
+      await expect(stream.next('versi', 500)).rejects.toThrow('in time');
+      const signedOut = await other.app.inject({
+        method: 'POST',
+        url: '/api/loket/keluar',
+        headers: { cookie: staff.cookie, 'x-loket-csrf': staff.csrf },
+      });
+      expect(signedOut.statusCode).toBe(200);
+      vi.advanceTimersByTime(15_000);
+      await expect(stream.next('versi', 3000)).rejects.toThrow('stream ended');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('needs a staff session, and the server closes with a stream open', async () => {
