@@ -1,5 +1,19 @@
+import jsQRModule from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DIALECTS, makeService, register, signUp, type TestService } from './helpers.js';
+import { addRegistrations } from '../src/db/queries.js';
+import { DIALECTS, makeService, register, saveForm, signUp, type TestService } from './helpers.js';
+
+// jsqr is CommonJS with an `exports.default`: Node's ESM hands the whole exports object over,
+// vitest's interop the function itself.
+const jsQR: typeof jsQRModule.default =
+  typeof jsQRModule === 'function' ? jsQRModule : jsQRModule.default;
+
+/** What a scanner reads off a served picture. */
+function decode(png: Buffer): string | undefined {
+  const image = PNG.sync.read(png);
+  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
+}
 
 describe.each(DIALECTS)('the QR picture caching on %s', (dialect) => {
   let service: TestService;
@@ -21,6 +35,31 @@ describe.each(DIALECTS)('the QR picture caching on %s', (dialect) => {
     const missing = await picture('/public/qr/ZZZZZZZZZZZZZ.png');
     expect(missing.statusCode).toBe(404);
     expect(missing.headers['cache-control']).toBe('no-store');
+  });
+
+  it('each code gets a picture of its own, also codes that differ only in their last character', async () => {
+    const token = await signUp(service.app, 'g-qr2');
+    const { user_id: account, ...registration } = saveForm('g-qr2');
+    // Written directly, so the two codes share their first twelve characters.
+    const twins = ['ABCDEFGHJKMN2', 'ABCDEFGHJKMN3'];
+    await addRegistrations(
+      service.db.kysely,
+      twins.map((code) => ({
+        registration: { ...registration, code, account_id: account },
+        now: 1,
+      })),
+    );
+    const codes = [...twins, await register(service.app, 'g-qr2', token)];
+    // Twice each, in turns, so the second answers come from whatever the service keeps.
+    for (const round of [1, 2]) {
+      const read = [];
+      for (const code of codes) {
+        const reply = await picture(`/public/qr/${round === 1 ? code : code.toLowerCase()}.png`);
+        expect(reply.statusCode).toBe(200);
+        read.push(decode(reply.rawPayload));
+      }
+      expect(read).toEqual(codes);
+    }
   });
 
   it('a fault of the database is refused and never kept', async () => {
