@@ -1,2 +1,3 @@
+export * from './debugText';
 export * from './results';
 export * from './ServiceClient';

@@ -190,7 +190,7 @@ describe('_BerandaState sign-in', () => {
     expect(calls[0]!.body).toBe(
       'id=acc-1&name=Budi+Santoso&email=budi%40contoh.id&password=budi%40contoh.id',
     );
-    expect(deps.recording.lines).toEqual(['{"message":"ok"}']);
+    expect(deps.recording.lines).toEqual(['{"message":"ok","token":"…"}']);
     // The session of the sign-up carries the count request.
     expect(calls[1]!.headers.authorization).toBe('Bearer s3cret');
   });

@@ -2,7 +2,7 @@ import { writeError, type DebugLog } from '@/platform/debugLog';
 import { GOOGLE_FAILED, signUpName, type SignInClient, type SignInResult } from '@/platform/signIn';
 import { ScreenState } from '@/state/ScreenState';
 
-import { failureMessage, isObject, SESSION_INVALID, type Json, type ServiceClient } from '../api';
+import { debugText, failureMessage, SESSION_INVALID, type ServiceClient } from '../api';
 import { signUpFailureText } from './signUpFailure';
 import { PublicAccess } from '../data/PublicAccess';
 
@@ -32,12 +32,6 @@ export const MESSAGES = {
 } as const;
 
 /** The sign-up reply for the debug log, without the session token it carries. */
-function withoutToken(value: Json): Json {
-  if (!isObject(value) || !('token' in value)) return value;
-  const { token: _token, ...rest } = value;
-  return rest;
-}
-
 /** The home screen's state: which face it shows, whether the overlay is on, its message. */
 export class _BerandaState extends ScreenState {
   _isLogin = false;
@@ -121,7 +115,7 @@ export class _BerandaState extends ScreenState {
       });
       return this.showMessage(signUpFailureText(reply));
     }
-    this.deps.log.write(JSON.stringify(withoutToken(reply.value)));
+    this.deps.log.write(debugText(reply.value));
     void this._saveLogin(account.id);
   }
 

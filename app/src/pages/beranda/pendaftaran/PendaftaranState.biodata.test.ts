@@ -1,5 +1,6 @@
 import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
 
+import { debugText } from '@/pages/api/debugText';
 import { BIODATA_RECORD } from '@/test/biodataRecord';
 import { testNow } from '@/test/clock';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
@@ -152,7 +153,11 @@ describe('getBiodata', () => {
     const { state, calls, log } = openForm({ id: 'BKOLD', load: reply(FULL_RECORD) });
     await settle();
     expect(calls).toEqual([{ method: 'GET', path: '/api/biodataTransaksi/BKOLD' }]);
-    expect(log).toEqual(['BKOLD', JSON.stringify(FULL_RECORD)]);
+    // The record's shape goes to the log, never the applicant's data.
+    expect(log).toEqual(['BKOLD', debugText(FULL_RECORD)]);
+    for (const personal of [FULL_RECORD.no_ktp, FULL_RECORD.alamat, FULL_RECORD.name]) {
+      expect(log.join('\n')).not.toContain(personal);
+    }
     expect(state.values).toMatchObject({
       name: 'Siti Nurhaliza',
       no_ktp: '3201234567890123',

@@ -8,6 +8,7 @@ import {
 } from '@lajuria/contract';
 import { OPTIONS } from '@lajuria/contract';
 
+import { debugText } from '@/pages/api/debugText';
 import { isObject, type Json } from '@/pages/api/results';
 import { writeError } from '@/platform/debugLog';
 import { PartsState } from '@/state/PartsState';
@@ -129,7 +130,7 @@ export class _PendaftaranState extends PartsState<FieldKey> {
         ? await this.deps.service.getBiodata(accountId)
         : await this.deps.service.getBiodataTransaksi(registrationId);
     if (reply.kind !== 'ok') return this.loadFailed(reply);
-    if (registrationId !== undefined) this.deps.log.write(JSON.stringify(reply.value));
+    if (registrationId !== undefined) this.deps.log.write(debugText(reply.value));
     const record = reply.value;
     if (!isObject(record)) {
       return this.loadFailed({ kind: 'bad-data', error: 'the reply is not a biodata record' });
@@ -175,6 +176,7 @@ export class _PendaftaranState extends PartsState<FieldKey> {
     if (!this.mounted) return;
     if (reply.kind !== 'ok') {
       if (reply.kind === 'rejected' && reply.value !== undefined) {
+        // A refusal names fields and says why, in the service's words: no applicant data.
         this.deps.log.write(JSON.stringify(reply.value));
       }
       return this.saveFailed(reply);
@@ -183,7 +185,7 @@ export class _PendaftaranState extends PartsState<FieldKey> {
       this._saving = false;
       this._submissionKey = null;
     });
-    this.deps.log.write(JSON.stringify(reply.value));
+    this.deps.log.write(debugText(reply.value));
     this.remindArrival(reply.value, body);
     this.navigation.push('Riwayat', { renewal: false });
   }
