@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { guardCsp } from './cspGuard';
+import { browserEnv, followFakeTime } from './fakeClock';
 
 /** Debian's chromium: from CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath(): string {
@@ -34,8 +35,10 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
       executablePath: chromiumPath(),
       headless: true,
       args: [...QUIET_FLAGS, ...extraArgs],
+      env: browserEnv(),
     })
-    .then(guardCsp);
+    .then(guardCsp)
+    .then(followFakeTime);
 }
 
 /**
