@@ -21,6 +21,7 @@ import {
   SCALE_KINDS,
   SCALE_LABELS,
   saversFor,
+  FIRST_SEEDED_DAY,
   SEEDED_DAYS,
   seedScale,
   type ScaleSeed,
@@ -346,7 +347,8 @@ async function benchScale(name: string, place: Place) {
       const large = await seedScale(largeUrl, largeDir, LARGE, LARGE / 5, savers);
       console.log(
         `${name.padEnd(10)} scale: seeded 1,000 and ${thousands(LARGE)} registrations over ${SEEDED_DAYS} days ` +
-          `to ${SEEDED_DAYS - 1} days from today, and ${thousands(savers)} saver accounts each, ` +
+          `(${-FIRST_SEEDED_DAY} days ago to ${FIRST_SEEDED_DAY + SEEDED_DAYS - 1} ahead), ` +
+          `and ${thousands(savers)} saver accounts each, ` +
           `in ${((Date.now() - seeding) / 1000).toFixed(0)} s`,
       );
       const sides: [string, string | undefined, string, ScaleSeed][] = [

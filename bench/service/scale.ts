@@ -26,7 +26,8 @@ import { StatusMix } from './statuses.js';
 const READER = 'scale-reader';
 /** The seeded rows lie on this many days, the last one as far ahead as a booking may be. */
 export const SEEDED_DAYS = 300;
-const FIRST_DAY_OFFSET = ARRIVAL_HORIZON_DAYS - SEEDED_DAYS + 1;
+/** The first seeded day, from today (negative: in the past). */
+export const FIRST_SEEDED_DAY = ARRIVAL_HORIZON_DAYS - SEEDED_DAYS + 1;
 /** The day's arrivals asked for: today, as the counter opens it. */
 const MEASURED_DAY_OFFSET = 0;
 /** The reader's own rows and the saves go on days of their own, so the measured day keeps its size. */
@@ -78,7 +79,7 @@ async function fill(db: Kysely<Database>, dialect: string, rows: number, account
   const form = saveForm('x');
   const values = columns.map((c) => sql.lit(form[c] ?? ''));
   const names = sql.join(columns.map((c) => sql.ref(c)));
-  const first = sql.lit(isoDayFromToday(FIRST_DAY_OFFSET));
+  const first = sql.lit(isoDayFromToday(FIRST_SEEDED_DAY));
   const days = sql.lit(SEEDED_DAYS);
   const folded = sql.lit(nameKey(form.name));
   if (dialect === 'postgres') {
