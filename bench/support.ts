@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 
+import { LOAD_FAILED_MESSAGE } from '../app/src/components/loadFailedText';
+import { failureMessage } from '../app/src/pages/api/results';
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer, type RunningServer } from '../e2e/support/server';
 
@@ -32,7 +34,78 @@ export const median = (values: number[]): number => {
 export const spread = (values: number[]): string =>
   `${median(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 
-export const verdict = (ok: boolean): string => (ok ? 'ok' : 'MISSED');
+/**
+ * Texts the app shows when something went wrong: a reply it could not use, a part of its code
+ * that did not arrive, a refused sign-in or sign-out.
+ */
+const ERROR_TEXTS: (string | RegExp)[] = [
+  LOAD_FAILED_MESSAGE,
+  ...(['timeout', 'cannot-connect', 'bad-data'] as const).map((kind) =>
+    failureMessage({ kind, error: '' }),
+  ),
+  ...[401, 500].map((status) => failureMessage({ kind: 'rejected', status, error: '' })),
+  /\bGagal\b/,
+];
+
+/** The error text the page shows, if any. */
+export function errorText(pageText: string): string | undefined {
+  for (const text of ERROR_TEXTS) {
+    const found = typeof text === 'string' ? pageText.includes(text) : text.test(pageText);
+    if (found) return typeof text === 'string' ? text : (text.exec(pageText)?.[0] ?? '');
+  }
+  return undefined;
+}
+
+/**
+ * Starts listening for what makes a page's run no measurement: a script error, a request
+ * that failed, a reply refused (4xx or 5xx; for the service's API anything but 2xx).
+ * The list it returns fills as they happen.
+ */
+export function watchPage(page: Page): string[] {
+  const problems: string[] = [];
+  const where = (url: string) => {
+    const parsed = new URL(url);
+    return parsed.protocol === 'data:' ? 'a data: URL' : parsed.pathname;
+  };
+  page.on('pageerror', (error) => problems.push(`script error: ${error.message}`));
+  page.on('requestfailed', (request) =>
+    problems.push(
+      `failed: ${request.method()} ${where(request.url())} (${request.failure()?.errorText ?? 'no reason'})`,
+    ),
+  );
+  page.on('response', (response) => {
+    const status = response.status();
+    const api = new URL(response.url()).pathname.startsWith('/api/');
+    if (status >= 400 || (api && (status < 200 || status >= 300))) {
+      problems.push(`refused: ${response.request().method()} ${where(response.url())} ${status}`);
+    }
+  });
+  return problems;
+}
+
+const unmeasured: string[] = [];
+
+/**
+ * Ends one run's checks: `problems` from `watchPage`, and the text its page shows. A run
+ * with any problem or error text is remembered, and no verdict of the bench holds.
+ */
+export function checkRun(run: string, problems: readonly string[], pageText: string): void {
+  const shown = errorText(pageText);
+  const all = [...problems, ...(shown === undefined ? [] : [`the page shows "${shown}"`])];
+  if (all.length > 0) unmeasured.push(`${run}: ${all.join('; ')}`);
+}
+
+/** "ok" or "MISSED", or "not measured" once any run showed an error or a refusal. */
+export const verdict = (ok: boolean): string =>
+  unmeasured.length > 0 ? 'not measured' : ok ? 'ok' : 'MISSED';
+
+/** Lists the runs that were no measurement, and makes the bench fail when there are any. */
+export function closeBench(): void {
+  if (unmeasured.length === 0) return;
+  console.log(`\nnot measured: ${unmeasured.length} run(s) showed an error or a refusal`);
+  for (const line of unmeasured.slice(0, 20)) console.log(`  ${line}`);
+  process.exitCode = 1;
+}
 
 /**
  * Installed in every page before its own code runs. Kept as text: the runner rewrites
@@ -95,9 +168,18 @@ export async function openProbedPage(browser: Browser, url: string) {
   });
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
+  const problems = watchPage(page);
   await page.addInitScript(PAGE_PROBE);
   await page.goto(url);
-  return { context, page };
+  return { context, page, problems };
+}
+
+/** `checkRun` for a page opened by `openProbedPage`, reading the text it shows now. */
+export async function checkPage(
+  run: string,
+  { page, problems }: { page: Page; problems: readonly string[] },
+): Promise<void> {
+  checkRun(run, problems, await page.locator('body').innerText());
 }
 
 /** Arms the paint check; `check` is the body of a function run in the page. */

@@ -8,7 +8,9 @@ import { openStart, serveScreens } from '../screensPage';
 import {
   armClick,
   armPaint,
+  checkPage,
   clicked,
+  closeBench,
   launchBrowser,
   longestTask,
   painted,
@@ -38,13 +40,16 @@ type Screen = 'form' | 'bare';
 
 /** From the press on the start screen to the filled fields painted, in a fresh page. */
 async function open(browser: Browser, url: string, screen: Screen): Promise<number> {
-  const { context, page } = await openStart(browser, url);
+  const opened = await openStart(browser, url);
+  const { context, page } = opened;
   try {
     await armClick(page);
     await armPaint(page, FIELDS_FILLED);
     await page.getByRole('button', { name: screen, exact: true }).click();
     const start = await clicked(page);
-    return (await painted(page)) - start;
+    const ms = (await painted(page)) - start;
+    await checkPage(`${screen} opened`, opened);
+    return ms;
   } finally {
     await context.close();
   }
@@ -56,7 +61,8 @@ async function daftar(
   url: string,
   screen: Screen,
 ): Promise<{ ms: number; task: number }> {
-  const { context, page } = await openStart(browser, url);
+  const opened = await openStart(browser, url);
+  const { context, page } = opened;
   try {
     await page.getByRole('button', { name: `${screen} kosong`, exact: true }).click();
     const button = page.getByRole('button', { name: 'DAFTAR', exact: true });
@@ -70,7 +76,9 @@ async function daftar(
     const ms = (await painted(page)) - start;
     // Work that the press leaves for after the paint still belongs to it.
     await page.waitForTimeout(300);
-    return { ms, task: await longestTask(page, start) };
+    const task = await longestTask(page, start);
+    await checkPage(`"DAFTAR" on ${screen}`, opened);
+    return { ms, task };
   } finally {
     await context.close();
   }
@@ -124,3 +132,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+closeBench();

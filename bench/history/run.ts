@@ -6,6 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { openStart, serveScreens } from '../screensPage';
 import {
   armPaint,
+  checkPage,
+  closeBench,
   launchBrowser,
   longestTask,
   median,
@@ -46,7 +48,8 @@ async function scrollToEnd(page: Page, lastId: string): Promise<void> {
 }
 
 async function measure(browser: Browser, url: string, count: number) {
-  const { context, page } = await openStart(browser, url);
+  const opened = await openStart(browser, url);
+  const { context, page } = opened;
   try {
     await page.getByRole('button', { name: `riwayat ${count}`, exact: true }).click();
     await page.getByTestId('dalam-proses-memuat').waitFor();
@@ -63,7 +66,9 @@ async function measure(browser: Browser, url: string, count: number) {
     const from = await page.evaluate(() => performance.now());
     await scrollToEnd(page, `RG${String(count - 1).padStart(6, '0')}`);
     await page.waitForTimeout(300);
-    return { firstRows, task: await longestTask(page, from) };
+    const task = await longestTask(page, from);
+    await checkPage(`history of ${count}`, opened);
+    return { firstRows, task };
   } finally {
     await context.close();
   }
@@ -105,3 +110,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+closeBench();

@@ -7,7 +7,17 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildWeb } from '../../e2e/support/build';
 import { webBuildDir } from '../../e2e/support/paths';
 import { blankDir, buildBlank } from '../web-start/blankPage';
-import { launchBrowser, median, RUNS, SKIP_BUILD, startServer, verdict } from '../support';
+import {
+  checkRun,
+  closeBench,
+  launchBrowser,
+  median,
+  RUNS,
+  SKIP_BUILD,
+  startServer,
+  verdict,
+  watchPage,
+} from '../support';
 
 const RTT_MS = 150;
 const DOWN_BITS = 1.6e6;
@@ -178,12 +188,14 @@ async function coldLoad(browser: Browser, url: string, withHome: boolean, warm =
   });
   try {
     const page = await context.newPage();
+    const problems = watchPage(page);
     await page.addInitScript(PROBE);
     const cdp = await emulatePhone(page);
     const net = watchNetwork(cdp);
     await page.goto(url);
     await untilQuiet(cdp, net, withHome);
     const page1 = await figures(cdp);
+    checkRun(url, problems, await inPage<string>(cdp, 'document.body.innerText'));
     const cold: Load = {
       ...page1,
       bytes: net.bytes(),
@@ -193,11 +205,17 @@ async function coldLoad(browser: Browser, url: string, withHome: boolean, warm =
     if (!warm) return { cold, warmBytes: NaN };
     // A second visit in the same browser: a new tab, the same cache.
     const again = await context.newPage();
+    const againProblems = watchPage(again);
     await again.addInitScript(PROBE);
     const againCdp = await emulatePhone(again);
     const againNet = watchNetwork(againCdp);
     await again.goto(url);
     await untilQuiet(againCdp, againNet, withHome);
+    checkRun(
+      `${url} again`,
+      againProblems,
+      await inPage<string>(againCdp, 'document.body.innerText'),
+    );
     return { cold, warmBytes: againNet.bytes() };
   } finally {
     await context.close();
@@ -276,3 +294,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+closeBench();

@@ -15,7 +15,18 @@ import { addSession, saveAccount, type NewRegistration } from '../../service/src
 import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
-import { measureScale, SCALE_KINDS, SCALE_LABELS, seedScale, type ScaleSeed } from './scale.js';
+import {
+  measureScale,
+  SCALE_ENV,
+  SCALE_KINDS,
+  SCALE_LABELS,
+  saversFor,
+  FIRST_SEEDED_DAY,
+  SEEDED_DAYS,
+  seedScale,
+  type ScaleSeed,
+} from './scale.js';
+import { closeRun, StatusMix, verdict } from './statuses.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');
@@ -89,8 +100,7 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
-  errors: number;
-  codes: string;
+  mix: StatusMix;
   /** Bytes per reply on the wire, headers included. */
   bytes: number;
   /** The server's CPU time per request, in microseconds (PostgreSQL's own work not counted). */
@@ -135,8 +145,7 @@ async function measure(url: string, token: string, kind: Kind, pid: number): Pro
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    errors: result.errors + result.non2xx,
-    codes: Object.keys(result.statusCodeStats ?? {}).join(','),
+    mix: new StatusMix().addRun(result),
     bytes: result.throughput.total / Math.max(1, result.requests.total),
     cpu,
   };
@@ -162,19 +171,24 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
 
-/** Each figure's median over the rounds; errors are summed so none hides. */
+/** Each figure's median over the rounds; statuses are added up so no refusal hides. */
 const medianFigures = (runs: Figures[]): Figures => ({
   rps: median(runs.map((f) => f.rps)),
   p50: median(runs.map((f) => f.p50)),
   p99: median(runs.map((f) => f.p99)),
-  errors: runs.reduce((sum, f) => sum + f.errors, 0),
-  codes: [...new Set(runs.flatMap((f) => f.codes.split(',')).filter(Boolean))].join(','),
+  mix: joinMixes(runs.map((f) => f.mix)),
   bytes: median(runs.map((f) => f.bytes)),
   cpu: median(runs.map((f) => f.cpu)),
 });
 
+function joinMixes(mixes: StatusMix[]): StatusMix {
+  const joined = new StatusMix(mixes[0]?.expected);
+  for (const mix of mixes) joined.addMix(mix);
+  return joined;
+}
+
 const format = (f: Figures) =>
-  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms  ${f.bytes.toFixed(0).padStart(5)} B/reply  cpu ${f.cpu.toFixed(0).padStart(3)} µs/req${f.errors ? `  (${f.errors} errors! statuses ${f.codes})` : ''}`;
+  `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms  ${f.bytes.toFixed(0).padStart(5)} B/reply  cpu ${f.cpu.toFixed(0).padStart(3)} µs/req  statuses ${f.mix.text()}`;
 
 /** Runs `work` on a database of its own, so earlier runs' rows never weigh on the figures. */
 async function withFreshPostgres<T>(base: string, work: (url: string) => Promise<T>): Promise<T> {
@@ -255,13 +269,17 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
   // Before the saves, while the history holds its 20 rows.
   const flood = await withServer(['src/main.ts'], env, (url) => qrFlood(url, token, code));
   const slower = flood.alone.requests.average / flood.flooded.requests.average;
-  const qrCodes = Object.keys(flood.qr.statusCodeStats ?? {}).join(',');
+  const alone = new StatusMix().addRun(flood.alone);
+  const flooded = new StatusMix().addRun(flood.flooded);
+  // The flood is an attack: most of it is refused by the per-address limit, as it should be.
+  const qr = new StatusMix().addRun(flood.qr);
+  const floodRow = `${name} GET /api/riwayat under a QR flood`;
   lines.push(
     `${name.padEnd(10)} GET /api/riwayat (${HISTORY_CONNECTIONS} connections) under a QR flood (${QR_FLOOD_CONNECTIONS} connections, one address)`,
-    `  alone    ${flood.alone.requests.average.toFixed(0).padStart(6)} req/s  p50 ${flood.alone.latency.p50} ms  p99 ${flood.alone.latency.p99} ms`,
-    `  flooded  ${flood.flooded.requests.average.toFixed(0).padStart(6)} req/s  p50 ${flood.flooded.latency.p50} ms  p99 ${flood.flooded.latency.p99} ms` +
-      `  (QR: ${flood.qr.requests.average.toFixed(0)} req/s, statuses ${qrCodes})`,
-    `  ratio    ${slower.toFixed(2)}x slower under the flood  [target <= 2: ${slower <= 2 ? 'met' : 'NOT met'}]`,
+    `  alone    ${flood.alone.requests.average.toFixed(0).padStart(6)} req/s  p50 ${flood.alone.latency.p50} ms  p99 ${flood.alone.latency.p99} ms  statuses ${alone.text()}`,
+    `  flooded  ${flood.flooded.requests.average.toFixed(0).padStart(6)} req/s  p50 ${flood.flooded.latency.p50} ms  p99 ${flood.flooded.latency.p99} ms  statuses ${flooded.text()}` +
+      `  (QR: ${flood.qr.requests.average.toFixed(0)} req/s, statuses ${qr.text()})`,
+    `  ratio    ${slower.toFixed(2)}x slower under the flood  ${verdict(floodRow, '<= 2', slower <= 2, alone, flooded)}`,
   );
   console.log(lines.slice(-4).join('\n'));
   // The history first: the saves make it grow.
@@ -286,8 +304,14 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
       `${name.padEnd(10)} ${label}, medians of ${ROUNDS} rounds`,
       `  service  ${format(medianService)}`,
       `  raw      ${format(medianRaw)}`,
-      `  ratio    ${ratio.toFixed(2)} of the raw server's throughput (rounds: ${ratios})` +
-        `  [target >= 0.80, p99 < 30 ms: ${ratio >= 0.8 && medianService.p99 < 30 ? 'met' : 'NOT met'}]`,
+      `  ratio    ${ratio.toFixed(2)} of the raw server's throughput (rounds: ${ratios})  ` +
+        verdict(
+          `${name} ${label}`,
+          '>= 0.80, p99 < 30 ms',
+          ratio >= 0.8 && medianService.p99 < 30,
+          medianService.mix,
+          medianRaw.mix,
+        ),
     );
     console.log(lines.slice(-4).join('\n'));
   }
@@ -299,47 +323,64 @@ type Place = <T>(
   work: (databaseUrl: string | undefined, dataDir: string) => Promise<T>,
 ) => Promise<T>;
 
+/** The large side's registrations (BENCH_SCALE_ROWS for a quicker look), over a fifth as many accounts. */
+const LARGE = Number(process.env.BENCH_SCALE_ROWS ?? 1_000_000);
+/** More saves a second than either database has taken here: the saver accounts never run out. */
+const MAX_SAVES_PER_SECOND = 25_000;
+
+const thousands = (n: number) => n.toLocaleString('en-US');
+
 async function benchScale(name: string, place: Place) {
   const envOf = (databaseUrl: string | undefined, dataDir: string): NodeJS.ProcessEnv => ({
     DATABASE_URL: databaseUrl ?? '',
     LAJURIA_DATA_DIR: dataDir,
     PORT: '0',
     LAJURIA_LOG_LEVEL: 'warn',
-    LAJURIA_SIGNUP_PER_MINUTE: '1000000',
-    LAJURIA_SAVE_PER_MINUTE: '1000000',
+    ...SCALE_ENV,
   });
+  const savers = saversFor(ROUNDS * SECONDS * MAX_SAVES_PER_SECOND);
+  const big = LARGE === 1_000_000 ? '1M' : `${thousands(LARGE)}`;
   await place((smallUrl, smallDir) =>
     place(async (largeUrl, largeDir) => {
       const seeding = Date.now();
-      const small = await seedScale(smallUrl, smallDir, 1_000, 200);
-      const large = await seedScale(largeUrl, largeDir, 1_000_000, 200_000);
+      const small = await seedScale(smallUrl, smallDir, 1_000, 200, savers);
+      const large = await seedScale(largeUrl, largeDir, LARGE, LARGE / 5, savers);
       console.log(
-        `${name.padEnd(10)} scale: seeded 1,000 and 1,000,000 registrations in ${((Date.now() - seeding) / 1000).toFixed(0)} s`,
+        `${name.padEnd(10)} scale: seeded 1,000 and ${thousands(LARGE)} registrations over ${SEEDED_DAYS} days ` +
+          `(${-FIRST_SEEDED_DAY} days ago to ${FIRST_SEEDED_DAY + SEEDED_DAYS - 1} ahead), ` +
+          `and ${thousands(savers)} saver accounts each, ` +
+          `in ${((Date.now() - seeding) / 1000).toFixed(0)} s`,
       );
       const sides: [string, string | undefined, string, ScaleSeed][] = [
         ['1k', smallUrl, smallDir, small],
-        ['1M', largeUrl, largeDir, large],
+        [big, largeUrl, largeDir, large],
       ];
       for (const kind of SCALE_KINDS) {
-        const p99s: Record<string, number[]> = { '1k': [], '1M': [] };
-        let errors = 0;
+        const p99s = new Map<string, number[]>();
+        const mixes = new Map<string, StatusMix>();
         for (let round = 0; round < ROUNDS; round++) {
           const order = round % 2 === 0 ? sides : [...sides].reverse();
           for (const [label, url, dir, seed] of order) {
             const figures = await withServer(['src/main.ts'], envOf(url, dir), (at) =>
               measureScale(at, seed, kind, SECONDS),
             );
-            p99s[label]?.push(figures.p99);
-            errors += figures.errors;
+            p99s.set(label, [...(p99s.get(label) ?? []), figures.p99]);
+            mixes.set(label, (mixes.get(label) ?? new StatusMix()).addMix(figures.mix));
           }
         }
-        const a = median(p99s['1k'] ?? []);
-        const b = median(p99s['1M'] ?? []);
+        const a = median(p99s.get('1k') ?? []);
+        const b = median(p99s.get(big) ?? []);
         const ratio = b / Math.max(a, 1);
+        const share =
+          kind === 'kedatangan'
+            ? ` on ${small.day}: ${thousands(small.dayRows)} of 1,000 rows at 1k, ` +
+              `${thousands(large.dayRows)} of ${thousands(LARGE)} at ${big} (1/${SEEDED_DAYS} of the seeded rows each)`
+            : '';
+        const row = `${name} scale ${SCALE_LABELS[kind]}`;
         console.log(
-          `${name.padEnd(10)} scale ${SCALE_LABELS[kind]}: p99 1k ${a} ms, 1M ${b} ms, ` +
-            `ratio ${ratio.toFixed(2)} [target <= 1.2: ${ratio <= 1.2 ? 'met' : 'NOT met'}]` +
-            (errors ? `  (${errors} errors!)` : ''),
+          `${name.padEnd(10)} scale ${SCALE_LABELS[kind]}${share}: p99 1k ${a} ms, ${big} ${b} ms, ` +
+            `ratio ${ratio.toFixed(2)} ${verdict(row, '<= 1.2', ratio <= 1.2, ...mixes.values())}\n` +
+            `           statuses ${[...mixes].map(([label, mix]) => `${label}: ${mix.text()}`).join('; ')}`,
         );
       }
     }),
@@ -364,3 +405,4 @@ if (databaseUrl) {
     );
   }
 } else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');
+closeRun();

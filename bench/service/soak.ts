@@ -1,20 +1,34 @@
 // Soak under faults: two instances on one PostgreSQL behind a small round-robin proxy, mixed
 // traffic on many connections, the database restarted once and one instance killed and
-// started again. Prints requests, statuses by window, p50/p99 by route, and how many
-// acknowledged saves are missing from the database afterwards (must be 0).
+// started again. The applicants are many, each on an address of their own, so every request
+// meets the service's own limits as one person's would: a save is a real save, never one
+// refused for the account's registrations in progress or the address's rate. Prints requests,
+// statuses by window, p50/p99 by route, the saves acknowledged inside each fault window and
+// how many acknowledged saves are missing from the database afterwards (must be 0); fails
+// when more than a few per cent of the requests were refused.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { postgresBin, saveForm, startCluster } from '@lajuria/service/testing';
+import { loadSettings } from '../../service/src/settings.js';
+import { NO_ANSWER, StatusMix } from './statuses.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 60);
 const CONNECTIONS = Number(process.env.SOAK_CONNECTIONS ?? 100);
 const PG_PORT = Number(process.env.SOAK_PG_PORT ?? 55446);
-const ACCOUNTS = 50;
+const { inProgressLimit } = loadSettings({ LAJURIA_SIGNIN: 'local' });
+/** More saves a second than the two instances have taken here (about 830). */
+const MAX_SAVES_PER_SECOND = 1500;
+/** Applicants, each with room for the in-progress limit's saves: more than the run makes. */
+const ACCOUNTS = Number(
+  process.env.SOAK_ACCOUNTS ?? Math.ceil((SECONDS * MAX_SAVES_PER_SECOND) / inProgressLimit),
+);
+/** The share of refused requests (any 4xx: every request the soak sends is a valid one) it fails past. */
+const REFUSED_LIMIT = 0.03;
 const STAFF_PASSWORD = 'kata-sandi-soak-123';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -33,8 +47,9 @@ function startInstance(databaseUrl: string, port: number): Promise<Instance> {
       LAJURIA_LOG_LEVEL: 'error',
       LAJURIA_SIGNIN: 'local',
       LAJURIA_WEB_DIR: '',
-      LAJURIA_SIGNUP_PER_MINUTE: '1000000',
-      LAJURIA_SAVE_PER_MINUTE: '1000000',
+      // The proxy in front: each applicant's own address (X-Forwarded-For) is what the
+      // service's per-address limits count, at the service's own settings.
+      LAJURIA_TRUST_PROXY: '127.0.0.1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -107,7 +122,18 @@ interface Sample {
   ms: number;
   at: number;
   end: number;
+  /** The booking code of an acknowledged save. */
+  code?: string;
 }
+
+interface Account {
+  id: string;
+  token: string;
+  address: string;
+}
+
+/** The applicant `i`'s address: one of its own in 10.0.0.0/8. */
+const addressOf = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
 
 interface Window {
   name: string;
@@ -137,12 +163,17 @@ async function main() {
     proxy = started.server;
     const url = started.url;
 
-    const accounts: { id: string; token: string }[] = [];
-    for (let i = 0; i < ACCOUNTS; i++) {
+    // Each applicant signs up from its own address, as people do, fifty at a time.
+    const accounts: Account[] = [];
+    const signUp = async (i: number): Promise<Account> => {
       const id = `soak-${i}`;
+      const address = addressOf(i);
       const reply = await fetch(`${url}/api/auth/signup`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'x-forwarded-for': address,
+        },
         body: new URLSearchParams({
           id,
           name: `Soak ${i}`,
@@ -150,7 +181,12 @@ async function main() {
           password: `s${i}@contoh.id`,
         }),
       });
-      accounts.push({ id, token: ((await reply.json()) as { token: string }).token });
+      if (reply.status !== 200) throw new Error(`sign-up ${i}: ${reply.status}`);
+      return { id, token: ((await reply.json()) as { token: string }).token, address };
+    };
+    for (let i = 0; i < ACCOUNTS; i += 50) {
+      const batch = Array.from({ length: Math.min(50, ACCOUNTS - i) }, (_, j) => signUp(i + j));
+      accounts.push(...(await Promise.all(batch)));
     }
     const added = spawnSync(
       process.execPath,
@@ -176,9 +212,16 @@ async function main() {
     const t0 = Date.now();
     const end = t0 + SECONDS * 1000;
 
-    async function one(route: Route, worker: number): Promise<void> {
-      const account = accounts[worker % accounts.length] ?? { id: '', token: '' };
-      const auth = { authorization: `Bearer ${account.token}` };
+    // Saves go to the applicants in turn, so none reaches the in-progress limit before
+    // every applicant has; the other requests come from any applicant.
+    let saves = 0;
+    const anyone = () => accounts[Math.floor(Math.random() * accounts.length)];
+    async function one(route: Route): Promise<void> {
+      const account =
+        (route === 'save' ? accounts[saves++ % accounts.length] : anyone()) ??
+        ({ id: '', token: '', address: '' } satisfies Account);
+      const from = { 'x-forwarded-for': account.address };
+      const auth = { ...from, authorization: `Bearer ${account.token}` };
       const code = acknowledged[Math.floor(Math.random() * acknowledged.length)];
       let target: string;
       let init: RequestInit = { headers: auth };
@@ -192,23 +235,34 @@ async function main() {
       } else if (route === 'riwayat') target = `/api/riwayat/${account.id}`;
       else if (route === 'biodata') target = `/api/biodata/${account.id}`;
       else if (code === undefined) target = `/api/riwayat/${account.id}`;
-      else if (route === 'qr') target = `/public/qr/${code}.png`;
-      else {
+      else if (route === 'qr') {
+        target = `/public/qr/${code}.png`;
+        init = { headers: from };
+      } else {
         target = `/api/loket/cari?kode=${code.toLowerCase()}`;
         init = { headers: { cookie } };
       }
       const started = Date.now();
       let status = 0;
+      let saved: string | undefined;
       try {
         const reply = await fetch(url + target, { ...init, signal: AbortSignal.timeout(20_000) });
         status = reply.status;
         if (route === 'save' && status === 200) {
-          acknowledged.push(((await reply.json()) as { id: string }).id);
+          saved = ((await reply.json()) as { id: string }).id;
+          acknowledged.push(saved);
         } else await reply.arrayBuffer();
       } catch {
         status = 0;
       }
-      samples.push({ route, status, ms: Date.now() - started, at: started, end: Date.now() });
+      samples.push({
+        route,
+        status,
+        ms: Date.now() - started,
+        at: started,
+        end: Date.now(),
+        code: saved,
+      });
     }
 
     const mixed: Route[] = [
@@ -226,13 +280,12 @@ async function main() {
       // One connection is the counter's console, at a person's pace (its limit is per address).
       if (w === 0) {
         while (Date.now() < end) {
-          await one('cari', w);
+          await one('cari');
           await sleep(200);
         }
         return;
       }
-      for (let i = 0; Date.now() < end; i++)
-        await one(mixed[(w + i) % mixed.length] ?? 'riwayat', w);
+      for (let i = 0; Date.now() < end; i++) await one(mixed[(w + i) % mixed.length] ?? 'riwayat');
     });
 
     const ready = async (port: number) => {
@@ -314,12 +367,51 @@ async function main() {
       (s) => (s.status >= 500 || s.status === 0) && windowOf(s) === 'steady',
     ).length;
     const alive = instances.every((i) => i.child.exitCode === null);
+
+    // Every request sent is a valid one: a 4xx is a refusal, and past a few per cent the
+    // run measured the limits, not the service.
+    console.log('\nstatuses by route (all windows)');
+    const all = new StatusMix();
+    for (const route of ['riwayat', 'save', 'biodata', 'qr', 'cari'] as Route[]) {
+      const mix = new StatusMix();
+      for (const s of samples) if (s.route === route) mix.add(s.status || NO_ANSWER);
+      all.addMix(mix);
+      console.log(`  ${route.padEnd(8)} ${mix.text()}`);
+    }
+    let refused = 0;
+    for (let status = 400; status < 500; status++) refused += all.count(status);
+    const refusedShare = refused / Math.max(1, all.total);
+
     console.log(
-      `\nacknowledged saves: ${acknowledged.length}, missing from the database: ${missing}`,
+      '\nsaves acknowledged inside each fault window, and found in the database afterwards',
     );
+    const quiet: string[] = [];
+    for (const w of windows) {
+      const inside = samples.filter((s) => s.code !== undefined && windowOf(s) === w.name);
+      const found = inside.filter((s) => stored.has(s.code ?? '')).length;
+      const tried = samples.filter((s) => s.route === 'save' && windowOf(s) === w.name).length;
+      console.log(`  ${w.name.padEnd(17)} ${inside.length} of ${tried} saves, found ${found}`);
+      if (inside.length === 0) quiet.push(w.name);
+    }
+    console.log(
+      `\nacknowledged saves: ${acknowledged.length} over ${accounts.length} applicants ` +
+        `(at most ${inProgressLimit} in progress each), missing from the database: ${missing}`,
+    );
+    console.log(
+      `refused (4xx): ${(100 * refusedShare).toFixed(1)} % of ${all.total} requests ` +
+        `(at most ${100 * REFUSED_LIMIT} %)`,
+    );
+    if (quiet.length > 0) console.log(`no save acknowledged in: ${quiet.join(', ')}`);
     console.log(`5xx or no answer outside the fault windows: ${outside}`);
     console.log(`both instances alive at the end: ${alive ? 'yes' : 'no'}`);
-    process.exitCode = missing === 0 && outside === 0 && alive ? 0 : 1;
+    const ok =
+      missing === 0 &&
+      outside === 0 &&
+      alive &&
+      refusedShare <= REFUSED_LIMIT &&
+      quiet.length === 0 &&
+      windows.length === 2;
+    process.exitCode = ok ? 0 : 1;
   } finally {
     proxy?.close();
     for (const i of instances) i.child.kill('SIGKILL');

@@ -7,7 +7,17 @@ import type { Browser } from 'playwright-core';
 import { buildWeb } from '../../e2e/support/build';
 import { webBuildDir } from '../../e2e/support/paths';
 import { blankDir, buildBlank } from './blankPage';
-import { launchBrowser, median, RUNS, SKIP_BUILD, startServer, verdict as mark } from '../support';
+import {
+  checkRun,
+  closeBench,
+  launchBrowser,
+  median,
+  RUNS,
+  SKIP_BUILD,
+  startServer,
+  verdict as mark,
+  watchPage,
+} from '../support';
 
 interface Load {
   fcp: number;
@@ -31,6 +41,7 @@ const WATCH_HOME = `
 async function load(browser: Browser, url: string, withHome: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
+  const problems = watchPage(page);
   await page.addInitScript(WATCH_HOME);
   await page.goto(url);
   await page.waitForFunction(
@@ -45,6 +56,7 @@ async function load(browser: Browser, url: string, withHome: boolean): Promise<L
     const home = (window as unknown as { __home?: number }).__home ?? null;
     return { fcp, home, jsBeforePaint: scripts.reduce((sum, e) => sum + e.transferSize, 0) };
   });
+  checkRun(url, problems, await page.locator('body').innerText());
   await context.close();
   return result;
 }
@@ -103,3 +115,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+closeBench();
