@@ -25,6 +25,7 @@ import {
 import { changeProgress } from '../finish.js';
 import { normalUsername } from '../staff/accounts.js';
 import { dummyHash, verifyPassword } from '../staff/password.js';
+import { resetsSinceLastSignIn } from '../staff/resetNotice.js';
 import {
   counterDate,
   endStaffSession,
@@ -228,6 +229,7 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
           );
         }
         await forgiveAttempt(db, attempt);
+        const resets = await resetsSinceLastSignIn(db, username);
         const session = await startStaffSession(
           db,
           request,
@@ -235,7 +237,14 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
           { username, role: stored.role, temporary: stored.oneTimeUntil !== null },
           now,
         );
-        return sessionReply(session, now);
+        return {
+          ...sessionReply(session, now),
+          // A new password the holder did not ask for is noticed at their next sign-in.
+          diatur_ulang: resets.map((reset) => ({
+            oleh: reset.by,
+            pada: new Date(reset.at).toISOString(),
+          })),
+        };
       },
     );
 
