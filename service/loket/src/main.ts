@@ -3,7 +3,7 @@ import { get, list, post, setCsrf, text, type ApiResult } from './api';
 import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
 import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
-import { PROGRESS_TEXT } from './format';
+import { moment, PROGRESS_TEXT } from './format';
 import { setUpPeopleSearch } from './peopleSearch';
 import { setUpPrinting } from './print';
 import { setUpReports } from './reports';
@@ -47,6 +47,22 @@ function showPasswordChange() {
   show(byId('ganti-sandi'), true);
   byId('ganti-sandi-pesan').textContent = '';
   byId('sandi-baru').focus();
+}
+
+/** New passwords given since the account last signed in: its holder sees who gave them. */
+function showResets(session: Record<string, unknown>) {
+  const note = byId('ganti-sandi-catatan');
+  const resets = list(session.diatur_ulang);
+  note.textContent = resets
+    .map(
+      (reset) =>
+        `Kata sandi akun ini diatur ulang oleh ${text(reset.oleh)} pada ${moment(text(reset.pada))}.`,
+    )
+    .concat(
+      resets.length > 0 ? ['Jika Anda tidak memintanya, segera laporkan kepada pengelola.'] : [],
+    )
+    .join(' ');
+  show(note, resets.length > 0);
 }
 
 function showConsole(session: Record<string, unknown>) {
@@ -169,6 +185,7 @@ function setUp() {
     if (result.kind === 'ok') {
       message.textContent = '';
       byId<HTMLInputElement>('password').value = '';
+      showResets(result.value);
       showConsole(result.value);
       return;
     }
