@@ -81,7 +81,7 @@ function render(value: Record<string, unknown>, hooks: DetailHooks, message = ''
         );
 
   const print = h('button', { type: 'button', class: 'button', id: 'cetak-slip' }, 'CETAK');
-  print.addEventListener('click', () => printSlip(value));
+  print.addEventListener('click', () => void printSlip(value));
 
   byId('rincian-isi').replaceChildren(
     h('div', { class: 'state' }, badge(progress), action, print),

@@ -1,6 +1,7 @@
 import { readTypedCode, typedCodeMessage } from '@lajuria/contract';
 import { get, list, post, setCsrf, text, type ApiResult } from './api';
 import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
+import { loadAudit, setUpAudit, startWarnings, stopWarnings } from './auditView';
 import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
 import { moment, PROGRESS_TEXT } from './format';
@@ -27,6 +28,7 @@ const hooks = {
 
 function showSignIn(message = '') {
   stopLive();
+  stopWarnings();
   setCsrf('');
   show(byId('memuat'), false);
   show(byId('konsol'), false);
@@ -86,9 +88,12 @@ function showConsole(session: Record<string, unknown>) {
     if (!staffReady) {
       staffReady = true;
       setUpStaff(hooks);
+      setUpAudit(text(session.hari_ini), hooks);
     }
     void loadStaff();
-  }
+    void loadAudit(hooks);
+    startWarnings();
+  } else stopWarnings();
   if (!consoleReady) {
     consoleReady = true;
     setUpArrivals(text(session.hari_ini), hooks);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { parseBookingCode } from '@lajuria/contract';
-import { AUDIT_ACTION_TEXT, readAudit, writeAudit } from '../audit.js';
+import { AUDIT_ACTION_TEXT, AUDIT_ACTIONS, readAudit, writeAudit } from '../audit.js';
 import { auditCsv, auditEntries, checkAudit } from '../auditReport.js';
 import type { Context } from '../context.js';
 import { invalidFields } from '../errors.js';
@@ -70,6 +70,7 @@ export function loketAuditApi(ctx: Context): FastifyPluginAsync {
       const checked = reading(request.query);
       const { rows, cut } = await auditEntries(db, checked.filter);
       return {
+        pilihan: AUDIT_ACTIONS.map((jenis) => ({ jenis, kegiatan: AUDIT_ACTION_TEXT[jenis] })),
         terpotong: cut,
         entri: rows.map((row) => ({
           pada: new Date(row.at).toISOString(),
