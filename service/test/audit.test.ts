@@ -257,6 +257,43 @@ describe.each(DIALECTS)('the audit of personal data at the counter on %s', (dial
     ]);
   });
 
+  it('reads the audit from the command line, exports included', async () => {
+    await service.app.inject(asStaff(petugas, `/api/loket/pendaftaran/${codes[0] ?? ''}`));
+    const env = {
+      ...process.env,
+      LAJURIA_DATA_DIR: service.settings.dataDir,
+      DATABASE_URL: service.settings.databaseUrl ?? '',
+      LAJURIA_LOG_LEVEL: 'silent',
+    };
+    const admin = (...args: string[]) =>
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+        cwd: SERVICE_ROOT,
+        env,
+        encoding: 'utf8',
+      });
+    const exported = admin('export', '--from', '01/12/2026', '--to', '01/12/2026');
+    expect(exported.status, exported.stderr).toBe(0);
+    const read = admin('audit', '--from', '30/11/2026', '--to', '31/12/2026', '--jenis', 'lihat');
+    expect(read.status, read.stderr).toBe(0);
+    expect(read.stdout.slice(1).split('\r\n')).toEqual([
+      '"Waktu";"Petugas";"Kegiatan";"Apa";"Rincian";"Jumlah"',
+      `"30/11/2026 10:00:00";"budi";"melihat rincian";"${codes[0] ?? ''}";"";"0"`,
+      '',
+    ]);
+    expect(read.stderr).toContain('1 catatan audit.');
+    const exports = await audit({ from: 0, to: Date.now() + 1, action: 'ekspor' });
+    expect(exports.map((row) => [row.username, row.subject, row.shown])).toEqual([
+      ['admin (baris perintah)', '2026-12-01..2026-12-01', 7],
+    ]);
+    for (const bad of [
+      ['audit', '--jenis', 'intip'],
+      ['audit', '--from'],
+      ['audit', '--semua', 'x'],
+    ]) {
+      expect(admin(...bad).status).toBe(2);
+    }
+  });
+
   it('refuses a print it cannot name, and records none', async () => {
     const prints: Record<string, string>[] = [
       { jenis: 'slip', kode: 'bukan-kode' },
