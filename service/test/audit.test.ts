@@ -177,7 +177,13 @@ describe.each(DIALECTS)('the audit of personal data at the counter on %s', (dial
     // A change past the budget is made, without the personal data in its reply.
     const change = await service.app.inject(changeAs(petugas, e, 'selesai'));
     expect(change.statusCode).toBe(200);
-    expect(json(change)).toMatchObject({ id: e, proses: 'selesai', pemohon: {} });
+    expect(json(change)).toMatchObject({
+      id: e,
+      proses: 'selesai',
+      pemohon: {},
+      pemohon_ditahan: expect.stringContaining('3 pendaftaran per jam'),
+    });
+    expect(change.body).not.toContain(PERSONAL.no_ktp);
 
     clock += HOUR;
     expect((await open(service, d)).statusCode).toBe(200);

@@ -162,6 +162,7 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
       ...summary(row),
       didaftarkan_pada: new Date(row.created_at).toISOString(),
       pemohon: applicant,
+      ...(refusal === undefined ? {} : { pemohon_ditahan: viewBudgetMessage(refusal) }),
       perubahan: (await changesOf(db.kysely, code)).map((change) => ({
         proses: change.progress,
         oleh: change.changed_by,
