@@ -129,7 +129,8 @@ export async function readAudit(db: Db, filter: AuditFilter, limit: number): Pro
       ? [{ ...row, action: row.action, at: Number(row.at), shown: Number(row.shown) }]
       : [],
   );
-  if (wantsSearches && filter.subject === undefined) {
+  // A name search's subject is the words searched; a NIK's hash is never asked for here.
+  if (wantsSearches && (filter.subject === undefined || filter.action !== 'cari-nik')) {
     let searches = db.kysely
       .selectFrom('search_audit')
       .select(['searched_at', 'username', 'kind', 'searched', 'results'])
@@ -138,6 +139,9 @@ export async function readAudit(db: Db, filter: AuditFilter, limit: number): Pro
     if (filter.username !== undefined) searches = searches.where('username', '=', filter.username);
     if (filter.action === 'cari-nik') searches = searches.where('kind', '=', 'nik');
     if (filter.action === 'cari-nama') searches = searches.where('kind', '=', 'nama');
+    if (filter.subject !== undefined) {
+      searches = searches.where('kind', '=', 'nama').where('searched', '=', filter.subject);
+    }
     const found = await searches.orderBy('searched_at', 'desc').limit(limit).execute();
     for (const row of found) {
       entries.push({

@@ -225,6 +225,8 @@ describe.each(DIALECTS)('the audit of personal data at the counter on %s', (dial
       ['budi', 'lihat', second],
     ]);
     expect(await read('dari=29/11/2026&sampai=29/11/2026')).toEqual([]);
+    await service.app.inject(asStaff(petugas, '/api/loket/cari-pemohon?nama=Dewi'));
+    expect(await read('subjek=dewi')).toEqual([['budi', 'cari-nama', 'dewi']]);
     expect((await read('jenis=daftar'))[0]).toEqual(['budi', 'daftar', '01/12/2026']);
     const entry = json(
       await service.app.inject(asStaff(supervisor, `/api/loket/audit?jenis=lihat&subjek=${first}`)),
