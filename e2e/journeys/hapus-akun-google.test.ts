@@ -44,6 +44,7 @@ describe('deleting an account signed in with Google', () => {
       signIn: 'google',
       googleClientIds: [CLIENT],
       googleJwksUrl: `http://127.0.0.1:${port}/certs`,
+      auditKey: 'a'.repeat(32),
       logLevel: 'silent',
     });
     browser = await launchBrowser();

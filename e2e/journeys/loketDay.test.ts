@@ -164,8 +164,8 @@ describe("the counter's day", () => {
       const body = readFileSync(file);
       expect(body.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
       const lines = body.toString('utf8').slice(1).split('\r\n');
-      expect(lines[0]).toMatch(/^Kode booking;Nama;/);
-      expect(lines.some((line) => line.startsWith(`${first};AGUS PRATAMA;`))).toBe(true);
+      expect(lines[0]).toMatch(/^"Kode booking";"Nama";/);
+      expect(lines.some((line) => line.startsWith(`"${first}";"AGUS PRATAMA";`))).toBe(true);
       expect(lines.every((line) => !line.includes('SIM Corner MPP'))).toBe(true);
       expect(download.suggestedFilename()).toMatch(
         /^kedatangan-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv$/,

@@ -25,11 +25,17 @@ async function readOnce(page: ConsolePage, shot: string): Promise<string> {
 }
 
 /** Signs in again on the page that was refused (its name kept) and sets a password of one's own. */
-async function chooseOwnPassword(page: ConsolePage, once: string) {
+async function chooseOwnPassword(page: ConsolePage, once: string, resetBy: string) {
   expect(await page.getByLabel('Nama pengguna').inputValue()).toBe('joko');
   await page.getByLabel('Kata sandi', { exact: true }).fill(once);
   await page.keyboard.press('Enter');
   await page.getByRole('heading', { name: 'Buat kata sandi Anda' }).waitFor();
+  // Who gave the new password is told to its holder, so one not asked for is noticed.
+  await page
+    .getByRole('status')
+    .getByText(new RegExp(`^Kata sandi akun ini diatur ulang oleh ${resetBy} pada .+\\. Jika Anda`))
+    .waitFor();
+  await visit(page, 'loket-sandi-diatur-ulang');
   expect(await page.evaluate(() => document.activeElement?.id)).toBe('sandi-baru');
   await page.keyboard.type(NEW_PASSWORD);
   await page.keyboard.press('Tab');
@@ -144,7 +150,7 @@ describe("the supervisor's staff page", () => {
     await counter
       .getByText('Sesi petugas tidak valid atau sudah berakhir, silakan masuk kembali')
       .waitFor({ timeout: 5000 });
-    await chooseOwnPassword(counter, again);
+    await chooseOwnPassword(counter, again, SUPERVISOR);
 
     expect(desk.cspViolations).toEqual([]);
     expect(counter.cspViolations).toEqual([]);
@@ -166,6 +172,12 @@ describe("the supervisor's staff page", () => {
     await desk.getByText(/^Harus tetap ada satu supervisor aktif/).waitFor();
     expect(await staffRow(desk, SUPERVISOR).textContent()).toContain('Supervisor');
     expect(await desk.getByRole('region', { name: 'Laporan' }).count()).toBe(1);
+
+    // Another supervisor's account is not the console's to change.
+    await app.addStaff('wakil', STAFF_PASSWORD, 'supervisor');
+    await desk.getByRole('button', { name: 'SEGARKAN DAFTAR' }).click();
+    await staffRow(desk, 'wakil').getByText('Diubah lewat perintah admin').waitFor();
+    expect(await staffRow(desk, 'wakil').getByRole('button').count()).toBe(0);
     expect(desk.cspViolations).toEqual([]);
     await desk.context().close();
   });

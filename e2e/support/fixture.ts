@@ -2,10 +2,12 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 import { launchBrowser } from './browser';
+import type { StartOptions } from '@lajuria/service';
+
 import { startServer, type RunningServer } from './server';
 
-/** One server and one browser for the journeys of a file. */
-export function useApp(): {
+/** One server and one browser for the journeys of a file; `options` are the service's. */
+export function useApp(options: Partial<StartOptions> = {}): {
   readonly url: string;
   readonly browser: Browser;
   readonly server: RunningServer;
@@ -16,7 +18,7 @@ export function useApp(): {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(undefined, 0, options);
     browser = await launchBrowser();
   });
   afterAll(async () => {

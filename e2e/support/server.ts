@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startService } from '@lajuria/service';
+import { startService, type StartOptions } from '@lajuria/service';
 
 import { webBuildDir } from './paths';
 
@@ -26,7 +26,11 @@ export interface RunningServer {
  * Starts the registration service on a fresh SQLite database in a folder of its own,
  * serving the web build on the same origin, on 127.0.0.1 and `port` (0: a free one).
  */
-export async function startServer(root = webBuildDir, port = 0): Promise<RunningServer> {
+export async function startServer(
+  root = webBuildDir,
+  port = 0,
+  options: Partial<StartOptions> = {},
+): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lajuria-e2e-'));
   const start = (onPort: number) =>
     startService({
@@ -44,6 +48,7 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
       // Shorter than the app's 90, so a journey can show a refusal only the service makes.
       arrivalDays: 30,
       logLevel: 'silent',
+      ...options,
     });
   let service: Awaited<ReturnType<typeof start>> | undefined = await start(port);
   const url = service.url;

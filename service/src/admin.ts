@@ -1,10 +1,12 @@
-import { deleteAccount, purgeFinished } from './accountDeletion.js';
+import { DAY_MS, deleteAccount, purgeFinished } from './accountDeletion.js';
+import { purgeAudit } from './audit.js';
+import { auditCommand, AUDIT_USAGE } from './auditCommand.js';
 import { BackupError, backupSqlite } from './backup.js';
 import { openDb, type Db } from './db/connect.js';
 import { exportCommand, EXPORT_USAGE } from './exportCommand.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
-import { SettingsError, storageSettings } from './settings.js';
+import { auditRetentionDays, SettingsError, storageSettings } from './settings.js';
 import type { StaffRole } from './db/schema.js';
 import {
   addStaff,
@@ -35,6 +37,7 @@ const USAGE = [
   '       npm run service:admin -- purge --older-than <days>',
   '       npm run service:admin -- backup <file>           (SQLite, while the service runs)',
   EXPORT_USAGE,
+  AUDIT_USAGE,
 ].join('\n');
 
 type Command = (db: Db, argument: string) => Promise<number>;
@@ -164,9 +167,12 @@ function purgeCommand(rawDays: string): Promise<number> {
     console.error(`--older-than harus bilangan bulat hari, paling sedikit 1 (bukan "${rawDays}").`);
     return Promise.resolve(2);
   }
+  const retention = auditRetentionDays();
   return withDb(async (db) => {
     const removed = await purgeFinished(db, days);
     console.log(`${removed} pendaftaran yang selesai lebih dari ${days} hari lalu dihapus.`);
+    const audit = await purgeAudit(db, Date.now() - retention * DAY_MS);
+    console.log(`${audit} catatan audit yang lebih dari ${retention} hari dihapus.`);
     return 0;
   });
 }
@@ -195,6 +201,7 @@ async function run(args: string[]): Promise<number> {
   const [command, argument, ...rest] = args;
   if (command === 'list-staff' && argument === undefined) return listStaffCommand();
   if (command === 'export') return exportCommand(args.slice(1));
+  if (command === 'audit') return auditCommand(args.slice(1));
   if (command === 'purge' && argument === '--older-than' && rest.length === 1) {
     return purgeCommand(rest[0] ?? '');
   }

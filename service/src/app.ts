@@ -27,6 +27,7 @@ import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
 import { riwayatRoutes } from './routes/riwayat.js';
 import { loketApi } from './routes/loket.js';
+import { loketAuditApi } from './routes/loketAudit.js';
 import { loketLiveApi } from './routes/loketLive.js';
 import { loketReportsApi } from './routes/loketReports.js';
 import { loketSearchApi } from './routes/loketSearch.js';
@@ -208,6 +209,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       loketSearchApi(ctx),
       loketReportsApi(ctx),
       loketStaffApi(ctx, streams),
+      loketAuditApi(ctx),
     ]),
     { prefix: '/api/loket' },
   );

@@ -1,6 +1,8 @@
 import { writeFile } from 'node:fs/promises';
 import { arrivalsCsv, checkExport } from './arrivalsExport.js';
+import { writeAudit } from './audit.js';
 import { openDb } from './db/connect.js';
+import { COMMAND_LINE } from './finish.js';
 import { storageSettings } from './settings.js';
 
 export const EXPORT_USAGE =
@@ -35,6 +37,14 @@ export async function exportCommand(args: string[]): Promise<number> {
   const db = await openDb(storageSettings());
   try {
     const result = await arrivalsCsv(db, checked);
+    await writeAudit(db.kysely, {
+      username: COMMAND_LINE,
+      action: 'ekspor',
+      subject: `${checked.from}..${checked.to}`,
+      detail: checked.lokasi ?? '',
+      shown: result.rows,
+      at: Date.now(),
+    });
     const output = options.get('--output');
     if (output === undefined) process.stdout.write(result.csv);
     else await writeFile(output, result.csv);

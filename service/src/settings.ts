@@ -47,6 +47,10 @@ export interface Settings {
    * made at first start and kept in the database.
    */
   auditKey: string | undefined;
+  /** Registrations one staff member may open in detail per hour and per counter day. */
+  detailViews: { perHour: number; perDay: number };
+  /** Audit entries older than this many days are removed by `purge`. */
+  auditRetentionDays: number;
 }
 
 export interface DatabaseLimits {
@@ -164,7 +168,20 @@ function checkCombined(settings: Omit<Settings, 'signIn'> & { signIn?: SignInMod
         `LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK=${ALLOW_LOCAL_ON_NETWORK}`,
     );
   }
+  if ((signIn === 'google' || !isLoopback(settings.host)) && settings.auditKey === undefined) {
+    // A key kept in the database beside the hashes it makes would hide nothing from whoever
+    // reads the database.
+    throw new SettingsError(
+      'LAJURIA_AUDIT_KEY is not set: in production (google sign-in or a network address) the ' +
+        "audit's NIK hash needs a key of 32+ characters kept outside the database",
+    );
+  }
   return { ...settings, signIn };
+}
+
+/** How long the audit is kept: by default as long as the registrations it names (365 days). */
+export function auditRetentionDays(env: NodeJS.ProcessEnv = process.env): number {
+  return integer(env, 'LAJURIA_AUDIT_RETENTION_DAYS', 365, 1, 36_500);
 }
 
 /** Only what the command line tools need: where the data lives and how to reach it. */
@@ -246,6 +263,11 @@ export function loadSettings(
     keepAliveTimeoutMs: 5_000,
     addressKey: env.LAJURIA_ADDRESS_KEY || undefined,
     auditKey,
+    detailViews: {
+      perHour: integer(env, 'LAJURIA_DETAIL_VIEWS_PER_HOUR', 60, 1, 100_000),
+      perDay: integer(env, 'LAJURIA_DETAIL_VIEWS_PER_DAY', 300, 1, 1_000_000),
+    },
+    auditRetentionDays: auditRetentionDays(env),
   };
   return checkCombined({ ...fromEnv, ...overrides });
 }

@@ -27,6 +27,7 @@ describe('google sign-in mode', () => {
       signIn: 'google',
       googleClientIds: ['other-client', CLIENT],
       googleJwksUrl: `http://127.0.0.1:${port}/certs`,
+      auditKey: 'a'.repeat(32),
     });
   });
   afterAll(async () => {

@@ -7,22 +7,71 @@ import { asStaff, changeAs, staffSession, type Staff } from './loketHelpers.js';
 
 const SERVICE_ROOT = path.resolve(import.meta.dirname, '..');
 const HEADER =
-  'Kode booking;Nama;Golongan SIM;Status SIM;Tanggal kedatangan;Lokasi kedatangan;Proses;Didaftarkan;Selesai pada';
+  '"Kode booking";"Nama";"Golongan SIM";"Status SIM";"Tanggal kedatangan";"Lokasi kedatangan";"Proses";"Didaftarkan";"Selesai pada"';
+
+/** A quote-aware reader of one line with the given separator (RFC 4180). */
+function readLine(line: string, separator: string): string[] {
+  const cells: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const char = line[i];
+    if (quoted && char === '"' && line[i + 1] === '"') {
+      cell += '"';
+      i++;
+    } else if (char === '"') quoted = !quoted;
+    else if (char === separator && !quoted) {
+      cells.push(cell);
+      cell = '';
+    } else cell += char;
+  }
+  return [...cells, cell];
+}
+
+/**
+ * What a careless reader makes of the text: every separator of any locale and every line
+ * break starts a cell, quotes and blanks around it dropped.
+ */
+function carelessCells(text: string): string[] {
+  return text.split(/[;,\t\r\n]/).map((cell) => cell.replace(/^[\s"]+/, ''));
+}
+
+const FORMULA_START = /^[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/;
 
 describe('CSV cells', () => {
   it.each([
-    ['plain', 'BUDI SANTOSO', 'BUDI SANTOSO'],
+    ['plain', 'BUDI SANTOSO', '"BUDI SANTOSO"'],
     ['a formula', '=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
-    ['a plus', '+62812', "'+62812"],
-    ['a minus', '-1+2', "'-1+2"],
-    ['an at', '@SUM(A1)', "'@SUM(A1)"],
-    ['a tab first', '\t=1', "'\t=1"],
+    ['a plus', '+62812', `"'+62812"`],
+    ['a minus', '-1+2', `"'-1+2"`],
+    ['an at', '@SUM(A1)', `"'@SUM(A1)"`],
+    ['a full-width equals', '\uFF1D1+1', `"'\uFF1D1+1"`],
+    ['a formula after a comma', 'x,=2+5,', `"x,'=2+5,"`],
+    ['a formula after a comma and a quote', 'x,"=2+5', `"x,""'=2+5"`],
+    ['a formula after the separator', 'a;@SUM(A1)', `"a;'@SUM(A1)"`],
+    ['a formula after a tab', 'a\t+1', `"a\t'+1"`],
+    ['a tab first', '\t=1', `"\t'=1"`],
+    ['spaces first', '   =1+1', `"   '=1+1"`],
+    ['a line feed first', '\n=1', `"\n'=1"`],
+    ['a formula on a later line', 'a\n-1', `"a\n'-1"`],
+    ['a carriage return first', '\r=1', `"\r'=1"`],
+    ['a formula after CR LF and spaces', 'a\r\n  @x', `"a\r\n  '@x"`],
     ['the separator', 'Jl. A; No. 1', '"Jl. A; No. 1"'],
+    ['a comma', 'SITI, S.Pd', '"SITI, S.Pd"'],
     ['a quote', 'say "ya"', '"say ""ya"""'],
-    ['a line break', 'a\nb', '"a\nb"'],
-    ['a minus inside', 'SIM-A', 'SIM-A'],
+    ['a minus inside', 'SIM-A', '"SIM-A"'],
+    ['empty', '', '""'],
   ])('%s', (_case, value, cell) => {
     expect(csvCell(value)).toBe(cell);
+    // Read back with our separator it is the text, an apostrophe before each formula aside.
+    expect(readLine(`${cell};"x"`, ';')).toEqual([
+      value.replace(/(^|[;,\t\r\n])([\s"]*)(?=[=+\-@\uFF1D])/g, "$1$2'"),
+      'x',
+    ]);
+    // Read with a comma, or by a program that ignores quotes, no cell begins a formula.
+    for (const read of [...readLine(`"a";${cell};"b"`, ','), ...carelessCells(cell)]) {
+      expect(read.replace(/^[\s"]+/, '')).not.toMatch(FORMULA_START);
+    }
   });
 });
 
@@ -73,9 +122,9 @@ describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
     const lines = reply.body.slice(1).split('\r\n');
     expect(lines[0]).toBe(HEADER);
     expect(lines.slice(1, -1)).toEqual([
-      `${codes[1]};'=CMD|calc;C;BARU;01/12/2026;POLRESTA WETANJAYA;selesai;30/11/2026 10:00;30/11/2026 10:00`,
-      `${codes[2]};"SITI; NUR";C;BARU;01/12/2026;SIM Corner MPP;dalam proses;30/11/2026 10:00;`,
-      `${codes[0]};ANDI;C;BARU;02/12/2026;SIM Corner MPP;dalam proses;30/11/2026 10:00;`,
+      `"${codes[1]}";"'=CMD|calc";"C";"BARU";"01/12/2026";"POLRESTA WETANJAYA";"selesai";"30/11/2026 10:00";"30/11/2026 10:00"`,
+      `"${codes[2]}";"SITI; NUR";"C";"BARU";"01/12/2026";"SIM Corner MPP";"dalam proses";"30/11/2026 10:00";""`,
+      `"${codes[0]}";"ANDI";"C";"BARU";"02/12/2026";"SIM Corner MPP";"dalam proses";"30/11/2026 10:00";""`,
     ]);
     expect(lines.at(-1)).toBe('');
 
@@ -172,7 +221,7 @@ describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
       done.stdout
         .split('\r\n')
         .slice(1, -1)
-        .map((line) => line.split(';')[0]),
+        .map((line) => line.split(';')[0]?.replaceAll('"', '')),
     ).toEqual([codes[2], codes[0]]);
     expect(done.stderr).toContain('2 kedatangan diekspor.');
     const bad = run('--from', '32/12/2026', '--to', '31/12/2026');

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffRole } from '../src/db/schema.js';
-import { LAST_SUPERVISOR_MESSAGE, oneTimePassword } from '../src/staff/administration.js';
-import { ONE_TIME_VALID_MS } from '../src/staff/accounts.js';
+import { readAudit } from '../src/audit.js';
+import {
+  LAST_SUPERVISOR_MESSAGE,
+  oneTimePassword,
+  OTHER_SUPERVISOR_MESSAGE,
+  resetStaffPassword,
+  setStaffDisabled,
+} from '../src/staff/administration.js';
+import { addStaff, ONE_TIME_VALID_MS, removeStaff, unlockStaff } from '../src/staff/accounts.js';
 import { PAIR_FAILURES } from '../src/staff/throttle.js';
 import { DIALECTS, FORM, form, json, makeService, type TestService } from './helpers.js';
 import { asStaff, staffSession, STAFF_PASSWORD, type Staff } from './loketHelpers.js';
@@ -294,6 +301,106 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
     expect((await service.app.inject(asStaff(supervisor, '/api/loket/petugas'))).statusCode).toBe(
       403,
     );
+  });
+
+  it.each([
+    ['a new one-time password', 'atur-ulang-sandi', {}],
+    ['disabling', 'nonaktifkan', {}],
+    ['enabling', 'aktifkan', {}],
+    ['a demotion', 'peran', { peran: 'petugas' }],
+  ])(
+    "%s of another supervisor is refused at the console; the admin command's goes through",
+    async (_name, action, fields) => {
+      const other = await staffSession(service, 'dewi', 'supervisor');
+      const refused = await service.app.inject(
+        postAs(supervisor, `/api/loket/petugas/dewi/${action}`, fields),
+      );
+      expect(refused.statusCode, refused.body).toBe(403);
+      expect(json(refused).message).toBe(OTHER_SUPERVISOR_MESSAGE);
+      expect(refused.body).not.toContain('sandi_sementara');
+      // Nothing changed: the other supervisor's session and password still stand.
+      expect((await service.app.inject(asStaff(other, '/api/loket/petugas'))).statusCode).toBe(200);
+      expect((await signIn(service, 'dewi', STAFF_PASSWORD)).statusCode).toBe(200);
+      const audit = await readAudit(service.db, { from: 0, to: clock + 1, subject: 'dewi' }, 50);
+      expect(audit.filter((row) => row.username === 'rina')).toEqual([]);
+
+      // A supervisor still manages a petugas, unlocks another supervisor, and changes itself.
+      const unlocked = await service.app.inject(
+        postAs(supervisor, '/api/loket/petugas/dewi/buka-kunci'),
+      );
+      expect(unlocked.statusCode).toBe(200);
+      expect((await resetStaffPassword(service.db, 'dewi', clock)) ?? '').toMatch(/-/);
+      expect(await setStaffDisabled(service.db, 'dewi', true, clock)).toBe(true);
+    },
+  );
+
+  it('tells a petugas at the next sign-in who gave them a new password, and only then', async () => {
+    clock += 60_000;
+    const reset = await service.app.inject(
+      postAs(supervisor, '/api/loket/petugas/budi/atur-ulang-sandi'),
+    );
+    const once = String(json(reset).sandi_sementara);
+    expect((await service.app.inject(asStaff(petugas, '/api/loket/sesi'))).statusCode).toBe(401);
+    clock += 60_000;
+    const next = await signIn(service, 'budi', once);
+    expect(json(next).diatur_ulang).toEqual([
+      { oleh: 'rina', pada: new Date(clock - 60_000).toISOString() },
+    ]);
+    clock += 60_000;
+    expect(json(await signIn(service, 'budi', once)).diatur_ulang).toEqual([]);
+    expect(json(await signIn(service, 'rina', STAFF_PASSWORD)).diatur_ulang).toEqual([]);
+  });
+
+  it('writes every staff change to the audit with who, what and when', async () => {
+    const steps: [Record<string, string>, string][] = [
+      [{ username: 'joko' }, '/api/loket/petugas'],
+      [{}, '/api/loket/petugas/joko/atur-ulang-sandi'],
+      [{}, '/api/loket/petugas/joko/nonaktifkan'],
+      [{}, '/api/loket/petugas/joko/aktifkan'],
+      [{}, '/api/loket/petugas/joko/buka-kunci'],
+      [{ peran: 'supervisor' }, '/api/loket/petugas/joko/peran'],
+    ];
+    for (const [fields, url] of steps) {
+      clock += 1000;
+      const reply = await service.app.inject(postAs(supervisor, url, fields));
+      expect(reply.statusCode, reply.body).toBe(200);
+    }
+    clock += 1000;
+    await addStaff(service.db, 'joko', 'sandi-baru-dari-admin', { now: clock });
+    await unlockStaff(service.db, 'joko', undefined, clock);
+    await removeStaff(service.db, 'joko', clock);
+    const audit = await readAudit(service.db, { from: 0, to: clock + 1, subject: 'joko' }, 50);
+    expect(
+      audit.reverse().map((row) => [row.username, row.action, row.subject, row.detail]),
+    ).toEqual([
+      ['rina', 'petugas-tambah', 'joko', 'petugas'],
+      ['rina', 'petugas-atur-ulang-sandi', 'joko', ''],
+      ['rina', 'petugas-nonaktifkan', 'joko', ''],
+      ['rina', 'petugas-aktifkan', 'joko', ''],
+      ['rina', 'petugas-buka-kunci', 'joko', ''],
+      ['rina', 'petugas-peran', 'joko', 'supervisor'],
+      ['admin (baris perintah)', 'petugas-sandi-diganti', 'joko', ''],
+      ['admin (baris perintah)', 'petugas-buka-kunci', 'joko', ''],
+      ['admin (baris perintah)', 'petugas-hapus', 'joko', ''],
+    ]);
+    expect(audit[0]?.at).toBe(Date.UTC(2026, 10, 30, 3, 0) + 1000);
+    // A password of one's own in place of the one-time one, too.
+    const once = String(
+      json(await service.app.inject(postAs(supervisor, '/api/loket/petugas/budi/atur-ulang-sandi')))
+        .sandi_sementara,
+    );
+    const budi = sessionOf(await signIn(service, 'budi', once));
+    await service.app.inject(
+      postAs(budi, '/api/loket/kata-sandi', {
+        sandi_baru: 'sandi-budi-sendiri',
+        ulangi: 'sandi-budi-sendiri',
+      }),
+    );
+    const own = await readAudit(service.db, { from: 0, to: clock + 1, subject: 'budi' }, 50);
+    expect(own.map((row) => [row.username, row.action])).toContainEqual([
+      'budi',
+      'petugas-sandi-sendiri',
+    ]);
   });
 
   it('takes staff changes only with the CSRF token and from its own origin', async () => {

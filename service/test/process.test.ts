@@ -118,6 +118,11 @@ describe('process settings and commands', () => {
       'LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK=yes-anyone-can-sign-in',
     ],
     ['trust in every proxy', { LAJURIA_TRUST_PROXY: 'true' }, 'LAJURIA_TRUST_PROXY=true would'],
+    [
+      'google sign-in without an audit key of its own',
+      { LAJURIA_SIGNIN: 'google', LAJURIA_GOOGLE_CLIENT_IDS: 'a.apps', LAJURIA_AUDIT_KEY: '' },
+      'LAJURIA_AUDIT_KEY is not set',
+    ],
   ])('refuses to start with %s, saying why', (_name, env, message) => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVICE_ROOT,

@@ -65,6 +65,43 @@ describe.each(DIALECTS)('one registration per submission key on %s', (dialect) =
     expect(history.dalam_proses).toHaveLength(1);
   });
 
+  it.each([
+    ['another address', { alamat: 'Jl. Lain 2' }],
+    ['another licence class', { gol_sim: 'A' }],
+    ['an e-mail left empty the second time', { email: '' }],
+  ])(
+    'the key reused with %s is refused with 422 and the first registration stays as it was',
+    async (_name, changed) => {
+      const first = await saveWithKey(service, 'kunci', token, KEY);
+      const other = await saveWithKey(service, 'kunci', token, KEY, changed);
+      expect(other.statusCode).toBe(422);
+      expect(json(other)).toEqual({ message: 'Data berbeda untuk kunci pengiriman yang sama' });
+      expect(await stored(service, 'kunci')).toEqual([json(first).id]);
+      const again = await saveWithKey(service, 'kunci', token, KEY);
+      expect(json(again)).toEqual(json(first));
+    },
+  );
+
+  it('different bodies under one key arriving together: one is stored, the others refused', async () => {
+    const replies = await Promise.all(
+      ['Jl. Satu 1', 'Jl. Dua 2', 'Jl. Tiga 3'].map((alamat) =>
+        saveWithKey(service, 'kunci', token, KEY, { alamat }),
+      ),
+    );
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    expect(statuses).toEqual([200, 422, 422]);
+    const [code] = await stored(service, 'kunci');
+    expect(replies.find((reply) => reply.statusCode === 200)?.json()).toMatchObject({ id: code });
+  });
+
+  it('a save stored before digests were kept still answers its retries with its code', async () => {
+    const first = await saveWithKey(service, 'kunci', token, KEY);
+    await service.db.kysely.updateTable('registrations').set({ save_digest: null }).execute();
+    const other = await saveWithKey(service, 'kunci', token, KEY, { alamat: 'Jl. Lain 2' });
+    expect(other.statusCode).toBe(200);
+    expect(json(other)).toEqual(json(first));
+  });
+
   it('copies of one submission arriving together share one insert and one registration', async () => {
     const replies = await Promise.all(
       Array.from({ length: 6 }, () => saveWithKey(service, 'kunci', token, KEY)),

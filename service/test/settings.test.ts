@@ -2,6 +2,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from '../src/settings.js';
 
+const AUDIT_KEY = 'k'.repeat(32);
+
 describe('settings', () => {
   it('has safe defaults', () => {
     const settings = loadSettings({ LAJURIA_SIGNIN: 'local' });
@@ -25,6 +27,7 @@ describe('settings', () => {
       PORT: '0',
       LAJURIA_SIGNIN: 'google',
       LAJURIA_GOOGLE_CLIENT_IDS: 'a.apps, b.apps',
+      LAJURIA_AUDIT_KEY: AUDIT_KEY,
       LAJURIA_APP_ORIGINS: 'https://lajuria.example,http://localhost:8081',
       DATABASE_URL: 'postgres://u@h/db',
     });
@@ -49,14 +52,29 @@ describe('settings', () => {
       {
         HOST: '0.0.0.0',
         LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK: 'yes-anyone-can-sign-in',
+        LAJURIA_AUDIT_KEY: AUDIT_KEY,
       },
       { host: '0.0.0.0', signIn: 'local' },
     ],
     ['local sign-in on IPv6 loopback', { HOST: '::1' }, { host: '::1' }],
     [
       'google on the network',
-      { HOST: '0.0.0.0', LAJURIA_SIGNIN: 'google', LAJURIA_GOOGLE_CLIENT_IDS: 'a' },
+      {
+        HOST: '0.0.0.0',
+        LAJURIA_SIGNIN: 'google',
+        LAJURIA_GOOGLE_CLIENT_IDS: 'a',
+        LAJURIA_AUDIT_KEY: AUDIT_KEY,
+      },
       { signIn: 'google' },
+    ],
+    [
+      'the view budget and the audit retention',
+      {
+        LAJURIA_DETAIL_VIEWS_PER_HOUR: '5',
+        LAJURIA_DETAIL_VIEWS_PER_DAY: '20',
+        LAJURIA_AUDIT_RETENTION_DAYS: '90',
+      },
+      { detailViews: { perHour: 5, perDay: 20 }, auditRetentionDays: 90 },
     ],
   ])('reads %s', (_name, env, expected) => {
     expect(loadSettings({ LAJURIA_SIGNIN: 'local', ...env })).toMatchObject(expected);
@@ -89,6 +107,15 @@ describe('settings', () => {
     [{ LAJURIA_IN_PROGRESS_LIMIT: '0' }, /LAJURIA_IN_PROGRESS_LIMIT/],
     [{ LAJURIA_LOG_LEVEL: 'loud' }, /LAJURIA_LOG_LEVEL/],
     [{ LAJURIA_TRUST_PROXY: 'yes' }, /LAJURIA_TRUST_PROXY/],
+    [{ LAJURIA_SIGNIN: 'google', LAJURIA_GOOGLE_CLIENT_IDS: 'a' }, /LAJURIA_AUDIT_KEY is not set/],
+    [
+      { HOST: '10.0.0.9', LAJURIA_ALLOW_LOCAL_SIGNIN_ON_NETWORK: 'yes-anyone-can-sign-in' },
+      /LAJURIA_AUDIT_KEY is not set/,
+    ],
+    [{ LAJURIA_AUDIT_KEY: 'pendek' }, /LAJURIA_AUDIT_KEY must be at least 32/],
+    [{ LAJURIA_DETAIL_VIEWS_PER_HOUR: '0' }, /LAJURIA_DETAIL_VIEWS_PER_HOUR/],
+    [{ LAJURIA_DETAIL_VIEWS_PER_DAY: 'many' }, /LAJURIA_DETAIL_VIEWS_PER_DAY/],
+    [{ LAJURIA_AUDIT_RETENTION_DAYS: '0' }, /LAJURIA_AUDIT_RETENTION_DAYS/],
   ])('stops on %j', (env, message) => {
     const withMode = { LAJURIA_SIGNIN: 'local', ...env };
     expect(() => loadSettings(withMode)).toThrow(SettingsError);

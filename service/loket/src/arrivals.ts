@@ -238,7 +238,7 @@ export function setUpArrivals(date: string, hooks: ArrivalHooks): void {
     showInvalidDates(!invalidDates);
     void loadArrivals(hooks);
   });
-  byId('cetak-daftar').addEventListener('click', printList);
+  byId('cetak-daftar').addEventListener('click', () => void printList());
   byId('hari-ini').addEventListener('click', () => {
     showInvalidDates(false);
     field.value = toFieldDate(today);

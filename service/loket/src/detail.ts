@@ -81,7 +81,7 @@ function render(value: Record<string, unknown>, hooks: DetailHooks, message = ''
         );
 
   const print = h('button', { type: 'button', class: 'button', id: 'cetak-slip' }, 'CETAK');
-  print.addEventListener('click', () => printSlip(value));
+  print.addEventListener('click', () => void printSlip(value));
 
   byId('rincian-isi').replaceChildren(
     h('div', { class: 'state' }, badge(progress), action, print),
@@ -97,7 +97,10 @@ function render(value: Record<string, unknown>, hooks: DetailHooks, message = ''
     h('h3', {}, 'Riwayat perubahan'),
     log,
     h('h3', {}, 'Data pemohon'),
-    pairs(APPLICANT_LABELS.map(([key, label]) => [label, text(applicant[key])])),
+    // Past the staff member's budget of details the service keeps the personal data back.
+    value.pemohon_ditahan === undefined
+      ? pairs(APPLICANT_LABELS.map(([key, label]) => [label, text(applicant[key])]))
+      : h('p', { class: 'message error' }, text(value.pemohon_ditahan)),
   );
 }
 

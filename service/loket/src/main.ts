@@ -1,9 +1,10 @@
 import { readTypedCode, typedCodeMessage } from '@lajuria/contract';
 import { get, list, post, setCsrf, text, type ApiResult } from './api';
 import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
+import { loadAudit, setUpAudit, startWarnings, stopWarnings } from './auditView';
 import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
-import { PROGRESS_TEXT } from './format';
+import { moment, PROGRESS_TEXT } from './format';
 import { setUpPeopleSearch } from './peopleSearch';
 import { setUpPrinting } from './print';
 import { setUpReports } from './reports';
@@ -27,6 +28,7 @@ const hooks = {
 
 function showSignIn(message = '') {
   stopLive();
+  stopWarnings();
   setCsrf('');
   show(byId('memuat'), false);
   show(byId('konsol'), false);
@@ -47,6 +49,22 @@ function showPasswordChange() {
   show(byId('ganti-sandi'), true);
   byId('ganti-sandi-pesan').textContent = '';
   byId('sandi-baru').focus();
+}
+
+/** New passwords given since the account last signed in: its holder sees who gave them. */
+function showResets(session: Record<string, unknown>) {
+  const note = byId('ganti-sandi-catatan');
+  const resets = list(session.diatur_ulang);
+  note.textContent = resets
+    .map(
+      (reset) =>
+        `Kata sandi akun ini diatur ulang oleh ${text(reset.oleh)} pada ${moment(text(reset.pada))}.`,
+    )
+    .concat(
+      resets.length > 0 ? ['Jika Anda tidak memintanya, segera laporkan kepada pengelola.'] : [],
+    )
+    .join(' ');
+  show(note, resets.length > 0);
 }
 
 function showConsole(session: Record<string, unknown>) {
@@ -70,9 +88,12 @@ function showConsole(session: Record<string, unknown>) {
     if (!staffReady) {
       staffReady = true;
       setUpStaff(hooks);
+      setUpAudit(text(session.hari_ini), hooks);
     }
     void loadStaff();
-  }
+    void loadAudit(hooks);
+    startWarnings();
+  } else stopWarnings();
   if (!consoleReady) {
     consoleReady = true;
     setUpArrivals(text(session.hari_ini), hooks);
@@ -169,6 +190,7 @@ function setUp() {
     if (result.kind === 'ok') {
       message.textContent = '';
       byId<HTMLInputElement>('password').value = '';
+      showResets(result.value);
       showConsole(result.value);
       return;
     }

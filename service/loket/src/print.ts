@@ -1,15 +1,46 @@
-import { text } from './api';
+import { post, text } from './api';
 import { byId, h } from './dom';
+import { toServiceDate } from './format';
+
+/** A print started by our own buttons, already in the audit. */
+let recorded = false;
+
+/** The print goes to the audit first; without that record nothing is printed. */
+async function record(
+  fields: Record<string, string>,
+  message: HTMLElement | null,
+): Promise<boolean> {
+  const result = await post('/cetak', fields);
+  if (result.kind === 'ok') return true;
+  if (message !== null) {
+    message.textContent = `Tidak dapat mencetak: ${result.message}`;
+    message.classList.add('error');
+  }
+  return false;
+}
+
+function listFields(): Record<string, string> {
+  return {
+    jenis: 'daftar',
+    tanggal: toServiceDate(byId<HTMLInputElement>('tanggal').value),
+    jumlah: String(document.querySelectorAll('#kedatangan-daftar .code').length),
+  };
+}
 
 /** Prints the day's list as it stands: the print stylesheet gives each location a page. */
-export function printList(): void {
+export async function printList(): Promise<void> {
+  if (!(await record(listFields(), document.getElementById('kedatangan-pesan')))) return;
   document.body.classList.remove('printing-slip');
+  recorded = true;
   window.print();
 }
 
 /** Prints the slip of one registration: code, QR, name, licence class, arrival day and place. */
-export function printSlip(value: Record<string, unknown>): void {
+export async function printSlip(value: Record<string, unknown>): Promise<void> {
   const code = text(value.id);
+  const fields = { jenis: 'slip', kode: code };
+  if (!(await record(fields, document.getElementById('rincian-pesan')))) return;
+  recorded = true;
   const row = (label: string, content: string) =>
     h('div', {}, h('dt', {}, label), h('dd', {}, content || '–'));
   byId('slip').replaceChildren(
@@ -40,5 +71,12 @@ export function printSlip(value: Record<string, unknown>): void {
 }
 
 export function setUpPrinting(): void {
-  window.addEventListener('afterprint', () => document.body.classList.remove('printing-slip'));
+  // A print from the browser's own menu can't wait for the record; it is sent all the same.
+  window.addEventListener('beforeprint', () => {
+    if (!recorded && !byId('konsol').hidden) void record(listFields(), null);
+  });
+  window.addEventListener('afterprint', () => {
+    recorded = false;
+    document.body.classList.remove('printing-slip');
+  });
 }

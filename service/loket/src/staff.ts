@@ -68,18 +68,24 @@ function row(account: Record<string, unknown>) {
   const state = text(account.keadaan);
   const last = text(account.terakhir_masuk);
   const actions = h('div', { class: 'staff-actions' });
-  actions.append(
-    action('ATUR ULANG SANDI', username, () => {
-      void change(username, 'atur-ulang-sandi', `Kata sandi ${username} diatur ulang.`);
-    }),
-    state === 'nonaktif'
-      ? action('AKTIFKAN', username, () => {
-          void change(username, 'aktifkan', `${username} diaktifkan kembali.`);
-        })
-      : action('NONAKTIFKAN', username, () => {
-          void change(username, 'nonaktifkan', `${username} dinonaktifkan; sesinya diakhiri.`);
-        }),
-  );
+  // Another supervisor's account is changed only by the admin command (the service refuses it).
+  const otherSupervisor =
+    role === 'supervisor' && username !== byId('petugas-nama').textContent?.trim();
+  if (otherSupervisor) {
+    actions.append(h('span', { class: 'hint' }, 'Diubah lewat perintah admin'));
+  } else
+    actions.append(
+      action('ATUR ULANG SANDI', username, () => {
+        void change(username, 'atur-ulang-sandi', `Kata sandi ${username} diatur ulang.`);
+      }),
+      state === 'nonaktif'
+        ? action('AKTIFKAN', username, () => {
+            void change(username, 'aktifkan', `${username} diaktifkan kembali.`);
+          })
+        : action('NONAKTIFKAN', username, () => {
+            void change(username, 'nonaktifkan', `${username} dinonaktifkan; sesinya diakhiri.`);
+          }),
+    );
   if (state === 'terkunci') {
     actions.append(
       action('BUKA KUNCI', username, () => {
@@ -88,13 +94,14 @@ function row(account: Record<string, unknown>) {
     );
   }
   const other = role === 'supervisor' ? 'petugas' : 'supervisor';
-  actions.append(
-    action(`JADIKAN ${other.toUpperCase()}`, username, () => {
-      void change(username, 'peran', `${username} kini ${ROLE_TEXT[other]?.toLowerCase()}.`, {
-        peran: other,
-      });
-    }),
-  );
+  if (!otherSupervisor)
+    actions.append(
+      action(`JADIKAN ${other.toUpperCase()}`, username, () => {
+        void change(username, 'peran', `${username} kini ${ROLE_TEXT[other]?.toLowerCase()}.`, {
+          peran: other,
+        });
+      }),
+    );
   const stateText =
     (STATE_TEXT[state] ?? state) + (account.sandi_sementara === true ? ' · sandi sementara' : '');
   return h(

@@ -148,6 +148,7 @@ const REGISTRATION_COLUMNS = [
   'changed_at',
   'code_key',
   'save_key',
+  'save_digest',
   'arrival_date',
   'name_key',
   ...APPLICANT_FIELDS,
@@ -160,6 +161,8 @@ export type NewRegistration = Applicant &
     account_id: string;
     /** The submission's key, when the app sent one. */
     save_key?: string | null;
+    /** SHA-256 of the keyed submission's fields (see routes/biodata.ts). */
+    save_digest?: string | null;
   };
 
 /** Most rows one insert carries; it keeps the statement's parameters well inside both limits. */
@@ -182,6 +185,7 @@ export async function addRegistrations(
     changed_at: now,
     code_key: codeKey(registration.code),
     save_key: registration.save_key ?? null,
+    save_digest: registration.save_digest ?? null,
     arrival_date: isoDate(registration.tgl_kedatangan),
     name_key: nameKey(registration.name),
   }));
@@ -211,19 +215,22 @@ function insertOf(count: number) {
 const saveKeyQuery = prepared((db, p: { accountId: string; saveKey: string }) =>
   db
     .selectFrom('registrations')
-    .select('code')
+    .select(['code', 'save_digest'])
     .where('account_id', '=', p.accountId)
     .where('save_key', '=', p.saveKey),
 );
 
-/** The booking code of the account's registration saved under `saveKey`, if any. */
+/**
+ * The booking code of the account's registration saved under `saveKey`, if any, with the
+ * digest of what was saved (null for a save stored before digests were kept).
+ */
 export async function registrationBySaveKey(
   db: Q,
   accountId: string,
   saveKey: string,
-): Promise<string | undefined> {
+): Promise<{ code: string; digest: string | null } | undefined> {
   const [row] = await saveKeyQuery(db, { accountId, saveKey });
-  return row?.code;
+  return row && { code: row.code, digest: row.save_digest };
 }
 
 export interface HistoryRow {

@@ -39,6 +39,8 @@ export type RegistrationTable = Applicant &
     arrival_date: string | null;
     /** The name's words folded for search (see nameKey.ts); null only before it was added. */
     name_key: string | null;
+    /** SHA-256 of the keyed save's fields, so a key reused with other data is refused. */
+    save_digest: string | null;
   };
 
 export interface StaffTable {
@@ -103,6 +105,17 @@ export interface SearchAuditTable {
   searched_at: number;
 }
 
+/** Who looked at or changed what at the counter, and when (see audit.ts). */
+export interface AuditLogTable {
+  seq: Generated<number>;
+  at: number;
+  username: string;
+  action: string;
+  subject: string;
+  detail: Generated<string>;
+  shown: Generated<number>;
+}
+
 /** Keys the service makes for itself at first start, shared by every instance. */
 export interface ServiceKeyTable {
   name: string;
@@ -121,4 +134,5 @@ export interface Database {
   rate_counts: RateCountTable;
   search_audit: SearchAuditTable;
   service_keys: ServiceKeyTable;
+  audit_log: AuditLogTable;
 }

@@ -1,5 +1,12 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { APPLICANT_FIELDS, MESSAGES, parseBookingCode, type Applicant } from '@lajuria/contract';
+import {
+  APPLICANT_FIELDS,
+  APPOINTMENT_FIELDS,
+  MESSAGES,
+  parseBookingCode,
+  type Applicant,
+} from '@lajuria/contract';
 import { newBookingCode } from '../codes.js';
 import { requireAccount, signedInAccount, type Context } from '../context.js';
 import {
@@ -11,7 +18,7 @@ import {
 } from '../db/queries.js';
 import { InProgressLimitReached } from '../db/registrationBatch.js';
 import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
-import { checkSave } from '../validation.js';
+import { checkSave, type Save } from '../validation.js';
 
 interface AccountParams {
   account: string;
@@ -28,6 +35,26 @@ function saveKeyOf(header: string | string[] | undefined): string | undefined {
     throw new HttpError(400, 'Kunci pengiriman tidak valid');
   }
   return header;
+}
+
+export const SAVE_KEY_REUSED = 'Data berbeda untuk kunci pengiriman yang sama';
+
+/** What a submission's key stands for: its fields as sent (an empty e-mail left empty). */
+function saveDigest(save: Save): string {
+  const values = [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((field) => save[field]);
+  return createHash('sha256').update(JSON.stringify(values)).digest('base64url');
+}
+
+/**
+ * The first reply of a submission stored under the key; a key reused with other data is
+ * refused rather than answered with a registration that does not hold that data.
+ */
+function sameSubmission(earlier: { code: string; digest: string | null }, digest: string) {
+  // Saves stored before digests were kept answer as they always did.
+  if (earlier.digest !== null && earlier.digest !== digest) {
+    throw new HttpError(422, SAVE_KEY_REUSED);
+  }
+  return saved(earlier.code);
 }
 
 const saved = (code: string) => ({ message: 'Pendaftaran berhasil disimpan', id: code });
@@ -76,10 +103,11 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
       const { arrivalDays, inProgressLimit } = ctx.settings;
       const checked = checkSave(request.body, accountId, { now: ctx.now(), arrivalDays });
       if (!checked.ok) throw invalidFields('Data pendaftaran belum benar', checked.fields);
+      const save = checked.value;
+      const digest = saveKey === undefined ? null : saveDigest(save);
       // A retry of a submission already stored: its first reply again, nothing new stored.
       const earlier = saveKey && (await registrationBySaveKey(db, accountId, saveKey));
-      if (earlier) return saved(earlier);
-      const save = checked.value;
+      if (earlier && digest !== null) return sameSubmission(earlier, digest);
       if (save.email === '') {
         const account = await findAccount(db, accountId);
         save.email = account?.email ?? '';
@@ -87,7 +115,7 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
       const code = newBookingCode();
       try {
         await ctx.saveRegistration(
-          { ...save, code, account_id: accountId, save_key: saveKey ?? null },
+          { ...save, code, account_id: accountId, save_key: saveKey ?? null, save_digest: digest },
           ctx.now(),
         );
       } catch (error) {
@@ -96,7 +124,7 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
         }
         // Two copies of one submission raced: the one that was stored first answers both.
         const winner = saveKey && (await registrationBySaveKey(db, accountId, saveKey));
-        if (winner) return saved(winner);
+        if (winner && digest !== null) return sameSubmission(winner, digest);
         throw error;
       }
       return saved(code);

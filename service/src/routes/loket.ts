@@ -22,9 +22,12 @@ import {
   readTypedCode,
   typedCodeMessage,
 } from '@lajuria/contract';
+import { writeAudit } from '../audit.js';
 import { changeProgress } from '../finish.js';
+import { admitDetailView, viewBudgetMessage } from '../viewBudget.js';
 import { normalUsername } from '../staff/accounts.js';
 import { dummyHash, verifyPassword } from '../staff/password.js';
+import { resetsSinceLastSignIn } from '../staff/resetNotice.js';
 import {
   counterDate,
   endStaffSession,
@@ -136,15 +139,30 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
   const { db } = ctx;
   const limited = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
-  async function detail(code: string) {
+  /**
+   * One registration with its applicant's personal data, once the view is written to the
+   * audit and within the staff member's budget; past the budget 429 with the reason, or
+   * (after a change, which is made all the same) the registration without that data.
+   */
+  async function detail(
+    request: FastifyRequest,
+    code: string,
+    pastBudget: 'refuse' | 'withhold' = 'refuse',
+  ) {
     const row = await registrationDetail(db.kysely, code);
     if (row === undefined) throw notFound();
+    const view = { username: staffOf(request).username, code: row.code, at: ctx.now() };
+    const refusal = await admitDetailView(db, ctx.settings.detailViews, view, request.log);
+    if (refusal !== undefined && pastBudget === 'refuse') {
+      throw new HttpError(429, viewBudgetMessage(refusal));
+    }
     const applicant: Record<string, string> = {};
-    for (const field of APPLICANT_FIELDS) applicant[field] = row[field];
+    if (refusal === undefined) for (const field of APPLICANT_FIELDS) applicant[field] = row[field];
     return {
       ...summary(row),
       didaftarkan_pada: new Date(row.created_at).toISOString(),
       pemohon: applicant,
+      ...(refusal === undefined ? {} : { pemohon_ditahan: viewBudgetMessage(refusal) }),
       perubahan: (await changesOf(db.kysely, code)).map((change) => ({
         proses: change.progress,
         oleh: change.changed_by,
@@ -228,6 +246,7 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
           );
         }
         await forgiveAttempt(db, attempt);
+        const resets = await resetsSinceLastSignIn(db, username);
         const session = await startStaffSession(
           db,
           request,
@@ -235,7 +254,14 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
           { username, role: stored.role, temporary: stored.oneTimeUntil !== null },
           now,
         );
-        return sessionReply(session, now);
+        return {
+          ...sessionReply(session, now),
+          // A new password the holder did not ask for is noticed at their next sign-in.
+          diatur_ulang: resets.map((reset) => ({
+            oleh: reset.by,
+            pada: new Date(reset.at).toISOString(),
+          })),
+        };
       },
     );
 
@@ -274,6 +300,15 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
         places.set(count.lokasi_kedatangan, place);
       }
       const shown = rows.slice(0, ARRIVALS_LIMIT);
+      // No audit record, no answer.
+      await writeAudit(db.kysely, {
+        username: staffOf(request).username,
+        action: 'daftar',
+        subject: date,
+        detail: [golSim, status, progress].filter((part) => part !== undefined).join(', '),
+        shown: shown.length,
+        at: now,
+      });
       return {
         tanggal: date,
         terpotong: rows.length > ARRIVALS_LIMIT,
@@ -297,6 +332,14 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
         throw invalidFields(message, { kode: message });
       }
       const found = await findByCodeKey(db.kysely, typed.key);
+      await writeAudit(db.kysely, {
+        username: staffOf(request).username,
+        action: 'cari-kode',
+        // The code found; the folded key when look-alikes match none or several.
+        subject: found.length === 1 ? (found[0]?.code ?? typed.key) : typed.key,
+        shown: found.length,
+        at: ctx.now(),
+      });
       // The code exactly as typed comes first when look-alikes match more than one.
       found.sort((a, b) => Number(b.code === typed.text) - Number(a.code === typed.text));
       return { hasil: found.map(summary) };
@@ -308,7 +351,7 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
       async (request) => {
         const code = parseBookingCode(request.params.code);
         if (code === undefined) throw notFound();
-        return detail(code);
+        return detail(request, code);
       },
     );
 
@@ -340,7 +383,7 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
               : 'Pendaftaran ini sudah dalam proses',
           );
         }
-        return detail(code);
+        return detail(request, code, 'withhold');
       },
     );
     for (const section of sections) await app.register(section);

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { arrivalStatistics } from '../arrivalStatistics.js';
 import { arrivalsCsv, checkExport } from '../arrivalsExport.js';
+import { writeAudit } from '../audit.js';
 import type { Context } from '../context.js';
 import { invalidFields } from '../errors.js';
-import { LOKET_PER_MINUTE } from './loket.js';
+import { LOKET_PER_MINUTE, staffOf } from './loket.js';
 
 type Query = Record<string, unknown>;
 
@@ -45,7 +46,15 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
         lokasi: single(query, 'lokasi'),
       });
       if (!checked.ok) throw invalidFields('Rentang ekspor tidak valid', checked.fields);
-      const { csv } = await arrivalsCsv(db, checked);
+      const { csv, rows } = await arrivalsCsv(db, checked);
+      await writeAudit(db.kysely, {
+        username: staffOf(request).username,
+        action: 'ekspor',
+        subject: `${checked.from}..${checked.to}`,
+        detail: checked.lokasi ?? '',
+        shown: rows,
+        at: ctx.now(),
+      });
       return reply
         .type('text/csv; charset=utf-8')
         .header('x-content-type-options', 'nosniff')

@@ -12,6 +12,7 @@ import {
   chooseOwnPassword,
   createStaff,
   LastSupervisorError,
+  OtherSupervisorError,
   resetStaffPassword,
   setStaffDisabled,
   setStaffRole,
@@ -42,6 +43,7 @@ async function refusing<T>(run: () => Promise<T>, field: string): Promise<T> {
     return await run();
   } catch (error) {
     if (error instanceof LastSupervisorError) throw new HttpError(409, error.message);
+    if (error instanceof OtherSupervisorError) throw new HttpError(403, error.message);
     if (error instanceof StaffInputError) {
       throw invalidFields(error.message, { [field]: error.message });
     }
@@ -93,11 +95,12 @@ export function loketStaffApi(ctx: Context, streams: OpenStreams): FastifyPlugin
       const username = field(request.body, 'username');
       const role = field(request.body, 'peran') || 'petugas';
       if (!isStaffRole(role)) throw invalidFields(ROLE_MESSAGE, { peran: ROLE_MESSAGE });
-      const password = await refusing(() => createStaff(db, username, role, ctx.now()), 'username');
-      request.log.info(
-        { event: 'staff-added', by: staffOf(request).username, username, role },
-        'staff added',
+      const by = staffOf(request).username;
+      const password = await refusing(
+        () => createStaff(db, username, role, ctx.now(), { by, fromConsole: true }),
+        'username',
       );
+      request.log.info({ event: 'staff-added', by, username, role }, 'staff added');
       return { username: normalUsername(username), peran: role, sandi_sementara: password };
     });
 
@@ -108,10 +111,14 @@ export function loketStaffApi(ctx: Context, streams: OpenStreams): FastifyPlugin
         const { action } = request.params;
         const username = normalUsername(request.params.username);
         const by = staffOf(request).username;
+        const actor = { by, fromConsole: true };
         const log = () =>
           request.log.info({ event: `staff-${action}`, by, username }, 'staff changed');
         if (action === 'atur-ulang-sandi') {
-          const password = await resetStaffPassword(db, username, ctx.now());
+          const password = await refusing(
+            () => resetStaffPassword(db, username, ctx.now(), actor),
+            'username',
+          );
           if (password === undefined) throw notFound();
           streams.endAll(username);
           log();
@@ -121,17 +128,17 @@ export function loketStaffApi(ctx: Context, streams: OpenStreams): FastifyPlugin
         if (action === 'nonaktifkan' || action === 'aktifkan') {
           const disable = action === 'nonaktifkan';
           found = await refusing(
-            () => setStaffDisabled(db, username, disable, ctx.now()),
+            () => setStaffDisabled(db, username, disable, ctx.now(), actor),
             'username',
           );
           if (disable) streams.endAll(username);
         } else if (action === 'buka-kunci') {
           found = await staffExists(db, username);
-          if (found) await unlockStaff(db, username);
+          if (found) await unlockStaff(db, username, by, ctx.now());
         } else if (action === 'peran') {
           const role = field(request.body, 'peran');
           if (!isStaffRole(role)) throw invalidFields(ROLE_MESSAGE, { peran: ROLE_MESSAGE });
-          found = await refusing(() => setStaffRole(db, username, role, ctx.now()), 'peran');
+          found = await refusing(() => setStaffRole(db, username, role, ctx.now(), actor), 'peran');
         } else {
           throw notFound();
         }

@@ -24,13 +24,19 @@ function draw(code: string): Promise<Buffer> {
 }
 
 export function qrRoutes(app: FastifyInstance, ctx: Context): void {
-  // A code's picture never changes, and a code is never given twice: each is drawn once.
+  // A code's picture never changes, and a code is never given twice: each is drawn once,
+  // and served while its registration exists.
   const drawn = new Map<string, Promise<Buffer>>();
 
   async function picture(code: string): Promise<Buffer | undefined> {
+    // Asked every time: a registration deleted with its account or purged, by any instance
+    // or the admin command, takes its picture with it.
+    if (!(await registrationExists(ctx.db.kysely, code))) {
+      drawn.delete(code);
+      return undefined;
+    }
     const known = drawn.get(code);
     if (known !== undefined) return known;
-    if (!(await registrationExists(ctx.db.kysely, code))) return undefined;
     const png = draw(code);
     setBounded(drawn, code, png, QR_CACHE_LIMIT);
     png.catch(() => drawn.delete(code));

@@ -1,4 +1,6 @@
+import { writeAudit } from '../audit.js';
 import type { Db } from '../db/connect.js';
+import { COMMAND_LINE } from '../finish.js';
 import type { StaffRole } from '../db/schema.js';
 import { hashPassword } from './password.js';
 import { clearFailures, FAILURE_WINDOW, PAIR_FAILURES } from './throttle.js';
@@ -41,6 +43,10 @@ export interface AddStaffOptions {
   /** A one-time password, which the account must replace at its first sign-in. */
   temporary?: boolean;
   now?: number;
+  /** Who makes the change, for the audit: a supervisor, or the command line (the default). */
+  by?: string;
+  /** Refuses the change of an existing account by throwing (inside its transaction). */
+  refuse?: (existing: { username: string; role: StaffRole }) => void;
 }
 
 /**
@@ -51,7 +57,7 @@ export async function addStaff(
   db: Db,
   rawUsername: string,
   password: string,
-  { role, temporary = false, now = Date.now() }: AddStaffOptions = {},
+  { role, temporary = false, now = Date.now(), by = COMMAND_LINE, refuse }: AddStaffOptions = {},
 ): Promise<'added' | 'replaced'> {
   const username = normalUsername(rawUsername);
   const problem = usernameError(username) ?? passwordError(password);
@@ -60,7 +66,7 @@ export async function addStaff(
   return db.kysely.transaction().execute(async (trx) => {
     const existing = await trx
       .selectFrom('staff')
-      .select('username')
+      .select(['username', 'role'])
       .where('username', '=', username)
       .executeTakeFirst();
     if (existing === undefined) {
@@ -76,8 +82,16 @@ export async function addStaff(
           one_time_until: temporary ? now + ONE_TIME_VALID_MS : null,
         })
         .execute();
+      await writeAudit(trx, {
+        username: by,
+        action: 'petugas-tambah',
+        subject: username,
+        detail: role ?? 'petugas',
+        at: now,
+      });
       return 'added';
     }
+    refuse?.(existing);
     await trx
       .updateTable('staff')
       .set({
@@ -91,6 +105,13 @@ export async function addStaff(
     await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
     // A new password is a fresh start: earlier guesses lock no one out of it.
     await clearFailures(trx, username);
+    await writeAudit(trx, {
+      username: by,
+      action: temporary ? 'petugas-atur-ulang-sandi' : 'petugas-sandi-diganti',
+      subject: username,
+      detail: role ?? '',
+      at: now,
+    });
     return 'replaced';
   });
 }
@@ -133,7 +154,7 @@ export async function listStaff(db: Db, now = Date.now()): Promise<StaffListing[
 }
 
 /** Removes an account and its sessions; the changes it made keep its name. */
-export async function removeStaff(db: Db, rawUsername: string): Promise<boolean> {
+export async function removeStaff(db: Db, rawUsername: string, now = Date.now()): Promise<boolean> {
   const username = normalUsername(rawUsername);
   return db.kysely.transaction().execute(async (trx) => {
     await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
@@ -142,11 +163,35 @@ export async function removeStaff(db: Db, rawUsername: string): Promise<boolean>
       .deleteFrom('staff')
       .where('username', '=', username)
       .executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
+    const removed = Number(result.numDeletedRows) > 0;
+    if (removed) {
+      await writeAudit(trx, {
+        username: COMMAND_LINE,
+        action: 'petugas-hapus',
+        subject: username,
+        at: now,
+      });
+    }
+    return removed;
   });
 }
 
 /** Forgets an account's wrong passwords, so every address may try it again at once. */
-export async function unlockStaff(db: Db, rawUsername: string): Promise<number> {
-  return clearFailures(db.kysely, normalUsername(rawUsername));
+export async function unlockStaff(
+  db: Db,
+  rawUsername: string,
+  by = COMMAND_LINE,
+  now = Date.now(),
+): Promise<number> {
+  const username = normalUsername(rawUsername);
+  return db.kysely.transaction().execute(async (trx) => {
+    const forgotten = await clearFailures(trx, username);
+    await writeAudit(trx, {
+      username: by,
+      action: 'petugas-buka-kunci',
+      subject: username,
+      at: now,
+    });
+    return forgotten;
+  });
 }

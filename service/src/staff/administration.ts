@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { Transaction } from 'kysely';
+import { writeAudit, type AuditAction } from '../audit.js';
 import type { Db } from '../db/connect.js';
+import { COMMAND_LINE } from '../finish.js';
 import type { Database, StaffRole } from '../db/schema.js';
 import {
   addStaff,
@@ -46,6 +48,35 @@ export class LastSupervisorError extends Error {
   }
 }
 
+/** Who makes a staff change: a supervisor at the console, or the command line. */
+export interface StaffActor {
+  by: string;
+  fromConsole: boolean;
+}
+
+export const COMMAND_LINE_ACTOR: StaffActor = { by: COMMAND_LINE, fromConsole: false };
+
+export const OTHER_SUPERVISOR_MESSAGE =
+  'Akun supervisor lain tidak dapat diubah dari konsol. Minta pengelola memakai perintah admin.';
+
+/**
+ * A console change of another supervisor's password, state or role: one supervisor could
+ * otherwise take over another (a new one-time password, then signing in as them).
+ */
+export class OtherSupervisorError extends Error {
+  constructor() {
+    super(OTHER_SUPERVISOR_MESSAGE);
+  }
+}
+
+function refuseOtherSupervisor(actor: StaffActor) {
+  return (target: { username: string; role: StaffRole }) => {
+    if (actor.fromConsole && target.role === 'supervisor' && target.username !== actor.by) {
+      throw new OtherSupervisorError();
+    }
+  };
+}
+
 async function activeSupervisors(trx: Transaction<Database>, dialect: Db['dialect']) {
   const query = trx
     .selectFrom('staff')
@@ -64,20 +95,29 @@ async function guarded(
   db: Db,
   username: string,
   change: (trx: Transaction<Database>) => Promise<void>,
+  audit: { actor: StaffActor; action: AuditAction; detail?: string; now: number },
 ): Promise<true | undefined> {
   return db.kysely.transaction().execute(async (trx) => {
     const before = await activeSupervisors(trx, db.dialect);
     const exists = await trx
       .selectFrom('staff')
-      .select('username')
+      .select(['username', 'role'])
       .where('username', '=', username)
       .executeTakeFirst();
     if (exists === undefined) return undefined;
+    refuseOtherSupervisor(audit.actor)(exists);
     await change(trx);
     const wasOne = before.some((row) => row.username === username);
     if (wasOne && (await activeSupervisors(trx, db.dialect)).length === 0) {
       throw new LastSupervisorError();
     }
+    await writeAudit(trx, {
+      username: audit.actor.by,
+      action: audit.action,
+      subject: username,
+      detail: audit.detail,
+      at: audit.now,
+    });
     return true;
   });
 }
@@ -88,15 +128,21 @@ export async function setStaffRole(
   rawUsername: string,
   role: StaffRole,
   now = Date.now(),
+  actor = COMMAND_LINE_ACTOR,
 ): Promise<boolean> {
   const username = normalUsername(rawUsername);
-  const done = await guarded(db, username, async (trx) => {
-    await trx
-      .updateTable('staff')
-      .set({ role, updated_at: now })
-      .where('username', '=', username)
-      .execute();
-  });
+  const done = await guarded(
+    db,
+    username,
+    async (trx) => {
+      await trx
+        .updateTable('staff')
+        .set({ role, updated_at: now })
+        .where('username', '=', username)
+        .execute();
+    },
+    { actor, action: 'petugas-peran', detail: role, now },
+  );
   return done === true;
 }
 
@@ -106,16 +152,24 @@ export async function setStaffDisabled(
   rawUsername: string,
   disabled: boolean,
   now = Date.now(),
+  actor = COMMAND_LINE_ACTOR,
 ): Promise<boolean> {
   const username = normalUsername(rawUsername);
-  const done = await guarded(db, username, async (trx) => {
-    await trx
-      .updateTable('staff')
-      .set({ disabled_at: disabled ? now : null, updated_at: now })
-      .where('username', '=', username)
-      .execute();
-    if (disabled) await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
-  });
+  const done = await guarded(
+    db,
+    username,
+    async (trx) => {
+      await trx
+        .updateTable('staff')
+        .set({ disabled_at: disabled ? now : null, updated_at: now })
+        .where('username', '=', username)
+        .execute();
+      if (disabled) {
+        await trx.deleteFrom('staff_sessions').where('username', '=', username).execute();
+      }
+    },
+    { actor, action: disabled ? 'petugas-nonaktifkan' : 'petugas-aktifkan', now },
+  );
   return done === true;
 }
 
@@ -125,6 +179,7 @@ export async function createStaff(
   rawUsername: string,
   role: StaffRole,
   now = Date.now(),
+  actor = COMMAND_LINE_ACTOR,
 ): Promise<string> {
   const username = normalUsername(rawUsername);
   const problem = usernameError(username);
@@ -132,24 +187,36 @@ export async function createStaff(
   if (await staffExists(db, username)) throw new StaffInputError('Nama pengguna ini sudah dipakai');
   const password = oneTimePassword();
   // Two supervisors adding one name at once: the primary key lets one of them in.
-  const done = await addStaff(db, username, password, { role, temporary: true, now });
+  const done = await addStaff(db, username, password, {
+    role,
+    temporary: true,
+    now,
+    by: actor.by,
+  });
   if (done !== 'added') throw new StaffInputError('Nama pengguna ini sudah dipakai');
   return password;
 }
 
 /**
  * A new one-time password for an account, given back once: its sessions end and its wrong
- * passwords are forgotten. Undefined: no such account.
+ * passwords are forgotten. Undefined: no such account. From the console, another
+ * supervisor's account is refused.
  */
 export async function resetStaffPassword(
   db: Db,
   rawUsername: string,
   now = Date.now(),
+  actor = COMMAND_LINE_ACTOR,
 ): Promise<string | undefined> {
   const username = normalUsername(rawUsername);
   if (!(await staffExists(db, username))) return undefined;
   const password = oneTimePassword();
-  await addStaff(db, username, password, { temporary: true, now });
+  await addStaff(db, username, password, {
+    temporary: true,
+    now,
+    by: actor.by,
+    refuse: refuseOtherSupervisor(actor),
+  });
   return password;
 }
 
@@ -175,10 +242,18 @@ export async function chooseOwnPassword(
     throw new StaffInputError('Kata sandi baru harus berbeda dari kata sandi sementara');
   }
   const passwordHash = await hashPassword(password);
-  await db.kysely
-    .updateTable('staff')
-    .set({ password_hash: passwordHash, one_time_until: null, updated_at: now })
-    .where('username', '=', username)
-    .execute();
-  await clearFailures(db.kysely, username);
+  await db.kysely.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('staff')
+      .set({ password_hash: passwordHash, one_time_until: null, updated_at: now })
+      .where('username', '=', username)
+      .execute();
+    await clearFailures(trx, username);
+    await writeAudit(trx, {
+      username,
+      action: 'petugas-sandi-sendiri',
+      subject: username,
+      at: now,
+    });
+  });
 }
