@@ -203,12 +203,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   riwayatRoutes(app, ctx);
   const streams = new OpenStreams();
   await app.register(
-    loketApi(ctx, [
-      loketLiveApi(ctx, undefined, streams),
-      loketSearchApi(ctx),
-      loketReportsApi(ctx),
-      loketStaffApi(ctx, streams),
-    ]),
+    loketApi(
+      ctx,
+      [
+        loketLiveApi(ctx, undefined, streams),
+        loketSearchApi(ctx),
+        loketReportsApi(ctx),
+        loketStaffApi(ctx, streams),
+      ],
+      streams,
+    ),
     { prefix: '/api/loket' },
   );
   await app.register(akunApi(ctx), { prefix: '/api/akun' });

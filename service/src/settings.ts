@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ARRIVAL_HORIZON_DAYS } from '@lajuria/contract';
+import { capacitySettings, type CapacitySettings } from './capacitySettings.js';
 
 export type SignInMode = 'local' | 'google';
 
@@ -47,6 +48,8 @@ export interface Settings {
    * made at first start and kept in the database.
    */
   auditKey: string | undefined;
+  /** How much of the instance live streams and exports may hold (capacitySettings.ts). */
+  capacity: CapacitySettings;
 }
 
 export interface DatabaseLimits {
@@ -246,6 +249,9 @@ export function loadSettings(
     keepAliveTimeoutMs: 5_000,
     addressKey: env.LAJURIA_ADDRESS_KEY || undefined,
     auditKey,
+    capacity: capacitySettings((name, fallback, min, max) =>
+      integer(env, name, fallback, min, max),
+    ),
   };
   return checkCombined({ ...fromEnv, ...overrides });
 }

@@ -24,6 +24,7 @@ import {
 } from '@lajuria/contract';
 import { changeProgress } from '../finish.js';
 import { normalUsername } from '../staff/accounts.js';
+import type { OpenStreams } from '../staff/openStreams.js';
 import { dummyHash, verifyPassword } from '../staff/password.js';
 import {
   counterDate,
@@ -132,7 +133,11 @@ export function staffOf(request: FastifyRequest): StaffSession {
  * `sections` are the console's other route groups (live list, search, reports): registered
  * inside, they share its cookie parsing, its origin check and its staff hook.
  */
-export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): FastifyPluginAsync {
+export function loketApi(
+  ctx: Context,
+  sections: FastifyPluginAsync[] = [],
+  streams?: OpenStreams,
+): FastifyPluginAsync {
   const { db } = ctx;
   const limited = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
@@ -246,6 +251,7 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
 
     app.post('/keluar', { config: beforeNewPassword }, async (request, reply) => {
       await endStaffSession(db, request, reply);
+      streams?.endSession(staffOf(request).csrf);
       return { message: 'Anda telah keluar' };
     });
 
