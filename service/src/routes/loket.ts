@@ -37,7 +37,6 @@ import {
 import {
   blockedUntil,
   countAttempt,
-  countFailure,
   failureDelay,
   forgiveAttempt,
   usernameDelay,
@@ -216,7 +215,7 @@ export function loketApi(
         // An unknown name costs the same check as a known one, so timing tells nothing.
         const correct = await verifyPassword(password, stored?.passwordHash ?? (await dummyHash()));
         if (stored === undefined || !correct) {
-          await countFailure(db, attempt, now);
+          // Counted for the username already, as the attempt began.
           request.log.warn({ ...who, event: 'staff-sign-in-failed' }, 'staff sign-in failed');
           await ctx.sleep(failureDelay(attempt.pairCount));
           throw new HttpError(401, 'Nama pengguna atau kata sandi salah');
