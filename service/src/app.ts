@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
 import { addressTagger } from './addressTag.js';
+import { checkHosts, hostsAllowed } from './allowedHosts.js';
 import { identityCheck } from './auth.js';
 import { compressReplies } from './compression.js';
 import type { Context } from './context.js';
@@ -128,6 +129,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 
+  checkHosts(app, hostsAllowed(settings));
   apiHeaders(app);
   compressReplies(app);
 

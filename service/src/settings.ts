@@ -3,6 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ARRIVAL_HORIZON_DAYS } from '@lajuria/contract';
 import { capacitySettings, type CapacitySettings } from './capacitySettings.js';
+import { familyCoveredWhole } from './proxyCoverage.js';
+import { allowedHost } from './allowedHosts.js';
 
 export type SignInMode = 'local' | 'google';
 
@@ -48,6 +50,11 @@ export interface Settings {
    * made at first start and kept in the database.
    */
   auditKey: string | undefined;
+  /**
+   * Host names a request may carry (DNS rebinding): the list, any, or when undefined the
+   * default of the sign-in mode (allowedHosts.ts).
+   */
+  allowedHosts: string[] | 'any' | undefined;
   /** How much of the instance live streams and exports may hold (capacitySettings.ts). */
   capacity: CapacitySettings;
 }
@@ -139,7 +146,30 @@ function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
       `LAJURIA_TRUST_PROXY: "${wrong}" is not a hop count, an IP address or a CIDR range`,
     );
   }
+  const whole = familyCoveredWhole(proxies);
+  if (whole !== undefined) {
+    throw new SettingsError(
+      `LAJURIA_TRUST_PROXY=${raw} covers every ${whole} address, so any client's X-Forwarded-For ` +
+        'would be believed; give the addresses of the proxies in front of the service ' +
+        '(e.g. 10.0.0.5,10.1.0.0/16) or their number (e.g. 1)',
+    );
+  }
   return proxies;
+}
+
+function allowedHosts(env: NodeJS.ProcessEnv): string[] | 'any' | undefined {
+  const raw = (env.LAJURIA_ALLOWED_HOSTS ?? '').trim();
+  if (raw === '') return undefined;
+  if (raw === '*') return 'any';
+  return list(env, 'LAJURIA_ALLOWED_HOSTS').map((item) => {
+    const host = allowedHost(item);
+    if (host === undefined) {
+      throw new SettingsError(
+        `LAJURIA_ALLOWED_HOSTS: "${item}" is not a host name or address (or give * for any)`,
+      );
+    }
+    return host;
+  });
 }
 
 /** 127.0.0.0/8, ::1 and localhost: only this machine can reach them. */
@@ -249,6 +279,7 @@ export function loadSettings(
     keepAliveTimeoutMs: 5_000,
     addressKey: env.LAJURIA_ADDRESS_KEY || undefined,
     auditKey,
+    allowedHosts: allowedHosts(env),
     capacity: capacitySettings((name, fallback, min, max) =>
       integer(env, name, fallback, min, max),
     ),

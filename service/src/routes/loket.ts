@@ -197,11 +197,18 @@ export function loketApi(
         if (Object.keys(errors).length > 0) throw invalidFields('Isian belum lengkap', errors);
 
         const now = ctx.now();
-        const who = { username, address: ctx.addressTag(request.ip) };
+        const address = ctx.addressTag(request.ip);
+        // A name that is no account may be someone's password typed in the wrong field: the
+        // log names accounts only.
+        const who = (known: boolean) => (known ? { username, address } : { address, known });
         const attempt = await countAttempt(db, username, request.ip, now);
         const until = blockedUntil(attempt);
         if (until !== undefined) {
-          request.log.warn({ ...who, event: 'staff-sign-in-throttled' }, 'staff sign-in throttled');
+          const known = (await staffPasswordHash(db.kysely, username)) !== undefined;
+          request.log.warn(
+            { ...who(known), event: 'staff-sign-in-throttled' },
+            'staff sign-in throttled',
+          );
           const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
           throw new HttpError(
             429,
@@ -216,16 +223,25 @@ export function loketApi(
         const correct = await verifyPassword(password, stored?.passwordHash ?? (await dummyHash()));
         if (stored === undefined || !correct) {
           // Counted for the username already, as the attempt began.
-          request.log.warn({ ...who, event: 'staff-sign-in-failed' }, 'staff sign-in failed');
+          request.log.warn(
+            { ...who(stored !== undefined), event: 'staff-sign-in-failed' },
+            'staff sign-in failed',
+          );
           await ctx.sleep(failureDelay(attempt.pairCount));
           throw new HttpError(401, 'Nama pengguna atau kata sandi salah');
         }
         if (stored.disabled) {
-          request.log.warn({ ...who, event: 'staff-sign-in-disabled' }, 'staff account disabled');
+          request.log.warn(
+            { ...who(true), event: 'staff-sign-in-disabled' },
+            'staff account disabled',
+          );
           throw new HttpError(403, 'Akun petugas ini dinonaktifkan. Hubungi pengelola.');
         }
         if (stored.oneTimeUntil !== null && stored.oneTimeUntil <= now) {
-          request.log.warn({ ...who, event: 'staff-sign-in-expired' }, 'one-time password expired');
+          request.log.warn(
+            { ...who(true), event: 'staff-sign-in-expired' },
+            'one-time password expired',
+          );
           throw new HttpError(
             403,
             'Kata sandi sementara ini sudah tidak berlaku. Minta supervisor mengatur ulang kata sandi Anda.',
