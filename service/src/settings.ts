@@ -200,12 +200,45 @@ function checkCombined(settings: Omit<Settings, 'signIn'> & { signIn?: SignInMod
   return { ...settings, signIn };
 }
 
+/**
+ * A connection string the driver would read otherwise than meant is refused: it falls back to
+ * 127.0.0.1:5432 for what it can't parse. The message never repeats the string (its password).
+ */
+function checkDatabaseUrl(databaseUrl: string): void {
+  const refuse = (why: string) => {
+    throw new SettingsError(
+      `DATABASE_URL is not a valid postgres://user:password@host:port/database URL: ${why}`,
+    );
+  };
+  let url: URL;
+  try {
+    url = new URL(databaseUrl);
+  } catch {
+    return refuse(
+      'it cannot be read (a port that is no number, or a character such as space, #, @, / or % ' +
+        'in the user or password that is not written %xx)',
+    );
+  }
+  if (url.hash !== '') refuse('a "#" in it (write it %23 in a password)');
+  if (url.hostname === '' && !url.searchParams.has('host')) {
+    refuse('it names no host (postgres://host/database, or ?host=/run/postgresql for a socket)');
+  }
+  try {
+    decodeURIComponent(url.username);
+    decodeURIComponent(url.password);
+    decodeURIComponent(url.pathname);
+  } catch {
+    refuse('a "%" that starts no %xx escape in the user, password or database name');
+  }
+}
+
 /** Only what the command line tools need: where the data lives and how to reach it. */
 export function storageSettings(env: NodeJS.ProcessEnv = process.env) {
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
   }
+  if (databaseUrl !== undefined) checkDatabaseUrl(databaseUrl);
   const namedStatements = env.LAJURIA_DB_NAMED_STATEMENTS || 'true';
   if (namedStatements !== 'true' && namedStatements !== 'false') {
     throw new SettingsError('LAJURIA_DB_NAMED_STATEMENTS must be "true" or "false"');

@@ -17,6 +17,7 @@ import type { Dialect } from './dialect.js';
 import { storageSettings, type DatabaseLimits } from '../settings.js';
 import { StartupError } from '../startupError.js';
 import { checkNotLost, claimDatabase, fileIdentity, prepareDataFolder } from './dataFolder.js';
+import { checkFilesOpenable } from './fileAccess.js';
 import { faultReason } from './faults.js';
 import { migrate } from './migrations.js';
 import { startWalCheckpoints } from './walCheckpoints.js';
@@ -229,6 +230,7 @@ export async function openDb(
     prepareDataFolder(options.dataDir);
     const path = sqliteFile(options.dataDir);
     const existed = checkNotLost(options.dataDir, path);
+    checkFilesOpenable(options.dataDir, path);
     const file = new BetterSqlite3(path);
     try {
       claimDatabase(file, options.dataDir, path, existed, log);
