@@ -18,6 +18,7 @@ import { storageSettings, type DatabaseLimits } from '../settings.js';
 import { StartupError } from '../startupError.js';
 import { checkNotLost, claimDatabase, fileIdentity, prepareDataFolder } from './dataFolder.js';
 import { checkFilesOpenable } from './fileAccess.js';
+import { postgresRows, sqliteRows, type RowStream } from './streamRows.js';
 import { faultReason } from './faults.js';
 import { migrate } from './migrations.js';
 import { startWalCheckpoints } from './walCheckpoints.js';
@@ -33,6 +34,8 @@ export interface Db {
   ping(timeoutMs: number): Promise<void>;
   /** Connections of the PostgreSQL pool; none for SQLite. */
   pool(): { total: number; idle: number; waiting: number } | undefined;
+  /** A long read (an export) a batch at a time, beside the other requests (streamRows.ts). */
+  rows?: RowStream;
 }
 
 /** Where the database layer reports what happens to it. */
@@ -225,6 +228,7 @@ export async function openDb(
       lost: () => undefined,
       ping: (ms) => withTimeout(sql`select 1`.execute(kysely), ms),
       pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+      rows: postgresRows(pool),
     };
   } else {
     prepareDataFolder(options.dataDir);
@@ -279,6 +283,7 @@ export async function openDb(
         await withTimeout(sql`select 1`.execute(kysely), ms);
       },
       pool: () => undefined,
+      rows: sqliteRows(path),
     };
   }
   try {

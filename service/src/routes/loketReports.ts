@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { arrivalStatistics } from '../arrivalStatistics.js';
-import { arrivalsCsv, checkExport } from '../arrivalsExport.js';
+import { arrivalsCsvStream } from '../arrivalsCsvStream.js';
+import { checkExport } from '../arrivalsExport.js';
 import type { Context } from '../context.js';
-import { invalidFields } from '../errors.js';
-import { LOKET_PER_MINUTE } from './loket.js';
+import { HttpError, invalidFields } from '../errors.js';
+import { StreamSlots } from '../staff/streamSlots.js';
+import { LOKET_PER_MINUTE, staffOf } from './loket.js';
+
+export const EXPORT_REFUSED = {
+  session: 'Ekspor Anda sebelumnya masih berjalan; tunggu sampai selesai, lalu coba lagi.',
+  instance: 'Terlalu banyak ekspor sedang berjalan; coba lagi sebentar lagi.',
+} as const;
 
 type Query = Record<string, unknown>;
 
@@ -18,6 +25,9 @@ function single(query: Query, name: string): string {
  */
 export function loketReportsApi(ctx: Context): FastifyPluginAsync {
   const { db } = ctx;
+  const { exportsMax, exportMaxDays } = ctx.settings.capacity;
+  // One running export per supervisor, and a few on the instance, whatever the range.
+  const running = new StreamSlots(1, exportsMax);
   const limited = {
     rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 },
     supervisorOnly: true,
@@ -27,11 +37,14 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
     app.get('/statistik', { config: limited }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const query = (request.query ?? {}) as Query;
-      const checked = checkExport({
-        from: single(query, 'dari'),
-        to: single(query, 'sampai'),
-        lokasi: single(query, 'lokasi'),
-      });
+      const checked = checkExport(
+        {
+          from: single(query, 'dari'),
+          to: single(query, 'sampai'),
+          lokasi: single(query, 'lokasi'),
+        },
+        exportMaxDays,
+      );
       if (!checked.ok) throw invalidFields('Rentang statistik tidak valid', checked.fields);
       return arrivalStatistics(db, checked);
     });
@@ -39,13 +52,26 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
     app.get('/ekspor', { config: limited }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const query = (request.query ?? {}) as Query;
-      const checked = checkExport({
-        from: single(query, 'dari'),
-        to: single(query, 'sampai'),
-        lokasi: single(query, 'lokasi'),
-      });
+      const checked = checkExport(
+        {
+          from: single(query, 'dari'),
+          to: single(query, 'sampai'),
+          lokasi: single(query, 'lokasi'),
+        },
+        exportMaxDays,
+      );
       if (!checked.ok) throw invalidFields('Rentang ekspor tidak valid', checked.fields);
-      const { csv } = await arrivalsCsv(db, checked);
+      const slot = running.take(staffOf(request).username);
+      if ('refused' in slot) {
+        reply.header('retry-after', '30');
+        throw new HttpError(slot.refused === 'session' ? 429 : 503, EXPORT_REFUSED[slot.refused]);
+      }
+      // Its place is given back once the last byte is sent, or the client has gone.
+      reply.raw.once('close', slot.release);
+      const csv = arrivalsCsvStream(db, checked);
+      csv.once('error', (error: Error) => {
+        request.log.warn({ reason: error.message }, 'export cut short');
+      });
       return reply
         .type('text/csv; charset=utf-8')
         .header('x-content-type-options', 'nosniff')
