@@ -1,3 +1,4 @@
+import { insertPrefixes, nikDigest, prefixRows, searchKey } from './searchIndex.js';
 import type { Insertable, Kysely } from 'kysely';
 import { isoDate } from '../arrivalDate.js';
 import { nameKey } from '../nameKey.js';
@@ -150,6 +151,7 @@ const REGISTRATION_COLUMNS = [
   'save_key',
   'arrival_date',
   'name_key',
+  'nik_hash',
   ...APPLICANT_FIELDS,
   ...APPOINTMENT_FIELDS,
 ] as const;
@@ -175,6 +177,7 @@ export async function addRegistrations(
 ): Promise<void> {
   if (rows.length === 0) return;
   if (rows.length > MAX_INSERT_ROWS) throw new RangeError(`at most ${MAX_INSERT_ROWS} rows`);
+  const key = await searchKey(db);
   const full = rows.map(({ registration, now }) => ({
     ...registration,
     progress: 'dalam_proses' as const,
@@ -184,7 +187,11 @@ export async function addRegistrations(
     save_key: registration.save_key ?? null,
     arrival_date: isoDate(registration.tgl_kedatangan),
     name_key: nameKey(registration.name),
+    nik_hash: nikDigest(key, registration.no_ktp),
   }));
+  // The name search's index rows go first: one left by an insert that then failed points at
+  // nothing, and every match is checked against the registration's own columns anyway.
+  await insertPrefixes(db, prefixRows(full));
   await insertOf(full.length)(db, { rows: full });
 }
 

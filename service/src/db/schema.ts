@@ -39,6 +39,8 @@ export type RegistrationTable = Applicant &
     arrival_date: string | null;
     /** The name's words folded for search (see nameKey.ts); null only before it was added. */
     name_key: string | null;
+    /** A keyed hash of the NIK, indexed for the counter's search (see searchIndex.ts). */
+    nik_hash: string | null;
   };
 
 export interface StaffTable {
@@ -103,6 +105,13 @@ export interface SearchAuditTable {
   searched_at: number;
 }
 
+/** Each prefix of each word of a registration's name, by arrival day: the name search's index. */
+export interface NamePrefixTable {
+  prefix: string;
+  arrival_date: string;
+  code: string;
+}
+
 /** Keys the service makes for itself at first start, shared by every instance. */
 export interface ServiceKeyTable {
   name: string;
@@ -121,4 +130,5 @@ export interface Database {
   rate_counts: RateCountTable;
   search_audit: SearchAuditTable;
   service_keys: ServiceKeyTable;
+  name_prefixes: NamePrefixTable;
 }
