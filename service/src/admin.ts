@@ -3,10 +3,12 @@ import { purgeAudit } from './audit.js';
 import { auditCommand, AUDIT_USAGE } from './auditCommand.js';
 import { BackupError, backupSqlite } from './backup.js';
 import { openDb, type Db } from './db/connect.js';
+import { refuseRootInServiceFolder } from './db/fileAccess.js';
 import { exportCommand, EXPORT_USAGE } from './exportCommand.js';
 import { finishRegistration } from './finish.js';
 import { readNewPassword } from './passwordPrompt.js';
 import { auditRetentionDays, SettingsError, storageSettings } from './settings.js';
+import { StartupError } from './startupError.js';
 import type { StaffRole } from './db/schema.js';
 import {
   addStaff,
@@ -199,6 +201,13 @@ async function backupCommand(target: string): Promise<number> {
 
 async function run(args: string[]): Promise<number> {
   const [command, argument, ...rest] = args;
+  const storage = storageSettings();
+  const refusal =
+    storage.databaseUrl === undefined ? refuseRootInServiceFolder(storage.dataDir) : undefined;
+  if (refusal !== undefined && command !== undefined) {
+    console.error(refusal);
+    return 1;
+  }
   if (command === 'list-staff' && argument === undefined) return listStaffCommand();
   if (command === 'export') return exportCommand(args.slice(1));
   if (command === 'audit') return auditCommand(args.slice(1));
@@ -232,8 +241,9 @@ async function run(args: string[]): Promise<number> {
 try {
   process.exitCode = await run(process.argv.slice(2));
 } catch (error) {
-  if (error instanceof LastSupervisorError) console.error(error.message);
-  else
+  if (error instanceof LastSupervisorError || error instanceof StartupError) {
+    console.error(error.message);
+  } else
     console.error(error instanceof SettingsError ? `Setting not valid: ${error.message}` : error);
   process.exitCode = 1;
 }

@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { pino, type DestinationStream } from 'pino';
 import { addressTagger } from './addressTag.js';
+import { checkHosts, hostsAllowed } from './allowedHosts.js';
 import { identityCheck } from './auth.js';
 import { compressReplies } from './compression.js';
 import type { Context } from './context.js';
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
 
+  checkHosts(app, hostsAllowed(settings));
   apiHeaders(app);
   compressReplies(app);
 
@@ -204,13 +206,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   riwayatRoutes(app, ctx);
   const streams = new OpenStreams();
   await app.register(
-    loketApi(ctx, [
-      loketLiveApi(ctx, undefined, streams),
-      loketSearchApi(ctx),
-      loketReportsApi(ctx),
-      loketStaffApi(ctx, streams),
-      loketAuditApi(ctx),
-    ]),
+    loketApi(
+      ctx,
+      [
+        loketLiveApi(ctx, undefined, streams),
+        loketSearchApi(ctx),
+        loketReportsApi(ctx),
+        loketStaffApi(ctx, streams),
+        loketAuditApi(ctx),
+      ],
+      streams,
+    ),
     { prefix: '/api/loket' },
   );
   await app.register(akunApi(ctx), { prefix: '/api/akun' });

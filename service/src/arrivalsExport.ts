@@ -20,7 +20,7 @@ export const EXPORT_HEADER = [
   'Selesai pada',
 ] as const;
 
-const PROGRESS_TEXT: Record<Progress, string> = {
+export const PROGRESS_TEXT: Record<Progress, string> = {
   dalam_proses: 'dalam proses',
   selesai: 'selesai',
 };
@@ -35,8 +35,8 @@ export type ExportCheck =
   | { ok: true; from: string; to: string; lokasi: string | undefined }
   | { ok: false; fields: Record<string, string> };
 
-/** Checks a range typed as DD/MM/YYYY; YYYY-MM-DD days out. */
-export function checkExport(request: ExportRequest): ExportCheck {
+/** Checks a range typed as DD/MM/YYYY, of at most `maxDays` days; YYYY-MM-DD days out. */
+export function checkExport(request: ExportRequest, maxDays = EXPORT_MAX_DAYS): ExportCheck {
   const fields: Record<string, string> = {};
   for (const [name, value] of [
     ['dari', request.from],
@@ -49,8 +49,8 @@ export function checkExport(request: ExportRequest): ExportCheck {
   const to = isoDate(request.to) ?? '';
   if (Object.keys(fields).length === 0) {
     if (from > to) fields.sampai = 'Tanggal akhir sebelum tanggal awal';
-    else if (addDays(from, EXPORT_MAX_DAYS - 1) < to) {
-      fields.sampai = `Rentang paling lama ${EXPORT_MAX_DAYS} hari`;
+    else if (addDays(from, maxDays - 1) < to) {
+      fields.sampai = `Rentang paling lama ${maxDays} hari`;
     }
   }
   const lokasi = request.lokasi?.trim() || undefined;
@@ -60,7 +60,7 @@ export function checkExport(request: ExportRequest): ExportCheck {
 }
 
 /** A moment on the counter's clock (Wetanjaya) as DD/MM/YYYY HH:MM. */
-function counterMoment(ms: number | null): string {
+export function counterMoment(ms: number | null): string {
   if (ms === null) return '';
   const { day, hour, minute } = jakartaTime(ms);
   const two = (value: number) => String(value).padStart(2, '0');

@@ -1,6 +1,13 @@
+import { nodeVersionProblem } from './nodeVersion.js';
 import { SettingsError } from './settings.js';
 import { startService } from './start.js';
 import { StartupError } from './startupError.js';
+
+const oldNode = nodeVersionProblem();
+if (oldNode !== undefined) {
+  console.error(`Cannot start: ${oldNode}`);
+  process.exit(1);
+}
 
 try {
   const service = await startService();
@@ -24,6 +31,8 @@ try {
     console.error(`Cannot start: ${error.message}`);
     process.exit(1);
   }
-  console.error('Cannot start:', error);
+  // Anything else is ours to fix; still one line.
+  const what = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  console.error(`Cannot start: ${what}`);
   process.exit(1);
 }

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Db } from './db/connect.js';
-import { HttpError } from './errors.js';
+import { HttpError, statusMessage } from './errors.js';
 
 export interface Metrics {
   registry: Registry;
@@ -76,12 +76,16 @@ function mayRead(request: FastifyRequest, token: string | undefined): boolean {
     const wanted = Buffer.from(`Bearer ${token}`);
     if (given.length === wanted.length && timingSafeEqual(given, wanted)) return true;
   }
-  const proxied = request.headers['x-forwarded-for'] !== undefined;
+  // Either way of saying a request was passed on (RFC 7239's or the older one).
+  const proxied =
+    request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
   return !proxied && LOOPBACK.has(request.socket.remoteAddress ?? '');
 }
 
 export function metricsRoute(app: FastifyInstance, metrics: Metrics, token: string | undefined) {
   app.get('/metrics', async (request, reply) => {
+    // Its exact path alone: no query, and nothing a client or proxy would read differently.
+    if (request.raw.url !== '/metrics') throw new HttpError(404, statusMessage(404));
     if (!mayRead(request, token)) throw new HttpError(403, 'Akses ditolak');
     return reply
       .type(metrics.registry.contentType)

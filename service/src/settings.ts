@@ -2,6 +2,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ARRIVAL_HORIZON_DAYS } from '@lajuria/contract';
+import { capacitySettings, type CapacitySettings } from './capacitySettings.js';
+import { familyCoveredWhole } from './proxyCoverage.js';
+import { allowedHost } from './allowedHosts.js';
 
 export type SignInMode = 'local' | 'google';
 
@@ -51,6 +54,13 @@ export interface Settings {
   detailViews: { perHour: number; perDay: number };
   /** Audit entries older than this many days are removed by `purge`. */
   auditRetentionDays: number;
+  /**
+   * Host names a request may carry (DNS rebinding): the list, any, or when undefined the
+   * default of the sign-in mode (allowedHosts.ts).
+   */
+  allowedHosts: string[] | 'any' | undefined;
+  /** How much of the instance live streams and exports may hold (capacitySettings.ts). */
+  capacity: CapacitySettings;
 }
 
 export interface DatabaseLimits {
@@ -140,7 +150,30 @@ function trustedProxies(env: NodeJS.ProcessEnv): false | number | string[] {
       `LAJURIA_TRUST_PROXY: "${wrong}" is not a hop count, an IP address or a CIDR range`,
     );
   }
+  const whole = familyCoveredWhole(proxies);
+  if (whole !== undefined) {
+    throw new SettingsError(
+      `LAJURIA_TRUST_PROXY=${raw} covers every ${whole} address, so any client's X-Forwarded-For ` +
+        'would be believed; give the addresses of the proxies in front of the service ' +
+        '(e.g. 10.0.0.5,10.1.0.0/16) or their number (e.g. 1)',
+    );
+  }
   return proxies;
+}
+
+function allowedHosts(env: NodeJS.ProcessEnv): string[] | 'any' | undefined {
+  const raw = (env.LAJURIA_ALLOWED_HOSTS ?? '').trim();
+  if (raw === '') return undefined;
+  if (raw === '*') return 'any';
+  return list(env, 'LAJURIA_ALLOWED_HOSTS').map((item) => {
+    const host = allowedHost(item);
+    if (host === undefined) {
+      throw new SettingsError(
+        `LAJURIA_ALLOWED_HOSTS: "${item}" is not a host name or address (or give * for any)`,
+      );
+    }
+    return host;
+  });
 }
 
 /** 127.0.0.0/8, ::1 and localhost: only this machine can reach them. */
@@ -184,12 +217,45 @@ export function auditRetentionDays(env: NodeJS.ProcessEnv = process.env): number
   return integer(env, 'LAJURIA_AUDIT_RETENTION_DAYS', 365, 1, 36_500);
 }
 
+/**
+ * A connection string the driver would read otherwise than meant is refused: it falls back to
+ * 127.0.0.1:5432 for what it can't parse. The message never repeats the string (its password).
+ */
+function checkDatabaseUrl(databaseUrl: string): void {
+  const refuse = (why: string) => {
+    throw new SettingsError(
+      `DATABASE_URL is not a valid postgres://user:password@host:port/database URL: ${why}`,
+    );
+  };
+  let url: URL;
+  try {
+    url = new URL(databaseUrl);
+  } catch {
+    return refuse(
+      'it cannot be read (a port that is no number, or a character such as space, #, @, / or % ' +
+        'in the user or password that is not written %xx)',
+    );
+  }
+  if (url.hash !== '') refuse('a "#" in it (write it %23 in a password)');
+  if (url.hostname === '' && !url.searchParams.has('host')) {
+    refuse('it names no host (postgres://host/database, or ?host=/run/postgresql for a socket)');
+  }
+  try {
+    decodeURIComponent(url.username);
+    decodeURIComponent(url.password);
+    decodeURIComponent(url.pathname);
+  } catch {
+    refuse('a "%" that starts no %xx escape in the user, password or database name');
+  }
+}
+
 /** Only what the command line tools need: where the data lives and how to reach it. */
 export function storageSettings(env: NodeJS.ProcessEnv = process.env) {
   const databaseUrl = env.DATABASE_URL || undefined;
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
   }
+  if (databaseUrl !== undefined) checkDatabaseUrl(databaseUrl);
   const namedStatements = env.LAJURIA_DB_NAMED_STATEMENTS || 'true';
   if (namedStatements !== 'true' && namedStatements !== 'false') {
     throw new SettingsError('LAJURIA_DB_NAMED_STATEMENTS must be "true" or "false"');
@@ -268,6 +334,10 @@ export function loadSettings(
       perDay: integer(env, 'LAJURIA_DETAIL_VIEWS_PER_DAY', 300, 1, 1_000_000),
     },
     auditRetentionDays: auditRetentionDays(env),
+    allowedHosts: allowedHosts(env),
+    capacity: capacitySettings((name, fallback, min, max) =>
+      integer(env, name, fallback, min, max),
+    ),
   };
   return checkCombined({ ...fromEnv, ...overrides });
 }

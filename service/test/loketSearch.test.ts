@@ -101,6 +101,7 @@ describe.each(DIALECTS)('searching by NIK and name on %s', (dialect) => {
     const key = await service.db.kysely
       .selectFrom('service_keys')
       .select('value')
+      .where('name', '=', 'audit_nik')
       .executeTakeFirstOrThrow();
     const hash = createHmac('sha256', key.value).update(NIK).digest('hex');
     expect(rows[0]?.searched).toBe(hash);

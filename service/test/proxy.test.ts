@@ -69,7 +69,9 @@ describe('the counter behind a TLS proxy', () => {
     ['is refused when another peer claims https', { trustProxy: [PROXY] }, CLIENT, 403],
     ['is refused with no proxy trusted', { trustProxy: false }, PROXY, 403],
   ])('%s', async (_name, trustProxy, peer, status) => {
-    service = await makeService('sqlite', trustProxy);
+    // The site's public name, and the address the proxy reaches the service at.
+    const allowedHosts = ['sim.example.id', '10.0.0.9'];
+    service = await makeService('sqlite', { ...trustProxy, allowedHosts });
     await addStaff(service.db, 'budi', 'kata-sandi-loket');
     const reply = await signIn(service, peer);
     expect(reply.statusCode, reply.body).toBe(status);

@@ -15,8 +15,11 @@ export interface ServiceProcess {
 export function spawnService(
   env: NodeJS.ProcessEnv,
   args = ['--import', 'tsx', 'src/main.ts'],
+  /** A command that runs the service, such as `prlimit` with its options. */
+  wrapper: string[] = [],
 ): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, args, {
+  const [command = process.execPath, ...before] = [...wrapper, process.execPath];
+  const child = spawn(command, [...before, ...args], {
     cwd: SERVICE_ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -48,6 +48,17 @@ describe('settings', () => {
     ],
     ['no proxy', { LAJURIA_TRUST_PROXY: 'false' }, { trustProxy: false }],
     [
+      'proxies that leave some addresses out',
+      { LAJURIA_TRUST_PROXY: '0.0.0.0/1,128.0.0.0/2,2001:db8::/32' },
+      { trustProxy: ['0.0.0.0/1', '128.0.0.0/2', '2001:db8::/32'] },
+    ],
+    [
+      'the host names',
+      { LAJURIA_ALLOWED_HOSTS: 'Loket.Example, 10.0.0.9:8080,[::1]' },
+      { allowedHosts: ['loket.example', '10.0.0.9', '::1'] },
+    ],
+    ['any host name', { LAJURIA_ALLOWED_HOSTS: '*' }, { allowedHosts: 'any' }],
+    [
       'local sign-in on the network when said loudly',
       {
         HOST: '0.0.0.0',
@@ -116,6 +127,14 @@ describe('settings', () => {
     [{ LAJURIA_DETAIL_VIEWS_PER_HOUR: '0' }, /LAJURIA_DETAIL_VIEWS_PER_HOUR/],
     [{ LAJURIA_DETAIL_VIEWS_PER_DAY: 'many' }, /LAJURIA_DETAIL_VIEWS_PER_DAY/],
     [{ LAJURIA_AUDIT_RETENTION_DAYS: '0' }, /LAJURIA_AUDIT_RETENTION_DAYS/],
+    [{ LAJURIA_TRUST_PROXY: '0.0.0.0/0' }, /covers every IPv4 address/],
+    [{ LAJURIA_TRUST_PROXY: '10.0.0.5,::/0' }, /covers every IPv6 address/],
+    [{ LAJURIA_TRUST_PROXY: '0.0.0.0/1,128.0.0.0/2,192.0.0.0/2' }, /covers every IPv4/],
+    // IPv4 clients are matched as ::ffff:a.b.c.d against IPv6 ranges.
+    [{ LAJURIA_TRUST_PROXY: '::ffff:0.0.0.0/96' }, /covers every IPv4/],
+    [{ LAJURIA_TRUST_PROXY: '::/1' }, /covers every IPv4/],
+    [{ LAJURIA_TRUST_PROXY: '::/1,8000::/1' }, /covers every IPv6/],
+    [{ LAJURIA_ALLOWED_HOSTS: 'loket.example,http://x' }, /"http:\/\/x" is not a host/],
   ])('stops on %j', (env, message) => {
     const withMode = { LAJURIA_SIGNIN: 'local', ...env };
     expect(() => loadSettings(withMode)).toThrow(SettingsError);

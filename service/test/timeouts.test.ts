@@ -65,7 +65,7 @@ describe('slow clients', () => {
   it('still answers a client that sends its whole request, and lets an idle one go', async () => {
     const result = await sendAndWait(
       port,
-      'GET /api/riwayat/a HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n',
+      'GET /api/riwayat/a HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n\r\n',
       5_000,
     );
     expect(result.reply).toMatch(/^HTTP\/1\.1 401/);

@@ -95,7 +95,7 @@ function showFreshness() {
     connection === 'lost'
       ? `Koneksi terputus${when ? `, terakhir diperbarui ${when}` : ''}. Mencoba lagi…`
       : when
-        ? `Diperbarui ${when}`
+        ? `Diperbarui ${when}${connection === 'polling' ? ' (diperbarui berkala tiap 5 detik)' : ''}`
         : '';
 }
 

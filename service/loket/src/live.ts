@@ -1,7 +1,7 @@
 import { get, text } from './api';
 
 /** How the live list stands, for the line under the filters. */
-export type LiveState = 'connected' | 'lost';
+export type LiveState = 'connected' | 'polling' | 'lost';
 
 export interface LiveHooks {
   /** Something changed somewhere: load the list again. */
@@ -12,11 +12,18 @@ export interface LiveHooks {
 
 /** How often the fallback asks, when no event stream can be kept open. */
 const POLL_MS = 5000;
+/**
+ * How long a stream the server refused (too many open for the session or the service) waits
+ * before it is asked for again; the list is polled meanwhile.
+ */
+const REFUSED_RETRY_MS = 60_000;
 
 let hooks: LiveHooks | undefined;
 let source: EventSource | undefined;
 let poller: number | undefined;
 let version: string | undefined;
+/** When the browser last gave up on the stream (the server refused it), if it did. */
+let gaveUpAt: number | undefined;
 
 function heard(next: string) {
   if (next === version) return;
@@ -30,10 +37,11 @@ async function poll() {
   const result = await get('/versi');
   if (hooks === undefined) return;
   if (result.kind === 'ok') {
-    hooks.state('connected');
+    const closed = source?.readyState === EventSource.CLOSED;
+    hooks.state(closed ? 'polling' : 'connected');
     heard(text(result.value.versi));
-    // A stream the browser gave up on is tried afresh while the server answers.
-    if (source?.readyState === EventSource.CLOSED) {
+    // A stream the browser gave up on is tried afresh, a while later, while the server answers.
+    if (closed && Date.now() - (gaveUpAt ?? 0) >= REFUSED_RETRY_MS) {
       source = undefined;
       connect();
     }
@@ -70,6 +78,7 @@ function connect() {
   });
   source.addEventListener('gangguan', () => hooks?.state('lost'));
   source.addEventListener('error', () => {
+    if (source?.readyState === EventSource.CLOSED) gaveUpAt = Date.now();
     // The browser tries the stream again by itself; meanwhile (or for good, once it has
     // given up) the fingerprint is polled, which also finds out whether the session ended.
     startPolling();

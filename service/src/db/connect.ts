@@ -17,6 +17,8 @@ import type { Dialect } from './dialect.js';
 import { storageSettings, type DatabaseLimits } from '../settings.js';
 import { StartupError } from '../startupError.js';
 import { checkNotLost, claimDatabase, fileIdentity, prepareDataFolder } from './dataFolder.js';
+import { checkFilesOpenable } from './fileAccess.js';
+import { postgresRows, sqliteRows, type RowStream } from './streamRows.js';
 import { faultReason } from './faults.js';
 import { migrate } from './migrations.js';
 import { startWalCheckpoints } from './walCheckpoints.js';
@@ -32,6 +34,8 @@ export interface Db {
   ping(timeoutMs: number): Promise<void>;
   /** Connections of the PostgreSQL pool; none for SQLite. */
   pool(): { total: number; idle: number; waiting: number } | undefined;
+  /** A long read (an export) a batch at a time, beside the other requests (streamRows.ts). */
+  rows?: RowStream;
 }
 
 /** Where the database layer reports what happens to it. */
@@ -224,11 +228,13 @@ export async function openDb(
       lost: () => undefined,
       ping: (ms) => withTimeout(sql`select 1`.execute(kysely), ms),
       pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+      rows: postgresRows(pool),
     };
   } else {
     prepareDataFolder(options.dataDir);
     const path = sqliteFile(options.dataDir);
     const existed = checkNotLost(options.dataDir, path);
+    checkFilesOpenable(options.dataDir, path);
     const file = new BetterSqlite3(path);
     try {
       claimDatabase(file, options.dataDir, path, existed, log);
@@ -277,6 +283,7 @@ export async function openDb(
         await withTimeout(sql`select 1`.execute(kysely), ms);
       },
       pool: () => undefined,
+      rows: sqliteRows(path),
     };
   }
   try {

@@ -10,6 +10,7 @@ import { arrivalDate } from './migrations/0007_arrival_date.js';
 import { searchAudit } from './migrations/0008_search_audit.js';
 import { staffRoles } from './migrations/0009_staff_roles.js';
 import { audit } from './migrations/0012_audit.js';
+import { search } from './migrations/0013_search.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -27,6 +28,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0008_search_audit': searchAudit(dialect),
     '0009_staff_roles': staffRoles,
     '0012_audit': audit(dialect),
+    '0013_search': search(dialect),
   };
 }
 

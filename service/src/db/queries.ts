@@ -1,3 +1,4 @@
+import { insertPrefixes, nikDigest, prefixRows, searchKey } from './searchIndex.js';
 import type { Insertable, Kysely } from 'kysely';
 import { isoDate } from '../arrivalDate.js';
 import { nameKey } from '../nameKey.js';
@@ -151,6 +152,7 @@ const REGISTRATION_COLUMNS = [
   'save_digest',
   'arrival_date',
   'name_key',
+  'nik_hash',
   ...APPLICANT_FIELDS,
   ...APPOINTMENT_FIELDS,
 ] as const;
@@ -178,6 +180,7 @@ export async function addRegistrations(
 ): Promise<void> {
   if (rows.length === 0) return;
   if (rows.length > MAX_INSERT_ROWS) throw new RangeError(`at most ${MAX_INSERT_ROWS} rows`);
+  const key = await searchKey(db);
   const full = rows.map(({ registration, now }) => ({
     ...registration,
     progress: 'dalam_proses' as const,
@@ -188,7 +191,11 @@ export async function addRegistrations(
     save_digest: registration.save_digest ?? null,
     arrival_date: isoDate(registration.tgl_kedatangan),
     name_key: nameKey(registration.name),
+    nik_hash: nikDigest(key, registration.no_ktp),
   }));
+  // The name search's index rows go first: one left by an insert that then failed points at
+  // nothing, and every match is checked against the registration's own columns anyway.
+  await insertPrefixes(db, prefixRows(full));
   await insertOf(full.length)(db, { rows: full });
 }
 

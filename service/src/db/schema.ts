@@ -41,6 +41,8 @@ export type RegistrationTable = Applicant &
     name_key: string | null;
     /** SHA-256 of the keyed save's fields, so a key reused with other data is refused. */
     save_digest: string | null;
+    /** A keyed hash of the NIK, indexed for the counter's search (see searchIndex.ts). */
+    nik_hash: string | null;
   };
 
 export interface StaffTable {
@@ -116,6 +118,13 @@ export interface AuditLogTable {
   shown: Generated<number>;
 }
 
+/** Each prefix of each word of a registration's name, by arrival day: the name search's index. */
+export interface NamePrefixTable {
+  prefix: string;
+  arrival_date: string;
+  code: string;
+}
+
 /** Keys the service makes for itself at first start, shared by every instance. */
 export interface ServiceKeyTable {
   name: string;
@@ -135,4 +144,5 @@ export interface Database {
   search_audit: SearchAuditTable;
   service_keys: ServiceKeyTable;
   audit_log: AuditLogTable;
+  name_prefixes: NamePrefixTable;
 }

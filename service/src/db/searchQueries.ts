@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ARRIVAL_COLUMNS, type ArrivalRow } from './counterQueries.js';
 import type { Database } from './schema.js';
+import { nikDigest, searchKey, typedPrefix } from './searchIndex.js';
 
 type Q = Kysely<Database>;
 
@@ -18,19 +19,27 @@ function inWindow(db: Q, window: SearchWindow) {
     .where('arrival_date', '<=', window.to);
 }
 
-/** Registrations of a NIK arriving in the window, the soonest day first. */
+/**
+ * Registrations of a NIK arriving in the window, the soonest day first: found by the keyed
+ * hash's index, the NIK itself compared too.
+ */
 export async function findByNik(
   db: Q,
   nik: string,
   window: SearchWindow,
   limit: number,
 ): Promise<ArrivalRow[]> {
+  return nikSearch(db, await searchKey(db), nik, window, limit).execute();
+}
+
+/** The query of `findByNik`, under the search key. */
+export function nikSearch(db: Q, key: string, nik: string, window: SearchWindow, limit: number) {
   return inWindow(db, window)
+    .where('nik_hash', '=', nikDigest(key, nik))
     .where('no_ktp', '=', nik)
     .orderBy('arrival_date')
     .orderBy('seq')
-    .limit(limit)
-    .execute();
+    .limit(limit);
 }
 
 /**
@@ -43,7 +52,24 @@ export async function findByName(
   window: SearchWindow,
   limit: number,
 ): Promise<ArrivalRow[]> {
-  let query = inWindow(db, window);
-  for (const word of words) query = query.where('name_key', 'like', `% ${word}%`);
-  return query.orderBy('arrival_date').orderBy('name').orderBy('seq').limit(limit).execute();
+  return nameSearch(db, words, window, limit).execute();
+}
+
+/** The query of `findByName`. */
+export function nameSearch(db: Q, words: string[], window: SearchWindow, limit: number) {
+  // The longest word is the rarest prefix, as a rule: its index rows in the window are read,
+  // and each row found must have every word.
+  const longest = words.reduce((a, b) => (b.length > a.length ? b : a), '');
+  let query = db
+    .selectFrom('name_prefixes as p')
+    .innerJoin('registrations as r', 'r.code', 'p.code')
+    .select(ARRIVAL_COLUMNS.map((column) => `r.${column}` as const))
+    .where('p.prefix', '=', typedPrefix(longest))
+    .where('p.arrival_date', '>=', window.from)
+    .where('p.arrival_date', '<=', window.to)
+    // The registration's own day and words decide; the index only finds candidates.
+    .where('r.arrival_date', '>=', window.from)
+    .where('r.arrival_date', '<=', window.to);
+  for (const word of words) query = query.where('r.name_key', 'like', `% ${word}%`);
+  return query.orderBy('p.arrival_date').orderBy('r.name').orderBy('r.seq').limit(limit);
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import MarkdownIt from 'markdown-it';
+import { isSiteLink } from '../siteLinks.js';
 import { notFound } from '../errors.js';
 import { pageDir as pageSources, pageScripts } from '../pageBundles.js';
 import { OWN_PAGE_DIRECTIVES, policyText } from '../security/headers.js';
@@ -23,9 +24,10 @@ const own = {
   helmet: { contentSecurityPolicy: { useDefaults: false, directives: ACCOUNT_PAGE_DIRECTIVES } },
 };
 
-// Raw HTML in the notice is shown as text and only http(s) and mailto links are made.
+// Raw HTML in the notice is shown as text, and only http(s), mailto and this site's own
+// links are made.
 const markdown = new MarkdownIt({ html: false, linkify: true, typographer: false });
-markdown.validateLink = (url) => /^(https?:|mailto:|\/|#)/i.test(url.trim());
+markdown.validateLink = isSiteLink;
 
 let script: Promise<string> | undefined;
 

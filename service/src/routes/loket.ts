@@ -26,6 +26,7 @@ import { writeAudit } from '../audit.js';
 import { changeProgress } from '../finish.js';
 import { admitDetailView, viewBudgetMessage } from '../viewBudget.js';
 import { normalUsername } from '../staff/accounts.js';
+import type { OpenStreams } from '../staff/openStreams.js';
 import { dummyHash, verifyPassword } from '../staff/password.js';
 import { resetsSinceLastSignIn } from '../staff/resetNotice.js';
 import {
@@ -39,7 +40,6 @@ import {
 import {
   blockedUntil,
   countAttempt,
-  countFailure,
   failureDelay,
   forgiveAttempt,
   usernameDelay,
@@ -135,7 +135,11 @@ export function staffOf(request: FastifyRequest): StaffSession {
  * `sections` are the console's other route groups (live list, search, reports): registered
  * inside, they share its cookie parsing, its origin check and its staff hook.
  */
-export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): FastifyPluginAsync {
+export function loketApi(
+  ctx: Context,
+  sections: FastifyPluginAsync[] = [],
+  streams?: OpenStreams,
+): FastifyPluginAsync {
   const { db } = ctx;
   const limited = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
@@ -211,11 +215,18 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
         if (Object.keys(errors).length > 0) throw invalidFields('Isian belum lengkap', errors);
 
         const now = ctx.now();
-        const who = { username, address: ctx.addressTag(request.ip) };
+        const address = ctx.addressTag(request.ip);
+        // A name that is no account may be someone's password typed in the wrong field: the
+        // log names accounts only.
+        const who = (known: boolean) => (known ? { username, address } : { address, known });
         const attempt = await countAttempt(db, username, request.ip, now);
         const until = blockedUntil(attempt);
         if (until !== undefined) {
-          request.log.warn({ ...who, event: 'staff-sign-in-throttled' }, 'staff sign-in throttled');
+          const known = (await staffPasswordHash(db.kysely, username)) !== undefined;
+          request.log.warn(
+            { ...who(known), event: 'staff-sign-in-throttled' },
+            'staff sign-in throttled',
+          );
           const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
           throw new HttpError(
             429,
@@ -229,17 +240,26 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
         // An unknown name costs the same check as a known one, so timing tells nothing.
         const correct = await verifyPassword(password, stored?.passwordHash ?? (await dummyHash()));
         if (stored === undefined || !correct) {
-          await countFailure(db, attempt, now);
-          request.log.warn({ ...who, event: 'staff-sign-in-failed' }, 'staff sign-in failed');
+          // Counted for the username already, as the attempt began.
+          request.log.warn(
+            { ...who(stored !== undefined), event: 'staff-sign-in-failed' },
+            'staff sign-in failed',
+          );
           await ctx.sleep(failureDelay(attempt.pairCount));
           throw new HttpError(401, 'Nama pengguna atau kata sandi salah');
         }
         if (stored.disabled) {
-          request.log.warn({ ...who, event: 'staff-sign-in-disabled' }, 'staff account disabled');
+          request.log.warn(
+            { ...who(true), event: 'staff-sign-in-disabled' },
+            'staff account disabled',
+          );
           throw new HttpError(403, 'Akun petugas ini dinonaktifkan. Hubungi pengelola.');
         }
         if (stored.oneTimeUntil !== null && stored.oneTimeUntil <= now) {
-          request.log.warn({ ...who, event: 'staff-sign-in-expired' }, 'one-time password expired');
+          request.log.warn(
+            { ...who(true), event: 'staff-sign-in-expired' },
+            'one-time password expired',
+          );
           throw new HttpError(
             403,
             'Kata sandi sementara ini sudah tidak berlaku. Minta supervisor mengatur ulang kata sandi Anda.',
@@ -272,6 +292,7 @@ export function loketApi(ctx: Context, sections: FastifyPluginAsync[] = []): Fas
 
     app.post('/keluar', { config: beforeNewPassword }, async (request, reply) => {
       await endStaffSession(db, request, reply);
+      streams?.endSession(staffOf(request).csrf);
       return { message: 'Anda telah keluar' };
     });
 

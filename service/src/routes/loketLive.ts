@@ -6,12 +6,15 @@ import { HttpError } from '../errors.js';
 import { changeWatch, type LiveEvent } from '../liveChanges.js';
 import { OpenStreams } from '../staff/openStreams.js';
 import { requireStaff } from '../staff/session.js';
+import { STREAM_REFUSED, StreamSlots, streamsWithinDescriptors } from '../staff/streamSlots.js';
 import { LOKET_PER_MINUTE, staffOf } from './loket.js';
 
 /** How often the database is asked whether anything changed. */
 export const LIVE_POLL_MS = 2000;
 /** A comment line this often keeps proxies and the browser from thinking the stream died. */
 const KEEPALIVE_MS = 15_000;
+/** How often a stream asks whether its session still holds (signed out or ended elsewhere). */
+export const SESSION_CHECK_MS = 5000;
 
 function write(response: ServerResponse, event: LiveEvent) {
   if (event.kind === 'version') response.write(`event: versi\ndata: ${event.version}\n\n`);
@@ -27,9 +30,15 @@ export function loketLiveApi(
   ctx: Context,
   pollMs = LIVE_POLL_MS,
   streams = new OpenStreams(),
+  sessionCheckMs = SESSION_CHECK_MS,
 ): FastifyPluginAsync {
   const { db } = ctx;
+  const { capacity } = ctx.settings;
   const watch = changeWatch(db, pollMs);
+  const slots = new StreamSlots(
+    capacity.liveStreamsPerSession,
+    streamsWithinDescriptors(capacity.liveStreamsMax),
+  );
   /** The connections of the open streams, until each has closed. */
   const open = new Set<Socket>();
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
@@ -53,6 +62,13 @@ export function loketLiveApi(
 
     app.get('/langsung', { config: limited }, async (request, reply) => {
       const session = staffOf(request);
+      // The csrf token is the session's own: one per sign-in, never sent in a cookie.
+      const slot = slots.take(session.csrf);
+      if ('refused' in slot) {
+        // The console polls `/versi` instead; its socket is let go now.
+        reply.header('connection', 'close').header('retry-after', '60');
+        throw new HttpError(slot.refused === 'session' ? 429 : 503, STREAM_REFUSED[slot.refused]);
+      }
       reply.hijack();
       const response = reply.raw;
       response.writeHead(200, {
@@ -71,20 +87,25 @@ export function loketLiveApi(
       const end = () => {
         if (ended) return;
         ended = true;
+        slot.release();
         forget();
+        forgetSession();
         unsubscribe();
         clearInterval(keepalive);
+        clearInterval(check);
         clearTimeout(expiry);
         if (!response.writableEnded) response.end();
       };
       const unsubscribe = watch.subscribe((event) => write(response, event));
       // Disabled or given a new password on this instance: the stream ends now.
       const forget = streams.add(session.username, end);
-      // A session ended elsewhere (sign-out, a new password) ends its stream too.
-      const keepalive = setInterval(() => {
-        response.write(': tetap\n\n');
+      // Signed out on this instance: its streams end with the session.
+      const forgetSession = streams.addSession(session.csrf, end);
+      const keepalive = setInterval(() => response.write(': tetap\n\n'), KEEPALIVE_MS);
+      // A session ended elsewhere (sign-out, a new password) ends its stream soon after.
+      const check = setInterval(() => {
         requireStaff(db, request, ctx.now(), { change: false }).catch(end);
-      }, KEEPALIVE_MS);
+      }, sessionCheckMs);
       // The session ends at midnight; the page then signs in again.
       const expiry = setTimeout(end, Math.max(0, session.expiresAt - ctx.now()));
       response.on('close', end);

@@ -5,19 +5,33 @@
  */
 export class OpenStreams {
   private readonly byUsername = new Map<string, Set<() => void>>();
+  private readonly bySession = new Map<string, Set<() => void>>();
 
   /** Keeps `end` until the stream ends; gives back what forgets it. */
   add(username: string, end: () => void): () => void {
-    let ends = this.byUsername.get(username);
-    if (ends === undefined) this.byUsername.set(username, (ends = new Set()));
-    ends.add(end);
-    return () => {
-      ends.delete(end);
-      if (ends.size === 0) this.byUsername.delete(username);
-    };
+    return keep(this.byUsername, username, end);
+  }
+
+  /** The same for one session (its csrf token), so that its sign-out ends its streams. */
+  addSession(session: string, end: () => void): () => void {
+    return keep(this.bySession, session, end);
   }
 
   endAll(username: string): void {
     for (const end of [...(this.byUsername.get(username) ?? [])]) end();
   }
+
+  endSession(session: string): void {
+    for (const end of [...(this.bySession.get(session) ?? [])]) end();
+  }
+}
+
+function keep(map: Map<string, Set<() => void>>, key: string, end: () => void): () => void {
+  let ends = map.get(key);
+  if (ends === undefined) map.set(key, (ends = new Set()));
+  ends.add(end);
+  return () => {
+    ends.delete(end);
+    if (ends.size === 0) map.delete(key);
+  };
 }

@@ -1,13 +1,17 @@
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
+import { addressGroup } from '../addressGroup.js';
 
 /**
  * Wrong passwords allowed per username and client address together in one window: a guesser
  * is stopped there, while the same account signs in from any other address.
  */
 export const PAIR_FAILURES = 5;
-/** Wrong passwords for a username, from anywhere, before every attempt at it is slowed down. */
+/**
+ * Attempts at a username not followed by its right password, from anywhere, before every
+ * attempt at it is slowed down.
+ */
 export const USERNAME_SLOWDOWN_AFTER = 10;
 export const USERNAME_DELAY_MAX = 15_000;
 export const FAILURE_WINDOW = 15 * 60 * 1000;
@@ -32,10 +36,14 @@ const pairPrefix = (username: string) => `p:${username}|`;
 export interface Attempt {
   username: string;
   pairKey: string;
-  /** Attempts of this username from this address in the window, this one included. */
+  /** Attempts of this username from this address (an IPv6 /64) in the window, this one included. */
   pairCount: number;
   pairWindowEnd: number;
-  /** Wrong passwords for this username from every address in the window. */
+  /**
+   * Attempts at this username from every address in the window before this one, since its
+   * last right password: wrong ones, and those still being checked, so that guesses sent in
+   * parallel are slowed as if sent one after another.
+   */
   usernameFailures: number;
 }
 
@@ -65,8 +73,9 @@ async function count(db: Db, key: string, now: number) {
 }
 
 /**
- * Counts an attempt of a username from an address before its password is checked, so
- * parallel guesses from one place can't all slip in under the limit.
+ * Counts an attempt of a username from an address (an IPv6 address by its /64) before its
+ * password is checked, so parallel guesses from one place can't all slip in under the limit;
+ * an attempt the pair's limit lets through counts for the username too, at once.
  */
 export async function countAttempt(
   db: Db,
@@ -75,31 +84,24 @@ export async function countAttempt(
   now: number,
 ): Promise<Attempt> {
   await forget(db, now);
-  const pairKey = `${pairPrefix(username)}${address}`;
+  const pairKey = `${pairPrefix(username)}${addressGroup(address)}`;
   const pair = await count(db, pairKey, now);
-  const byName = await db.kysely
-    .selectFrom('staff_login_failures')
-    .select('failures')
-    .where('key', '=', usernameKey(username))
-    .where('window_start', '>', now - FAILURE_WINDOW)
-    .executeTakeFirst();
-  return {
+  const attempt = {
     username,
     pairKey,
     pairCount: pair.count,
     pairWindowEnd: pair.windowEnd,
-    usernameFailures: Number(byName?.failures ?? 0),
+    usernameFailures: 0,
   };
+  // A refused attempt checks no password, so it costs the account's owner nothing either.
+  if (blockedUntil(attempt) !== undefined) return attempt;
+  const byName = await count(db, usernameKey(username), now);
+  return { ...attempt, usernameFailures: byName.count - 1 };
 }
 
 /** When this username may be tried from this address again, or undefined: check it now. */
 export function blockedUntil(attempt: Attempt): number | undefined {
   return attempt.pairCount > PAIR_FAILURES ? attempt.pairWindowEnd : undefined;
-}
-
-/** A wrong password: the username's count from every address grows. */
-export async function countFailure(db: Db, attempt: Attempt, now: number): Promise<void> {
-  await count(db, usernameKey(attempt.username), now);
 }
 
 /** A correct password: this account starts afresh from this address and in general. */
