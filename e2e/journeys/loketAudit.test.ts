@@ -39,6 +39,12 @@ describe("the counter's audit", () => {
     await signIn(counter, STAFF);
     const place = counter.getByRole('region', { name: 'POLRESTA WETANJAYA' });
     const [first = '', second = '', third = ''] = codes;
+    // Printed to nowhere: the print dialog is not the journey's.
+    await counter.evaluate(() => {
+      window.print = () => undefined;
+    });
+    await place.getByRole('button', { name: first }).waitFor();
+    await counter.getByRole('button', { name: 'CETAK', exact: true }).click();
     for (const code of [first, second]) {
       await place.getByRole('button', { name: code }).click();
       const dialog = counter.getByRole('dialog', { name: `Pendaftaran ${code}` });
@@ -80,6 +86,13 @@ describe("the counter's audit", () => {
     await audit.getByRole('button', { name: 'TAMPILKAN AUDIT' }).click();
     await audit.getByText('1 catatan.').waitFor();
     expect(await rows.allTextContents()).toEqual([expect.stringContaining(third)]);
+
+    await audit.getByLabel('Kegiatan').selectOption({ label: 'mencetak daftar' });
+    await audit.getByRole('button', { name: 'TAMPILKAN AUDIT' }).click();
+    await audit.getByText('1 catatan.').waitFor();
+    expect(await rows.allTextContents()).toEqual([
+      expect.stringContaining(`${STAFF}mencetak daftar${dayInWetanjaya()}`),
+    ]);
 
     await audit.getByLabel('Kegiatan').selectOption({ label: 'Semua' });
     const downloading = desk.waitForEvent('download');
