@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { home, openApp, visit } from '../support/app';
-import { signUp } from '../support/accounts';
+import { applicant, register, signUp } from '../support/accounts';
 import { useApp } from '../support/fixture';
 import { clippedTexts, coveredControls } from '../support/layout';
 
@@ -72,6 +72,37 @@ describe.each(SIZES)('at $width×$height', (size) => {
     if (box === null) throw new Error('"PROSES" is not drawn');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height * 0.85);
     await heading(page, 'PROSES').waitFor();
+    await page.context().close();
+  });
+
+  it('the history, its QR dialog, the chooser of a new registration and the form show whole', async () => {
+    const account = {
+      id: `g-riwayat-${at}`,
+      name: `Riwayat ${at}`,
+      email: `riwayat-${at}@example.com`,
+    };
+    const token = await signUp(app.url, account);
+    const code = await register(app.url, token, account, applicant(account));
+    const page = await openAt(size, { id: account.id, token });
+
+    await page.getByRole('button', { name: 'PROSES', exact: true }).click();
+    const qr = page.getByRole('button', { name: `KODE QR ${code}` });
+    await qr.waitFor();
+    await expectWhole(page, `size-${at}-riwayat`);
+    await qr.click();
+    await page.getByText('Tunjukkan kode QR ke petugas').waitFor();
+    await expectWhole(page, `size-${at}-riwayat-qr`);
+    await page.keyboard.press('Escape');
+    await page.getByText('Tunjukkan kode QR ke petugas').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+
+    await page.getByRole('button', { name: 'DAFTAR', exact: true }).click();
+    const baru = page.getByRole('button', { name: 'DAFTAR BARU' });
+    await baru.waitFor();
+    await expectWhole(page, `size-${at}-option`);
+    await baru.click();
+    await page.getByRole('button', { name: 'DAFTAR', exact: true }).waitFor();
+    await expectWhole(page, `size-${at}-form`);
     await page.context().close();
   });
 

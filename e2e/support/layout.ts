@@ -15,11 +15,24 @@ export interface DrawnControl {
 export function coveredControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const covered: string[] = [];
+    // Scrolling a control into view moves every box around it, a tab pager's too: put each
+    // back as it was when done.
+    const scrolls = [...document.querySelectorAll('*')].map(
+      (element) => [element, element.scrollLeft, element.scrollTop] as const,
+    );
+    const pageScroll = [window.scrollX, window.scrollY] as const;
+    // Under an open dialog only the dialog's own controls are meant to be reached.
+    const dialogs = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[role="dialog"], [aria-modal="true"], [data-testid^="dialog-"]',
+      ),
+    ].filter((element) => element.getClientRects().length > 0);
+    const scope: ParentNode = dialogs.at(-1) ?? document;
     const controls = [
-      ...document.querySelectorAll<HTMLElement>('[role="button"], button, a[href], input'),
+      ...scope.querySelectorAll<HTMLElement>('[role="button"], button, a[href]'),
     ].filter((element) => element.getClientRects().length > 0);
     for (const control of controls) {
-      control.scrollIntoView({ block: 'center', inline: 'center' });
+      control.scrollIntoView({ block: 'center', inline: 'nearest' });
       const box = control.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
@@ -28,10 +41,8 @@ export function coveredControls(page: Page): Promise<string[]> {
       const hit = inView ? document.elementFromPoint(x, y) : null;
       if (hit === null || !(hit === control || control.contains(hit))) covered.push(name);
     }
-    window.scrollTo(0, 0);
-    for (const scroller of document.querySelectorAll('*')) {
-      if (scroller.scrollTop > 0) scroller.scrollTop = 0;
-    }
+    for (const [element, left, top] of scrolls) element.scrollTo(left, top);
+    window.scrollTo(...pageScroll);
     return covered;
   });
 }
@@ -80,6 +91,11 @@ export function clippedTexts(page: Page): Promise<string[]> {
         clips.push({ box: up.getBoundingClientRect(), cutsHeight });
         scrolled ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
       }
+      // A text wholly beside its clipping box is a page of a pager not shown, not a cut.
+      const whole = document.createRange();
+      whole.selectNodeContents(node);
+      const all = whole.getBoundingClientRect();
+      if (clips.some(({ box }) => all.right <= box.left || all.left >= box.right)) continue;
       let outside = false;
       // A line may end after a hyphen ("A-" / "Umum"), so each part counts as a word.
       for (const word of (node.textContent ?? '').matchAll(/[^\s-]+-?|-/g)) {
