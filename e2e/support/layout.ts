@@ -1,12 +1,5 @@
 import type { Page } from 'playwright-core';
 
-/** A control as drawn: its name and its box in the page. */
-export interface DrawnControl {
-  name: string;
-  width: number;
-  height: number;
-}
-
 /**
  * Every control of the visible screen whose centre, once scrolled into view, is not the
  * control itself: something lies over it (a tap there would reach the other thing), or it is
@@ -45,23 +38,6 @@ export function coveredControls(page: Page): Promise<string[]> {
     window.scrollTo(...pageScroll);
     return covered;
   });
-}
-
-/** Every control whose pressable box is smaller than `min` × `min` CSS pixels. */
-export function smallControls(page: Page, min = 48): Promise<DrawnControl[]> {
-  return page.evaluate((least) => {
-    return [...document.querySelectorAll<HTMLElement>('[role="button"], button')]
-      .filter((element) => element.getClientRects().length > 0)
-      .map((element) => {
-        const box = element.getBoundingClientRect();
-        return {
-          name: element.getAttribute('aria-label') ?? element.textContent ?? '?',
-          width: Math.round(box.width),
-          height: Math.round(box.height),
-        };
-      })
-      .filter((control) => control.width < least || control.height < least);
-  }, min);
 }
 
 /**

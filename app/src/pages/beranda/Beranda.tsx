@@ -18,6 +18,9 @@ import type { ScreenProps } from '@/navigation/routes';
 
 const logo = require('../../../assets/logo.png');
 
+/** The sign-in button's height: the least a finger reliably hits. */
+const SIGN_IN_HEIGHT = 48;
+
 type Tile = { label: string; icon: IconName; testID: string };
 
 export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
@@ -103,7 +106,7 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
         visible={state._message !== null}
         onDismiss={() => state._dismissMessage()}
         duration={MESSAGE_MS}
-        wrapperStyle={{ bottom: 32 + 44 + 8 + insets.bottom }}
+        wrapperStyle={{ bottom: 32 + SIGN_IN_HEIGHT + 8 + insets.bottom }}
         testID="beranda-pesan"
       >
         {state._message ?? ''}
@@ -151,7 +154,7 @@ const styles = StyleSheet.create({
   bottom: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 16 },
   signIn: { marginHorizontal: 32 },
   signInContent: {
-    minHeight: 44,
+    minHeight: SIGN_IN_HEIGHT,
     paddingHorizontal: 16,
     flexDirection: 'row',
     gap: 16,
