@@ -2,6 +2,7 @@ import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { Icon } from './icons/Icon';
+import { iconTouchTarget } from './touchTarget';
 
 // The button carries the name; the glyph itself stays out of the accessibility tree.
 function BackIcon({ size, color }: { size: number; color: string }) {
@@ -27,6 +28,7 @@ export function BackAction({
       icon={BackIcon}
       color={colors.onPrimary}
       containerColor="transparent"
+      style={iconTouchTarget}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPress={onPress}

@@ -10,7 +10,7 @@ const CARD_TOP = 24;
 /** …and the band ends here, so the card's 40 top inset keeps the first row clear. */
 const BAND_HEIGHT = 50;
 
-/** The header band at the top-left corner of its section; cut off by the section when wider. */
+/** The header band at the top-left corner of its section, as wide as asked or as the section. */
 export function Positioned({
   title,
   bandWidth,
@@ -42,7 +42,10 @@ export function PositionedBawah({ children }: { children: ReactNode }) {
   );
 }
 
-/** A box of fixed height that clips: a card taller than it, or a band wider, is cut off. */
+/**
+ * A box of the section's height, holding the band and the card under it. A card taller than
+ * the height (rows wrapped on a narrow screen) makes the section grow rather than be cut off.
+ */
 export function Section({
   height,
   band,
@@ -55,7 +58,7 @@ export function Section({
 }) {
   return (
     <View style={styles.sectionInset}>
-      <View testID="section" style={[styles.section, { height }]}>
+      <View testID="section" style={[styles.section, { minHeight: height }]}>
         {children}
         {band}
       </View>
@@ -126,7 +129,12 @@ export function RatioRow({
           key={index}
           testID="cell"
           // A little room after each cell but the last keeps neighbouring texts apart.
-          style={[{ flex: cell.flex }, index < cells.length - 1 ? styles.cellGap : null]}
+          // `minWidth: 'auto'`: a cell is never narrower than its longest word, so a narrow
+          // screen wraps between words ("WAKTU" stays whole) and the wider cells give way.
+          style={[
+            { flex: cell.flex, minWidth: 'auto' },
+            index < cells.length - 1 ? styles.cellGap : null,
+          ]}
         >
           <Text variant="bodyMedium" style={bold ? styles.bold : undefined}>
             {cell.text}
@@ -163,10 +171,9 @@ const styles = StyleSheet.create({
   sectionInset: { paddingHorizontal: 16 },
   section: { overflow: 'hidden' },
   card: {
-    position: 'absolute',
-    top: CARD_TOP,
-    left: 0,
-    right: 0,
+    marginTop: CARD_TOP,
+    // Room for the shadow when the card's rows make the section grow.
+    marginBottom: 12,
     backgroundColor: colors.surface,
     borderRadius: 4,
     boxShadow: `0px 4px 6px 0px ${colors.shadow}`,
@@ -177,11 +184,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
+    // Never wider than its section: on a narrow screen the title wraps instead of being cut.
+    maxWidth: '100%',
+    paddingHorizontal: 4,
     height: BAND_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bandTitle: { color: colors.onPrimary, fontWeight: '700' },
+  bandTitle: { color: colors.onPrimary, fontWeight: '700', textAlign: 'center' },
   row: { flexDirection: 'row', paddingVertical: 2 },
   cellGap: { paddingRight: 4 },
   bold: { fontWeight: '700' },

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,9 @@ import type { ScreenProps } from '@/navigation/routes';
 
 const logo = require('../../../assets/logo.png');
 
+/** The sign-in button's height: the least a finger reliably hits. */
+const SIGN_IN_HEIGHT = 48;
+
 type Tile = { label: string; icon: IconName; testID: string };
 
 export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
@@ -34,66 +37,76 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
 
   return (
     <View style={styles.screen} testID="beranda">
-      <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} />
-        <Text style={[textStyles.headline, styles.white, styles.center]} accessibilityRole="header">
-          INFORMASI PERMOHONAN SIM
-        </Text>
-        <Text style={[textStyles.subtitle, styles.white, styles.center]}>
-          Satlantas Polresta Wetanjaya
-        </Text>
-      </View>
+      {/*
+        On a tall screen the sign-in button and the hint stand against the bottom edge as
+        before; on a short one they follow the menu and the screen scrolls, so the button
+        never lies over a tile.
+      */}
+      <ScrollView contentContainerStyle={styles.scroll} bounces={false} testID="beranda-scroll">
+        <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} />
+          <Text
+            style={[textStyles.headline, styles.white, styles.center]}
+            accessibilityRole="header"
+          >
+            INFORMASI PERMOHONAN SIM
+          </Text>
+          <Text style={[textStyles.subtitle, styles.white, styles.center]}>
+            Satlantas Polresta Wetanjaya
+          </Text>
+        </View>
 
-      <View style={styles.menu}>
-        <View style={styles.row}>
-          {tile({ label: 'MEKANISME', icon: 'recycle', testID: 'tile-mekanisme' }, () =>
-            navigation.push('Mekanisme'),
-          )}
-          {tile({ label: 'PERSYARATAN', icon: 'paperclip', testID: 'tile-persyaratan' }, () =>
-            navigation.push('Persyaratan'),
-          )}
-        </View>
-        <View style={styles.row}>
-          {tile({ label: 'BIAYA SIM', icon: 'hand-coin', testID: 'tile-biaya-sim' }, () =>
-            navigation.push('BiayaSim'),
-          )}
-          {tile({ label: 'JADWAL', icon: 'calendar-month', testID: 'tile-jadwal' }, () =>
-            navigation.push('Info'),
-          )}
-        </View>
-        {signedIn ? (
+        <View style={styles.menu}>
           <View style={styles.row}>
-            {tile({ label: 'PROSES', icon: 'history', testID: 'tile-proses' }, () =>
-              navigation.push('Riwayat', { renewal: false }),
+            {tile({ label: 'MEKANISME', icon: 'recycle', testID: 'tile-mekanisme' }, () =>
+              navigation.push('Mekanisme'),
             )}
-            <MenuTile
-              label="DAFTAR"
-              icon="pencil"
-              testID="tile-daftar"
-              fill={colors.primary}
-              ink={colors.onPrimary}
-              onPress={() => void state._cekRiwayat()}
-            />
+            {tile({ label: 'PERSYARATAN', icon: 'paperclip', testID: 'tile-persyaratan' }, () =>
+              navigation.push('Persyaratan'),
+            )}
           </View>
-        ) : null}
-      </View>
+          <View style={styles.row}>
+            {tile({ label: 'BIAYA SIM', icon: 'hand-coin', testID: 'tile-biaya-sim' }, () =>
+              navigation.push('BiayaSim'),
+            )}
+            {tile({ label: 'JADWAL', icon: 'calendar-month', testID: 'tile-jadwal' }, () =>
+              navigation.push('Info'),
+            )}
+          </View>
+          {signedIn ? (
+            <View style={styles.row}>
+              {tile({ label: 'PROSES', icon: 'history', testID: 'tile-proses' }, () =>
+                navigation.push('Riwayat', { renewal: false }),
+              )}
+              <MenuTile
+                label="DAFTAR"
+                icon="pencil"
+                testID="tile-daftar"
+                fill={colors.primary}
+                ink={colors.onPrimary}
+                onPress={() => void state._cekRiwayat()}
+              />
+            </View>
+          ) : null}
+        </View>
 
-      <View style={[styles.bottom, { bottom: 32 + insets.bottom }]} pointerEvents="box-none">
-        <SignInButton
-          signedIn={signedIn}
-          onPress={() => void (signedIn ? state._keluar() : state._handleSignIn())}
-        />
-      </View>
-      <Text style={[textStyles.italic, styles.hint, { bottom: 16 + insets.bottom }]}>
-        Silahkan pilih akun google yang ingin digunakan
-      </Text>
+        <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+          <SignInButton
+            signedIn={signedIn}
+            onPress={() => void (signedIn ? state._keluar() : state._handleSignIn())}
+          />
+          <Text style={[textStyles.italic, styles.hint]}>
+            Silahkan pilih akun google yang ingin digunakan
+          </Text>
+        </View>
+      </ScrollView>
 
       {/* Above the sign-in button, so the message never hides it. */}
       <Snackbar
         visible={state._message !== null}
         onDismiss={() => state._dismissMessage()}
         duration={MESSAGE_MS}
-        wrapperStyle={{ bottom: 32 + 44 + 8 + insets.bottom }}
+        wrapperStyle={{ bottom: 32 + SIGN_IN_HEIGHT + 8 + insets.bottom }}
         testID="beranda-pesan"
       >
         {state._message ?? ''}
@@ -113,6 +126,7 @@ function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () =>
       testID={signedIn ? 'button-keluar' : 'button-masuk'}
       fill={signedIn ? colors.danger : colors.primary}
       radius={2.5}
+      style={styles.signIn}
       contentStyle={styles.signInContent}
     >
       <Icon name={signedIn ? 'logout' : 'google'} size={24} color={colors.onPrimary} />
@@ -135,17 +149,17 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   menu: { marginTop: 16, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  bottom: { position: 'absolute', left: 32, right: 32 },
+  scroll: { flexGrow: 1 },
+  // Pushed down to the bottom edge by the space it leaves above, never less than a row's gap.
+  bottom: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 16 },
+  signIn: { marginHorizontal: 32 },
   signInContent: {
-    minHeight: 44,
+    minHeight: SIGN_IN_HEIGHT,
     paddingHorizontal: 16,
     flexDirection: 'row',
     gap: 16,
   },
   hint: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     // One line of 16 between 16 and 32 from the bottom: it meets the button without overlap.
     lineHeight: 16,
     textAlign: 'center',

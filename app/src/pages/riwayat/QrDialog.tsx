@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { iconTouchTarget } from '@/components/touchTarget';
 import { useEscapeKey } from '@/platform/useEscapeKey';
 import { colors } from '@/theme';
 
@@ -87,7 +88,7 @@ function QrBlock({ content }: { content: QrDialogContent }) {
 const styles = StyleSheet.create({
   // A phone-sized card, also in a wide browser window.
   dialog: { alignSelf: 'center', width: 360, maxWidth: '90%' },
-  closeIcon: { position: 'absolute', top: 0, right: 0, zIndex: 1 },
+  closeIcon: { ...iconTouchTarget, position: 'absolute', top: 0, right: 0, zIndex: 1 },
   title: { marginRight: 48 },
   block: { alignItems: 'center', marginTop: 16 },
   picture: { position: 'absolute', top: 0, width: QR_SIZE, height: QR_SIZE },

@@ -15,6 +15,7 @@ import {
 } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
+import { iconTouchTarget } from '@/components/touchTarget';
 import { colors } from '@/theme';
 
 import { makeLocalAccount, type LocalAccount } from './localAccounts';
@@ -202,6 +203,6 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   dialog: { alignSelf: 'center', width: '90%', maxWidth: 420, marginHorizontal: 26 },
   title: { marginTop: 24 },
-  close: { position: 'absolute', top: 8, right: 8 },
+  close: { ...iconTouchTarget, position: 'absolute', top: 8, right: 8 },
   lead: { marginBottom: 8 },
 });
