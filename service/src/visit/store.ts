@@ -238,7 +238,8 @@ export class VisitStore {
           .select([
             'progress',
             'lokasi_kedatangan',
-            'arrival_date',
+            // A date on PostgreSQL, which pg would give as a Date at local midnight.
+            sql<string | null>`cast(arrival_date as text)`.as('arrival_date'),
             'tgl_kedatangan',
             'status',
             'gol_sim',
