@@ -152,6 +152,15 @@ describe.each(DIALECTS)('the visit on %s', (dialect) => {
     expect(json(await get(service.app, `/api/kunjungan/${codes[0]}`, token)).teks).toBe(
       'Dipanggil ke Loket Registrasi 4',
     );
+    // The history keeps its members and adds the visit beside them.
+    const history = json(await get(service.app, '/api/riwayat/pemohon', token));
+    const entry = (history.dalam_proses as Record<string, unknown>[]).find(
+      (row) => row.id === third,
+    );
+    expect(entry).toMatchObject({
+      status: 'Dalam Proses',
+      kunjungan: { keadaan: 'menunggu', di_depan: 1 },
+    });
     // Someone else's code, no session: nothing told.
     const stranger = await signUp(service.app, 'orang-lain');
     expect((await get(service.app, `/api/kunjungan/${third}`, stranger)).statusCode).toBe(404);

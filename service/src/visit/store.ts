@@ -369,8 +369,9 @@ export class VisitStore {
         .where('day', '=', day)
         .where('station', '=', desk.station)
         .where('state', '=', 'menunggu')
+        // Within one millisecond, the order of the queue's events.
         .orderBy('queued_at')
-        .orderBy('code')
+        .orderBy('last_seq')
         .limit(1)
         .$if(this.postgres, (query) => query.forUpdate().skipLocked())
         .executeTakeFirst();
@@ -443,6 +444,7 @@ export class VisitStore {
         ]),
       )
       .orderBy('visit_state.queued_at')
+      .orderBy('visit_state.last_seq')
       .limit(limit)
       .execute();
     const view = (row: (typeof rows)[number]): TicketView => {
@@ -499,9 +501,37 @@ export class VisitStore {
       .where('day', '=', row.day)
       .where('station', '=', row.station)
       .where('state', '=', 'menunggu')
-      .where('queued_at', '<', row.queued_at)
+      .where((where) =>
+        where.or([
+          where('queued_at', '<', row.queued_at as number),
+          where.and([
+            where('queued_at', '=', row.queued_at as number),
+            where('last_seq', '<', row.last_seq),
+          ]),
+        ]),
+      )
       .executeTakeFirst();
     return { row, ahead: Number(ahead?.ahead ?? 0) };
+  }
+
+  /** The visits of several codes (a history's entries in progress): one read, counts for the waiting. */
+  async statuses(codes: string[]): Promise<Map<string, { row: VisitRow; ahead: number }>> {
+    const found = new Map<string, { row: VisitRow; ahead: number }>();
+    if (codes.length === 0) return found;
+    const rows = await this.kysely
+      .selectFrom('visit_state')
+      .selectAll()
+      .where('code', 'in', codes.slice(0, 100))
+      .execute();
+    for (const row of rows) {
+      found.set(
+        row.code,
+        row.state === 'menunggu'
+          ? ((await this.status(row.code)) as { row: VisitRow; ahead: number })
+          : { row, ahead: 0 },
+      );
+    }
+    return found;
   }
 
   /** The applicant's choice of a retest day inside the window. */
