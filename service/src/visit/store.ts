@@ -497,17 +497,29 @@ export class VisitStore {
     return { view: { row, name: await this.nameOf(this.kysely, row) }, events };
   }
 
-  /** The applicant's visit: one read by key, and the count ahead while waiting. */
-  async status(code: string): Promise<{ row: VisitRow | undefined; ahead: number }> {
-    const row = await this.kysely
-      .selectFrom('visit_state')
-      .selectAll()
-      .where('code', '=', code)
+  /**
+   * The status an applicant asks for: the registration and its visit in one read by key
+   * (the count ahead only while waiting); undefined unless `account` made the registration.
+   */
+  async ownStatus(code: string, account: string) {
+    const found = await this.kysely
+      .selectFrom('registrations')
+      .leftJoin('visit_state', 'visit_state.code', 'registrations.code')
+      .selectAll('visit_state')
+      .select(['registrations.account_id', 'registrations.progress'])
+      .where('registrations.code', '=', code)
       .executeTakeFirst();
-    if (row?.state !== 'menunggu' || row.station === null || row.queued_at === null) {
-      return { row, ahead: 0 };
-    }
-    const ahead = await this.kysely
+    if (found === undefined || found.account_id !== account) return undefined;
+    const { progress, ...visit } = found;
+    const row = visit.code === null ? undefined : (visit as unknown as VisitRow);
+    const ahead = row?.state === 'menunggu' ? await this.ahead(row) : 0;
+    return { progress, row, ahead };
+  }
+
+  private async ahead(row: VisitRow): Promise<number> {
+    if (row.station === null || row.queued_at === null) return 0;
+    const queuedAt = row.queued_at;
+    const counted = await this.kysely
       .selectFrom('visit_state')
       .select((select) => select.fn.countAll<number | string>().as('ahead'))
       .where('location', '=', row.location)
@@ -516,15 +528,22 @@ export class VisitStore {
       .where('state', '=', 'menunggu')
       .where((where) =>
         where.or([
-          where('queued_at', '<', row.queued_at as number),
-          where.and([
-            where('queued_at', '=', row.queued_at as number),
-            where('last_seq', '<', row.last_seq),
-          ]),
+          where('queued_at', '<', queuedAt),
+          where.and([where('queued_at', '=', queuedAt), where('last_seq', '<', row.last_seq)]),
         ]),
       )
       .executeTakeFirst();
-    return { row, ahead: Number(ahead?.ahead ?? 0) };
+    return Number(counted?.ahead ?? 0);
+  }
+
+  /** The applicant's visit: one read by key, and the count ahead while waiting. */
+  async status(code: string): Promise<{ row: VisitRow | undefined; ahead: number }> {
+    const row = await this.kysely
+      .selectFrom('visit_state')
+      .selectAll()
+      .where('code', '=', code)
+      .executeTakeFirst();
+    return { row, ahead: row?.state === 'menunggu' ? await this.ahead(row) : 0 };
   }
 
   /** The visits of several codes (a history's entries in progress): one read, counts for the waiting. */
