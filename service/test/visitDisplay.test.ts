@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DIALECTS,
@@ -175,6 +176,39 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
     const call = JSON.parse((await stream.next('panggilan', 1000)).data) as Record<string, unknown>;
     expect(call).toMatchObject({ nomor: 'B-001', loket: 'Loket Registrasi' });
     expect(Date.now() - pressed).toBeLessThan(1000);
+    stream.close();
+  });
+
+  it('keep pushing after the database ends the listening connections', async () => {
+    const clock = testClock();
+    const one = await makeService('postgres', {}, clock.now);
+    services.push(one);
+    const two = await makeService(
+      'postgres',
+      { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir },
+      clock.now,
+    );
+    services.push(two);
+    const base = await two.app.listen({ port: 0, host: '127.0.0.1' });
+    const { counter } = await morning(one, 2);
+    const boss = await staffSession(one, 'kepala', 'supervisor');
+    const { kunci } = await displayKey(one, boss);
+    const stream = await openEvents(`${base}/api/layar/langsung`, {
+      authorization: `Bearer ${kunci}`,
+    });
+    await stream.next('keadaan');
+    // As a restart or a failover would: every LISTEN connection of this database goes.
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where datname = current_database() and query like 'LISTEN%'`.execute(one.db.kysely);
+    await press(one.app, counter, 'panggil');
+    // The call made while the listener was away arrives once it is back.
+    const call = JSON.parse((await stream.next('panggilan', 8000)).data) as Record<string, unknown>;
+    expect(call).toMatchObject({ nomor: 'B-001' });
+    await press(one.app, counter, 'selesai', { nomor: 'B-001' });
+    await press(one.app, counter, 'panggil');
+    expect(JSON.parse((await stream.next('panggilan', 3000)).data)).toMatchObject({
+      nomor: 'B-002',
+    });
     stream.close();
   });
 });
