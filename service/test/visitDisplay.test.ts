@@ -179,6 +179,38 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
     stream.close();
   });
 
+  it('issue each number once when desks on both check in at the same moment', async () => {
+    const clock = testClock();
+    const one = await makeService('postgres', {}, clock.now);
+    services.push(one);
+    const two = await makeService(
+      'postgres',
+      { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir },
+      clock.now,
+    );
+    services.push(two);
+    const token = await signUp(one.app, 'pemohon');
+    const codes: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      codes.push(await register(one.app, 'pemohon', token, { tgl_kedatangan: '04/01/2027' }));
+    }
+    const desks = [await staffSession(one, 'formulir'), await staffSession(two, 'formulir2')];
+    await setDesk(one.app, desks[0] as Staff, 'Loket Formulir');
+    await setDesk(two.app, desks[1] as Staff, 'Loket Formulir', 2);
+    // Each code at both desks at once, as when two people hold up the same QR code.
+    const numbers = await Promise.all(
+      codes.flatMap((code) => [
+        checkIn(one.app, desks[0] as Staff, code),
+        checkIn(two.app, desks[1] as Staff, code),
+      ]),
+    );
+    for (let i = 0; i < codes.length; i += 1) expect(numbers[2 * i]).toBe(numbers[2 * i + 1]);
+    expect(new Set(numbers).size).toBe(20);
+    expect([...new Set(numbers)].sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `B-${String(i + 1).padStart(3, '0')}`),
+    );
+  });
+
   it('keep pushing after the database ends the listening connections', async () => {
     const clock = testClock();
     const one = await makeService('postgres', {}, clock.now);
