@@ -27,7 +27,7 @@ async function morning(service: TestService, count: number) {
   }
   const counter = await staffSession(service, 'registrasi');
   await setDesk(service.app, counter, 'Loket Registrasi', 3);
-  return { codes, counter };
+  return { codes, counter, token };
 }
 
 async function displayKey(service: TestService, supervisor: Staff, lokasi = LOCATION) {
@@ -144,6 +144,40 @@ describe.each(DIALECTS)('the waiting-room display on %s', (dialect) => {
       ['dipanggil', 'B-002'],
     ]);
     back.close();
+  });
+});
+
+describe.each(DIALECTS)("the applicant's status stream on %s", (dialect) => {
+  let service: TestService;
+  afterEach(async () => service.close());
+
+  it('sends the status at once and again as the queue moves, to the owner alone', async () => {
+    const clock = testClock();
+    service = await makeService(dialect, {}, clock.now);
+    const base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { codes, counter, token } = await morning(service, 3);
+    const url = `${base}/api/kunjungan/${codes[2]}/langsung`;
+    const stranger = await signUp(service.app, 'orang-lain');
+    expect((await fetch(url, { headers: { authorization: `Bearer ${stranger}` } })).status).toBe(
+      404,
+    );
+    expect((await fetch(url)).status).toBe(401);
+
+    const stream = await openEvents(url, { authorization: `Bearer ${token}` });
+    const read = async () =>
+      JSON.parse((await stream.next('status')).data) as Record<string, unknown>;
+    expect(await read()).toMatchObject({ keadaan: 'menunggu', di_depan: 2 });
+    await press(service.app, counter, 'panggil');
+    expect(await read()).toMatchObject({ di_depan: 1 });
+    await press(service.app, counter, 'selesai', { nomor: 'B-001' });
+    await press(service.app, counter, 'panggil');
+    await press(service.app, counter, 'selesai', { nomor: 'B-002' });
+    await press(service.app, counter, 'panggil');
+    // Places in between may come or be folded into one (a second at most between sends).
+    let status = await read();
+    while (status.keadaan === 'menunggu') status = await read();
+    expect(status.teks).toBe('Dipanggil ke Loket Registrasi 3');
+    stream.close();
   });
 });
 
