@@ -367,6 +367,12 @@ export interface OtherDayRefusal {
   boleh: boolean;
 }
 
+/**
+ * On the console's live stream (`/api/loket/langsung`, beside its `versi`): some queue moved,
+ * so a counter reads its queue (`VISIT_PATHS.queue`) again. A few a second at most.
+ */
+export const LIVE_QUEUE_EVENT = 'antrian';
+
 /** Endpoint paths of the visit (see service/README.md, "The visit"). */
 export const VISIT_PATHS = {
   // counter console (staff session; POSTs with the CSRF header)

@@ -147,6 +147,24 @@ describe.each(DIALECTS)('the waiting-room display on %s', (dialect) => {
   });
 });
 
+describe.each(DIALECTS)("the console's live stream on %s", (dialect) => {
+  it('says when a queue moved, beside the registrations fingerprint', async () => {
+    const clock = testClock();
+    const service = await makeService(dialect, {}, clock.now);
+    try {
+      const base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const { counter } = await morning(service, 1);
+      const stream = await openEvents(`${base}/api/loket/langsung`, { cookie: counter.cookie });
+      await stream.next('versi');
+      await press(service.app, counter, 'panggil');
+      await stream.next('antrian');
+      stream.close();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe.each(DIALECTS)("the applicant's status stream on %s", (dialect) => {
   let service: TestService;
   afterEach(async () => service.close());
