@@ -5,6 +5,7 @@ import { ARRIVAL_HORIZON_DAYS } from '@lajuria/contract';
 import { capacitySettings, type CapacitySettings } from './capacitySettings.js';
 import { familyCoveredWhole } from './proxyCoverage.js';
 import { allowedHost } from './allowedHosts.js';
+import { visitSettings, VisitSettingsError, type VisitSettings } from './visit/settings.js';
 
 export type SignInMode = 'local' | 'google';
 
@@ -61,6 +62,8 @@ export interface Settings {
   allowedHosts: string[] | 'any' | undefined;
   /** How much of the instance live streams and exports may hold (capacitySettings.ts). */
   capacity: CapacitySettings;
+  /** The visit's roads and its rule for another day's booking (visit/settings.ts). */
+  visit: VisitSettings;
 }
 
 export interface DatabaseLimits {
@@ -306,6 +309,13 @@ export function loadSettings(
   if (auditKey !== undefined && auditKey.length < 32) {
     throw new SettingsError('LAJURIA_AUDIT_KEY must be at least 32 characters');
   }
+  let visit: VisitSettings;
+  try {
+    visit = visitSettings(env);
+  } catch (error) {
+    if (error instanceof VisitSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
   const fromEnv = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -338,6 +348,7 @@ export function loadSettings(
     capacity: capacitySettings((name, fallback, min, max) =>
       integer(env, name, fallback, min, max),
     ),
+    visit,
   };
   return checkCombined({ ...fromEnv, ...overrides });
 }

@@ -4,13 +4,17 @@ import type { Socket } from 'node:net';
 import type { Context } from '../context.js';
 import { HttpError } from '../errors.js';
 import { changeWatch, type LiveEvent } from '../liveChanges.js';
+import type { Pushes } from '../pushes.js';
+import { LIVE_QUEUE_EVENT } from '@lajuria/contract';
 import { OpenStreams } from '../staff/openStreams.js';
 import { requireStaff } from '../staff/session.js';
 import { STREAM_REFUSED, StreamSlots, streamsWithinDescriptors } from '../staff/streamSlots.js';
 import { LOKET_PER_MINUTE, staffOf } from './loket.js';
 
-/** How often the database is asked whether anything changed. */
+/** On SQLite, how often the file is checked for another process's changes. */
 export const LIVE_POLL_MS = 2000;
+/** The queue's event comes at most this often. */
+const QUEUE_EVENT_MS = 250;
 /** A comment line this often keeps proxies and the browser from thinking the stream died. */
 const KEEPALIVE_MS = 15_000;
 /** How often a stream asks whether its session still holds (signed out or ended elsewhere). */
@@ -23,18 +27,19 @@ function write(response: ServerResponse, event: LiveEvent) {
 
 /**
  * The console's live list: `/langsung` streams server-sent events whenever the registrations
- * change anywhere (the stream polls the database, so other instances' changes show too);
+ * change anywhere (pushed by every instance's writes, see liveChanges.ts);
  * `/versi` answers the same fingerprint once, for consoles that can't keep a stream open.
  */
 export function loketLiveApi(
   ctx: Context,
   pollMs = LIVE_POLL_MS,
   streams = new OpenStreams(),
+  pushes?: Pushes,
   sessionCheckMs = SESSION_CHECK_MS,
 ): FastifyPluginAsync {
   const { db } = ctx;
   const { capacity } = ctx.settings;
-  const watch = changeWatch(db, pollMs);
+  const watch = changeWatch(db, pollMs, pushes);
   const slots = new StreamSlots(
     capacity.liveStreamsPerSession,
     streamsWithinDescriptors(capacity.liveStreamsMax),
@@ -91,12 +96,24 @@ export function loketLiveApi(
         forget();
         forgetSession();
         unsubscribe();
+        unsubscribeQueue();
+        if (queueTimer !== undefined) clearTimeout(queueTimer);
         clearInterval(keepalive);
         clearInterval(check);
         clearTimeout(expiry);
         if (!response.writableEnded) response.end();
       };
       const unsubscribe = watch.subscribe((event) => write(response, event));
+      // The queues move far more often than the registrations: their own event, a few a
+      // second at most, tells a counter to read its queue again.
+      let queueTimer: NodeJS.Timeout | undefined;
+      const unsubscribeQueue =
+        pushes?.on('visit', () => {
+          queueTimer ??= setTimeout(() => {
+            queueTimer = undefined;
+            if (!response.writableEnded) response.write(`event: ${LIVE_QUEUE_EVENT}\ndata: \n\n`);
+          }, QUEUE_EVENT_MS);
+        }) ?? (() => {});
       // Disabled or given a new password on this instance: the stream ends now.
       const forget = streams.add(session.username, end);
       // Signed out on this instance: its streams end with the session.

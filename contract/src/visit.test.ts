@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_ROADS,
+  feeOf,
+  feeText,
+  nextStation,
+  parseQueueNumber,
+  queueNumber,
+  roadStations,
+  visitStatusText,
+  type LicenceKind,
+  type VisitStatus,
+} from './visit.ts';
+
+describe('roads', () => {
+  it.each<[LicenceKind, string[]]>([
+    [
+      'BARU',
+      [
+        'Loket Registrasi',
+        'Loket Identifikasi',
+        'Loket Uji Teori',
+        'Loket Uji Praktek',
+        'Loket Bank BRI',
+        'Loket Cetak SIM',
+      ],
+    ],
+    [
+      'PERPANJANGAN',
+      ['Loket Registrasi', 'Loket Identifikasi', 'Loket Bank BRI', 'Loket Cetak SIM'],
+    ],
+  ])('%s passes %j', (kind, stations) => {
+    expect(roadStations(DEFAULT_ROADS[kind])).toEqual(stations);
+  });
+
+  it.each([
+    ['lengkap', 'Loket Identifikasi', 'Loket Uji Teori'],
+    ['tanpa_uji', 'Loket Identifikasi', 'Loket Bank BRI'],
+    ['lengkap', 'Loket Cetak SIM', undefined],
+    ['tanpa_uji', 'Loket Uji Teori', undefined],
+  ] as const)('on %s after %s comes %s', (road, station, next) => {
+    expect(nextStation(road, station)).toBe(next);
+  });
+});
+
+describe('queue numbers', () => {
+  it.each([
+    ['B-017', { prefix: 'B', number: 17 }],
+    [' b17 ', { prefix: 'B', number: 17 }],
+    ['W-5', { prefix: 'W', number: 5 }],
+    ['P-1234', { prefix: 'P', number: 1234 }],
+    ['B-000', undefined],
+    ['BB-017', undefined],
+    ['', undefined],
+    ['B-01x', undefined],
+  ])('%j reads as %j', (typed, parsed) => {
+    expect(parseQueueNumber(typed)).toEqual(parsed);
+  });
+
+  it('writes at least three digits', () => {
+    expect([queueNumber('B', 17), queueNumber('W', 1234)]).toEqual(['B-017', 'W-1234']);
+  });
+});
+
+describe('fees', () => {
+  it.each([
+    ['BARU', 'C', 'Rp. 100.000,-'],
+    ['BARU', 'A-UMUM', 'Rp. 120.000,-'],
+    ['PENINGKATAN', 'BII', 'Rp. 120.000,-'],
+    ['PERPANJANGAN', 'D', 'Rp. 30.000,-'],
+    ['HILANG', 'BI-UMUM', 'Rp. 80.000,-'],
+  ] as const)('%s %s pays %s', (kind, golSim, text) => {
+    expect(feeText(feeOf(kind, golSim) ?? 0)).toBe(text);
+  });
+
+  it('knows no fee of an unknown class', () => {
+    expect(feeOf('BARU', 'Z')).toBeUndefined();
+  });
+});
+
+describe('status texts', () => {
+  it.each<[VisitStatus, string]>([
+    [
+      { keadaan: 'menunggu', nomor: 'B-017', loket: 'Loket Uji Teori', di_depan: 4 },
+      'Nomor antrian B-017 · Menunggu Loket Uji Teori · 4 orang di depan Anda',
+    ],
+    [
+      { keadaan: 'dipanggil', nomor: 'B-017', loket: 'Loket Uji Teori', nomor_loket: 2 },
+      'Dipanggil ke Loket Uji Teori 2',
+    ],
+    [
+      {
+        keadaan: 'tidak_lulus',
+        uji: 'Loket Uji Teori',
+        ulang_dari: '16/01/2027',
+        ulang_sampai: '01/02/2027',
+        ulang_pada: null,
+      },
+      'Tidak lulus Uji Teori. Silakan datang kembali mulai 16/01/2027',
+    ],
+  ])('%j', (status, text) => {
+    expect(visitStatusText(status)).toBe(text);
+  });
+
+  it('names the test a registration lapsed after', () => {
+    expect(
+      visitStatusText({ keadaan: 'gugur', uji: 'Loket Uji Praktek', gugur_pada: '02/02/2027' }),
+    ).toMatch(/^Gugur: .*Uji Praktek/);
+  });
+});
