@@ -33,6 +33,7 @@ import { loketSearchApi } from './routes/loketSearch.js';
 import { loketStaffApi } from './routes/loketStaff.js';
 import { OpenStreams } from './staff/openStreams.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
+import { layarPage } from './routes/layarPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
 import { apiHeaders, pageHeaders } from './security/headers.js';
 import type { Settings } from './settings.js';
@@ -228,6 +229,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     qrRoutes(pages, ctx);
     loketPage(pages);
+    layarPage(pages);
     accountPages(pages, settings);
     if (web !== undefined) await webRoutes(pages, web);
   });
