@@ -3,7 +3,7 @@ import { byId, h } from './dom';
 
 /** Prints the day's list as it stands: the print stylesheet gives each location a page. */
 export function printList(): void {
-  document.body.classList.remove('printing-slip');
+  document.body.classList.remove('printing-slip', 'printing-ticket');
   window.print();
 }
 
@@ -40,5 +40,7 @@ export function printSlip(value: Record<string, unknown>): void {
 }
 
 export function setUpPrinting(): void {
-  window.addEventListener('afterprint', () => document.body.classList.remove('printing-slip'));
+  window.addEventListener('afterprint', () =>
+    document.body.classList.remove('printing-slip', 'printing-ticket'),
+  );
 }
