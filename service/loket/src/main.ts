@@ -10,6 +10,7 @@ import { setUpReports } from './reports';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 import { loadStaff, setUpStaff } from './staff';
+import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
 
 let consoleReady = false;
 let staffReady = false;
@@ -78,10 +79,15 @@ function showConsole(session: Record<string, unknown>) {
     setUpArrivals(text(session.hari_ini), hooks);
     setUpPeopleSearch(text(session.hari_ini), hooks);
     setUpReports(text(session.hari_ini), hooks);
+    setUpDesk(hooks);
   }
   void loadArrivals(hooks);
+  void loadDesk();
   startLive({
-    changed: () => void loadArrivals(hooks, true),
+    changed: () => {
+      void loadArrivals(hooks, true);
+      void loadQueue();
+    },
     state: setLiveState,
     signedOut: (message) => showSignIn(message),
   });
