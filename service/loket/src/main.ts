@@ -11,6 +11,7 @@ import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 import { loadStaff, setUpStaff } from './staff';
 import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
+import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
 
 let consoleReady = false;
 let staffReady = false;
@@ -71,8 +72,10 @@ function showConsole(session: Record<string, unknown>) {
     if (!staffReady) {
       staffReady = true;
       setUpStaff(hooks);
+      setUpDisplayKeys(hooks);
     }
     void loadStaff();
+    void loadDisplayKeys();
   }
   if (!consoleReady) {
     consoleReady = true;
