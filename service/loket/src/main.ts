@@ -7,6 +7,7 @@ import { PROGRESS_TEXT } from './format';
 import { setUpPeopleSearch } from './peopleSearch';
 import { setUpPrinting } from './print';
 import { setUpReports } from './reports';
+import { setUpVisitReport } from './visitReport';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 import { loadStaff, setUpStaff } from './staff';
@@ -82,6 +83,7 @@ function showConsole(session: Record<string, unknown>) {
     setUpArrivals(text(session.hari_ini), hooks);
     setUpPeopleSearch(text(session.hari_ini), hooks);
     setUpReports(text(session.hari_ini), hooks);
+    setUpVisitReport(hooks);
     setUpDesk(hooks);
   }
   void loadArrivals(hooks);
