@@ -296,7 +296,14 @@ export interface DisplaySnapshot {
 }
 
 /** The SSE event names of the display's stream; `id:` of each is its `seq`. */
-export const DISPLAY_STREAM_EVENTS = { call: 'panggilan', waiting: 'menunggu' } as const;
+export const DISPLAY_STREAM_EVENTS = {
+  /** A `DisplaySnapshot`, first on a stream opened without a last seq. */
+  snapshot: 'keadaan',
+  call: 'panggilan',
+  waiting: 'menunggu',
+  /** The service can't read its data now; the display keeps what it shows and waits. */
+  unavailable: 'gangguan',
+} as const;
 
 /** The call as the display speaks it. */
 export function callSpeech(nomor: string, loket: CounterStation, nomorLoket: number): string {

@@ -31,6 +31,11 @@ import { loketLiveApi } from './routes/loketLive.js';
 import { loketReportsApi } from './routes/loketReports.js';
 import { loketSearchApi } from './routes/loketSearch.js';
 import { loketStaffApi } from './routes/loketStaff.js';
+import { displayApi, loketDisplayKeysApi } from './routes/display.js';
+import { loketVisitApi } from './routes/loketVisit.js';
+import { loketVisitReportsApi } from './routes/loketVisitReports.js';
+import { visitStatusRoutes } from './routes/visitStatus.js';
+import { createVisit } from './visit/index.js';
 import { OpenStreams } from './staff/openStreams.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { layarPage } from './routes/layarPage.js';
@@ -197,6 +202,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(500).send({ message: statusMessage(500) });
   });
 
+  const visit = createVisit(settings, db, logger, ctx.now);
+  app.addHook('onReady', async () => visit.start());
+  app.addHook('onClose', async () => visit.stop());
+  app.decorate('visit', visit);
+
   healthRoutes(app, db);
   metricsRoute(app, metrics, settings.metricsToken);
   authRoutes(app, ctx);
@@ -205,14 +215,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const streams = new OpenStreams();
   await app.register(
     loketApi(ctx, [
-      loketLiveApi(ctx, undefined, streams),
+      loketLiveApi(ctx, undefined, streams, visit.pushes),
       loketSearchApi(ctx),
       loketReportsApi(ctx),
       loketStaffApi(ctx, streams),
+      loketVisitApi(ctx, visit.store),
+      loketDisplayKeysApi(ctx),
+      loketVisitReportsApi(ctx),
     ]),
     { prefix: '/api/loket' },
   );
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
+  await app.register(displayApi(ctx, visit.feed), { prefix: '/api/layar' });
+  visitStatusRoutes(app, ctx, visit.store);
 
   // Pages and pictures, in a context of their own: the headers a browser page needs are
   // set there, and the API's busy routes are spared them.

@@ -1,6 +1,7 @@
 import { parseBookingCode } from '@lajuria/contract';
 import type { Db } from './db/connect.js';
-import type { Progress } from './db/schema.js';
+import type { Transaction } from 'kysely';
+import type { Database, Progress } from './db/schema.js';
 
 /** Who the change log names for changes made with the admin command. */
 export const COMMAND_LINE = 'admin (baris perintah)';
@@ -22,33 +23,42 @@ export async function changeProgress(
 ): Promise<ProgressChange> {
   const code = parseBookingCode(rawCode.trim());
   if (code === undefined) return { kind: 'not-found' };
-  return db.kysely.transaction().execute(async (trx) => {
-    const updated = await trx
-      .updateTable('registrations')
-      .set({
-        progress,
-        finished_at: progress === 'selesai' ? now : null,
-        changed_at: now,
-      })
+  return db.kysely.transaction().execute((trx) => setProgress(trx, code, progress, changedBy, now));
+}
+
+/** `changeProgress` inside a transaction of the caller's (the visit's "SIM DICETAK"). */
+export async function setProgress(
+  trx: Transaction<Database>,
+  code: string,
+  progress: Progress,
+  changedBy: string,
+  now: number,
+): Promise<ProgressChange> {
+  const updated = await trx
+    .updateTable('registrations')
+    .set({
+      progress,
+      finished_at: progress === 'selesai' ? now : null,
+      changed_at: now,
+    })
+    .where('code', '=', code)
+    .where('progress', '<>', progress)
+    .executeTakeFirst();
+  if (updated.numUpdatedRows === 0n) {
+    const row = await trx
+      .selectFrom('registrations')
+      .select('progress')
       .where('code', '=', code)
-      .where('progress', '<>', progress)
       .executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) {
-      const row = await trx
-        .selectFrom('registrations')
-        .select('progress')
-        .where('code', '=', code)
-        .executeTakeFirst();
-      return row === undefined
-        ? { kind: 'not-found' }
-        : { kind: 'unchanged', progress: row.progress };
-    }
-    await trx
-      .insertInto('registration_changes')
-      .values({ code, progress, changed_by: changedBy, changed_at: now })
-      .execute();
-    return { kind: 'changed' };
-  });
+    return row === undefined
+      ? { kind: 'not-found' }
+      : { kind: 'unchanged', progress: row.progress };
+  }
+  await trx
+    .insertInto('registration_changes')
+    .values({ code, progress, changed_by: changedBy, changed_at: now })
+    .execute();
+  return { kind: 'changed' };
 }
 
 /** The admin command's finish: false when the code names no registration in progress. */

@@ -2,6 +2,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ARRIVAL_HORIZON_DAYS } from '@lajuria/contract';
+import { visitSettings, VisitSettingsError, type VisitSettings } from './visit/settings.js';
 
 export type SignInMode = 'local' | 'google';
 
@@ -47,6 +48,8 @@ export interface Settings {
    * made at first start and kept in the database.
    */
   auditKey: string | undefined;
+  /** The visit's roads and its rule for another day's booking (visit/settings.ts). */
+  visit: VisitSettings;
 }
 
 export interface DatabaseLimits {
@@ -223,6 +226,13 @@ export function loadSettings(
   if (auditKey !== undefined && auditKey.length < 32) {
     throw new SettingsError('LAJURIA_AUDIT_KEY must be at least 32 characters');
   }
+  let visit: VisitSettings;
+  try {
+    visit = visitSettings(env);
+  } catch (error) {
+    if (error instanceof VisitSettingsError) throw new SettingsError(error.message);
+    throw error;
+  }
   const fromEnv = {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -246,6 +256,7 @@ export function loadSettings(
     keepAliveTimeoutMs: 5_000,
     addressKey: env.LAJURIA_ADDRESS_KEY || undefined,
     auditKey,
+    visit,
   };
   return checkCombined({ ...fromEnv, ...overrides });
 }

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 import type { Applicant, Appointment } from '@lajuria/contract';
+import type { VisitDatabase } from './visitSchema.js';
 
 export type Progress = 'dalam_proses' | 'selesai';
 
@@ -110,7 +111,7 @@ export interface ServiceKeyTable {
   created_at: number;
 }
 
-export interface Database {
+export interface Database extends VisitDatabase {
   accounts: AccountTable;
   sessions: SessionTable;
   registrations: RegistrationTable;

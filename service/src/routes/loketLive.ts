@@ -4,11 +4,12 @@ import type { Socket } from 'node:net';
 import type { Context } from '../context.js';
 import { HttpError } from '../errors.js';
 import { changeWatch, type LiveEvent } from '../liveChanges.js';
+import type { Pushes } from '../pushes.js';
 import { OpenStreams } from '../staff/openStreams.js';
 import { requireStaff } from '../staff/session.js';
 import { LOKET_PER_MINUTE, staffOf } from './loket.js';
 
-/** How often the database is asked whether anything changed. */
+/** On SQLite, how often the file is checked for another process's changes. */
 export const LIVE_POLL_MS = 2000;
 /** A comment line this often keeps proxies and the browser from thinking the stream died. */
 const KEEPALIVE_MS = 15_000;
@@ -20,16 +21,17 @@ function write(response: ServerResponse, event: LiveEvent) {
 
 /**
  * The console's live list: `/langsung` streams server-sent events whenever the registrations
- * change anywhere (the stream polls the database, so other instances' changes show too);
+ * change anywhere (pushed by every instance's writes, see liveChanges.ts);
  * `/versi` answers the same fingerprint once, for consoles that can't keep a stream open.
  */
 export function loketLiveApi(
   ctx: Context,
   pollMs = LIVE_POLL_MS,
   streams = new OpenStreams(),
+  pushes?: Pushes,
 ): FastifyPluginAsync {
   const { db } = ctx;
-  const watch = changeWatch(db, pollMs);
+  const watch = changeWatch(db, pollMs, pushes);
   /** The connections of the open streams, until each has closed. */
   const open = new Set<Socket>();
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { FORM, form, json } from './helpers.js';
+import type { Staff } from './loketHelpers.js';
+
+/** Monday 4 January 2027, 09:00 in Wetanjaya. */
+export const MONDAY_9AM = Date.UTC(2027, 0, 4, 2, 0);
+export const MINUTE = 60_000;
+export const DAY = 24 * 60 * MINUTE;
+
+/** A clock the test moves by hand. */
+export function testClock(start = MONDAY_9AM) {
+  let now = start;
+  return {
+    now: () => now,
+    set: (value: number) => void (now = value),
+    advance: (ms: number) => void (now += ms),
+  };
+}
+
+export function postAs(staff: Staff, url: string, fields: Record<string, string> = {}) {
+  return {
+    method: 'POST' as const,
+    url,
+    headers: { cookie: staff.cookie, 'content-type': FORM, 'x-loket-csrf': staff.csrf },
+    payload: form(fields),
+  };
+}
+
+export async function setDesk(
+  app: FastifyInstance,
+  staff: Staff,
+  loket: string,
+  nomor = 1,
+  lokasi = 'POLRESTA WETANJAYA',
+) {
+  const reply = await app.inject(
+    postAs(staff, '/api/loket/kunjungan/meja', { lokasi, loket, nomor_loket: String(nomor) }),
+  );
+  if (reply.statusCode !== 200) throw new Error(`desk refused: ${reply.body}`);
+}
+
+/** Checks a booking in and gives its queue number. */
+export async function checkIn(app: FastifyInstance, staff: Staff, kode: string): Promise<string> {
+  const reply = await app.inject(postAs(staff, '/api/loket/kunjungan/datang', { kode }));
+  if (reply.statusCode !== 200) throw new Error(`check-in refused: ${reply.body}`);
+  return String((json(reply).tiket as { nomor: string }).nomor);
+}
+
+export async function press(
+  app: FastifyInstance,
+  staff: Staff,
+  path: string,
+  fields: Record<string, string> = {},
+) {
+  return app.inject(postAs(staff, `/api/loket/kunjungan/${path}`, fields));
+}
+
+export function ticketOf(reply: { json: () => unknown }) {
+  return (reply.json() as { tiket: Record<string, unknown> }).tiket;
+}
