@@ -4,7 +4,6 @@ import {
   isCounterStation,
   DISPLAY_STREAM_EVENTS,
   VISIT_PATHS,
-  type DisplayEvent,
   type DisplaySnapshot,
 } from '@lajuria/contract';
 import { apiCall, isRecord } from '../../page-common/apiCall';
@@ -66,16 +65,32 @@ export function retryDelay(tries: number): number {
   return Math.min(15_000, 1000 * 2 ** Math.min(tries, 4));
 }
 
+/** What a display reads when it opens, or opens again after a long break. */
+function snapshotOf(data: unknown): { calls: Call[]; waiting: Waiting[]; seq: number } {
+  const value = (isRecord(data) ? data : {}) as Partial<DisplaySnapshot>;
+  const calls = (Array.isArray(value.panggilan) ? value.panggilan : [])
+    .map(callOf)
+    .filter((call): call is Call => call !== undefined);
+  return {
+    calls,
+    waiting: waitingOf(value.menunggu),
+    seq: typeof value.seq === 'number' ? value.seq : 0,
+  };
+}
+
 /**
- * Keeps the display fed: signs in with the key, reads where the day stands, then listens.
- * After any break (network, service restart, an instance gone) it starts over by itself;
- * the stream's last id tells the service what the display already has.
+ * Keeps the display fed: signs in with the key (the service answers with a cookie for its
+ * stream), then listens. The stream starts with where the day stands; after a dropped
+ * connection the browser reconnects with the last id and gets what it missed. After a refused
+ * or ended stream (a service restart, an instance gone) the display starts over by itself
+ * from the key, asking for what came after the last call it has.
  */
 export function openFeed(key: string, hooks: FeedHooks): () => void {
   let source: EventSource | undefined;
   let timer: number | undefined;
   let tries = 0;
   let closed = false;
+  let lastSeq: number | undefined;
 
   const retry = () => {
     source?.close();
@@ -93,44 +108,48 @@ export function openFeed(key: string, hooks: FeedHooks): () => void {
       body: new URLSearchParams({ kunci: key }),
     });
     if (closed) return;
-    if (signedIn.kind === 'rejected' && signedIn.status >= 400 && signedIn.status < 500) {
-      if (signedIn.status !== 429) {
-        hooks.refused(signedIn.message);
-        return;
-      }
+    if (signedIn.kind === 'rejected' && signedIn.status === 401) {
+      hooks.refused(signedIn.message);
+      return;
     }
     if (signedIn.kind !== 'ok') return retry();
-    const snapshot = await apiCall(VISIT_PATHS.displaySnapshot, {
-      method: 'GET',
-      credentials: 'same-origin',
-    });
-    if (closed) return;
-    if (snapshot.kind !== 'ok') return retry();
-    const value = snapshot.value as Partial<DisplaySnapshot>;
-    const calls = (Array.isArray(value.panggilan) ? value.panggilan : [])
-      .map(callOf)
-      .filter((call): call is Call => call !== undefined);
-    hooks.snapshot(calls, waitingOf(value.menunggu));
     listen();
   };
 
+  const seen = (event: Event) => {
+    const id = Number((event as MessageEvent).lastEventId);
+    if (Number.isInteger(id) && id > 0) lastSeq = Math.max(lastSeq ?? 0, id);
+  };
+
   const listen = () => {
-    source = new EventSource(VISIT_PATHS.displayStream);
+    const since = lastSeq === undefined ? '' : `?sejak=${lastSeq}`;
+    source = new EventSource(`${VISIT_PATHS.displayStream}${since}`);
     source.addEventListener('open', () => {
       tries = 0;
       hooks.state('connected');
     });
+    source.addEventListener(DISPLAY_STREAM_EVENTS.snapshot, (event) => {
+      seen(event);
+      const snapshot = snapshotOf(parse((event as MessageEvent).data));
+      lastSeq = Math.max(lastSeq ?? 0, snapshot.seq);
+      hooks.state('connected');
+      hooks.snapshot(snapshot.calls, snapshot.waiting);
+    });
     source.addEventListener(DISPLAY_STREAM_EVENTS.call, (event) => {
-      const call = callOf(parse((event as MessageEvent).data) as DisplayEvent | undefined);
+      seen(event);
+      hooks.state('connected');
+      const call = callOf(parse((event as MessageEvent).data));
       if (call) hooks.call(call);
     });
     source.addEventListener(DISPLAY_STREAM_EVENTS.waiting, (event) => {
       const data = parse((event as MessageEvent).data);
       hooks.waiting(waitingOf(isRecord(data) ? data.menunggu : undefined));
     });
+    // The service is up but can't read its data: what is shown stays, the line says so.
+    source.addEventListener(DISPLAY_STREAM_EVENTS.unavailable, () => hooks.state('lost'));
     source.addEventListener('error', () => {
-      // The browser retries a dropped stream by itself; a refused one (a revoked key, an
-      // instance that is gone) it gives up on, and the display starts over from the key.
+      // The browser retries a dropped stream by itself; a refused one (a revoked key, a
+      // restarting service) it gives up on, and the display starts over from the key.
       if (source?.readyState === EventSource.CLOSED) retry();
       else hooks.state('lost');
     });

@@ -1,5 +1,5 @@
 import type { CheckInReply, TicketReply } from '@lajuria/contract';
-import { isRecord, type ApiResult } from '../../page-common/apiCall';
+import { isRecord, type ApiResult } from '../../page-common/apiCall.ts';
 
 export type CheckInOutcome =
   | { kind: 'issued'; ticket: TicketReply; message: string }
