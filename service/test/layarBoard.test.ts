@@ -59,6 +59,16 @@ describe("the waiting room's board", () => {
       last: ['B-001 Loket Bank BRI 1'],
     },
     {
+      name: 'a number called at its next station stands there alone',
+      calls: [
+        call(1, 'B-002', 'Loket Bank BRI 1'),
+        call(2, 'W-001', 'Loket Bank BRI 2'),
+        call(3, 'B-002', 'Loket Cetak SIM 1'),
+      ],
+      current: ['B-002 Loket Cetak SIM 1', 'W-001 Loket Bank BRI 2'],
+      last: ['B-002 Loket Bank BRI 1'],
+    },
+    {
       name: 'calls that arrive out of order are drawn in the order they were made',
       calls: [
         call(9, 'B-009', 'Loket Registrasi 1'),

@@ -45,15 +45,17 @@ export function withWaiting(board: Board, waiting: readonly Waiting[]): Board {
 }
 
 /**
- * The large cards: the newest call of each counter, newest first; a counter's older calls
- * (and repeats of the same number) move down to the last calls.
+ * The large cards: the newest call of each counter, newest first, each number once (a number
+ * called at the next station has left the last one); older calls move down to the last calls.
  */
 export function currentCalls(board: Board): Call[] {
-  const seen = new Set<string>();
+  const counters = new Set<string>();
+  const numbers = new Set<string>();
   const current: Call[] = [];
   for (const call of board.calls) {
-    if (seen.has(call.loket)) continue;
-    seen.add(call.loket);
+    if (counters.has(call.loket) || numbers.has(call.nomor)) continue;
+    counters.add(call.loket);
+    numbers.add(call.nomor);
     current.push(call);
     if (current.length === CURRENT_CALLS) break;
   }
