@@ -38,7 +38,7 @@ function keyRows(keys: Record<string, unknown>[]): HTMLElement {
       h(
         'tr',
         {},
-        ...['Nama', 'Lokasi', 'Dibuat', 'Keadaan', ''].map((label) =>
+        ...['Nama', 'Lokasi', 'Dibuat', 'Keadaan', 'Tindakan'].map((label) =>
           h('th', { scope: 'col' }, label),
         ),
       ),
