@@ -34,7 +34,8 @@ export function QrVisit({
       <VisitLineText line={line} now={now} testID="dialog-kode-qr-kunjungan" />
       {canPick && !retest.open && (
         <Button
-          mode="outlined"
+          mode="contained"
+          textColor={colors.onPrimary}
           onPress={() => retest.onOpen(true)}
           accessibilityLabel="PILIH HARI UJI ULANG"
           testID="pilih-hari-uji-ulang"
@@ -49,6 +50,8 @@ export function QrVisit({
             <Button
               key={day.tanggal}
               mode="text"
+              // The theme's blue on white is too faint for a list of small captions.
+              textColor={colors.textStrong}
               disabled={retest.busy}
               onPress={() => retest.onPick(day.tanggal)}
               accessibilityLabel={day.label}
