@@ -69,6 +69,16 @@ describe("the waiting room's board", () => {
       last: ['B-002 Loket Bank BRI 1'],
     },
     {
+      name: "a number's older call stays below when a newer call holds the counter it went to",
+      calls: [
+        call(1, 'P-001', 'Loket Bank BRI 1'),
+        call(2, 'P-001', 'Loket Cetak SIM 1'),
+        call(3, 'B-002', 'Loket Cetak SIM 1'),
+      ],
+      current: ['B-002 Loket Cetak SIM 1'],
+      last: ['P-001 Loket Cetak SIM 1', 'P-001 Loket Bank BRI 1'],
+    },
+    {
       name: 'calls that arrive out of order are drawn in the order they were made',
       calls: [
         call(9, 'B-009', 'Loket Registrasi 1'),

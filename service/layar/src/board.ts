@@ -53,9 +53,11 @@ export function currentCalls(board: Board): Call[] {
   const numbers = new Set<string>();
   const current: Call[] = [];
   for (const call of board.calls) {
-    if (counters.has(call.loket) || numbers.has(call.nomor)) continue;
-    counters.add(call.loket);
+    // Only a number's newest call counts, even where a newer call holds its counter.
+    if (numbers.has(call.nomor)) continue;
     numbers.add(call.nomor);
+    if (counters.has(call.loket)) continue;
+    counters.add(call.loket);
     current.push(call);
     if (current.length === CURRENT_CALLS) break;
   }
