@@ -6,8 +6,8 @@ import {
   VISIT_PATHS,
   type DisplaySnapshot,
 } from '@lajuria/contract';
-import { apiCall, isRecord } from '../../page-common/apiCall';
-import type { Call, Waiting } from './board';
+import { apiCall, isRecord } from '../../page-common/apiCall.ts';
+import type { Call, Waiting } from './board.ts';
 
 export type FeedState = 'connected' | 'lost';
 

@@ -7,7 +7,7 @@ import {
   type QueueReply,
   type TicketReply,
 } from '@lajuria/contract';
-import { apiCall, isRecord, type ApiResult } from '../../page-common/apiCall';
+import { apiCall, isRecord, type ApiResult } from '../../page-common/apiCall.ts';
 import { post as consolePost } from './api';
 import { checkInOutcome, type CheckInOutcome } from './checkInState';
 import {
