@@ -58,3 +58,47 @@ export async function press(
 export function ticketOf(reply: { json: () => unknown }) {
   return (reply.json() as { tiket: Record<string, unknown> }).tiket;
 }
+
+export interface StreamEvent {
+  id: string | undefined;
+  event: string;
+  data: string;
+}
+
+/** Reads a server-sent event stream one event at a time. */
+export async function openEvents(url: string, headers: Record<string, string>) {
+  const controller = new AbortController();
+  const response = await fetch(url, { headers, signal: controller.signal });
+  const reader = response.body?.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  return {
+    response,
+    /** The next event named `name`, skipping others; fails after `timeoutMs`. */
+    async next(name: string, timeoutMs = 5000): Promise<StreamEvent> {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const lines = buffer.slice(0, end).split('\n');
+          buffer = buffer.slice(end + 2);
+          const field = (key: string) =>
+            lines.find((line) => line.startsWith(`${key}: `))?.slice(key.length + 2);
+          if (field('event') === name) {
+            return { id: field('id'), event: name, data: field('data') ?? '' };
+          }
+        }
+        if (reader === undefined) throw new Error('no stream');
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error(`no ${name} event in time`);
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no ${name} event in time`)), left);
+        });
+        const chunk = await Promise.race([reader.read(), late]).finally(() => clearTimeout(timer));
+        if (chunk.done) throw new Error('stream ended');
+        buffer += chunk.value;
+      }
+    },
+    close: () => controller.abort(),
+  };
+}

@@ -110,10 +110,11 @@ export class VisitStore {
   }
 
   /**
-   * Appends `events` of the visit `row` (its state after the change) and keeps the state's
-   * last seq. On PostgreSQL the events are numbered under a transaction lock held until the
-   * commit, so seqs commit in their order and a reader that saw seq n never misses a smaller
-   * one committed later.
+   * Appends `events` of the visit `row` and keeps the state's last seq: the last write of
+   * every change. On PostgreSQL the events are numbered under a transaction lock held until
+   * the commit, so seqs commit in their order and a reader that saw seq n never misses a
+   * smaller one committed later; one statement then inserts, keeps the seq and notifies, so
+   * the lock is held for that statement and the commit alone.
    */
   private async logEvents(
     trx: Trx,
@@ -123,36 +124,53 @@ export class VisitStore {
     now: number,
   ): Promise<number> {
     if (events.length === 0) return 0;
-    if (this.postgres) await sql`select pg_advisory_xact_lock(${EVENT_LOCK})`.execute(trx);
-    const inserted = await trx
-      .insertInto('visit_events')
-      .values(
-        events.map((event) => ({
-          code: row.code,
-          kind: event.kind,
-          location: row.location,
-          day: row.day,
-          ticket: ticketOf(row),
-          station: event.station,
-          counter: event.counter,
-          detail: event.detail ?? null,
-          by,
-          at: now,
-        })),
-      )
-      .returning('seq')
-      .execute();
+    const values = events.map((event) => ({
+      code: row.code,
+      kind: event.kind,
+      location: row.location,
+      day: row.day,
+      ticket: ticketOf(row),
+      station: event.station,
+      counter: event.counter,
+      detail: event.detail ?? null,
+      by,
+      at: now,
+    }));
+    if (this.postgres) {
+      await sql`select pg_advisory_xact_lock(${EVENT_LOCK})`.execute(trx);
+      const rows = sql.join(
+        values.map(
+          (value) =>
+            sql`(${value.code}, ${value.kind}, ${value.location}, ${value.day}, ${value.ticket}, ${value.station}, ${value.counter}::integer, ${value.detail}, ${value.by}, ${value.at}::bigint)`,
+        ),
+      );
+      const { rows: result } = await sql<{ seq: number | string }>`
+        with inserted as (
+          insert into visit_events (code, kind, location, day, ticket, station, counter, detail, "by", at)
+          values ${rows} returning seq
+        ), kept as (
+          update visit_state set last_seq = (select max(seq) from inserted) where code = ${row.code}
+        )
+        select max(seq) as seq, pg_notify('lajuria_visit', ${row.location}) as notified
+        from inserted`.execute(trx);
+      return Number(result[0]?.seq ?? 0);
+    }
+    const inserted = await trx.insertInto('visit_events').values(values).returning('seq').execute();
     const seq = Math.max(...inserted.map((event) => Number(event.seq)));
-    if (this.postgres) await sql`select pg_notify('lajuria_visit', ${row.location})`.execute(trx);
+    await trx
+      .updateTable('visit_state')
+      .set({ last_seq: seq })
+      .where('code', '=', row.code)
+      .execute();
     return seq;
   }
 
   private async apply(trx: Trx, row: VisitRow, change: Change, by: string, now: number) {
-    const seq = await this.logEvents(trx, row, change.events, by, now);
-    const state = { ...change.state, updated_at: now, ...(seq > 0 ? { last_seq: seq } : {}) };
+    const state = { ...change.state, updated_at: now };
     await trx.updateTable('visit_state').set(state).where('code', '=', row.code).execute();
     if (change.finish === true) await setProgress(trx, row.code, 'selesai', by, now);
-    return { ...row, ...state } as VisitRow;
+    const seq = await this.logEvents(trx, row, change.events, by, now);
+    return { ...row, ...state, ...(seq > 0 ? { last_seq: seq } : {}) } as VisitRow;
   }
 
   /** A new number of `location` today for `prefix`, from the counter row in this transaction. */
@@ -215,11 +233,6 @@ export class VisitStore {
       { kind: 'antri', station, counter: null },
     ];
     const seq = await this.logEvents(trx, state, events, by, now);
-    await trx
-      .updateTable('visit_state')
-      .set({ last_seq: seq })
-      .where('code', '=', visit.code)
-      .execute();
     return { ...state, last_seq: seq };
   }
 
@@ -238,7 +251,8 @@ export class VisitStore {
           .select([
             'progress',
             'lokasi_kedatangan',
-            'arrival_date',
+            // A date on PostgreSQL, which pg would give as a Date at local midnight.
+            sql<string | null>`cast(arrival_date as text)`.as('arrival_date'),
             'tgl_kedatangan',
             'status',
             'gol_sim',
@@ -339,7 +353,7 @@ export class VisitStore {
   /** "PANGGIL BERIKUTNYA": the longest-waiting number of the desk's station. */
   async callNext(desk: CounterDesk, by: string, now: number): Promise<TicketView> {
     const day = isoDayOf(now);
-    return this.write(async (trx) => {
+    const called = await this.write(async (trx) => {
       if (this.postgres) {
         // One counter's two presses at once must not take two numbers.
         await sql`select pg_advisory_xact_lock(hashtext(${`${desk.location}|${desk.station}|${desk.counter}`}))`.execute(
@@ -368,16 +382,17 @@ export class VisitStore {
         .where('day', '=', day)
         .where('station', '=', desk.station)
         .where('state', '=', 'menunggu')
+        // Within one millisecond, the order of the queue's events.
         .orderBy('queued_at')
-        .orderBy('code')
+        .orderBy('last_seq')
         .limit(1)
         .$if(this.postgres, (query) => query.forUpdate().skipLocked())
         .executeTakeFirst();
       if (next === undefined)
         throw refused(404, `Tidak ada nomor yang menunggu di ${desk.station}`);
-      const row = await this.apply(trx, next, callPlan(next, desk, now), by, now);
-      return { row, name: await this.nameOf(trx, row) };
+      return this.apply(trx, next, callPlan(next, desk, now), by, now);
     });
+    return { row: called, name: await this.nameOf(this.kysely, called) };
   }
 
   private async nameOf(trx: Kysely<Database> | Trx, row: VisitRow): Promise<string | null> {
@@ -401,7 +416,7 @@ export class VisitStore {
     const parsed = parseQueueNumber(ticket);
     if (parsed === undefined) throw refused(400, 'Nomor antrian tidak valid');
     const day = isoDayOf(now);
-    return this.write(async (trx) => {
+    const after = await this.write(async (trx) => {
       const row = await trx
         .selectFrom('visit_state')
         .selectAll()
@@ -416,9 +431,9 @@ export class VisitStore {
         throw refused(404, `Nomor ${shown} tidak ada hari ini di ${desk.location}`);
       const plan = counterPlan(row, action, desk, now, day);
       if (!plan.ok) throw refused(plan.status, plan.message);
-      const after = await this.apply(trx, row, plan, by, now);
-      return { row: after, name: await this.nameOf(trx, after) };
+      return this.apply(trx, row, plan, by, now);
     });
+    return { row: after, name: await this.nameOf(this.kysely, after) };
   }
 
   /** The desk's station today: the numbers called to its counter and those waiting. */
@@ -442,6 +457,7 @@ export class VisitStore {
         ]),
       )
       .orderBy('visit_state.queued_at')
+      .orderBy('visit_state.last_seq')
       .limit(limit)
       .execute();
     const view = (row: (typeof rows)[number]): TicketView => {
@@ -498,9 +514,37 @@ export class VisitStore {
       .where('day', '=', row.day)
       .where('station', '=', row.station)
       .where('state', '=', 'menunggu')
-      .where('queued_at', '<', row.queued_at)
+      .where((where) =>
+        where.or([
+          where('queued_at', '<', row.queued_at as number),
+          where.and([
+            where('queued_at', '=', row.queued_at as number),
+            where('last_seq', '<', row.last_seq),
+          ]),
+        ]),
+      )
       .executeTakeFirst();
     return { row, ahead: Number(ahead?.ahead ?? 0) };
+  }
+
+  /** The visits of several codes (a history's entries in progress): one read, counts for the waiting. */
+  async statuses(codes: string[]): Promise<Map<string, { row: VisitRow; ahead: number }>> {
+    const found = new Map<string, { row: VisitRow; ahead: number }>();
+    if (codes.length === 0) return found;
+    const rows = await this.kysely
+      .selectFrom('visit_state')
+      .selectAll()
+      .where('code', 'in', codes.slice(0, 100))
+      .execute();
+    for (const row of rows) {
+      found.set(
+        row.code,
+        row.state === 'menunggu'
+          ? ((await this.status(row.code)) as { row: VisitRow; ahead: number })
+          : { row, ahead: 0 },
+      );
+    }
+    return found;
   }
 
   /** The applicant's choice of a retest day inside the window. */

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  DIALECTS,
+  FORM,
+  form,
+  json,
+  makeService,
+  register,
+  signUp,
+  type TestService,
+} from './helpers.js';
+import { asStaff, staffSession, type Staff } from './loketHelpers.js';
+import { checkIn, openEvents, postAs, press, setDesk, testClock } from './visitHelpers.js';
+
+const LOCATION = 'POLRESTA WETANJAYA';
+
+async function morning(service: TestService, count: number) {
+  const desk = await staffSession(service, 'formulir');
+  await setDesk(service.app, desk, 'Loket Formulir');
+  const token = await signUp(service.app, 'pemohon');
+  const codes: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const code = await register(service.app, 'pemohon', token, { tgl_kedatangan: '04/01/2027' });
+    await checkIn(service.app, desk, code);
+    codes.push(code);
+  }
+  const counter = await staffSession(service, 'registrasi');
+  await setDesk(service.app, counter, 'Loket Registrasi', 3);
+  return { codes, counter };
+}
+
+async function displayKey(service: TestService, supervisor: Staff, lokasi = LOCATION) {
+  const reply = await service.app.inject(
+    postAs(supervisor, '/api/loket/layar', { lokasi, nama: 'TV ruang tunggu' }),
+  );
+  return json(reply) as { id: string; kunci: string };
+}
+
+describe.each(DIALECTS)('the waiting-room display on %s', (dialect) => {
+  let service: TestService;
+  afterEach(async () => service.close());
+
+  it('opens with a key alone, shows numbers and counters only, and shuts on a revoked or forged key', async () => {
+    const clock = testClock();
+    service = await makeService(dialect, {}, clock.now);
+    const { counter } = await morning(service, 2);
+    await press(service.app, counter, 'panggil');
+    const boss = await staffSession(service, 'kepala', 'supervisor');
+    const refused = await service.app.inject(
+      postAs(counter, '/api/loket/layar', { lokasi: LOCATION, nama: 'x' }),
+    );
+    expect(refused.statusCode).toBe(403);
+    const { id, kunci } = await displayKey(service, boss);
+
+    const signIn = await service.app.inject({
+      method: 'POST',
+      url: '/api/layar/masuk',
+      headers: { 'content-type': FORM },
+      payload: form({ kunci }),
+    });
+    expect(json(signIn)).toEqual({ lokasi: LOCATION });
+    const cookie = String(signIn.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/Path=\/api\/layar/);
+    const snapshot = await service.app.inject({
+      method: 'GET',
+      url: '/api/layar/keadaan',
+      headers: { cookie: cookie.split(';')[0] ?? '' },
+    });
+    expect(json(snapshot)).toMatchObject({
+      lokasi: LOCATION,
+      panggilan: [
+        { jenis: 'dipanggil', nomor: 'B-001', loket: 'Loket Registrasi', nomor_loket: 3 },
+      ],
+      menunggu: { 'Loket Registrasi': 1 },
+    });
+    expect(snapshot.body).not.toMatch(/BUDI|3201010101900001|kode/);
+    // The list never shows the key again; the table holds its hash only.
+    const list = await service.app.inject(asStaff(boss, '/api/loket/layar'));
+    expect(list.body).not.toContain(kunci);
+    const stored = await service.db.kysely.selectFrom('display_keys').select('key_hash').execute();
+    expect(stored.map((row) => row.key_hash)).not.toContain(kunci);
+
+    const asDisplay = (key: string) =>
+      service.app.inject({
+        method: 'GET',
+        url: '/api/layar/keadaan',
+        headers: { authorization: `Bearer ${key}` },
+      });
+    expect((await asDisplay(kunci)).statusCode).toBe(200);
+    expect(
+      (await service.app.inject(postAs(boss, `/api/loket/layar/${id}/cabut`))).statusCode,
+    ).toBe(200);
+    for (const key of [kunci, `${kunci.slice(0, -1)}A`, '']) {
+      const reply = await asDisplay(key);
+      expect([reply.statusCode, json(reply).message]).toEqual([
+        401,
+        'Kunci layar tidak valid atau sudah dicabut',
+      ]);
+    }
+  });
+
+  it('streams each call, and a display that reconnects gets the calls it missed', async () => {
+    const clock = testClock();
+    service = await makeService(dialect, {}, clock.now);
+    const base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { counter } = await morning(service, 3);
+    const boss = await staffSession(service, 'kepala', 'supervisor');
+    const { kunci } = await displayKey(service, boss);
+    const headers = { authorization: `Bearer ${kunci}` };
+
+    const stream = await openEvents(`${base}/api/layar/langsung`, headers);
+    expect(stream.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    await stream.next('keadaan');
+    const first = JSON.parse(
+      (
+        await (async () => {
+          await press(service.app, counter, 'panggil');
+          return stream.next('panggilan');
+        })()
+      ).data,
+    ) as Record<string, unknown>;
+    expect(first).toMatchObject({ jenis: 'dipanggil', nomor: 'B-001', nomor_loket: 3 });
+    const waiting = JSON.parse((await stream.next('menunggu')).data) as {
+      menunggu: Record<string, number>;
+    };
+    expect(waiting.menunggu['Loket Registrasi']).toBe(2);
+    stream.close();
+
+    // While the display is away: a call again and the next number.
+    await press(service.app, counter, 'panggil-ulang', { nomor: 'B-001' });
+    await press(service.app, counter, 'selesai', { nomor: 'B-001' });
+    await press(service.app, counter, 'panggil');
+    const back = await openEvents(`${base}/api/layar/langsung`, {
+      ...headers,
+      'last-event-id': String(first.seq),
+    });
+    const missed = [await back.next('panggilan'), await back.next('panggilan')].map(
+      (event) => JSON.parse(event.data) as Record<string, unknown>,
+    );
+    expect(missed.map((event) => [event.jenis, event.nomor])).toEqual([
+      ['dipanggil_ulang', 'B-001'],
+      ['dipanggil', 'B-002'],
+    ]);
+    back.close();
+  });
+});
+
+describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () => {
+  const services: TestService[] = [];
+  afterEach(async () => {
+    for (const service of services.splice(0)) await service.close();
+  });
+
+  it('push a call pressed at one to the display stream of the other within a second', async () => {
+    const clock = testClock();
+    const one = await makeService('postgres', {}, clock.now);
+    services.push(one);
+    const two = await makeService(
+      'postgres',
+      { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir },
+      clock.now,
+    );
+    services.push(two);
+    const base = await two.app.listen({ port: 0, host: '127.0.0.1' });
+    const { counter } = await morning(one, 2);
+    const boss = await staffSession(one, 'kepala', 'supervisor');
+    const { kunci } = await displayKey(one, boss);
+    const stream = await openEvents(`${base}/api/layar/langsung`, {
+      authorization: `Bearer ${kunci}`,
+    });
+    await stream.next('keadaan');
+    const pressed = Date.now();
+    await press(one.app, counter, 'panggil');
+    const call = JSON.parse((await stream.next('panggilan', 1000)).data) as Record<string, unknown>;
+    expect(call).toMatchObject({ nomor: 'B-001', loket: 'Loket Registrasi' });
+    expect(Date.now() - pressed).toBeLessThan(1000);
+    stream.close();
+  });
+});
