@@ -120,6 +120,27 @@ describe('one morning at the office', () => {
       /Page size:\s+22[67]\.\d+ x/,
     );
 
+    // The second booking's phone: its place in the queue, then its call while the dialog is open.
+    const passing = booked[1];
+    if (passing === undefined) throw new Error('nobody booked second');
+    const { page: waitingPhone } = await openApp(
+      app.browser,
+      app.url,
+      { isLogin: true, id: passing.id },
+      { token: passing.token },
+    );
+    await waitingPhone.getByRole('button', { name: 'PROSES' }).click();
+    await waitingPhone
+      .getByTestId(`kunjungan-${passing.code}`)
+      .getByText('Nomor antrian B-002 · Menunggu Loket Registrasi · 1 orang di depan Anda', {
+        exact: true,
+      })
+      .waitFor();
+    await visit(waitingPhone, 'kunjungan-riwayat-menunggu');
+    await waitingPhone.getByRole('button', { name: `KODE QR ${passing.code}` }).click();
+    const waitingStatus = waitingPhone.getByTestId('dialog-kode-qr-kunjungan');
+    await waitingStatus.getByText(/1 orang di depan Anda$/).waitFor();
+
     // Two counters walk the road station by station; every call reaches the display.
     const first = await openConsole(app.browser, app.url);
     const second = await openConsole(app.browser, app.url);
@@ -149,6 +170,15 @@ describe('one morning at the office', () => {
           (await page.locator('#antrian-dipanggil .ticket-number').first().textContent()) ?? '';
         await shownCall(display, nomor, `${station} ${counter}`).waitFor({ timeout: 3000 });
         calls.push(`${nomor} ${station} ${counter}`);
+        if (calls.length === 2) {
+          // The open dialog asks again within 10 s and shows the call.
+          await waitingStatus
+            .getByText(`Dipanggil ke ${station} ${counter}`, { exact: true })
+            .waitFor({ timeout: 15_000 });
+          expect(nomor).toBe('B-002');
+          await visit(waitingPhone, 'kunjungan-dialog-dipanggil');
+          await waitingPhone.getByRole('button', { name: 'TUTUP' }).click();
+        }
         const finish =
           station === 'Loket Uji Teori' && nomor === failedNumber ? 'TIDAK LULUS' : FINISH[station];
         await page.getByRole('button', { name: new RegExp(`^${finish}.* ${nomor}$`) }).click();
@@ -176,6 +206,10 @@ describe('one morning at the office', () => {
       { token: failing.token },
     );
     await phone.getByRole('button', { name: 'PROSES' }).click();
+    await phone
+      .getByTestId(`kunjungan-${failing.code}`)
+      .getByText(/^Tidak lulus Uji Teori\. Silakan datang kembali mulai /)
+      .waitFor();
     await phone.getByRole('button', { name: `KODE QR ${failing.code}` }).click();
     const status = phone.getByTestId('dialog-kode-qr-kunjungan');
     await expect

@@ -267,7 +267,10 @@ it('the copy kept on the device keeps the status with the moment it was read', (
   const stored = new Map<string, string>();
   const store = {
     getString: (key: string) => stored.get(key) ?? null,
-    setString: async (key: string, value: string) => void stored.set(key, value),
+    setString: async (key: string, value: string) => {
+      stored.set(key, value);
+      return true;
+    },
   };
   const qrUrl = (id: string) => `https://layanan.test/public/qr/${id}.png`;
   const line = readVisitLine(waiting('2027-01-03T13:30:00.000Z'));
