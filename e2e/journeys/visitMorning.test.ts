@@ -177,7 +177,7 @@ describe('one morning at the office', () => {
             .waitFor({ timeout: 15_000 });
           expect(nomor).toBe('B-002');
           await visit(waitingPhone, 'kunjungan-dialog-dipanggil');
-          await waitingPhone.getByRole('button', { name: 'TUTUP' }).click();
+          await waitingPhone.getByRole('button', { name: 'TUTUP', exact: true }).click();
         }
         const finish =
           station === 'Loket Uji Teori' && nomor === failedNumber ? 'TIDAK LULUS' : FINISH[station];
@@ -195,6 +195,15 @@ describe('one morning at the office', () => {
     await visit(display, 'layar-pagi-1920');
     await display.setViewportSize({ width: 1280, height: 720 });
     await screenshot(display, 'layar-pagi-1280');
+    // The supervisor's report of the morning.
+    await supervisor.getByRole('button', { name: 'STATISTIK KUNJUNGAN' }).click();
+    const report = supervisor.locator('#statistik-kunjungan');
+    await report.getByText('Nomor diambil 4 · tanpa booking 1').waitFor();
+    const theory = report.getByRole('row', { name: /^Loket Uji Teori/ });
+    expect(await theory.getByRole('cell').nth(6).textContent()).toBe('1 dari 2 (50%)');
+    await report.getByRole('img', { name: /^Waktu tunggu / }).waitFor();
+    await visit(supervisor, 'kunjungan-laporan');
+
     // The waiting room sees numbers and counters, never a name.
     expect(await display.locator('body').textContent()).not.toMatch(/AGUS|DEWI|RINI/);
 
