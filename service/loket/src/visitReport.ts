@@ -1,6 +1,7 @@
 import { VISIT_PATHS, type VisitDayStatistics, type VisitStatisticsReply } from '@lajuria/contract';
 import { get } from './api';
 import { byId, h } from './dom';
+import { toServiceDate } from './format';
 import { checkRange, exportCsv, range, say, svg, type ReportHooks } from './reports';
 import { duration, passRate, throughput, waitByHour, type HourPoint } from './visitReportState';
 
@@ -51,7 +52,8 @@ function waitChart(points: HourPoint[], label: string): SVGSVGElement {
 }
 
 function dayPart(day: VisitDayStatistics): HTMLElement {
-  const title = `${day.hari} · ${day.lokasi}`;
+  // The service names the day as YYYY-MM-DD; the console writes DD/MM/YYYY.
+  const title = `${toServiceDate(day.hari) || day.hari} · ${day.lokasi}`;
   const head = [
     'Loket',
     'Masuk antrian',
