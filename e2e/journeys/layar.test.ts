@@ -16,7 +16,7 @@ describe('the waiting-room display', () => {
     code = (await registerApplicant(app.url, 'g-layar-1', 'BUDI SANTOSO')).code;
   });
 
-  it('refuses a forged key, rides out a service break by itself, and stops at a revoked key', async () => {
+  it('refuses a forged key, speaks a call in Indonesian after one press for sound, rides out a service break by itself, and stops at a revoked key', async () => {
     const supervisor = await openConsole(app.browser, app.url, { width: 1920, height: 1080 });
     await signIn(supervisor, 'kepala');
     await supervisor.locator('#layar-lokasi').selectOption('POLRESTA WETANJAYA');
@@ -34,6 +34,23 @@ describe('the waiting-room display', () => {
     await display.getByLabel('Kunci layar').fill(key);
     await display.getByRole('button', { name: 'BUKA LAYAR' }).click();
     await display.getByText('Tersambung').waitFor();
+    // The room's sound starts with one press, as browsers ask; what is spoken is recorded.
+    await display.evaluate(() => {
+      const said: string[] = [];
+      Object.assign(window, { said });
+      Object.defineProperty(window, 'speechSynthesis', {
+        configurable: true,
+        value: {
+          getVoices: () => [],
+          speak(utterance: SpeechSynthesisUtterance) {
+            said.push(`${utterance.lang}: ${utterance.text}`);
+            setTimeout(() => utterance.dispatchEvent(new Event('end')), 10);
+          },
+        },
+      });
+    });
+    await display.getByRole('button', { name: 'AKTIFKAN SUARA' }).click();
+    await display.getByRole('button', { name: 'AKTIFKAN SUARA' }).waitFor({ state: 'hidden' });
 
     // One number called, seen on the display.
     const counter = await openConsole(app.browser, app.url);
@@ -47,6 +64,12 @@ describe('the waiting-room display', () => {
     await chooseDesk(counter, 'Loket Registrasi', 3);
     await counter.getByRole('button', { name: 'PANGGIL BERIKUTNYA' }).click();
     await shownCall(display, 'B-001', 'Loket Registrasi 3').waitFor();
+    // After the chime.
+    await expect
+      .poll(() => display.evaluate(() => (window as unknown as { said: string[] }).said), {
+        timeout: 5000,
+      })
+      .toEqual(['id-ID: Nomor antrian B 1, silakan menuju Loket Registrasi 3']);
 
     // The service goes away and comes back: the display says so, then carries on alone.
     await app.server.pause();

@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
+
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { visit } from '../support/app';
 import { useApp } from '../support/fixture';
 import { dayInWetanjaya, openConsole, registerApplicant, signIn } from '../support/loket';
+import { printToPdf } from '../support/pdf';
 import { chooseDesk } from '../support/visit';
 
 const app = useApp();
@@ -61,7 +64,26 @@ describe("the desk's refusals", () => {
     await visit(page, 'kunjungan-hari-lain');
     await tomorrow.getByRole('button', { name: 'TETAP BERI NOMOR' }).click();
     await tomorrow.locator('.ticket-number').getByText('B-001').waitFor();
+    // This desk's printer takes 58 mm paper (164.4 points, as Chromium rounds it 163.9).
     await tomorrow.getByRole('button', { name: 'TUTUP' }).click();
+    await page.locator('#lebar-tiket').selectOption('58');
+    await page.evaluate(() => {
+      window.print = () => undefined;
+    });
+    await page.locator('#kode').fill(codes.tomorrow);
+    await page.getByRole('button', { name: 'CARI', exact: true }).click();
+    const again = page.getByRole('dialog', { name: `Pendaftaran ${codes.tomorrow}` });
+    await again.getByRole('button', { name: 'BERI NOMOR ANTRIAN' }).click();
+    await again.getByText(/^Kode ini sudah mendapat nomor B-001 hari ini/).waitFor();
+    await again.getByRole('button', { name: 'CETAK NOMOR' }).click();
+    const slip = await printToPdf(page, 'kunjungan-tiket-58mm');
+    expect(slip.pages).toHaveLength(1);
+    expect(slip.pages[0]).toContain('B-001');
+    expect(slip.pages[0]).toContain(codes.tomorrow);
+    expect(execFileSync('pdfinfo', [slip.file], { encoding: 'utf8' })).toMatch(
+      /Page size:\s+16[34]\.\d+ x/,
+    );
+    await again.getByRole('button', { name: 'TUTUP' }).click();
 
     // Another location's booking: refused, no number.
     const corner = await tryCode(codes.corner);
