@@ -166,6 +166,7 @@ describe('one morning at the office', () => {
           continue;
         }
         empty = 0;
+        expect(await line.textContent()).toMatch(/ dipanggil ke /);
         const nomor =
           (await page.locator('#antrian-dipanggil .ticket-number').first().textContent()) ?? '';
         await shownCall(display, nomor, `${station} ${counter}`).waitFor({ timeout: 3000 });
