@@ -29,7 +29,8 @@ function drawCall(call: Call): HTMLLIElement {
   return item;
 }
 
-function draw() {
+/** The calls; redrawn only when they change, so the live region speaks only of a new call. */
+function drawCalls() {
   const current = currentCalls(board);
   byId('sekarang').replaceChildren(...current.map(drawCall));
   byId('sekarang-kosong').hidden = current.length > 0;
@@ -40,6 +41,9 @@ function draw() {
       return item;
     }),
   );
+}
+
+function drawWaiting() {
   byId('menunggu').replaceChildren(
     ...board.waiting.map((station) =>
       h('li', '', station.station, h('strong', '', String(station.count))),
@@ -66,24 +70,26 @@ function open(key: string) {
   byId('kunci').hidden = true;
   byId('papan').hidden = false;
   board = EMPTY_BOARD;
-  draw();
+  drawCalls();
+  drawWaiting();
   closeFeed?.();
   closeFeed = openFeed(key, {
     snapshot(calls, waiting) {
       // What was called before the display (re)connected is shown, not announced again.
       board = withWaiting(board, waiting);
       for (const call of calls) board = withCall(board, call);
-      draw();
+      drawCalls();
+      drawWaiting();
     },
     call(call) {
       const known = board.calls.some((seen) => seen.seq === call.seq);
       board = withCall(board, call);
-      draw();
+      if (!known) drawCalls();
       if (!known && isFresh(call, Date.now())) announcer.announce(call.ucapan);
     },
     waiting(waiting) {
       board = withWaiting(board, waiting);
-      draw();
+      drawWaiting();
     },
     state(state) {
       const line = byId('koneksi');
