@@ -182,6 +182,8 @@ describe('one morning at the office', () => {
         }
         const finish =
           station === 'Loket Uji Teori' && nomor === failedNumber ? 'TIDAK LULUS' : FINISH[station];
+        // The call's own line names the number too: cleared first, the press's line is awaited.
+        await line.evaluate((element) => (element.textContent = ''));
         await page.getByRole('button', { name: new RegExp(`^${finish}.* ${nomor}$`) }).click();
         await line.getByText(nomor).waitFor();
         await line.evaluate((element) => (element.textContent = ''));
