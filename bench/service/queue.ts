@@ -310,6 +310,8 @@ async function main() {
     const phoneWork = phones.map(async (phone, i) => {
       const ip = address(i + 1);
       const target = i % 2 === 0 ? one : two;
+      // Phones open their dialogs at different moments, not in the same millisecond.
+      await new Promise((resolve) => setTimeout(resolve, (i * 1000) / PHONES));
       while (performance.now() < deadline) {
         const started = performance.now();
         const reply = await fetch(`${target}/api/kunjungan/${phone.code}`, {

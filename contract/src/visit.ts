@@ -269,6 +269,13 @@ export function visitStatusText(status: VisitStatus): string {
   }
 }
 
+/**
+ * The applicant's stream (`/api/kunjungan/<code>/langsung`, SSE with the Bearer token, for a
+ * client that can read a fetch body as it comes): one `status` event, a `VisitStatusReply`,
+ * at the start and after each change.
+ */
+export const STATUS_STREAM_EVENT = 'status';
+
 /** The app asks at most this often while the QR dialog is open. */
 export const STATUS_POLL_MS = 10_000;
 
@@ -360,6 +367,12 @@ export interface OtherDayRefusal {
   boleh: boolean;
 }
 
+/**
+ * On the console's live stream (`/api/loket/langsung`, beside its `versi`): some queue moved,
+ * so a counter reads its queue (`VISIT_PATHS.queue`) again. A few a second at most.
+ */
+export const LIVE_QUEUE_EVENT = 'antrian';
+
 /** Endpoint paths of the visit (see service/README.md, "The visit"). */
 export const VISIT_PATHS = {
   // counter console (staff session; POSTs with the CSRF header)
@@ -383,7 +396,7 @@ export const VISIT_PATHS = {
   displaySignIn: '/api/layar/masuk',
   displaySnapshot: '/api/layar/keadaan',
   displayStream: '/api/layar/langsung',
-  // the applicant (Bearer session token)
+  // the applicant (Bearer session token): `${status}/${code}`, its `/ulang` and `/langsung`
   status: '/api/kunjungan',
 } as const;
 

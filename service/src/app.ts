@@ -35,6 +35,7 @@ import { displayApi, loketDisplayKeysApi } from './routes/display.js';
 import { loketVisitApi } from './routes/loketVisit.js';
 import { loketVisitReportsApi } from './routes/loketVisitReports.js';
 import { visitStatusRoutes } from './routes/visitStatus.js';
+import { visitStatusStream } from './routes/visitStatusStream.js';
 import { createVisit } from './visit/index.js';
 import { OpenStreams } from './staff/openStreams.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
@@ -228,6 +229,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
   await app.register(displayApi(ctx, visit.feed), { prefix: '/api/layar' });
   visitStatusRoutes(app, ctx, visit.store);
+  await app.register(visitStatusStream(ctx, visit.store, visit.feed));
 
   // Pages and pictures, in a context of their own: the headers a browser page needs are
   // set there, and the API's busy routes are spared them.

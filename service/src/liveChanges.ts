@@ -6,25 +6,25 @@ export type LiveEvent = { kind: 'version'; version: string } | { kind: 'unavaila
 export type LiveListener = (event: LiveEvent) => void;
 
 /**
- * A fingerprint of the registrations that moves with every save, change of progress,
- * deletion and visit event, whichever instance made it: the newest keys of the tables and
- * the count of deletions a trigger keeps. A few index look-ups, whatever the tables' size.
+ * A fingerprint of the registrations that moves with every save, change of progress and
+ * deletion, whichever instance made it: the newest keys of both tables and the count of
+ * deletions a trigger keeps. A few index look-ups, whatever the tables' size.
  */
 export async function latestChange(db: Db): Promise<string> {
   const { rows } = await sql<{
     registration: number | string | null;
     change: number | string | null;
     deletions: number | string | null;
-    visit: number | string | null;
   }>`select
       (select max(seq) from registrations) as registration,
       (select max(seq) from registration_changes) as change,
-      (select deletions from live_changes where name = 'registrations') as deletions,
-      (select max(seq) from visit_events) as visit`.execute(db.kysely);
+      (select deletions from live_changes where name = 'registrations') as deletions`.execute(
+    db.kysely,
+  );
   const row = rows[0];
   return row === undefined
     ? ''
-    : `${row.registration ?? 0}.${row.change ?? 0}.${row.deletions ?? 0}.${row.visit ?? 0}`;
+    : `${row.registration ?? 0}.${row.change ?? 0}.${row.deletions ?? 0}`;
 }
 
 export interface ChangeWatch {
@@ -78,7 +78,7 @@ export function changeWatch(db: Db, intervalMs: number, pushes?: Pushes): Change
 
   function startWatching() {
     if (pushes !== undefined) {
-      offs = [pushes.on('live', () => void read()), pushes.on('visit', () => void read())];
+      offs = [pushes.on('live', () => void read())];
     }
     if (pushes?.shared !== true) {
       timer = setInterval(() => void read(), intervalMs);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   DIALECTS,
@@ -26,7 +27,7 @@ async function morning(service: TestService, count: number) {
   }
   const counter = await staffSession(service, 'registrasi');
   await setDesk(service.app, counter, 'Loket Registrasi', 3);
-  return { codes, counter };
+  return { codes, counter, token };
 }
 
 async function displayKey(service: TestService, supervisor: Staff, lokasi = LOCATION) {
@@ -146,6 +147,58 @@ describe.each(DIALECTS)('the waiting-room display on %s', (dialect) => {
   });
 });
 
+describe.each(DIALECTS)("the console's live stream on %s", (dialect) => {
+  it('says when a queue moved, beside the registrations fingerprint', async () => {
+    const clock = testClock();
+    const service = await makeService(dialect, {}, clock.now);
+    try {
+      const base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const { counter } = await morning(service, 1);
+      const stream = await openEvents(`${base}/api/loket/langsung`, { cookie: counter.cookie });
+      await stream.next('versi');
+      await press(service.app, counter, 'panggil');
+      await stream.next('antrian');
+      stream.close();
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe.each(DIALECTS)("the applicant's status stream on %s", (dialect) => {
+  let service: TestService;
+  afterEach(async () => service.close());
+
+  it('sends the status at once and again as the queue moves, to the owner alone', async () => {
+    const clock = testClock();
+    service = await makeService(dialect, {}, clock.now);
+    const base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { codes, counter, token } = await morning(service, 3);
+    const url = `${base}/api/kunjungan/${codes[2]}/langsung`;
+    const stranger = await signUp(service.app, 'orang-lain');
+    expect((await fetch(url, { headers: { authorization: `Bearer ${stranger}` } })).status).toBe(
+      404,
+    );
+    expect((await fetch(url)).status).toBe(401);
+
+    const stream = await openEvents(url, { authorization: `Bearer ${token}` });
+    const read = async () =>
+      JSON.parse((await stream.next('status')).data) as Record<string, unknown>;
+    expect(await read()).toMatchObject({ keadaan: 'menunggu', di_depan: 2 });
+    await press(service.app, counter, 'panggil');
+    expect(await read()).toMatchObject({ di_depan: 1 });
+    await press(service.app, counter, 'selesai', { nomor: 'B-001' });
+    await press(service.app, counter, 'panggil');
+    await press(service.app, counter, 'selesai', { nomor: 'B-002' });
+    await press(service.app, counter, 'panggil');
+    // Places in between may come or be folded into one (a second at most between sends).
+    let status = await read();
+    while (status.keadaan === 'menunggu') status = await read();
+    expect(status.teks).toBe('Dipanggil ke Loket Registrasi 3');
+    stream.close();
+  });
+});
+
 describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () => {
   const services: TestService[] = [];
   afterEach(async () => {
@@ -175,6 +228,71 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
     const call = JSON.parse((await stream.next('panggilan', 1000)).data) as Record<string, unknown>;
     expect(call).toMatchObject({ nomor: 'B-001', loket: 'Loket Registrasi' });
     expect(Date.now() - pressed).toBeLessThan(1000);
+    stream.close();
+  });
+
+  it('issue each number once when desks on both check in at the same moment', async () => {
+    const clock = testClock();
+    const one = await makeService('postgres', {}, clock.now);
+    services.push(one);
+    const two = await makeService(
+      'postgres',
+      { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir },
+      clock.now,
+    );
+    services.push(two);
+    const token = await signUp(one.app, 'pemohon');
+    const codes: string[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      codes.push(await register(one.app, 'pemohon', token, { tgl_kedatangan: '04/01/2027' }));
+    }
+    const desks = [await staffSession(one, 'formulir'), await staffSession(two, 'formulir2')];
+    await setDesk(one.app, desks[0] as Staff, 'Loket Formulir');
+    await setDesk(two.app, desks[1] as Staff, 'Loket Formulir', 2);
+    // Each code at both desks at once, as when two people hold up the same QR code.
+    const numbers = await Promise.all(
+      codes.flatMap((code) => [
+        checkIn(one.app, desks[0] as Staff, code),
+        checkIn(two.app, desks[1] as Staff, code),
+      ]),
+    );
+    for (let i = 0; i < codes.length; i += 1) expect(numbers[2 * i]).toBe(numbers[2 * i + 1]);
+    expect(new Set(numbers).size).toBe(20);
+    expect([...new Set(numbers)].sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `B-${String(i + 1).padStart(3, '0')}`),
+    );
+  });
+
+  it('keep pushing after the database ends the listening connections', async () => {
+    const clock = testClock();
+    const one = await makeService('postgres', {}, clock.now);
+    services.push(one);
+    const two = await makeService(
+      'postgres',
+      { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir },
+      clock.now,
+    );
+    services.push(two);
+    const base = await two.app.listen({ port: 0, host: '127.0.0.1' });
+    const { counter } = await morning(one, 2);
+    const boss = await staffSession(one, 'kepala', 'supervisor');
+    const { kunci } = await displayKey(one, boss);
+    const stream = await openEvents(`${base}/api/layar/langsung`, {
+      authorization: `Bearer ${kunci}`,
+    });
+    await stream.next('keadaan');
+    // As a restart or a failover would: every LISTEN connection of this database goes.
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where datname = current_database() and query like 'LISTEN%'`.execute(one.db.kysely);
+    await press(one.app, counter, 'panggil');
+    // The call made while the listener was away arrives once it is back.
+    const call = JSON.parse((await stream.next('panggilan', 8000)).data) as Record<string, unknown>;
+    expect(call).toMatchObject({ nomor: 'B-001' });
+    await press(one.app, counter, 'selesai', { nomor: 'B-001' });
+    await press(one.app, counter, 'panggil');
+    expect(JSON.parse((await stream.next('panggilan', 3000)).data)).toMatchObject({
+      nomor: 'B-002',
+    });
     stream.close();
   });
 });

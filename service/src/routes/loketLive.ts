@@ -5,12 +5,15 @@ import type { Context } from '../context.js';
 import { HttpError } from '../errors.js';
 import { changeWatch, type LiveEvent } from '../liveChanges.js';
 import type { Pushes } from '../pushes.js';
+import { LIVE_QUEUE_EVENT } from '@lajuria/contract';
 import { OpenStreams } from '../staff/openStreams.js';
 import { requireStaff } from '../staff/session.js';
 import { LOKET_PER_MINUTE, staffOf } from './loket.js';
 
 /** On SQLite, how often the file is checked for another process's changes. */
 export const LIVE_POLL_MS = 2000;
+/** The queue's event comes at most this often. */
+const QUEUE_EVENT_MS = 250;
 /** A comment line this often keeps proxies and the browser from thinking the stream died. */
 const KEEPALIVE_MS = 15_000;
 
@@ -75,11 +78,23 @@ export function loketLiveApi(
         ended = true;
         forget();
         unsubscribe();
+        unsubscribeQueue();
+        if (queueTimer !== undefined) clearTimeout(queueTimer);
         clearInterval(keepalive);
         clearTimeout(expiry);
         if (!response.writableEnded) response.end();
       };
       const unsubscribe = watch.subscribe((event) => write(response, event));
+      // The queues move far more often than the registrations: their own event, a few a
+      // second at most, tells a counter to read its queue again.
+      let queueTimer: NodeJS.Timeout | undefined;
+      const unsubscribeQueue =
+        pushes?.on('visit', () => {
+          queueTimer ??= setTimeout(() => {
+            queueTimer = undefined;
+            if (!response.writableEnded) response.write(`event: ${LIVE_QUEUE_EVENT}\ndata: \n\n`);
+          }, QUEUE_EVENT_MS);
+        }) ?? (() => {});
       // Disabled or given a new password on this instance: the stream ends now.
       const forget = streams.add(session.username, end);
       // A session ended elsewhere (sign-out, a new password) ends its stream too.

@@ -40,13 +40,15 @@ export function visitStatusRoutes(app: FastifyInstance, ctx: Context, store: Vis
     '/api/kunjungan/:code',
     { config: limited },
     async (request, reply) => {
-      const { code, progress } = await ownCode(request);
-      const { row, ahead } = await store.status(code);
+      const account = await signedInAccount(ctx, request);
+      const code = parseBookingCode(request.params.code);
+      const found = code === undefined ? undefined : await store.ownStatus(code, account);
+      if (found === undefined) throw notFound();
       reply.header('cache-control', 'no-store');
-      if (row === undefined && progress === 'selesai') {
-        return statusReply({ ...finishedWithoutVisit(code) }, 0, ctx.now());
+      if (found.row === undefined && found.progress === 'selesai') {
+        return statusReply(finishedWithoutVisit(request.params.code), 0, ctx.now());
       }
-      return statusReply(row, ahead, ctx.now());
+      return statusReply(found.row, found.ahead, ctx.now());
     },
   );
 

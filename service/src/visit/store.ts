@@ -122,8 +122,8 @@ export class VisitStore {
     events: PlannedEvent[],
     by: string,
     now: number,
+    state: Partial<VisitRow> = {},
   ): Promise<number> {
-    if (events.length === 0) return 0;
     const values = events.map((event) => ({
       code: row.code,
       kind: event.kind,
@@ -136,30 +136,36 @@ export class VisitStore {
       by,
       at: now,
     }));
+    if (values.length === 0) {
+      if (Object.keys(state).length > 0) {
+        await trx.updateTable('visit_state').set(state).where('code', '=', row.code).execute();
+      }
+      return 0;
+    }
     if (this.postgres) {
       await sql`select pg_advisory_xact_lock(${EVENT_LOCK})`.execute(trx);
-      const rows = sql.join(
-        values.map(
-          (value) =>
-            sql`(${value.code}, ${value.kind}, ${value.location}, ${value.day}, ${value.ticket}, ${value.station}, ${value.counter}::integer, ${value.detail}, ${value.by}, ${value.at}::bigint)`,
-        ),
-      );
-      const { rows: result } = await sql<{ seq: number | string }>`
-        with inserted as (
-          insert into visit_events (code, kind, location, day, ticket, station, counter, detail, "by", at)
-          values ${rows} returning seq
-        ), kept as (
-          update visit_state set last_seq = (select max(seq) from inserted) where code = ${row.code}
+      const result = await trx
+        .with('inserted', (db) => db.insertInto('visit_events').values(values).returning('seq'))
+        .with('kept', (db) =>
+          db
+            .updateTable('visit_state')
+            .set({ ...state, last_seq: sql<number>`(select max(seq) from inserted)` })
+            .where('code', '=', row.code)
+            .returning('code'),
         )
-        select max(seq) as seq, pg_notify('lajuria_visit', ${row.location}) as notified
-        from inserted`.execute(trx);
-      return Number(result[0]?.seq ?? 0);
+        .selectFrom('inserted')
+        .select((select) => [
+          select.fn.max('seq').as('seq'),
+          sql<string>`pg_notify('lajuria_visit', ${row.location})`.as('notified'),
+        ])
+        .executeTakeFirst();
+      return Number(result?.seq ?? 0);
     }
     const inserted = await trx.insertInto('visit_events').values(values).returning('seq').execute();
     const seq = Math.max(...inserted.map((event) => Number(event.seq)));
     await trx
       .updateTable('visit_state')
-      .set({ last_seq: seq })
+      .set({ ...state, last_seq: seq })
       .where('code', '=', row.code)
       .execute();
     return seq;
@@ -167,9 +173,9 @@ export class VisitStore {
 
   private async apply(trx: Trx, row: VisitRow, change: Change, by: string, now: number) {
     const state = { ...change.state, updated_at: now };
-    await trx.updateTable('visit_state').set(state).where('code', '=', row.code).execute();
     if (change.finish === true) await setProgress(trx, row.code, 'selesai', by, now);
-    const seq = await this.logEvents(trx, row, change.events, by, now);
+    // The state is written with the events, in the same statement on PostgreSQL.
+    const seq = await this.logEvents(trx, row, change.events, by, now, state);
     return { ...row, ...state, ...(seq > 0 ? { last_seq: seq } : {}) } as VisitRow;
   }
 
@@ -497,17 +503,29 @@ export class VisitStore {
     return { view: { row, name: await this.nameOf(this.kysely, row) }, events };
   }
 
-  /** The applicant's visit: one read by key, and the count ahead while waiting. */
-  async status(code: string): Promise<{ row: VisitRow | undefined; ahead: number }> {
-    const row = await this.kysely
-      .selectFrom('visit_state')
-      .selectAll()
-      .where('code', '=', code)
+  /**
+   * The status an applicant asks for: the registration and its visit in one read by key
+   * (the count ahead only while waiting); undefined unless `account` made the registration.
+   */
+  async ownStatus(code: string, account: string) {
+    const found = await this.kysely
+      .selectFrom('registrations')
+      .leftJoin('visit_state', 'visit_state.code', 'registrations.code')
+      .selectAll('visit_state')
+      .select(['registrations.account_id', 'registrations.progress'])
+      .where('registrations.code', '=', code)
       .executeTakeFirst();
-    if (row?.state !== 'menunggu' || row.station === null || row.queued_at === null) {
-      return { row, ahead: 0 };
-    }
-    const ahead = await this.kysely
+    if (found === undefined || found.account_id !== account) return undefined;
+    const { progress, ...visit } = found;
+    const row = visit.code === null ? undefined : (visit as unknown as VisitRow);
+    const ahead = row?.state === 'menunggu' ? await this.ahead(row) : 0;
+    return { progress, row, ahead };
+  }
+
+  private async ahead(row: VisitRow): Promise<number> {
+    if (row.station === null || row.queued_at === null) return 0;
+    const queuedAt = row.queued_at;
+    const counted = await this.kysely
       .selectFrom('visit_state')
       .select((select) => select.fn.countAll<number | string>().as('ahead'))
       .where('location', '=', row.location)
@@ -516,15 +534,22 @@ export class VisitStore {
       .where('state', '=', 'menunggu')
       .where((where) =>
         where.or([
-          where('queued_at', '<', row.queued_at as number),
-          where.and([
-            where('queued_at', '=', row.queued_at as number),
-            where('last_seq', '<', row.last_seq),
-          ]),
+          where('queued_at', '<', queuedAt),
+          where.and([where('queued_at', '=', queuedAt), where('last_seq', '<', row.last_seq)]),
         ]),
       )
       .executeTakeFirst();
-    return { row, ahead: Number(ahead?.ahead ?? 0) };
+    return Number(counted?.ahead ?? 0);
+  }
+
+  /** The applicant's visit: one read by key, and the count ahead while waiting. */
+  async status(code: string): Promise<{ row: VisitRow | undefined; ahead: number }> {
+    const row = await this.kysely
+      .selectFrom('visit_state')
+      .selectAll()
+      .where('code', '=', code)
+      .executeTakeFirst();
+    return { row, ahead: row?.state === 'menunggu' ? await this.ahead(row) : 0 };
   }
 
   /** The visits of several codes (a history's entries in progress): one read, counts for the waiting. */
