@@ -89,10 +89,8 @@ function showConsole(session: Record<string, unknown>) {
   void loadArrivals(hooks);
   void loadDesk();
   startLive({
-    changed: () => {
-      void loadArrivals(hooks, true);
-      void loadQueue();
-    },
+    changed: () => void loadArrivals(hooks, true),
+    queues: () => void loadQueue(),
     state: setLiveState,
     signedOut: (message) => showSignIn(message),
   });
