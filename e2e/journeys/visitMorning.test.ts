@@ -171,6 +171,10 @@ describe('one morning at the office', () => {
           (await page.locator('#antrian-dipanggil .ticket-number').first().textContent()) ?? '';
         await shownCall(display, nomor, `${station} ${counter}`).waitFor({ timeout: 3000 });
         calls.push(`${nomor} ${station} ${counter}`);
+        if (station === 'Loket Uji Teori' && nomor === failedNumber) {
+          await page.getByRole('button', { name: `TIDAK LULUS ${nomor}` }).waitFor();
+          await visit(page, 'kunjungan-loket-uji-teori');
+        }
         if (calls.length === 2) {
           // The open dialog asks again within 10 s and shows the call.
           await waitingStatus
