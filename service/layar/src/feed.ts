@@ -15,7 +15,8 @@ export interface FeedHooks {
   /** Where the day stands as the display (re)connects. */
   snapshot(calls: Call[], waiting: Waiting[]): void;
   call(call: Call): void;
-  waiting(waiting: Waiting[]): void;
+  /** `serverTime`: the service's clock as it sent the counts (ms), when it said. */
+  waiting(waiting: Waiting[], serverTime?: number): void;
   state(state: FeedState): void;
   /** The key is refused (revoked, forged, mistyped): the display asks for another. */
   refused(message: string): void;
@@ -143,7 +144,11 @@ export function openFeed(key: string, hooks: FeedHooks): () => void {
     });
     source.addEventListener(DISPLAY_STREAM_EVENTS.waiting, (event) => {
       const data = parse((event as MessageEvent).data);
-      hooks.waiting(waitingOf(isRecord(data) ? data.menunggu : undefined));
+      const at = isRecord(data) && typeof data.pada === 'string' ? Date.parse(data.pada) : NaN;
+      hooks.waiting(
+        waitingOf(isRecord(data) ? data.menunggu : undefined),
+        Number.isFinite(at) ? at : undefined,
+      );
     });
     // The service is up but can't read its data: what is shown stays, the line says so.
     source.addEventListener(DISPLAY_STREAM_EVENTS.unavailable, () => hooks.state('lost'));

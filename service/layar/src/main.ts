@@ -22,6 +22,11 @@ const clock = new Intl.DateTimeFormat('id-ID', {
 const announcer = new Announcer();
 let board: Board = EMPTY_BOARD;
 let closeFeed: (() => void) | undefined;
+/**
+ * How far the service's clock is ahead of the television's: a call is "fresh" by the
+ * service's time, so a TV whose clock is off still announces what is called now.
+ */
+let serverAhead = 0;
 
 function drawCall(call: Call): HTMLLIElement {
   const item = h('li', '', h('span', 'number', call.nomor), h('span', 'counter', call.loket));
@@ -85,9 +90,10 @@ function open(key: string) {
       const known = board.calls.some((seen) => seen.seq === call.seq);
       board = withCall(board, call);
       if (!known) drawCalls();
-      if (!known && isFresh(call, Date.now())) announcer.announce(call.ucapan);
+      if (!known && isFresh(call, Date.now() + serverAhead)) announcer.announce(call.ucapan);
     },
-    waiting(waiting) {
+    waiting(waiting, serverTime) {
+      if (serverTime !== undefined) serverAhead = serverTime - Date.now();
       board = withWaiting(board, waiting);
       drawWaiting();
     },
