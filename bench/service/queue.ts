@@ -24,6 +24,11 @@ const SERVICE = path.resolve(HERE, '../../service');
 const PHONES = Number(process.env.BENCH_PHONES ?? 500);
 const COUNTERS = Number(process.env.BENCH_COUNTERS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+/**
+ * How long a counter keeps a number before closing it (a real counter: minutes). 0 makes
+ * every counter press as fast as it can: a measure of the writes' capacity, not of a morning.
+ */
+const SERVE_MS = Number(process.env.BENCH_SERVE_MS ?? 200);
 const PASSWORD = 'kata-sandi-bangku';
 const LOCATION = 'POLRESTA WETANJAYA';
 /** Every counter station, with the press that closes a number there. */
@@ -304,6 +309,7 @@ async function main() {
         }
         callLatency.push(performance.now() - started);
         const nomor = String((called.body.tiket as { nomor: string }).nomor);
+        if (SERVE_MS > 0) await new Promise((resolve) => setTimeout(resolve, SERVE_MS));
         await post(staff, `/api/loket/kunjungan/${staff.done}`, { nomor });
       }
     });
@@ -350,7 +356,7 @@ async function main() {
     const lost = seen.map((set) => calls.filter((call) => !set.has(Number(call.seq))).length);
 
     console.log(
-      `\nbench:queue, two instances on PostgreSQL, ${COUNTERS} counters, ${PHONES} phones, ${SECONDS} s`,
+      `\nbench:queue, two instances on PostgreSQL, ${COUNTERS} counters (each number held ${SERVE_MS} ms), ${PHONES} phones, ${SECONDS} s`,
     );
     console.log(
       `numbers issued: ${issued.length} (${new Set(issued).size} distinct; ${tickets.length - ticketKeys.size} twice)`,

@@ -418,6 +418,8 @@ export interface VisitStationStatistics {
   /** At the two tests only; null elsewhere. */
   lulus: number | null;
   tidak_lulus: number | null;
+  /** Passed of those tested, in per cent (one decimal); null without a test or a result. */
+  persen_lulus: number | null;
   per_loket: { nomor_loket: number; dilayani: number }[];
   /** Median wait of the calls made in each hour of the day (Wetanjaya time, "08"). */
   tunggu_per_jam: { jam: string; panggilan: number; tunggu_median_detik: number }[];

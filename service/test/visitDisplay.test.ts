@@ -263,6 +263,40 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
     );
   });
 
+  it("lose no call while the display's instance restarts", async () => {
+    const clock = testClock();
+    const one = await makeService('postgres', {}, clock.now);
+    services.push(one);
+    const shared = { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir };
+    let two = await makeService('postgres', shared, clock.now);
+    const { counter } = await morning(one, 3);
+    const boss = await staffSession(one, 'kepala', 'supervisor');
+    const { kunci } = await displayKey(one, boss);
+    const headers = { authorization: `Bearer ${kunci}` };
+    let stream = await openEvents(
+      `${await two.app.listen({ port: 0, host: '127.0.0.1' })}/api/layar/langsung`,
+      headers,
+    );
+    const { id } = await stream.next('keadaan');
+    await two.close();
+    // Calls while the display's instance is down.
+    await press(one.app, counter, 'panggil');
+    await press(one.app, counter, 'selesai', { nomor: 'B-001' });
+    await press(one.app, counter, 'panggil');
+    two = await makeService('postgres', shared, clock.now);
+    services.push(two);
+    const base = await two.app.listen({ port: 0, host: '127.0.0.1' });
+    stream = await openEvents(`${base}/api/layar/langsung`, {
+      ...headers,
+      'last-event-id': id ?? '',
+    });
+    const calls = [await stream.next('panggilan'), await stream.next('panggilan')].map(
+      (event) => (JSON.parse(event.data) as { nomor: string }).nomor,
+    );
+    expect(calls).toEqual(['B-001', 'B-002']);
+    stream.close();
+  });
+
   it('keep pushing after the database ends the listening connections', async () => {
     const clock = testClock();
     const one = await makeService('postgres', {}, clock.now);

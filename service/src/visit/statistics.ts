@@ -82,6 +82,8 @@ export function stationStatistics(
     layan_median_detik: seconds(percentile(served, 0.5)),
     lulus: test ? passed : null,
     tidak_lulus: test ? failed : null,
+    persen_lulus:
+      test && passed + failed > 0 ? Math.round((1000 * passed) / (passed + failed)) / 10 : null,
     per_loket: [...perCounter.entries()]
       .sort(([a], [b]) => a - b)
       .map(([nomor_loket, dilayani]) => ({ nomor_loket, dilayani })),
@@ -160,6 +162,7 @@ export const VISIT_CSV_HEADER = [
   'layan_median_detik',
   'lulus',
   'tidak_lulus',
+  'persen_lulus',
   'per_loket',
   'tunggu_per_jam',
 ] as const;
@@ -182,6 +185,7 @@ export function visitStatisticsCsv(reply: VisitStatisticsReply): string {
       cell(station.layan_median_detik),
       cell(station.lulus),
       cell(station.tidak_lulus),
+      cell(station.persen_lulus),
       station.per_loket.map((row) => `${row.nomor_loket}:${row.dilayani}`).join(' '),
       station.tunggu_per_jam
         .map((row) => `${row.jam}:${row.tunggu_median_detik}/${row.panggilan}`)
