@@ -16,6 +16,7 @@ function station(
     layan_median_detik: null,
     lulus: null,
     tidak_lulus: null,
+    persen_lulus: null,
     per_loket: [],
     tunggu_per_jam: hours.map(([jam, panggilan, tunggu]) => ({
       jam,
@@ -37,12 +38,15 @@ describe("the visit's report", () => {
   });
 
   it.each([
-    [3, 1, '3 dari 4 (75%)'],
-    [0, 2, '0 dari 2 (0%)'],
-    [0, 0, '–'],
-    [null, null, '–'],
-  ])('%j passed and %j failed read %j', (passed, failed, shown) => {
-    expect(passRate(passed, failed)).toBe(shown);
+    [3, 1, 75, '3 dari 4 (75%)'],
+    [2, 1, 66.7, '2 dari 3 (66,7%)'],
+    // Without the service's per cent, the same rule here.
+    [2, 1, null, '2 dari 3 (66,7%)'],
+    [0, 2, 0, '0 dari 2 (0%)'],
+    [0, 0, null, '–'],
+    [null, null, null, '–'],
+  ])('%j passed and %j failed (%j%) read %j', (lulus, tidak_lulus, persen_lulus, shown) => {
+    expect(passRate({ lulus, tidak_lulus, persen_lulus })).toBe(shown);
   });
 
   it('lists the counters busiest first', () => {

@@ -88,7 +88,7 @@ function dayPart(day: VisitDayStatistics): HTMLElement {
             h('td', {}, duration(station.tunggu_median_detik)),
             h('td', {}, duration(station.tunggu_p90_detik)),
             h('td', {}, duration(station.layan_median_detik)),
-            h('td', {}, passRate(station.lulus, station.tidak_lulus)),
+            h('td', {}, passRate(station)),
             h('td', {}, throughput(station.per_loket)),
           ),
         ),

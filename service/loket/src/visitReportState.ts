@@ -9,11 +9,17 @@ export function duration(seconds: number | null): string {
   return `${Math.floor(minutes / 60)} jam ${minutes % 60} menit`;
 }
 
-/** The pass rate of a test: "3 dari 4 (75%)"; "–" at a station without tests or no result. */
-export function passRate(passed: number | null, failed: number | null): string {
+/**
+ * The pass rate of a test: "3 dari 4 (75%)", the per cent as the service gives it (one
+ * decimal, "66,7%"); "–" at a station without tests or without a result.
+ */
+export function passRate(
+  station: Pick<VisitStationStatistics, 'lulus' | 'tidak_lulus' | 'persen_lulus'>,
+): string {
+  const { lulus: passed, tidak_lulus: failed } = station;
   if (passed === null || failed === null || passed + failed === 0) return '–';
-  const total = passed + failed;
-  return `${passed} dari ${total} (${Math.round((passed / total) * 100)}%)`;
+  const percent = station.persen_lulus ?? Math.round((passed / (passed + failed)) * 1000) / 10;
+  return `${passed} dari ${passed + failed} (${percent.toLocaleString('id-ID')}%)`;
 }
 
 /** "Loket 1: 12 · Loket 2: 9", the counters busiest first. */
