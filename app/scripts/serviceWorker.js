@@ -8,7 +8,7 @@ const path = require('node:path');
 const WORKER = 'sw.js';
 
 /** The service's own pages and replies: never answered by the worker, never kept by it. */
-const SERVICE_PATHS = '^/(api|public|loket|hapus-akun|privasi|metrics)(/|$)';
+const SERVICE_PATHS = '^/(api|public|loket|layar|hapus-akun|privasi|metrics)(/|$)';
 
 /** What the app needs to start and to show every screen; copies and build notes are not. */
 const LEFT_OUT = /(\.br|\.gz|\.map)$|^metadata\.json$|^sw\.js$/;

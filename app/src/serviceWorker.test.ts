@@ -165,6 +165,7 @@ describe('the service worker in the browser', () => {
     ['the sign-up', '/api/auth/signup', 'cors', 'not answered'],
     ['a QR picture', '/public/qr/BK7Q2ABCDEFGH.png', 'no-cors', 'not answered'],
     ['the counter console', '/loket', 'navigate', 'not answered'],
+    ['the waiting-room display', '/layar', 'navigate', 'not answered'],
     ['the account deletion page', '/hapus-akun', 'navigate', 'not answered'],
     ['the privacy notice', '/privasi', 'navigate', 'not answered'],
     ['a file it does not keep', '/sw.js', 'same-origin', 'not answered'],

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startService, type StartOptions } from '@lajuria/service';
 
 import { webBuildDir } from './paths';
+import { freshDatabase } from './pgDatabase';
 
 export interface RunningServer {
   /** Base URL without a trailing slash, e.g. http://127.0.0.1:43121 */
@@ -23,7 +24,8 @@ export interface RunningServer {
 }
 
 /**
- * Starts the registration service on a fresh SQLite database in a folder of its own,
+ * Starts the registration service on a fresh SQLite database in a folder of its own (or, with
+ * E2E_DATABASE_URL naming a PostgreSQL server, on a fresh database there),
  * serving the web build on the same origin, on 127.0.0.1 and `port` (0: a free one).
  */
 export async function startServer(
@@ -32,9 +34,13 @@ export async function startServer(
   options: Partial<StartOptions> = {},
 ): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lajuria-e2e-'));
+  const postgres = process.env.E2E_DATABASE_URL
+    ? freshDatabase(process.env.E2E_DATABASE_URL)
+    : undefined;
   const start = (onPort: number) =>
     startService({
       dataDir,
+      ...(postgres ? { databaseUrl: postgres.url } : {}),
       webDir: root,
       port: onPort,
       host: '127.0.0.1',
@@ -79,6 +85,7 @@ export async function startServer(
       await service?.stop();
       service = undefined;
       await rm(dataDir, { recursive: true, force: true });
+      postgres?.drop();
     },
   };
 }

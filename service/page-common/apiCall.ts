@@ -3,7 +3,14 @@
 
 export type ApiResult =
   | { kind: 'ok'; value: Record<string, unknown> }
-  | { kind: 'rejected'; status: number; message: string; fields: Record<string, string> }
+  | {
+      kind: 'rejected';
+      status: number;
+      message: string;
+      fields: Record<string, string>;
+      /** The refusal's whole body: some carry more than a message (the booked day, a choice). */
+      value: Record<string, unknown>;
+    }
   | { kind: 'cannot-connect'; message: string };
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -47,5 +54,6 @@ export async function apiCall(url: string, init: RequestInit): Promise<ApiResult
     status: response.status,
     message,
     fields: fieldMessages(value.fields),
+    value,
   };
 }

@@ -41,6 +41,7 @@ import { visitStatusStream } from './routes/visitStatusStream.js';
 import { createVisit } from './visit/index.js';
 import { OpenStreams } from './staff/openStreams.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
+import { layarPage } from './routes/layarPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
 import { apiHeaders, pageHeaders } from './security/headers.js';
 import type { Settings } from './settings.js';
@@ -253,6 +254,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     qrRoutes(pages, ctx);
     loketPage(pages);
+    layarPage(pages);
     accountPages(pages, settings);
     if (web !== undefined) await webRoutes(pages, web);
   });

@@ -4,14 +4,15 @@ import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-/** The service's own pages with scripts of their own: the counter console and account deletion. */
-export const PAGES = ['loket', 'hapus-akun'] as const;
+/** The service's own pages with scripts of their own: the counter console, account deletion, the waiting-room display. */
+export const PAGES = ['loket', 'hapus-akun', 'layar'] as const;
 export type PageName = (typeof PAGES)[number];
 
 /** Each page's entry scripts: the console's QR decoder runs in a worker of its own. */
 const ENTRIES: Record<PageName, string[]> = {
   loket: ['main.ts', 'qrWorker.ts'],
   'hapus-akun': ['main.ts'],
+  layar: ['main.ts'],
 };
 
 /** A page's sources (HTML, stylesheet, TypeScript). */

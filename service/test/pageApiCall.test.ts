@@ -14,12 +14,18 @@ describe("the service pages' API call", () => {
     [
       'a refusal with its message and fields (texts only)',
       reply(422, '{"message":"Periksa isian","fields":{"nama":"Wajib diisi","n":3}}'),
-      { kind: 'rejected', status: 422, message: 'Periksa isian', fields: { nama: 'Wajib diisi' } },
+      {
+        kind: 'rejected',
+        status: 422,
+        message: 'Periksa isian',
+        fields: { nama: 'Wajib diisi' },
+        value: { message: 'Periksa isian', fields: { nama: 'Wajib diisi', n: 3 } },
+      },
     ],
     [
       'a refusal without a message',
       reply(502, 'Bad Gateway'),
-      { kind: 'rejected', status: 502, message: 'Permintaan gagal (502)', fields: {} },
+      { kind: 'rejected', status: 502, message: 'Permintaan gagal (502)', fields: {}, value: {} },
     ],
     [
       'no connection',

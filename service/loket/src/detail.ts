@@ -2,6 +2,7 @@ import { get, list, post, record, text } from './api';
 import { byId, h } from './dom';
 import { APPLICANT_LABELS, moment, PROGRESS_TEXT } from './format';
 import { printSlip } from './print';
+import { checkInPart } from './visitDesk';
 
 const dialog = () => byId<HTMLDialogElement>('rincian');
 
@@ -86,6 +87,7 @@ function render(value: Record<string, unknown>, hooks: DetailHooks, message = ''
   byId('rincian-isi').replaceChildren(
     h('div', { class: 'state' }, badge(progress), action, print),
     note,
+    ...(finished ? [] : [checkInPart(code)].filter((part) => part !== undefined)),
     h('h3', {}, 'Kedatangan'),
     pairs([
       ['Tanggal kedatangan', text(value.tgl_kedatangan)],

@@ -1,3 +1,4 @@
+import { LIVE_QUEUE_EVENT } from '@lajuria/contract';
 import { get, text } from './api';
 
 /** How the live list stands, for the line under the filters. */
@@ -6,6 +7,8 @@ export type LiveState = 'connected' | 'polling' | 'lost';
 export interface LiveHooks {
   /** Something changed somewhere: load the list again. */
   changed(): void;
+  /** Some queue moved: a counter loads its queue again. */
+  queues(): void;
   state(state: LiveState): void;
   signedOut(message: string): void;
 }
@@ -40,6 +43,8 @@ async function poll() {
     const closed = source?.readyState === EventSource.CLOSED;
     hooks.state(closed ? 'polling' : 'connected');
     heard(text(result.value.versi));
+    // The fingerprint follows the registrations only: without the stream, queues are read too.
+    hooks.queues();
     // A stream the browser gave up on is tried afresh, a while later, while the server answers.
     if (closed && Date.now() - (gaveUpAt ?? 0) >= REFUSED_RETRY_MS) {
       source = undefined;
@@ -76,6 +81,7 @@ function connect() {
     hooks?.state('connected');
     heard(text((event as MessageEvent).data));
   });
+  source.addEventListener(LIVE_QUEUE_EVENT, () => hooks?.queues());
   source.addEventListener('gangguan', () => hooks?.state('lost'));
   source.addEventListener('error', () => {
     if (source?.readyState === EventSource.CLOSED) gaveUpAt = Date.now();
@@ -101,6 +107,7 @@ function visibility() {
   // Back in view: catch up at once, then listen again.
   version = undefined;
   hooks.changed();
+  hooks.queues();
   connect();
 }
 

@@ -8,9 +8,12 @@ import { moment, PROGRESS_TEXT } from './format';
 import { setUpPeopleSearch } from './peopleSearch';
 import { setUpPrinting } from './print';
 import { setUpReports } from './reports';
+import { setUpVisitReport } from './visitReport';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 import { loadStaff, setUpStaff } from './staff';
+import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
+import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
 
 let consoleReady = false;
 let staffReady = false;
@@ -89,9 +92,11 @@ function showConsole(session: Record<string, unknown>) {
       staffReady = true;
       setUpStaff(hooks);
       setUpAudit(text(session.hari_ini), hooks);
+      setUpDisplayKeys(hooks);
     }
     void loadStaff();
     void loadAudit(hooks);
+    void loadDisplayKeys();
     startWarnings();
   } else stopWarnings();
   if (!consoleReady) {
@@ -99,10 +104,14 @@ function showConsole(session: Record<string, unknown>) {
     setUpArrivals(text(session.hari_ini), hooks);
     setUpPeopleSearch(text(session.hari_ini), hooks);
     setUpReports(text(session.hari_ini), hooks);
+    setUpVisitReport(hooks);
+    setUpDesk(hooks);
   }
   void loadArrivals(hooks);
+  void loadDesk();
   startLive({
     changed: () => void loadArrivals(hooks, true),
+    queues: () => void loadQueue(),
     state: setLiveState,
     signedOut: (message) => showSignIn(message),
   });

@@ -30,7 +30,7 @@ function listFields(): Record<string, string> {
 /** Prints the day's list as it stands: the print stylesheet gives each location a page. */
 export async function printList(): Promise<void> {
   if (!(await record(listFields(), document.getElementById('kedatangan-pesan')))) return;
-  document.body.classList.remove('printing-slip');
+  document.body.classList.remove('printing-slip', 'printing-ticket');
   recorded = true;
   window.print();
 }
@@ -72,11 +72,13 @@ export async function printSlip(value: Record<string, unknown>): Promise<void> {
 
 export function setUpPrinting(): void {
   // A print from the browser's own menu can't wait for the record; it is sent all the same.
+  // A queue ticket shows no personal data and is not a view of the list.
   window.addEventListener('beforeprint', () => {
-    if (!recorded && !byId('konsol').hidden) void record(listFields(), null);
+    const ticket = document.body.classList.contains('printing-ticket');
+    if (!recorded && !ticket && !byId('konsol').hidden) void record(listFields(), null);
   });
   window.addEventListener('afterprint', () => {
     recorded = false;
-    document.body.classList.remove('printing-slip');
+    document.body.classList.remove('printing-slip', 'printing-ticket');
   });
 }

@@ -10,7 +10,7 @@ export interface ReportHooks {
 
 const SVG = 'http://www.w3.org/2000/svg';
 
-function svg<K extends keyof SVGElementTagNameMap>(
+export function svg<K extends keyof SVGElementTagNameMap>(
   tag: K,
   attributes: Record<string, string | number>,
   ...children: (Node | string)[]
@@ -21,13 +21,13 @@ function svg<K extends keyof SVGElementTagNameMap>(
   return element;
 }
 
-function say(words: string, error = false) {
+export function say(words: string, error = false) {
   const message = byId('laporan-pesan');
   message.textContent = words;
   message.classList.toggle('error', error);
 }
 
-function range(): Record<string, string> {
+export function range(): Record<string, string> {
   return {
     dari: toServiceDate(byId<HTMLInputElement>('laporan-dari').value),
     sampai: toServiceDate(byId<HTMLInputElement>('laporan-sampai').value),
@@ -35,7 +35,7 @@ function range(): Record<string, string> {
   };
 }
 
-function checkRange(query: Record<string, string>): boolean {
+export function checkRange(query: Record<string, string>): boolean {
   if (query.dari === '' || query.sampai === '') {
     say('Pilih tanggal awal dan akhir', true);
     return false;
@@ -178,13 +178,17 @@ async function showStatistics(hooks: ReportHooks) {
 }
 
 /** Fetches the CSV and hands it to the browser as a download; a refusal is said on the page. */
-async function exportCsv(hooks: ReportHooks) {
+export async function exportCsv(
+  hooks: ReportHooks,
+  path = '/api/loket/ekspor',
+  fallback = 'kedatangan.csv',
+) {
   const query = range();
   if (!checkRange(query)) return;
   say('Menyiapkan berkas…');
   let response: Response;
   try {
-    response = await fetch(`/api/loket/ekspor?${new URLSearchParams(query)}`, {
+    response = await fetch(`${path}?${new URLSearchParams(query)}`, {
       credentials: 'same-origin',
       cache: 'no-store',
     });
@@ -205,8 +209,7 @@ async function exportCsv(hooks: ReportHooks) {
     return;
   }
   const name =
-    /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')?.[1] ??
-    'kedatangan.csv';
+    /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')?.[1] ?? fallback;
   const url = URL.createObjectURL(await response.blob());
   const link = h('a', { href: url, download: name });
   document.body.append(link);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 /** Paths that belong to the service itself and never fall back to the web app. */
 export function isServicePath(url: string): boolean {
   const pathname = url.split('?')[0] ?? '';
-  return /^\/(api|public|loket)(\/|$)/.test(pathname);
+  return /^\/(api|public|loket|layar)(\/|$)/.test(pathname);
 }
 
 export function hasWebApp(webDir: string | undefined): webDir is string {

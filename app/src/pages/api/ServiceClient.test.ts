@@ -162,6 +162,11 @@ describe('requests', () => {
       (c: ReturnType<typeof setup>['client']) => c.getRiwayat('1167'),
       '/api/riwayat/1167',
     ],
+    [
+      'getKunjungan',
+      (c: ReturnType<typeof setup>['client']) => c.getKunjungan('BK7Q2ABCDEFGH'),
+      '/api/kunjungan/BK7Q2ABCDEFGH',
+    ],
   ])('%s is a bare GET of its path', async (_name, call, path) => {
     const { client, calls } = setup(() => reply('{"total":1}', JSON_UTF8));
     await call(client);
@@ -209,6 +214,20 @@ describe('requests', () => {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
         body: 'user_id=1167&name=Siti+Nur&alamat=Jl.+Merdeka+No.+5+%26+6',
+        signal: expect.anything(),
+      },
+    });
+  });
+
+  it('bookRetest posts the day under its registration, the code kept one path segment', async () => {
+    const { client, calls } = setup(() => reply('{}', JSON_UTF8));
+    await client.bookRetest('BK/7Q2', '20/01/2027');
+    expect(calls[0]).toEqual({
+      url: `${BASE}/api/kunjungan/BK%2F7Q2/ulang`,
+      init: {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: 'tanggal=20%2F01%2F2027',
         signal: expect.anything(),
       },
     });

@@ -35,6 +35,10 @@ export interface ServiceClient {
     saveKey?: string,
   ): Promise<ServiceResult<Json>>;
   getRiwayat(accountId: string): Promise<ServiceResult<Json>>;
+  /** Where a registration stands at the office (queue number, station, test result). */
+  getKunjungan(registrationId: string): Promise<ServiceResult<Json>>;
+  /** Books the retest day (DD/MM/YYYY) of a failed test; the reply is the new status. */
+  bookRetest(registrationId: string, tanggal: string): Promise<ServiceResult<Json>>;
   /** Where the QR picture of a registration is served (public, no token needed). */
   qrUrl(registrationId: string): string;
   /**
@@ -125,7 +129,12 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     return { kind: 'ok', value: read.value };
   }
 
-  function withId(prefix: string, id: string, request: Request): Promise<ServiceResult<Json>> {
+  function withId(
+    prefix: string,
+    id: string,
+    request: Request,
+    suffix = '',
+  ): Promise<ServiceResult<Json>> {
     const segment = pathSegment(id);
     if (segment === undefined) {
       return Promise.resolve({
@@ -133,7 +142,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         error: `identifier ${JSON.stringify(id)} cannot name a resource under ${prefix}`,
       });
     }
-    return send(prefix + segment, request);
+    return send(prefix + segment + suffix, request);
   }
 
   const get = { method: 'GET' } as const;
@@ -176,6 +185,14 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         ...(saveKey === undefined ? {} : { headers: { 'idempotency-key': saveKey } }),
       }),
     getRiwayat: (accountId) => withId('/api/riwayat/', accountId, get),
+    getKunjungan: (registrationId) => withId('/api/kunjungan/', registrationId, get),
+    bookRetest: (registrationId, tanggal) =>
+      withId(
+        '/api/kunjungan/',
+        registrationId,
+        { method: 'POST', form: [['tanggal', tanggal]] },
+        '/ulang',
+      ),
     qrUrl: (registrationId) =>
       `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,
     async forgetSession() {

@@ -6,6 +6,8 @@ import { Icon } from '@/components/icons/Icon';
 import { RaisedButton } from '@/components/RaisedButton';
 import { colors } from '@/theme';
 
+import { VisitLineText } from './VisitLineText';
+
 import type { FinishedRecord, InProgressRecord } from './historyRecords';
 
 function SimClass({ golSim }: { golSim: string }) {
@@ -29,15 +31,21 @@ function Details({ record }: { record: FinishedRecord }) {
 export const InProgressRow = memo(function InProgressRow({
   record,
   onShowQR,
+  now,
 }: {
   record: InProgressRecord;
   onShowQR: (record: InProgressRecord) => void;
+  /** The clock, for how old the visit's status is. */
+  now: number;
 }) {
   return (
     <View style={[styles.row, styles.spread]}>
       <SimClass golSim={record.gol_sim} />
       <View style={styles.details}>
         <Details record={record} />
+        {record.kunjungan && (
+          <VisitLineText line={record.kunjungan} now={now} testID={`kunjungan-${record.id}`} />
+        )}
       </View>
       <RaisedButton
         onPress={() => onShowQR(record)}

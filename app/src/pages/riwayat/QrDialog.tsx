@@ -7,6 +7,7 @@ import { colors } from '@/theme';
 
 import { QrExportActions } from './QrExportActions';
 import { QrPicture } from './QrPicture';
+import { QrVisit, type RetestProps } from './QrVisit';
 
 import type { QrDialogContent } from './RiwayatState';
 
@@ -16,9 +17,14 @@ const QR_SIZE = 170;
 export function QrDialog({
   content,
   onClose,
+  now,
+  retest,
 }: {
   content: QrDialogContent | null;
   onClose: () => void;
+  /** The clock, for how old the visit's status is. */
+  now: number;
+  retest: RetestProps;
 }) {
   useEscapeKey(content !== null, onClose);
   return (
@@ -42,6 +48,7 @@ export function QrDialog({
             <Dialog.Content>
               <Text variant="bodyMedium">Tunjukkan kode QR ke petugas</Text>
               <QrBlock content={content} />
+              {content.kunjungan && <QrVisit line={content.kunjungan} now={now} retest={retest} />}
             </Dialog.Content>
             <QrExportActions key={content.id} content={content} />
             <Dialog.Actions style={styles.actions}>

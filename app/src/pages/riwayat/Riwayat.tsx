@@ -35,9 +35,10 @@ export function RiwayatScreen({
 
   const showQR = useCallback(
     (r: InProgressRecord) =>
-      state.showQR(r.status, r.qr, r.id, r.tgl_kedatangan, r.lokasi_kedatangan),
+      state.showQR(r.status, r.qr, r.id, r.tgl_kedatangan, r.lokasi_kedatangan, r.kunjungan),
     [state],
   );
+  const now = state.now();
   const openRenewal = useCallback(
     (id: string) => navigation.push('Pendaftaran', { id }),
     [navigation],
@@ -51,8 +52,8 @@ export function RiwayatScreen({
   const closeQR = useCallback(() => state.closeQR(), [state]);
 
   const renderInProgress = useCallback<ListRenderItem<InProgressRecord>>(
-    ({ item }) => <InProgressRow record={item} onShowQR={showQR} />,
-    [showQR],
+    ({ item }) => <InProgressRow record={item} onShowQR={showQR} now={now} />,
+    [showQR, now],
   );
   const renderFinished = useCallback<ListRenderItem<FinishedRecord>>(
     ({ item }) => <FinishedRow record={item} onRenewal={openRenewal} />,
@@ -122,7 +123,18 @@ export function RiwayatScreen({
         swipeEnabled={false}
         initialLayout={{ width }}
       />
-      <QrDialog content={state.qrDialog} onClose={closeQR} />
+      <QrDialog
+        content={state.qrDialog}
+        onClose={closeQR}
+        now={now}
+        retest={{
+          open: state.retestOpen,
+          busy: state.retestBusy,
+          message: state.retestMessage,
+          onOpen: (open) => state.showRetestDays(open),
+          onPick: (tanggal) => void state.bookRetest(tanggal),
+        }}
+      />
     </View>
   );
 }

@@ -10,6 +10,9 @@ import {
   type HistoryLists,
   type InProgressRecord,
 } from './historyRecords';
+import { readVisitLine, type VisitLine } from './visitStatus';
+import { VisitWatch } from './visitWatch';
+import { failureMessage, isObject } from '../api/results';
 
 import type { KeptHistory } from './keptHistory';
 import type { RiwayatDeps } from './riwayatDeps';
@@ -22,6 +25,8 @@ export interface QrDialogContent {
   id: string;
   tglKedatangan: string;
   lokasiKedatangan: string;
+  /** Where it stands at the office, kept up to date while the dialog is open. */
+  kunjungan?: VisitLine;
 }
 
 /** Tab 0 shows the registrations in progress, tab 1 the finished ones. */
@@ -43,6 +48,14 @@ export class _RiwayatState extends ScreenState {
   dalamProses: readonly InProgressRecord[] = [];
   selesai: readonly FinishedRecord[] = [];
   qrDialog: QrDialogContent | null = null;
+  /** The QR dialog's list of retest days is open. */
+  retestOpen = false;
+  /** A retest day is being booked. */
+  retestBusy = false;
+  /** What the last booking of a retest day said (done, or why not). */
+  retestMessage: string | null = null;
+
+  private readonly watch: VisitWatch | undefined;
 
   /** Only the newest load may fill the lists; an older reply arriving late is dropped. */
   private latestLoad = 0;
@@ -53,6 +66,27 @@ export class _RiwayatState extends ScreenState {
   ) {
     super();
     this.tabIndex = perpanjangan ? 1 : 0;
+    const { getKunjungan, timer, now } = deps;
+    this.watch =
+      getKunjungan && timer && now
+        ? new VisitWatch({ getKunjungan, timer, now }, (id, line) => this._heardVisit(id, line))
+        : undefined;
+  }
+
+  /** The clock the rows and the dialog say the status's age by. */
+  now(): number {
+    return this.deps.now?.() ?? Date.now();
+  }
+
+  override start(): void {
+    super.start();
+    // Shown again (StrictMode's second showing): the open dialog's status is asked again.
+    if (this.qrDialog) this.watch?.start(this.qrDialog.id);
+  }
+
+  override dispose(): void {
+    this.watch?.stop();
+    super.dispose();
   }
 
   /** Opening the history loads both lists. */
@@ -149,15 +183,79 @@ export class _RiwayatState extends ScreenState {
     id: string,
     tglKedatangan: string,
     lokasiKedatangan: string,
+    kunjungan?: VisitLine,
   ): void {
     this.setState(() => {
-      this.qrDialog = { status, qr, id, tglKedatangan, lokasiKedatangan };
+      this.qrDialog = {
+        status,
+        qr,
+        id,
+        tglKedatangan,
+        lokasiKedatangan,
+        ...(kunjungan ? { kunjungan } : {}),
+      };
+      this.retestOpen = false;
+      this.retestMessage = null;
     });
+    this.watch?.start(id);
   }
 
   closeQR(): void {
+    this.watch?.stop();
     this.setState(() => {
       this.qrDialog = null;
+      this.retestOpen = false;
+      this.retestMessage = null;
+    });
+  }
+
+  /** A newer status of a registration: its row and, when open, its dialog show it. */
+  _heardVisit(id: string, line: VisitLine): void {
+    this.setState(() => {
+      if (this.qrDialog?.id === id) this.qrDialog = { ...this.qrDialog, kunjungan: line };
+      this.dalamProses = this.dalamProses.map((record) =>
+        record.id === id ? { ...record, kunjungan: line } : record,
+      );
+    });
+  }
+
+  showRetestDays(open: boolean): void {
+    this.setState(() => {
+      this.retestOpen = open;
+      this.retestMessage = null;
+    });
+  }
+
+  /** Books the retest day; the service checks it lies in the window and answers the new status. */
+  async bookRetest(tanggal: string): Promise<void> {
+    const id = this.qrDialog?.id;
+    if (id === undefined || !this.deps.bookRetest || this.retestBusy) return;
+    this.setState(() => {
+      this.retestBusy = true;
+      this.retestMessage = null;
+    });
+    const reply = await this.deps.bookRetest(id, tanggal).catch(() => undefined);
+    const line = reply?.kind === 'ok' ? readVisitLine(reply.value) : undefined;
+    if (line) this._heardVisit(id, line);
+    this.setState(() => {
+      this.retestBusy = false;
+      if (line) {
+        this.retestOpen = false;
+        this.retestMessage = `Uji ulang dijadwalkan pada ${tanggal}`;
+        return;
+      }
+      const refusal =
+        reply?.kind === 'failed' &&
+        reply.problem?.kind === 'rejected' &&
+        isObject(reply.problem.value) &&
+        typeof reply.problem.value.message === 'string'
+          ? reply.problem.value.message
+          : undefined;
+      this.retestMessage =
+        refusal ??
+        (reply?.kind === 'failed' && reply.problem
+          ? failureMessage(reply.problem)
+          : 'Jawaban server tidak dapat dibaca.');
     });
   }
 

@@ -1,3 +1,4 @@
+import { readVisitLine, type VisitLine } from './visitStatus';
 import { isObject } from '../api/results';
 
 /** One registration still in progress, as the history screen shows it. */
@@ -10,10 +11,12 @@ export interface InProgressRecord {
   tgl_kedatangan: string;
   name: string;
   lokasi_kedatangan: string;
+  /** Where it stands at the office, once checked in there (the entry's "kunjungan"). */
+  kunjungan?: VisitLine;
 }
 
 /** One finished registration: it has no QR picture, only a renewal. */
-export type FinishedRecord = Omit<InProgressRecord, 'qr'>;
+export type FinishedRecord = Omit<InProgressRecord, 'qr' | 'kunjungan'>;
 
 export interface HistoryLists {
   dalamProses: InProgressRecord[];
@@ -74,7 +77,8 @@ export function parseHistory(reply: unknown, qrUrl: (id: string) => string): His
     lists: {
       dalamProses: dalamProses.map((entry) => {
         const record = finishedRecord(entry);
-        return { ...record, qr: qrUrl(record.id) };
+        const kunjungan = readVisitLine(entry.kunjungan);
+        return { ...record, qr: qrUrl(record.id), ...(kunjungan ? { kunjungan } : {}) };
       }),
       selesai: selesai.map(finishedRecord),
     },

@@ -1,4 +1,9 @@
-import { parseHistory, type FinishedRecord, type HistoryLists } from './historyRecords';
+import {
+  parseHistory,
+  type FinishedRecord,
+  type HistoryLists,
+  type InProgressRecord,
+} from './historyRecords';
 
 import type { PreferenceStore } from '@/platform/preferences';
 
@@ -27,10 +32,24 @@ const recordOnly = ({
   lokasi_kedatangan,
 });
 
+/** An entry in progress keeps its status at the office, with the moment the service read it. */
+const inProgressOnly = (record: InProgressRecord) => ({
+  ...recordOnly(record),
+  ...(record.kunjungan
+    ? {
+        kunjungan: {
+          ...record.kunjungan.status,
+          teks: record.kunjungan.teks,
+          pada: record.kunjungan.pada,
+        },
+      }
+    : {}),
+});
+
 /** Keeps what loaded, in the reply's own shape, so it is read back by the same rules. */
 export function keepHistory(store: Store, account: string, lists: HistoryLists, at: Date): void {
   const reply = {
-    dalam_proses: lists.dalamProses.map(recordOnly),
+    dalam_proses: lists.dalamProses.map(inProgressOnly),
     selesai: lists.selesai.map(recordOnly),
   };
   void store.setString('riwayat', JSON.stringify({ account, at: at.getTime(), reply }));

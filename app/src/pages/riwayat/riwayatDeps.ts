@@ -1,9 +1,10 @@
 import { keepHistory, keptHistory, type KeptHistory } from './keptHistory';
 
-import type { ServiceFailure } from '../api';
+import type { Json, ServiceFailure, ServiceResult } from '../api';
 import type { HistoryLists } from './historyRecords';
 import type { AppDeps } from '@/deps';
 import type { DebugLog } from '@/platform/debugLog';
+import type { StartTimer } from '@/platform/timer';
 
 /**
  * A history request either gives the decoded reply or fails with a line for the debug log
@@ -26,7 +27,20 @@ export interface RiwayatDeps {
   keep?(accountId: string, lists: HistoryLists): void;
   /** A finished registration's arrival reminder must not come. */
   cancelReminder?(registrationId: string): Promise<void>;
+  /** Where a registration stands at the office, asked while its QR dialog is open. */
+  getKunjungan?(registrationId: string): Promise<HistoryResult>;
+  /** Books the retest day of a failed test; the reply is the new status. */
+  bookRetest?(registrationId: string, tanggal: string): Promise<HistoryResult>;
+  /** The clock and timers of the status's refresh. */
+  now?: () => number;
+  timer?: StartTimer;
   log: DebugLog;
+}
+
+function historyResult(reply: ServiceResult<Json>): HistoryResult {
+  return reply.kind === 'ok'
+    ? { kind: 'ok', value: reply.value }
+    : { kind: 'failed', message: reply.error, problem: reply };
 }
 
 /** The one place where the history screen meets the app's login store and service client. */
@@ -49,6 +63,12 @@ export function riwayatDepsFrom(deps: AppDeps): RiwayatDeps {
         .catch(() => undefined);
     },
     cancelReminder: (registrationId) => deps.reminders.cancel(registrationId),
+    getKunjungan: async (registrationId) =>
+      historyResult(await deps.service.getKunjungan(registrationId)),
+    bookRetest: async (registrationId, tanggal) =>
+      historyResult(await deps.service.bookRetest(registrationId, tanggal)),
+    now: () => deps.now().getTime(),
+    timer: deps.timer,
     log: deps.log,
   };
 }

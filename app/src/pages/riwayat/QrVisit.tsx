@@ -1,0 +1,79 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { colors } from '@/theme';
+
+import { VisitLineText } from './VisitLineText';
+import { offersRetest, retestDays, type VisitLine } from './visitStatus';
+
+export interface RetestProps {
+  open: boolean;
+  busy: boolean;
+  message: string | null;
+  onOpen(open: boolean): void;
+  onPick(tanggal: string): void;
+}
+
+/**
+ * The QR dialog's line about the visit: where it stands, how old that is, and after a failed
+ * test the choice of the retest day inside its window.
+ */
+export function QrVisit({
+  line,
+  now,
+  retest,
+}: {
+  line: VisitLine;
+  now: number;
+  retest: RetestProps;
+}) {
+  const status = offersRetest(line) ? line.status : undefined;
+  const canPick = status !== undefined && status.ulang_pada === null;
+  return (
+    <View style={styles.visit}>
+      <VisitLineText line={line} now={now} testID="dialog-kode-qr-kunjungan" />
+      {canPick && !retest.open && (
+        <Button
+          mode="contained"
+          textColor={colors.onPrimary}
+          onPress={() => retest.onOpen(true)}
+          accessibilityLabel="PILIH HARI UJI ULANG"
+          testID="pilih-hari-uji-ulang"
+          style={styles.pick}
+        >
+          PILIH HARI UJI ULANG
+        </Button>
+      )}
+      {canPick && retest.open && (
+        <ScrollView style={styles.days} accessibilityLabel="Hari uji ulang">
+          {retestDays(status.ulang_dari, status.ulang_sampai).map((day) => (
+            <Button
+              key={day.tanggal}
+              mode="text"
+              // The theme's blue on white is too faint for a list of small captions.
+              textColor={colors.textStrong}
+              disabled={retest.busy}
+              onPress={() => retest.onPick(day.tanggal)}
+              accessibilityLabel={day.label}
+              testID={`hari-uji-ulang-${day.tanggal}`}
+            >
+              {day.label}
+            </Button>
+          ))}
+        </ScrollView>
+      )}
+      {retest.message !== null && (
+        <Text variant="bodyMedium" style={styles.message} accessibilityRole="alert">
+          {retest.message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  visit: { marginTop: 12, alignItems: 'center', gap: 2 },
+  pick: { marginTop: 8 },
+  days: { maxHeight: 180, alignSelf: 'stretch', marginTop: 8 },
+  message: { marginTop: 8, color: colors.textStrong, textAlign: 'center' },
+});
