@@ -3,8 +3,9 @@ import { execFileSync } from 'node:child_process';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { visit } from '../support/app';
+import { wetanjayaDay } from '../support/dates';
 import { useApp } from '../support/fixture';
-import { dayInWetanjaya, openConsole, registerApplicant, signIn } from '../support/loket';
+import { openConsole, registerApplicant, signIn } from '../support/loket';
 import { printToPdf } from '../support/pdf';
 import { chooseDesk } from '../support/visit';
 
@@ -21,7 +22,7 @@ describe("the desk's refusals", () => {
     await app.addStaff('petugas', 'sandi-loket-rahasia');
     codes.tomorrow = (
       await registerApplicant(app.url, 'g-meja-1', 'EKO SAPUTRA', {
-        tgl_kedatangan: dayInWetanjaya(1),
+        tgl_kedatangan: wetanjayaDay(1),
       })
     ).code;
     codes.finished = (await registerApplicant(app.url, 'g-meja-2', 'SRI WAHYUNI')).code;
@@ -58,7 +59,7 @@ describe("the desk's refusals", () => {
     const tomorrow = await tryCode(codes.tomorrow);
     await tomorrow
       .getByText(
-        `Pendaftaran ini untuk tanggal ${dayInWetanjaya(1)}, bukan hari ini. Tetap beri nomor antrian?`,
+        `Pendaftaran ini untuk tanggal ${wetanjayaDay(1)}, bukan hari ini. Tetap beri nomor antrian?`,
       )
       .waitFor();
     await visit(page, 'kunjungan-hari-lain');
