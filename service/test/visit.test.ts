@@ -324,7 +324,7 @@ describe.each(DIALECTS)('the visit on %s', (dialect) => {
     );
     expect(csv.headers['content-type']).toMatch(/^text\/csv/);
     expect(csv.body.split('\r\n')[1]).toBe(
-      '2027-01-04;POLRESTA WETANJAYA;Loket Registrasi;2;2;1;1;120;360;60;;;;1:1;09:120/2',
+      '"2027-01-04";"POLRESTA WETANJAYA";"Loket Registrasi";"2";"2";"1";"1";"120";"360";"60";"";"";"";"1:1";"09:120/2"',
     );
     const bad = await service.app.inject(asStaff(boss, '/api/loket/statistik/kunjungan?dari=x'));
     expect(bad.statusCode).toBe(400);
