@@ -12,6 +12,7 @@ import {
   APPOINTMENT_FIELDS,
   ARRIVAL_HORIZON_DAYS,
   codeKey,
+  PROGRESS_STATUS,
 } from '@lajuria/contract';
 import { checkSave } from '../../service/src/validation.js';
 import { compressed, worthCompressing } from '../../service/src/compression.js';
@@ -84,7 +85,7 @@ function postgresStore(url: string): Store {
   };
 }
 
-const STATUS = { dalam_proses: 'Dalam Proses', selesai: 'Selesai' } as Record<string, string>;
+const STATUS: Readonly<Record<string, string>> = PROGRESS_STATUS;
 
 /**
  * JSON as the service sends it: above the same size, compressed the same way (the service's
