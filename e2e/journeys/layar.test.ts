@@ -34,6 +34,10 @@ describe('the waiting-room display', () => {
     await display.getByLabel('Kunci layar').fill(key);
     await display.getByRole('button', { name: 'BUKA LAYAR' }).click();
     await display.getByText('Tersambung').waitFor();
+    // Restarted, the television opens again by its sign-in; the page keeps no key itself.
+    await display.reload();
+    await display.getByText('Tersambung').waitFor();
+    expect(await display.evaluate(() => localStorage.length)).toBe(0);
     // The room's sound starts with one press, as browsers ask; what is spoken is recorded.
     await display.evaluate(() => {
       const said: string[] = [];
@@ -90,6 +94,10 @@ describe('the waiting-room display', () => {
     await display
       .getByText('Kunci layar tidak valid atau sudah dicabut')
       .waitFor({ timeout: 30_000 });
+    expect(await display.locator('#papan').isHidden()).toBe(true);
+    // Nor does a restart get past it.
+    await display.reload();
+    await display.getByLabel('Kunci layar').waitFor();
     expect(await display.locator('#papan').isHidden()).toBe(true);
     expect(display.cspViolations).toEqual([]);
   }, 120_000);

@@ -106,7 +106,8 @@ describe('one morning at the office', () => {
     await desk.evaluate(() => {
       window.print = () => undefined;
     });
-    await desk.getByRole('button', { name: 'NOMOR TANPA BOOKING' }).click();
+    // Pressed twice in a hurry: still one person, one number.
+    await desk.getByRole('button', { name: 'NOMOR TANPA BOOKING' }).dblclick();
     await desk.locator('#tiket-hasil .ticket-number').getByText('W-001').waitFor();
     await visit(desk, 'kunjungan-formulir');
     await desk.locator('#tiket-hasil').getByRole('button', { name: 'CETAK NOMOR' }).click();

@@ -81,7 +81,7 @@ function snapshotOf(data: unknown): { calls: Call[]; waiting: Waiting[]; seq: nu
 
 /**
  * Keeps the display fed: signs in with the key (the service answers with a cookie for its
- * stream), then listens. The stream starts with where the day stands; after a dropped
+ * stream; an empty key relies on that cookie from before), then listens. The stream starts with where the day stands; after a dropped
  * connection the browser reconnects with the last id and gets what it missed. After a refused
  * or ended stream (a service restart, an instance gone) the display starts over by itself
  * from the key, asking for what came after the last call it has.
@@ -92,6 +92,8 @@ export function openFeed(key: string, hooks: FeedHooks): () => void {
   let tries = 0;
   let closed = false;
   let lastSeq: number | undefined;
+  /** Whether this feed has been open: a refusal then means the key was revoked. */
+  let opened = false;
 
   const retry = () => {
     source?.close();
@@ -103,14 +105,19 @@ export function openFeed(key: string, hooks: FeedHooks): () => void {
   };
 
   const start = async () => {
-    const signedIn = await apiCall(VISIT_PATHS.displaySignIn, {
-      method: 'POST',
-      credentials: 'same-origin',
-      body: new URLSearchParams({ kunci: key }),
-    });
+    // With a key, it is signed in; without one, the cookie of an earlier sign-in is tried.
+    const signedIn =
+      key === ''
+        ? await apiCall(VISIT_PATHS.displaySnapshot, { method: 'GET', credentials: 'same-origin' })
+        : await apiCall(VISIT_PATHS.displaySignIn, {
+            method: 'POST',
+            credentials: 'same-origin',
+            body: new URLSearchParams({ kunci: key }),
+          });
     if (closed) return;
     if (signedIn.kind === 'rejected' && signedIn.status === 401) {
-      hooks.refused(signedIn.message);
+      // A television that was never signed in is simply asked for its key.
+      hooks.refused(key === '' && !opened ? '' : signedIn.message);
       return;
     }
     if (signedIn.kind !== 'ok') return retry();
@@ -127,6 +134,7 @@ export function openFeed(key: string, hooks: FeedHooks): () => void {
     source = new EventSource(`${VISIT_PATHS.displayStream}${since}`);
     source.addEventListener('open', () => {
       tries = 0;
+      opened = true;
       hooks.state('connected');
     });
     source.addEventListener(DISPLAY_STREAM_EVENTS.snapshot, (event) => {

@@ -11,7 +11,7 @@ import {
 } from './board';
 import { byId, h } from './dom';
 import { openFeed, type FeedState } from './feed';
-import { forgetKey, readKey } from './key';
+import { readKey } from './key';
 
 const clock = new Intl.DateTimeFormat('id-ID', {
   timeZone: 'Asia/Jakarta',
@@ -103,7 +103,6 @@ function open(key: string) {
       line.classList.toggle('lost', state === 'lost');
     },
     refused(message) {
-      forgetKey();
       showKeyForm(message);
     },
   });
@@ -134,9 +133,8 @@ function setUp() {
     open(key);
   });
 
-  const key = readKey();
-  if (key === '') showKeyForm('');
-  else open(key);
+  // A key in the address signs in; none tries the sign-in this television already has.
+  open(readKey());
 }
 
 setUp();

@@ -134,7 +134,11 @@ export function checkInPart(code: string): HTMLElement | undefined {
     { type: 'button', class: 'button primary', id: 'beri-nomor' },
     'BERI NOMOR ANTRIAN',
   );
-  button.addEventListener('click', () => void checkIn(code, result));
+  button.addEventListener('click', async () => {
+    button.disabled = true;
+    await checkIn(code, result);
+    button.disabled = false;
+  });
   return h('div', { class: 'check-in' }, button, result);
 }
 
@@ -278,12 +282,18 @@ export function setUpDesk(deskHooks: DeskHooks): void {
 
   byId<HTMLFormElement>('form-tanpa-booking').addEventListener('submit', async (event) => {
     event.preventDefault();
+    // Each press is a new person's number: a second press while the first is on its way
+    // must not hand out two.
+    const submit = (event.currentTarget as HTMLFormElement).querySelector('button');
+    if (submit?.disabled) return;
+    if (submit) submit.disabled = true;
     const target = byId('tiket-hasil');
     target.replaceChildren(h('p', {}, 'Memberi nomor…'));
     const result = await visitPost(VISIT_PATHS.walkIn, {
       status: byId<HTMLSelectElement>('tanpa-booking-status').value,
       gol_sim: byId<HTMLSelectElement>('tanpa-booking-gol').value,
     });
+    if (submit) submit.disabled = false;
     const outcome = checkInOutcome(result);
     drawOutcome(target, outcome);
     if (outcome.kind === 'issued') hooks?.changed();
