@@ -15,6 +15,7 @@ import { addSession, saveAccount, type NewRegistration } from '../../service/src
 import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
+import { benchHeavyReadsBoth } from './heavyReads.js';
 import { measureScale, SCALE_KINDS, SCALE_LABELS, seedScale, type ScaleSeed } from './scale.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -364,3 +365,5 @@ if (databaseUrl) {
     );
   }
 } else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');
+// The counter's exports and searches on a million registrations (BENCH_HEAVY=0 leaves them out).
+if (scale && process.env.BENCH_HEAVY !== '0') await benchHeavyReadsBoth();
