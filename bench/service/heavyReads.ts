@@ -157,7 +157,9 @@ async function fill(db: Q, dialect: string, first: string) {
   }
   await sql`drop table bench_words`.execute(db);
   await sql`drop table bench_prefixes`.execute(db);
-  await sql`analyze`.execute(db);
+  // PostgreSQL: as autovacuum leaves a table some time after a bulk load (its visibility map
+  // set, so the prefixes are read from their index alone).
+  await sql.raw(dialect === 'postgres' ? 'vacuum analyze' : 'analyze').execute(db);
 }
 
 /** Fills the database and gives each staff member a session cookie. */
