@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import type { Compilable, Kysely } from 'kysely';
+import type { Db } from './connect.js';
 import { ARRIVAL_COLUMNS, type ArrivalRow } from './counterQueries.js';
 import type { Database } from './schema.js';
 import { nikDigest, searchKey, typedPrefix } from './searchIndex.js';
@@ -24,12 +25,25 @@ function inWindow(db: Q, window: SearchWindow) {
  * hash's index, the NIK itself compared too.
  */
 export async function findByNik(
-  db: Q,
+  db: Db,
   nik: string,
   window: SearchWindow,
   limit: number,
 ): Promise<ArrivalRow[]> {
-  return nikSearch(db, await searchKey(db), nik, window, limit).execute();
+  return run(db, nikSearch(db.kysely, await searchKey(db.kysely), nik, window, limit));
+}
+
+/** A search, off the service's thread where the database can (SQLite), else as usual. */
+async function run<R>(db: Db, query: Compilable<R>): Promise<R[]> {
+  const compiled = query.compile();
+  if (db.read !== undefined) {
+    try {
+      return await db.read(compiled);
+    } catch {
+      // The worker is gone: the service's own connection answers.
+    }
+  }
+  return (await db.kysely.executeQuery(compiled)).rows;
 }
 
 /** The query of `findByNik`, under the search key. */
@@ -48,12 +62,12 @@ export function nikSearch(db: Q, key: string, nik: string, window: SearchWindow,
  * by day, then name. Past the limit, a day's rows are cut in the order of their codes.
  */
 export async function findByName(
-  db: Q,
+  db: Db,
   words: string[],
   window: SearchWindow,
   limit: number,
 ): Promise<ArrivalRow[]> {
-  const rows = await nameSearch(db, words, window, limit).execute();
+  const rows = await run(db, nameSearch(db.kysely, words, window, limit));
   const day = (row: ArrivalRow) => row.tgl_kedatangan.split('/').reverse().join('-');
   return rows.sort(
     (a, b) =>
