@@ -27,6 +27,7 @@ import {
   type ScaleSeed,
 } from './scale.js';
 import { closeRun, StatusMix, verdict } from './statuses.js';
+import { benchHeavyReadsBoth } from './heavyReads.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');
@@ -405,4 +406,6 @@ if (databaseUrl) {
     );
   }
 } else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');
+// The counter's exports and searches on a million registrations (BENCH_HEAVY=0 leaves them out).
+if (scale && process.env.BENCH_HEAVY !== '0') await benchHeavyReadsBoth();
 closeRun();

@@ -20,6 +20,8 @@ await build({
     'src/buildPages.ts',
     // Started by file name as a worker thread (src/db/walCheckpoints.ts), beside main.js.
     { in: 'src/db/walCheckpointWorker.ts', out: 'walCheckpointWorker' },
+    // The same for the counter's searches (src/db/reads.ts).
+    { in: 'src/db/readWorker.ts', out: 'readWorker' },
   ],
   outdir: 'dist',
   bundle: true,

@@ -33,7 +33,7 @@ function download(base: string, staff: Staff, query = RANGE): Promise<Download> 
     request.on('error', reject);
     request.on('response', (response) => {
       let body = '';
-      const done = new Promise<void>((end) => response.on('end', () => end()));
+      const done = new Promise<void>((end) => response.on('close', () => end()));
       response.setEncoding('utf8');
       response.once('data', () => {
         response.pause();
@@ -56,11 +56,11 @@ describe.each(DIALECTS)('the export of a long range on %s', (dialect) => {
   let base: string;
   const open: Download[] = [];
 
-  async function start(overrides: Partial<Settings> = {}) {
+  async function start(overrides: Partial<Settings> = {}, rows = ROWS) {
     service = await makeService(dialect, overrides);
     base = await service.app.listen({ port: 0, host: '127.0.0.1' });
     await signUp(service.app, 'pemohon');
-    await addRegistrations(service.db, 'pemohon', ROWS, (i) => ({
+    await addRegistrations(service.db, 'pemohon', rows, (i) => ({
       day: i % 2 === 0 ? '01/12/2026' : '02/12/2026',
       name: `PEMOHON ${i}`,
     }));
@@ -124,6 +124,26 @@ describe.each(DIALECTS)('the export of a long range on %s', (dialect) => {
     first.close();
     await expect.poll(async () => (await held(budi)).status).toBe(200);
   });
+
+  it(
+    'keeps a slow download whole, however long past the query time limit',
+    { timeout: 60_000 },
+    async () => {
+      // A read may take 200 ms; the client then takes its time over the rest.
+      // More rows than the sockets' buffers hold, so the export waits for the client.
+      const rows = 100_000;
+      await start(
+        { db: { ...loadSettings({}, { signIn: 'local' }).db, statementTimeoutMs: 200 } },
+        rows,
+      );
+      const supervisor = await staffSession(service, 'budi', 'supervisor');
+      const csv = await held(supervisor);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      csv.resume();
+      await csv.done;
+      expect(csv.text().split('\r\n')).toHaveLength(rows + 2);
+    },
+  );
 
   it('refuses a range longer than the setting', async () => {
     await start(capacity({ exportMaxDays: 31 }));

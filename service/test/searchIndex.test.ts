@@ -148,9 +148,9 @@ describe.each(DIALECTS)('the counter searches at size on %s', (dialect) => {
     await signUp(service.app, 'pemohon');
     await addRegistrations(service.db, 'pemohon', 50, fixture);
     expect(await indexUnindexed(service.db.kysely)).toBe(50);
-    expect(
-      (await findByNik(service.db.kysely, nikOf(10), WINDOW, 10)).map((row) => row.code),
-    ).toEqual([codeOf(10)]);
+    expect((await findByNik(service.db, nikOf(10), WINDOW, 10)).map((row) => row.code)).toEqual([
+      codeOf(10),
+    ]);
   });
 });
 

@@ -19,6 +19,7 @@ import { StartupError } from '../startupError.js';
 import { checkNotLost, claimDatabase, fileIdentity, prepareDataFolder } from './dataFolder.js';
 import { checkFilesOpenable } from './fileAccess.js';
 import { postgresRows, sqliteRows, type RowStream } from './streamRows.js';
+import { startReads, type OffThreadRead, type Reads } from './reads.js';
 import { faultReason } from './faults.js';
 import { migrate } from './migrations.js';
 import { startWalCheckpoints } from './walCheckpoints.js';
@@ -36,6 +37,8 @@ export interface Db {
   pool(): { total: number; idle: number; waiting: number } | undefined;
   /** A long read (an export) a batch at a time, beside the other requests (streamRows.ts). */
   rows?: RowStream;
+  /** A read-only query off the service's thread (SQLite; reads.ts); none for PostgreSQL. */
+  read?: OffThreadRead;
 }
 
 /** Where the database layer reports what happens to it. */
@@ -262,13 +265,17 @@ export async function openDb(
     });
     const identity = fileIdentity(path);
     let reported: string | undefined;
+    // Started by the first read that asks for it (the counter's searches).
+    let reads: Reads | undefined;
     db = {
       kysely,
       dialect: 'sqlite',
       async close() {
+        await reads?.stop();
         await checkpoints.stop();
         await kysely.destroy();
       },
+      read: (query) => (reads ??= startReads(path)).read(query),
       lost() {
         const reason = identity();
         if (reason !== undefined && reason !== reported) {

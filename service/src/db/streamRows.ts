@@ -12,11 +12,26 @@ import Cursor from 'pg-cursor';
  */
 export type RowStream = <R>(query: CompiledQuery<R>, batchSize: number) => AsyncGenerator<R[]>;
 
+/** The longest a cursor stays open (a client taking an hour over one export is cut off). */
+export const CURSOR_MAX_MS = 60 * 60 * 1000;
+
 /** PostgreSQL: a server-side cursor (pg-cursor) on a connection of its own from the pool. */
 export function postgresRows(pool: pg.Pool): RowStream {
   return async function* rows<R>(query: CompiledQuery<R>, batchSize: number) {
     const client = await pool.connect();
-    const cursor = client.query(new Cursor<R>(query.sql, [...query.parameters] as unknown[]));
+    // Both time limits of a query, pg's and the server's statement_timeout, run from its start
+    // to its end, which for a cursor is the whole export, slow client included: this
+    // connection's are lifted to the cursor's own for its time.
+    try {
+      await client.query(`set statement_timeout = ${CURSOR_MAX_MS}`);
+    } catch (error) {
+      client.release(true);
+      throw error;
+    }
+    const reading = Object.assign(new Cursor<R>(query.sql, [...query.parameters] as unknown[]), {
+      query_timeout: CURSOR_MAX_MS,
+    });
+    const cursor = client.query(reading);
     let broken = false;
     try {
       for (;;) {
@@ -29,6 +44,7 @@ export function postgresRows(pool: pg.Pool): RowStream {
       throw error;
     } finally {
       await cursor.close().catch(() => (broken = true));
+      if (!broken) await client.query('reset statement_timeout').catch(() => (broken = true));
       // A connection whose cursor failed is not trusted to the next request.
       client.release(broken);
     }

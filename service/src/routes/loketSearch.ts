@@ -76,8 +76,8 @@ export function loketSearchApi(ctx: Context): FastifyPluginAsync {
 
       const byNik = nik !== undefined && nik !== '';
       const rows = byNik
-        ? await findByNik(db.kysely, nik, window, SEARCH_LIMIT + 1)
-        : await findByName(db.kysely, words, window, SEARCH_LIMIT + 1);
+        ? await findByNik(db, nik, window, SEARCH_LIMIT + 1)
+        : await findByName(db, words, window, SEARCH_LIMIT + 1);
       const searched = byNik
         ? nikHash(await auditKey(db, ctx.settings.auditKey, now), nik)
         : words.join(' ');

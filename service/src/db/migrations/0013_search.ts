@@ -54,20 +54,24 @@ export function search(dialect: Dialect): Migration {
         .addPrimaryKeyConstraint('name_prefixes_key', ['prefix', 'arrival_date', 'code']);
       if (dialect === 'sqlite') table = table.modifyEnd(sql`without rowid`);
       await table.execute();
-      // A deleted registration's prefixes go with it, found by its code.
+      // A deleted registration's prefixes go with it, found by its day and code (in this order
+      // a search's look-ups of one day's candidates lie together too).
       await db.schema
-        .createIndex('name_prefixes_code')
+        .createIndex('name_prefixes_day_code')
         .on('name_prefixes')
-        .column('code')
+        .columns(['arrival_date', 'code'])
         .execute();
       if (dialect === 'postgres') {
         await sql`create function name_prefixes_forget() returns trigger language plpgsql as $$
-          begin delete from name_prefixes where code = old.code; return old; end $$`.execute(db);
+          begin delete from name_prefixes where arrival_date = old.arrival_date and code = old.code;
+          return old; end $$`.execute(db);
         await sql`create trigger registrations_forget_prefixes after delete on registrations
           for each row execute function name_prefixes_forget()`.execute(db);
       } else {
         await sql`create trigger registrations_forget_prefixes after delete on registrations
-          begin delete from name_prefixes where code = old.code; end`.execute(db);
+          begin delete from name_prefixes where arrival_date = old.arrival_date and code = old.code; end`.execute(
+          db,
+        );
       }
 
       await sql`insert into service_keys (name, value, created_at)
