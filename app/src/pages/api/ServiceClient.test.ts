@@ -307,7 +307,6 @@ describe('sign-up and the session token', () => {
   });
 
   it.each([
-    ['a reply without a token', () => reply('{"message":"ok"}', JSON_UTF8)],
     ['a refused sign-up', () => reply('{"token":"x"}', JSON_UTF8, 500)],
     ['no connection', () => Promise.reject(new Error('offline'))],
   ])('%s leaves no token from an earlier session', async (_name, answer) => {
@@ -316,14 +315,50 @@ describe('sign-up and the session token', () => {
     expect(await tokens.get()).toBeUndefined();
   });
 
-  it.each([
-    ['no token', '{"message":"ok"}'],
-    ['an empty token', '{"token":""}'],
-    ['a token that is no text', '{"token":7}'],
-    ['a reply that is no object', '[]'],
-  ])('a sign-up reply with %s gives no session: bad-data', async (_name, body) => {
-    const { client } = setup(() => reply(body, JSON_UTF8));
-    expect((await client.signUp(account)).kind).toBe('bad-data');
+  describe('a service that works without sessions', () => {
+    it.each([
+      ['no token', '{"message":"Berhasil","data":{"id":"1167"}}', 201],
+      ['a null token', '{"token":null}', 200],
+      ['an empty token', '{"token":""}', 200],
+      ['a token that is no text', '{"token":7}', 200],
+      ['a reply that is no object', '[]', 202],
+    ])(
+      'a sign-up reply with %s: ok, and the later requests go without Authorization, also after a restart',
+      async (_name, body, status) => {
+        const { client, calls, tokens } = setup(
+          ({ url }) =>
+            url.endsWith('/signup')
+              ? reply(body, 'application/json', status)
+              : reply('{"total":"0"}', 'application/json'),
+          'old-token',
+        );
+        expect((await client.signUp(account)).kind).toBe('ok');
+        expect(await client.hasSession()).toBe(true);
+        await client.totalTransaksi('1167');
+        await client.saveBiodata('1167', [['a', 'b']]);
+        expect(calls[1]!.init.headers).toEqual({});
+        expect(calls[2]!.init.headers).not.toHaveProperty('authorization');
+
+        // The app starts again over the same store: still a whole login, still no header.
+        const restarted = createServiceClient({
+          baseUrl: BASE,
+          timeoutMs: 30_000,
+          tokens,
+          fetch: async (url, init) => {
+            calls.push({ url, init });
+            return reply('{"total":1}', 'application/json');
+          },
+        });
+        expect(await restarted.hasSession()).toBe(true);
+        await restarted.getRiwayat('1167');
+        expect(calls.at(-1)!.init.headers).toEqual({});
+
+        // Sign-out has no session to end at the service.
+        await restarted.forgetSession();
+        expect(calls.at(-1)!.url).toMatch(/\/api\/riwayat\/1167$/);
+        expect(await restarted.hasSession()).toBe(false);
+      },
+    );
   });
 });
 

@@ -18,7 +18,8 @@ export type FormFields = readonly (readonly [string, string])[];
 export interface ServiceClient {
   /**
    * Registers the account; the reply's session token is kept for every later request. A reply
-   * without one is `bad-data`.
+   * without one comes from a service that works without sessions: the later requests then go
+   * without `Authorization`, and only the service's refusal of one of them tells otherwise.
    */
   signUp(account: SignUpAccount): Promise<ServiceResult<Json>>;
   /** The registration count of the applicant. */
@@ -42,7 +43,10 @@ export interface ServiceClient {
    * service's answer is waited for but changes nothing (the device forgets the token anyway).
    */
   forgetSession(): Promise<void>;
-  /** Whether a session token is kept (read on the device only; its validity is the service's). */
+  /**
+   * Whether the last sign-up left what later requests need: a session token, or the note that
+   * the service gave none (read on the device only; the token's validity is the service's).
+   */
   hasSession(): Promise<boolean>;
 }
 
@@ -62,6 +66,12 @@ export interface ServiceClientOptions {
   fetch?: Fetch;
 }
 
+/**
+ * Kept in the token store when the sign-up gave no token, so a restart still knows that the
+ * login is whole. A bearer token has no spaces, so no token a service gives can equal it.
+ */
+const NO_SESSION_TOKEN = 'tanpa sesi';
+
 type Request =
   { method: 'GET' } | { method: 'POST'; form: FormFields; headers?: Record<string, string> };
 
@@ -78,7 +88,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     const what = `${request.method} ${path}`;
     const headers: Record<string, string> = {};
     const token = sessionToken ?? (await tokens.get().catch(() => undefined));
-    if (token) headers.authorization = `Bearer ${token}`;
+    if (token && token !== NO_SESSION_TOKEN) headers.authorization = `Bearer ${token}`;
     let body: string | undefined;
     if (request.method === 'POST') {
       Object.assign(headers, request.headers);
@@ -152,11 +162,8 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       const result = await send('/api/auth/signup', { method: 'POST', form });
       if (result.kind !== 'ok') return result;
       const token = isObject(result.value) ? result.value.token : undefined;
-      // A sign-up that gives no session leaves nothing the later requests could use.
-      if (typeof token !== 'string' || token === '') {
-        return { kind: 'bad-data', error: 'POST /api/auth/signup: reply has no session token' };
-      }
-      await tokens.set(token).catch(() => undefined);
+      const session = typeof token === 'string' && token !== '' ? token : NO_SESSION_TOKEN;
+      await tokens.set(session).catch(() => undefined);
       return result;
     },
     async totalTransaksi(accountId) {
@@ -181,9 +188,10 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     async forgetSession() {
       const token = await tokens.get().catch(() => undefined);
       // Sent with the token in hand before it is dropped, so a new sign-in can't lose its own.
-      const ended = token
-        ? send('/api/auth/logout', { method: 'POST', form: [] }, token)
-        : undefined;
+      const ended =
+        token && token !== NO_SESSION_TOKEN
+          ? send('/api/auth/logout', { method: 'POST', form: [] }, token)
+          : undefined;
       await tokens.clear();
       await ended;
     },
