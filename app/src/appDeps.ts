@@ -20,6 +20,7 @@ export function createAppDeps(chooser: AccountChooserBridge): AppDeps {
       baseUrl: config.baseUrl,
       timeoutMs: config.requestTimeoutMs,
       tokens: deviceTokenStore,
+      replies: () => import('@lajuria/contract/replies'),
     }),
     signIn: chooseSignInClient(config, signInMakers(chooser)),
     now: () => new Date(),
@@ -27,4 +28,12 @@ export function createAppDeps(chooser: AccountChooserBridge): AppDeps {
     timer: realTimer,
     reminders: deviceReminders,
   };
+}
+
+/**
+ * Fetches the reply schemas' code once home is drawn, without running it: the first sign-in,
+ * count, form or history then decodes without waiting for it, and offline too.
+ */
+export function prefetchReplySchemas(): void {
+  __prefetchImport('@lajuria/contract/replies');
 }

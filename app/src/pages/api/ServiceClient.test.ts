@@ -1,10 +1,14 @@
+import * as replySchemas from '@lajuria/contract/replies';
+
 import { MemoryTokenStore } from '@/platform/tokenStore/TokenStore';
 
 import { encodeForm } from './encoding';
-import { readTotal, type Json } from './results';
 import { createServiceClient, type Fetch, type FetchReply } from './ServiceClient';
 
+import type { Json } from './results';
+
 const BASE = 'https://sim.example.id';
+const replies = async () => replySchemas;
 
 interface Call {
   url: string;
@@ -28,7 +32,7 @@ function setup(answer: (call: Call) => Promise<FetchReply> | FetchReply, token?:
     calls.push(call);
     return answer(call);
   };
-  const client = createServiceClient({ baseUrl: BASE, timeoutMs: 30_000, tokens, fetch });
+  const client = createServiceClient({ baseUrl: BASE, timeoutMs: 30_000, tokens, fetch, replies });
   return { client, calls, tokens };
 }
 
@@ -344,6 +348,7 @@ describe('sign-up and the session token', () => {
           baseUrl: BASE,
           timeoutMs: 30_000,
           tokens,
+          replies,
           fetch: async (url, init) => {
             calls.push({ url, init });
             return reply('{"total":1}', 'application/json');
@@ -362,7 +367,7 @@ describe('sign-up and the session token', () => {
   });
 });
 
-describe('readTotal', () => {
+describe('the registration count', () => {
   it.each<[string, Json, number | undefined]>([
     ['the number 0', { total: 0 }, 0],
     ['the text "0"', { total: '0' }, 0],
@@ -378,12 +383,13 @@ describe('readTotal', () => {
     ['null', { total: null }, undefined],
     ['no total', { jumlah: 2 }, undefined],
     ['not an object', [2], undefined],
-  ])('%s', (_name, value, total) => {
-    expect(readTotal(value)).toBe(total);
-  });
-
-  it('a count reply without a whole-number total is bad data', async () => {
-    const { client } = setup(() => reply('{"total":"banyak"}', JSON_UTF8));
-    expect((await client.totalTransaksi('1')).kind).toBe('bad-data');
+  ])('%s', async (_name, value, total) => {
+    const { client } = setup(() => reply(JSON.stringify(value), 'application/json'));
+    const result = await client.totalTransaksi('1');
+    expect(result).toEqual(
+      total === undefined
+        ? { kind: 'bad-data', error: expect.stringMatching(/^count reply: /) }
+        : { kind: 'ok', value: total },
+    );
   });
 });

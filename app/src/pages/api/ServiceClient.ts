@@ -1,8 +1,9 @@
 import { encodeForm, pathSegment } from './encoding';
 import { readReply } from './readReply';
-import { isObject, readTotal, type Json, type ServiceResult } from './results';
+import { type Json, type ServiceResult } from './results';
 
 import type { TokenStore } from '@/platform/tokenStore/TokenStore';
+import type * as replySchemasModule from '@lajuria/contract/replies';
 
 /** The account that signs up, as the sign-in gives it. */
 export interface SignUpAccount {
@@ -48,6 +49,11 @@ export interface ServiceClient {
    * the service gave none (read on the device only; the token's validity is the service's).
    */
   hasSession(): Promise<boolean>;
+  /**
+   * The reply schemas, for the screens that decode replies: loaded with the first of them
+   * that needs them, never with the app's first script.
+   */
+  replySchemas(): Promise<ReplySchemas>;
 }
 
 /** What the client uses of a fetch reply, so tests can hand it a small fake. */
@@ -63,8 +69,15 @@ export interface ServiceClientOptions {
   baseUrl: string;
   timeoutMs: number;
   tokens: TokenStore;
+  /**
+   * The reply schemas. The app loads them with the first reply that needs them, not with its
+   * first script; tests hand them over at once.
+   */
+  replies: () => Promise<ReplySchemas>;
   fetch?: Fetch;
 }
+
+export type ReplySchemas = typeof replySchemasModule;
 
 /**
  * Kept in the token store when the sign-up gave no token, so a restart still knows that the
@@ -77,6 +90,7 @@ type Request =
 
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   const { baseUrl, timeoutMs, tokens } = options;
+  const replySchemas = options.replies;
   const doFetch: Fetch = options.fetch ?? ((url, init) => fetch(url, init));
 
   /** `sessionToken`: the token to send instead of the stored one (the sign-out's). */
@@ -161,18 +175,23 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       await tokens.clear().catch(() => undefined);
       const result = await send('/api/auth/signup', { method: 'POST', form });
       if (result.kind !== 'ok') return result;
-      const token = isObject(result.value) ? result.value.token : undefined;
-      const session = typeof token === 'string' && token !== '' ? token : NO_SESSION_TOKEN;
-      await tokens.set(session).catch(() => undefined);
+      const schemas = await replySchemas().catch(() => undefined);
+      if (!schemas) return { kind: 'cannot-connect', error: 'reply schemas could not be loaded' };
+      // Nothing else of the reply is used; one outside its shape gives no session either.
+      const decoded = schemas.decodeReply(schemas.SignUpReply, result.value);
+      const token = decoded.ok ? decoded.value.token : undefined;
+      await tokens.set(token ? token : NO_SESSION_TOKEN).catch(() => undefined);
       return result;
     },
     async totalTransaksi(accountId) {
       const result = await withId('/api/total_transaksi/', accountId, get);
       if (result.kind !== 'ok') return result;
-      const total = readTotal(result.value);
-      return total === undefined
-        ? { kind: 'bad-data', error: `count reply has no whole-number "total"` }
-        : { kind: 'ok', value: total };
+      const schemas = await replySchemas().catch(() => undefined);
+      if (!schemas) return { kind: 'cannot-connect', error: 'reply schemas could not be loaded' };
+      const decoded = schemas.decodeReply(schemas.CountReply, result.value);
+      return decoded.ok
+        ? { kind: 'ok', value: Number(decoded.value.total) }
+        : { kind: 'bad-data', error: `count reply: ${decoded.error}` };
     },
     getBiodata: (accountId) => withId('/api/biodata/', accountId, get),
     getBiodataTransaksi: (registrationId) => withId('/api/biodataTransaksi/', registrationId, get),
@@ -195,6 +214,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       await tokens.clear();
       await ended;
     },
+    replySchemas,
     hasSession: async () => Boolean(await tokens.get().catch(() => undefined)),
   };
 }

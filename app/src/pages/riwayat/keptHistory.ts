@@ -1,5 +1,6 @@
 import { parseHistory, type FinishedRecord, type HistoryLists } from './historyRecords';
 
+import type { ReplySchemas } from '@/pages/api/ServiceClient';
 import type { PreferenceStore } from '@/platform/preferences';
 
 /** The last history that loaded for an account, kept on the device for when the network fails. */
@@ -41,6 +42,7 @@ export function keptHistory(
   store: Store,
   account: string,
   qrUrl: (id: string) => string,
+  schemas: ReplySchemas,
 ): KeptHistory | null {
   const text = store.getString('riwayat');
   if (text === null) return null;
@@ -53,6 +55,6 @@ export function keptHistory(
   if (typeof kept !== 'object' || kept === null) return null;
   const { account: keptFor, at, reply } = kept as Record<string, unknown>;
   if (keptFor !== account || typeof at !== 'number' || !Number.isFinite(at)) return null;
-  const parsed = parseHistory(reply, qrUrl);
+  const parsed = parseHistory(schemas, reply, qrUrl);
   return parsed.kind === 'ok' ? { lists: parsed.lists, at: new Date(at) } : null;
 }

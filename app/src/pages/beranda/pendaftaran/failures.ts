@@ -27,6 +27,10 @@ export function loadFailureText(problem: FormProblem): string {
   return `Data tersimpan tidak dapat dimuat. ${problemReason(problem)} Anda tetap dapat mengisi formulir ini.`;
 }
 
+/** Shown above the form when what loaded had no applicant's name. */
+export const NAME_NOT_LOADED =
+  'Nama pemohon tidak ada pada data tersimpan. Isi NAMA PEMOHON sebelum menekan DAFTAR.';
+
 /**
  * The fields a refusal names, each with the service's words for it, from a reply
  * `{ "message": …, "fields": { field: message } }`.
