@@ -139,8 +139,9 @@ export function replyIssue(error: $ZodError): string {
   return `${where === '' ? 'the reply' : where}: ${issue.code}`;
 }
 
-/** Any of the schemas above. */
+/** Any of the schemas above, and what it decodes to. */
 export type ReplySchema = ZodMiniType;
+export type ReplyOf<S extends ReplySchema> = Infer<S>;
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; error: string };
 

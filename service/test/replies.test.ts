@@ -7,8 +7,28 @@ import {
   SignUpReply,
   type ReplySchema,
 } from '@lajuria/contract/replies';
+import {
+  ArrivalsReply,
+  CodeSearchReply,
+  PeopleSearchReply,
+  RegistrationDetailReply,
+  StaffListReply,
+  StaffSessionReply,
+  StatisticsReply,
+  VersionReply,
+} from '@lajuria/contract/counterReplies';
 import { finishRegistration } from '../src/finish.js';
-import { DIALECTS, FORM, get, json, makeService, register, type TestService } from './helpers.js';
+import {
+  DIALECTS,
+  FORM,
+  get,
+  json,
+  makeService,
+  register,
+  signUp,
+  type TestService,
+} from './helpers.js';
+import { asStaff, changeAs, staffSession, type Staff } from './loketHelpers.js';
 
 describe.each(DIALECTS)('every applicant reply in the shape the app decodes on %s', (dialect) => {
   let service: TestService;
@@ -50,5 +70,52 @@ describe.each(DIALECTS)('every applicant reply in the shape the app decodes on %
     }
     const history = json(await get(service.app, '/api/riwayat/g-r', token));
     expect(history).toMatchObject({ dalam_proses: [{ id: second }], selesai: [{ id: first }] });
+  });
+});
+
+describe.each(DIALECTS)('every console reply in the shape the console decodes on %s', (dialect) => {
+  let service: TestService;
+  beforeEach(async () => {
+    // Registered on 10/12/2026 for the 20th, read on the 20th at 10:00 in Wetanjaya.
+    let clock = Date.UTC(2026, 11, 10, 3, 0);
+    service = await makeService(dialect, {}, () => clock);
+    const token = await signUp(service.app, 'g-k');
+    code = await register(service.app, 'g-k', token, {
+      tgl_kedatangan: '20/12/2026',
+      no_ktp: '3201010101900009',
+    });
+    clock = Date.UTC(2026, 11, 20, 3, 0);
+    staff = await staffSession(service, 'ani', 'supervisor');
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+  let code: string;
+  let staff: Staff;
+
+  it.each<[string, ReplySchema, () => string]>([
+    ['session', StaffSessionReply, () => '/api/loket/sesi'],
+    ['arrivals', ArrivalsReply, () => '/api/loket/kedatangan?tanggal=20/12/2026'],
+    ['code search', CodeSearchReply, () => `/api/loket/cari?kode=${code}`],
+    ['detail', RegistrationDetailReply, () => `/api/loket/pendaftaran/${code}`],
+    ['people search', PeopleSearchReply, () => '/api/loket/cari-pemohon?nik=3201010101900009'],
+    ['staff', StaffListReply, () => '/api/loket/petugas'],
+    ['statistics', StatisticsReply, () => '/api/loket/statistik?dari=01/12/2026&sampai=31/12/2026'],
+    ['version', VersionReply, () => '/api/loket/versi'],
+  ])('%s', async (_name, schema, url) => {
+    const reply = await service.app.inject(asStaff(staff, url()));
+    expect(reply.statusCode, reply.body).toBe(200);
+    const decoded = decodeReply(schema, json(reply));
+    expect(decoded).toMatchObject({ ok: true });
+    if (decoded.ok) expect(decoded.value).toEqual(json(reply));
+  });
+
+  it('a change of progress answers with the detail, its change listed', async () => {
+    const reply = await service.app.inject(changeAs(staff, code, 'selesai'));
+    const decoded = decodeReply(RegistrationDetailReply, json(reply));
+    expect(decoded).toMatchObject({
+      ok: true,
+      value: { id: code, proses: 'selesai', perubahan: [{ proses: 'selesai', oleh: 'ani' }] },
+    });
   });
 });

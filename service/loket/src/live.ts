@@ -1,3 +1,4 @@
+import { VersionReply } from '@lajuria/contract/counterReplies';
 import { get, text } from './api';
 
 /** How the live list stands, for the line under the filters. */
@@ -27,7 +28,7 @@ function heard(next: string) {
 }
 
 async function poll() {
-  const result = await get('/versi');
+  const result = await get('/versi', VersionReply);
   if (hooks === undefined) return;
   if (result.kind === 'ok') {
     hooks.state('connected');

@@ -1,5 +1,7 @@
+import { CodeSearchReply, StaffSessionReply } from '@lajuria/contract/counterReplies';
+import { MessageReply } from '@lajuria/contract/replies';
 import { readTypedCode, typedCodeMessage } from '@lajuria/contract';
-import { get, list, post, setCsrf, text, type ApiResult } from './api';
+import { get, list, post, setCsrf, text } from './api';
 import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
 import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
@@ -49,7 +51,7 @@ function showPasswordChange() {
   byId('sandi-baru').focus();
 }
 
-function showConsole(session: Record<string, unknown>) {
+function showConsole(session: StaffSessionReply) {
   setCsrf(text(session.csrf));
   byId('petugas-nama').textContent = text(session.petugas);
   if (session.harus_ganti_sandi === true) {
@@ -108,7 +110,7 @@ async function search(typed: string) {
     return;
   }
   searchMessage('Mencari…', false);
-  const result = await get('/cari', { kode: typed });
+  const result = await get('/cari', CodeSearchReply, { kode: typed });
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) showSignIn(result.message);
     searchMessage(result.message, true);
@@ -164,7 +166,7 @@ function setUp() {
     }
     if (button) button.disabled = true;
     message.textContent = 'Memeriksa…';
-    const result: ApiResult = await post('/masuk', { username, password });
+    const result = await post('/masuk', StaffSessionReply, { username, password });
     if (button) button.disabled = false;
     if (result.kind === 'ok') {
       message.textContent = '';
@@ -186,7 +188,10 @@ function setUp() {
       return;
     }
     message.textContent = 'Menyimpan…';
-    const result = await post('/kata-sandi', { sandi_baru: first.value, ulangi: again.value });
+    const result = await post('/kata-sandi', StaffSessionReply, {
+      sandi_baru: first.value,
+      ulangi: again.value,
+    });
     if (result.kind === 'ok') {
       first.value = '';
       again.value = '';
@@ -203,7 +208,7 @@ function setUp() {
   });
 
   byId('keluar').addEventListener('click', async () => {
-    await post('/keluar');
+    await post('/keluar', MessageReply);
     showSignIn('Anda telah keluar.');
   });
 
@@ -240,7 +245,7 @@ function setUp() {
 
 async function start() {
   setUp();
-  const session = await get('/sesi');
+  const session = await get('/sesi', StaffSessionReply);
   if (session.kind === 'ok') showConsole(session.value);
   else if (session.kind === 'rejected' && session.status === 401) showSignIn();
   else showSignIn(session.message);

@@ -1,3 +1,4 @@
+import { StatisticsReply } from '@lajuria/contract/counterReplies';
 import { get, list, record, text } from './api';
 import { byId, h } from './dom';
 import { toFieldDate, toServiceDate } from './format';
@@ -140,7 +141,7 @@ async function showStatistics(hooks: ReportHooks) {
   const query = range();
   if (!checkRange(query)) return;
   say('Menghitung…');
-  const result = await get('/statistik', query);
+  const result = await get('/statistik', StatisticsReply, query);
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) hooks.signedOut(result.message);
     const detail = result.kind === 'rejected' ? Object.values(result.fields)[0] : undefined;

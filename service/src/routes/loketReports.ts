@@ -4,13 +4,17 @@ import { arrivalsCsv, checkExport } from '../arrivalsExport.js';
 import type { Context } from '../context.js';
 import { invalidFields } from '../errors.js';
 import { LOKET_PER_MINUTE } from './loket.js';
+import { consoleInput } from './loketInput.js';
 
 type Query = Record<string, unknown>;
 
+/** One text of the query, once the route's schema has checked it (`consoleInput`). */
 function single(query: Query, name: string): string {
   const value = Object.hasOwn(query, name) ? query[name] : undefined;
-  return typeof value === 'string' ? value.slice(0, 300) : '';
+  return typeof value === 'string' ? value : '';
 }
+
+const RANGE = { dari: 10, sampai: 10, lokasi: 100 };
 
 /**
  * Reports for the counter over a range of arrival days: the CSV export and the statistics.
@@ -24,7 +28,8 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
   };
 
   return async (app: FastifyInstance) => {
-    app.get('/statistik', { config: limited }, async (request, reply) => {
+    const statistics = consoleInput('querystring', RANGE, 'Rentang statistik tidak valid');
+    app.get('/statistik', { config: limited, ...statistics }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const query = (request.query ?? {}) as Query;
       const checked = checkExport({
@@ -36,7 +41,8 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
       return arrivalStatistics(db, checked);
     });
 
-    app.get('/ekspor', { config: limited }, async (request, reply) => {
+    const exported = consoleInput('querystring', RANGE, 'Rentang ekspor tidak valid');
+    app.get('/ekspor', { config: limited, ...exported }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const query = (request.query ?? {}) as Query;
       const checked = checkExport({
