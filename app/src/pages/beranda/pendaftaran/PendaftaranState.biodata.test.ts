@@ -532,6 +532,11 @@ describe('saveBiodata', () => {
         'Pendaftaran ditolak server. Periksa isian akun.',
       ],
       [
+        'a refusal outside the refusal shape: no field is named from it',
+        reply({ message: 'x', fields: { tempat_lahir: 3, alamat: ['panjang'] } }, 400),
+        'Pendaftaran belum tersimpan. Server menolak permintaan. Coba lagi nanti.',
+      ],
+      [
         'an expired session',
         reply({ message: 'Sesi tidak valid' }, 401),
         'Pendaftaran belum tersimpan. Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.',

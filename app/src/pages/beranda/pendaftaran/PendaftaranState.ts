@@ -38,6 +38,7 @@ import type { ReplySchemas, ServiceClient } from '@/pages/api/ServiceClient';
 import type { DebugLog } from '@/platform/debugLog';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { Reminders } from '@/platform/reminders/Reminders';
+import type { RefusalReply } from '@lajuria/contract/replies';
 
 const SCHEMAS_MISSING: FormProblem = {
   kind: 'cannot-connect',
@@ -196,10 +197,15 @@ export class _PendaftaranState extends PartsState<FieldKey> {
     // The form has left the stack: nothing to clear, and nothing to open over it.
     if (!this.mounted) return;
     if (reply.kind !== 'ok') {
+      let refusal: RefusalReply | undefined;
       if (reply.kind === 'rejected' && reply.value !== undefined) {
         this.deps.log.write(JSON.stringify(reply.value));
+        const schemas = await this.schemas();
+        const decoded = schemas?.decodeReply(schemas.RefusalReply, reply.value);
+        refusal = decoded?.ok ? decoded.value : undefined;
+        if (!this.mounted) return;
       }
-      return this.saveFailed(reply);
+      return this.saveFailed(reply, refusal);
     }
     this.setState(() => {
       this._saving = false;
@@ -247,14 +253,14 @@ export class _PendaftaranState extends PartsState<FieldKey> {
     return SAVE_FIELDS.map((field) => [field, value(field)]);
   }
 
-  private saveFailed(problem: FormProblem): void {
+  private saveFailed(problem: FormProblem, refusal?: RefusalReply): void {
     writeError(this.deps.log, problem.error);
-    const refused = problem.kind === 'rejected' ? refusedFields(problem.value) : [];
+    const refused = refusedFields(refusal);
     const shown = refused.filter(([field]) => FIELDS.some((spec) => spec.key === field));
     this.setState(
       () => {
         this._saving = false;
-        this._saveFailure = saveFailureText(problem);
+        this._saveFailure = saveFailureText(problem, refusal);
         for (const [field, message] of shown) this.messages[field as FieldKey] = message;
       },
       shown.map(([field]) => field as FieldKey),
