@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 
-import { createAppDeps, prefetchReplySchemas } from './appDeps';
+import { createAppDeps } from './appDeps';
 import { PaperIcon } from './components/PaperIcon';
 import { DepsProvider } from './deps';
 import { useAppFonts } from './fonts';
@@ -128,7 +128,6 @@ function preloadAfterSplash(state: NavigationState | undefined) {
     setTimeout(() => {
       for (const screen of PRELOADED) screen.preload();
       preloadSignIn();
-      prefetchReplySchemas();
     }, 0),
   );
 }

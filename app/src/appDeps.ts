@@ -29,11 +29,3 @@ export function createAppDeps(chooser: AccountChooserBridge): AppDeps {
     reminders: deviceReminders,
   };
 }
-
-/**
- * Fetches the reply schemas' code once home is drawn, without running it: the first sign-in,
- * count, form or history then decodes without waiting for it, and offline too.
- */
-export function prefetchReplySchemas(): void {
-  __prefetchImport('@lajuria/contract/replies');
-}

@@ -17,6 +17,7 @@ import {
   StatisticsReply,
   VersionReply,
 } from '@lajuria/contract/counterReplies';
+import { AccountReply, SignInModeReply } from '@lajuria/contract/accountReplies';
 import { finishRegistration } from '../src/finish.js';
 import {
   DIALECTS,
@@ -67,6 +68,13 @@ describe.each(DIALECTS)('every applicant reply in the shape the app decodes on %
       expect(decoded, name).toMatchObject({ ok: true });
       // Nothing is sent that the schema does not name: what decodes is what was sent.
       if (decoded.ok) expect(decoded.value, name).toEqual(value);
+    }
+    const account: [string, ReplySchema, Record<string, unknown>][] = [
+      ['sign-in mode', SignInModeReply, json(await get(service.app, '/api/akun/masuk'))],
+      ['account', AccountReply, json(await get(service.app, '/api/akun/g-r', token))],
+    ];
+    for (const [name, schema, value] of account) {
+      expect(decodeReply(schema, value), name).toEqual({ ok: true, value });
     }
     const history = json(await get(service.app, '/api/riwayat/g-r', token));
     expect(history).toMatchObject({ dalam_proses: [{ id: second }], selesai: [{ id: first }] });

@@ -1,7 +1,7 @@
 import { encodeForm, pathSegment } from './encoding';
 import { readReply } from './readReply';
-import { type Json, type ServiceResult } from './results';
 
+import type { Json, ServiceResult } from './results';
 import type { TokenStore } from '@/platform/tokenStore/TokenStore';
 import type * as replySchemasModule from '@lajuria/contract/replies';
 
