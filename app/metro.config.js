@@ -15,11 +15,21 @@ const WEB_ICON_FONTS = new Set([
 ]);
 const webIconStub = path.join(__dirname, 'src', 'components', 'icons', 'paperDefaultIcon.web.tsx');
 
+// The reply schemas' library re-exports its 50 translations of its messages as a namespace,
+// which tree shaking keeps whole (~350 KB). The app never shows the library's own messages
+// (a reply outside its shape is told in the app's words), so on the web they are left out.
+const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.js$/;
+const noLocales = path.join(__dirname, 'src', 'pages', 'api', 'noSchemaLocales.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ICON_FONTS.has(moduleName)) {
     return { type: 'sourceFile', filePath: webIconStub };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: noLocales };
+  }
+  return resolved;
 };
 
 module.exports = config;

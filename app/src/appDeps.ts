@@ -20,6 +20,7 @@ export function createAppDeps(chooser: AccountChooserBridge): AppDeps {
       baseUrl: config.baseUrl,
       timeoutMs: config.requestTimeoutMs,
       tokens: deviceTokenStore,
+      replies: () => import('@lajuria/contract/replies'),
     }),
     signIn: chooseSignInClient(config, signInMakers(chooser)),
     now: () => new Date(),

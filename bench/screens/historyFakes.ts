@@ -1,4 +1,4 @@
-import { RecordingLog } from '../../app/src/test/fakes';
+import { RecordingLog, replySchemasAtOnce } from '../../app/src/test/fakes';
 import type { HistoryResult, RiwayatDeps } from '../../app/src/pages/riwayat/riwayatDeps';
 import { dayFromToday } from '../../service/test/saveForm';
 import { ACCOUNT_ID } from './formFakes';
@@ -56,6 +56,7 @@ function historyDeps(count: number): RiwayatDeps {
       return reply;
     },
     qrUrl: (id) => `/public/qr/${id}.png`,
+    replies: replySchemasAtOnce,
     log: new RecordingLog(),
   };
 }

@@ -51,6 +51,16 @@ async function signedIn(registrations: number) {
   return { ...opened, account, codes };
 }
 
+/**
+ * What the sign-in says for each broken sign-up. A reply without a usable token reads as a
+ * service that needs no session, so the failure shows at the first request the service then
+ * refuses: the count.
+ */
+const SIGN_UP_FAILURE = (kind: FaultKind): string =>
+  kind === 'missing member' || kind === 'wrong types'
+    ? 'Gagal masuk: server tidak menerima sesi masuk. Coba lagi.'
+    : `Gagal masuk. ${REASON[kind]}`;
+
 describe('every reply of the sign-up broken', () => {
   it.each(FAULT_KINDS)(
     '%s: told why, still signed out; the same button then signs in',
@@ -62,7 +72,7 @@ describe('every reply of the sign-up broken', () => {
         wrong: (reply) => ({ ...reply, token: 12345 }),
       });
       await signInAs(page, account);
-      await page.getByText(`Gagal masuk. ${REASON[kind]}`).waitFor();
+      await page.getByText(SIGN_UP_FAILURE(kind)).waitFor();
       expect(await page.getByTestId('progress-overlay').count()).toBe(0);
       expect(await button(page, 'KELUAR').count()).toBe(0);
       expect(await button(page, 'PROSES').count()).toBe(0);

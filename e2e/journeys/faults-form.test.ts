@@ -27,7 +27,8 @@ const REASON: Record<FaultKind, string> = {
   'missing member': 'Jawaban server tidak dapat dibaca.',
   'wrong types': 'Jawaban server tidak dapat dibaca.',
 };
-/** Replies whose members the app reads as it can: the step goes on. */
+
+/** Save replies whose members the app does not need: the step goes on. */
 const READ_AS_IT_CAN: readonly FaultKind[] = ['missing member', 'wrong types'];
 
 let accounts = 0;
@@ -60,20 +61,19 @@ describe('every reply of the form load broken', () => {
     const { context, page, account } = await signedIn(0);
     const mend = await breakReplies(page, requestsTo('/api/biodata/', 'GET'), kind, {
       missing: ({ name: _name, ...rest }) => rest,
-      wrong: (reply) => ({ ...reply, name: { depan: reply.name } }),
+      // Every member a number: nothing of it may show as if loaded (no NAMA PEMOHON "42").
+      wrong: (reply) => Object.fromEntries(Object.keys(reply).map((key) => [key, 42])),
     });
     await button(page, 'DAFTAR').click();
     await form(page).waitFor();
     const name = page.getByRole('textbox', { name: 'NAMA PEMOHON', exact: true });
-    if (READ_AS_IT_CAN.includes(kind)) {
-      await name.waitFor();
-    } else {
-      await page
-        .getByText(
-          `Data tersimpan tidak dapat dimuat. ${REASON[kind]} Anda tetap dapat mengisi formulir ini.`,
-        )
-        .waitFor();
-    }
+    await page
+      .getByText(
+        kind === 'missing member'
+          ? 'Nama pemohon tidak ada pada data tersimpan. Isi NAMA PEMOHON sebelum menekan DAFTAR.'
+          : `Data tersimpan tidak dapat dimuat. ${REASON[kind]} Anda tetap dapat mengisi formulir ini.`,
+      )
+      .waitFor();
     expect(await name.inputValue()).toBe('');
     await name.fill('Diketik Sendiri');
     expect(await name.inputValue()).toBe('Diketik Sendiri');

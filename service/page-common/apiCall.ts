@@ -1,8 +1,10 @@
 // The service's own pages (the counter console, the account deletion page) call its API the
 // same way: JSON back, results by kind, messages in Indonesian. Bundled into each page.
 
-export type ApiResult =
-  | { kind: 'ok'; value: Record<string, unknown> }
+import { decodeReply, type ReplyOf, type ReplySchema } from '@lajuria/contract/replies';
+
+export type ApiResult<T = Record<string, unknown>> =
+  | { kind: 'ok'; value: T }
   | {
       kind: 'rejected';
       status: number;
@@ -11,7 +13,11 @@ export type ApiResult =
       /** The refusal's whole body: some carry more than a message (the booked day, a choice). */
       value: Record<string, unknown>;
     }
-  | { kind: 'cannot-connect'; message: string };
+  | { kind: 'cannot-connect'; message: string }
+  /** A reply outside the shape its request expects. */
+  | { kind: 'bad-data'; message: string };
+
+const UNREADABLE = 'Jawaban server tidak dapat dibaca. Muat ulang halaman ini.';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -28,8 +34,21 @@ function fieldMessages(value: unknown): Record<string, string> {
   return fields;
 }
 
-/** One request; never throws: a network failure and a reply that is not JSON are results too. */
-export async function apiCall(url: string, init: RequestInit): Promise<ApiResult> {
+/**
+ * One request; never throws: a network failure and a reply that is not JSON are results too.
+ * With `schema`, a successful reply is decoded with it, and one outside it is `bad-data`.
+ */
+export async function apiCall(url: string, init: RequestInit): Promise<ApiResult>;
+export async function apiCall<S extends ReplySchema>(
+  url: string,
+  init: RequestInit,
+  schema: S,
+): Promise<ApiResult<ReplyOf<S>>>;
+export async function apiCall(
+  url: string,
+  init: RequestInit,
+  schema?: ReplySchema,
+): Promise<ApiResult<unknown>> {
   let response: Response;
   try {
     response = await fetch(url, { ...init, cache: 'no-store' });
@@ -46,6 +65,12 @@ export async function apiCall(url: string, init: RequestInit): Promise<ApiResult
     body = undefined;
   }
   const value = isRecord(body) ? body : {};
+  if (response.ok && schema !== undefined) {
+    const decoded = decodeReply(schema, body);
+    return decoded.ok
+      ? { kind: 'ok', value: decoded.value }
+      : { kind: 'bad-data', message: UNREADABLE };
+  }
   if (response.ok) return { kind: 'ok', value };
   const message =
     typeof value.message === 'string' ? value.message : `Permintaan gagal (${response.status})`;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StaffSessionReply } from '@lajuria/contract/counterReplies';
 import { apiCall } from '../page-common/apiCall.js';
 
 const reply = (status: number, body: string) => async () =>
@@ -50,6 +51,46 @@ describe("the service pages' API call", () => {
       method: 'POST',
       credentials: 'omit',
       cache: 'no-store',
+    });
+  });
+
+  describe('decoding with the reply schema the service answers with', () => {
+    const session = {
+      petugas: 'ani',
+      peran: 'petugas',
+      harus_ganti_sandi: false,
+      csrf: 'c',
+      berlaku_sampai: '2026-12-20T17:00:00.000Z',
+      hari_ini: '20/12/2026',
+    };
+    const unreadable = {
+      kind: 'bad-data',
+      message: 'Jawaban server tidak dapat dibaca. Muat ulang halaman ini.',
+    };
+
+    it.each([
+      ['a reply in its shape', reply(200, JSON.stringify(session)), { kind: 'ok', value: session }],
+      [
+        'members it does not name, dropped',
+        reply(200, JSON.stringify({ ...session, rahasia: 'x' })),
+        { kind: 'ok', value: session },
+      ],
+      [
+        'a member of another type',
+        reply(200, JSON.stringify({ ...session, peran: 'admin' })),
+        unreadable,
+      ],
+      ['a reply that is not JSON', reply(200, '<html>'), unreadable],
+      [
+        'a refusal, decoded as a refusal',
+        reply(401, '{"message":"Sesi berakhir"}'),
+        { kind: 'rejected', status: 401, message: 'Sesi berakhir', fields: {} },
+      ],
+    ])('%s', async (_name, fetch, expected) => {
+      vi.stubGlobal('fetch', fetch);
+      expect(await apiCall('/api/loket/sesi', { method: 'GET' }, StaffSessionReply)).toEqual(
+        expected,
+      );
     });
   });
 });

@@ -1,3 +1,5 @@
+import * as replySchemas from '@lajuria/contract/replies';
+
 import { testNow } from './clock';
 import { createServiceClient, type Fetch } from '../pages/api';
 import {
@@ -82,6 +84,9 @@ const noAccount: SignInClient = {
   signOut: async () => {},
 };
 
+/** The reply schemas without the wait for their chunk that the app has. */
+export const replySchemasAtOnce = async () => replySchemas;
+
 /**
  * App dependencies over an in-memory store, a timer the test fires, a fixed clock,
  * a service client over `fetch` (unreachable unless given) holding the `session` token if
@@ -113,6 +118,7 @@ export function fakeDeps(
       baseUrl: 'http://service.test',
       timeoutMs: 1000,
       tokens: new MemoryTokenStore(session),
+      replies: replySchemasAtOnce,
       fetch,
     }),
     signIn,

@@ -1,3 +1,9 @@
+import {
+  AccountDeletedReply,
+  AccountReply,
+  SignInModeReply,
+} from '@lajuria/contract/accountReplies';
+import { SignUpReply } from '@lajuria/contract/replies';
 import { call } from './api.js';
 import { googleReturn, localPerson, startGoogleSignIn, type Person } from './signIn.js';
 
@@ -21,8 +27,8 @@ async function signIn(person: Person): Promise<void> {
   message.textContent = '';
   const form: Record<string, string> = { id: person.id, name: person.name, email: person.email };
   if (person.idToken !== undefined) form.id_token = person.idToken;
-  const signedUp = await call('/api/auth/signup', { form });
-  if (signedUp.kind !== 'ok' || typeof signedUp.value.token !== 'string') {
+  const signedUp = await call('/api/auth/signup', SignUpReply, { form });
+  if (signedUp.kind !== 'ok' || signedUp.value.token === undefined) {
     message.textContent = signedUp.kind === 'ok' ? 'Gagal masuk. Coba lagi.' : signedUp.message;
     show('masuk');
     return;
@@ -33,7 +39,7 @@ async function signIn(person: Person): Promise<void> {
 
 async function showAccount(): Promise<void> {
   if (!session) return;
-  const account = await call(`/api/akun/${encodeURIComponent(session.id)}`, {
+  const account = await call(`/api/akun/${encodeURIComponent(session.id)}`, AccountReply, {
     token: session.token,
   });
   if (account.kind !== 'ok') {
@@ -42,10 +48,10 @@ async function showAccount(): Promise<void> {
     return;
   }
   const { name, email, dalam_proses: inProgress, selesai: finished } = account.value;
-  element('akun-nama').textContent = typeof name === 'string' && name ? name : '(tanpa nama)';
-  element('akun-email').textContent = String(email ?? '');
+  element('akun-nama').textContent = name !== '' ? name : '(tanpa nama)';
+  element('akun-email').textContent = email;
   element('akun-jumlah').textContent =
-    `Pendaftaran dalam proses: ${Number(inProgress)} · pendaftaran selesai: ${Number(finished)}`;
+    `Pendaftaran dalam proses: ${inProgress} · pendaftaran selesai: ${finished}`;
   show('akun');
 }
 
@@ -54,10 +60,14 @@ async function deleteAccount(button: HTMLButtonElement): Promise<void> {
   const message = element('hapus-pesan');
   message.textContent = '';
   button.disabled = true;
-  const deleted = await call(`/api/akun/${encodeURIComponent(session.id)}/hapus`, {
-    token: session.token,
-    form: { konfirmasi: 'hapus' },
-  });
+  const deleted = await call(
+    `/api/akun/${encodeURIComponent(session.id)}/hapus`,
+    AccountDeletedReply,
+    {
+      token: session.token,
+      form: { konfirmasi: 'hapus' },
+    },
+  );
   button.disabled = false;
   if (deleted.kind !== 'ok') {
     message.textContent = deleted.message;
@@ -65,21 +75,21 @@ async function deleteAccount(button: HTMLButtonElement): Promise<void> {
   }
   session = undefined;
   element('selesai-isi').textContent =
-    `${Number(deleted.value.ditarik)} pendaftaran dalam proses dibatalkan dan ` +
-    `${Number(deleted.value.selesai)} pendaftaran selesai dihapus.`;
+    `${deleted.value.ditarik} pendaftaran dalam proses dibatalkan dan ` +
+    `${deleted.value.selesai} pendaftaran selesai dihapus.`;
   show('selesai');
   element('selesai-judul').focus();
 }
 
 async function start(): Promise<void> {
   const returned = googleReturn();
-  const info = await call('/api/akun/masuk');
+  const info = await call('/api/akun/masuk', SignInModeReply);
   if (info.kind !== 'ok') {
     element('masuk-pesan').textContent = info.message;
     show('masuk');
     return;
   }
-  if (info.value.mode === 'google' && typeof info.value.google_client_id === 'string') {
+  if (info.value.mode === 'google' && info.value.google_client_id !== null) {
     const clientId = info.value.google_client_id;
     const button = element<HTMLButtonElement>('masuk-google');
     button.hidden = false;

@@ -2,6 +2,8 @@ import { CSRF_HEADER } from '@lajuria/contract';
 
 import { apiCall, isRecord, type ApiResult } from '../../page-common/apiCall';
 
+import type { ReplyOf, ReplySchema } from '@lajuria/contract/replies';
+
 /** The console's calls to the service: results by kind, messages in Indonesian. */
 export type { ApiResult };
 
@@ -12,21 +14,35 @@ export function setCsrf(token: string): void {
   csrf = token;
 }
 
-function call(path: string, init: RequestInit): Promise<ApiResult> {
-  return apiCall(`/api/loket${path}`, { ...init, credentials: 'same-origin' });
+function call<S extends ReplySchema>(
+  path: string,
+  init: RequestInit,
+  schema: S,
+): Promise<ApiResult<ReplyOf<S>>> {
+  return apiCall(`/api/loket${path}`, { ...init, credentials: 'same-origin' }, schema);
 }
 
-export function get(path: string, query: Record<string, string> = {}): Promise<ApiResult> {
+/** A GET whose reply is decoded with `schema`, the one the service answers with. */
+export function get<S extends ReplySchema>(
+  path: string,
+  schema: S,
+  query: Record<string, string> = {},
+): Promise<ApiResult<ReplyOf<S>>> {
   const search = new URLSearchParams(query).toString();
-  return call(search === '' ? path : `${path}?${search}`, { method: 'GET' });
+  return call(search === '' ? path : `${path}?${search}`, { method: 'GET' }, schema);
 }
 
-export function post(path: string, form: Record<string, string> = {}): Promise<ApiResult> {
-  return call(path, {
-    method: 'POST',
-    headers: { [CSRF_HEADER]: csrf },
-    body: new URLSearchParams(form),
-  });
+/** A change; its reply is decoded with `schema`, the one the service answers with. */
+export function post<S extends ReplySchema>(
+  path: string,
+  schema: S,
+  form: Record<string, string> = {},
+): Promise<ApiResult<ReplyOf<S>>> {
+  return call(
+    path,
+    { method: 'POST', headers: { [CSRF_HEADER]: csrf }, body: new URLSearchParams(form) },
+    schema,
+  );
 }
 
 export function text(value: unknown): string {

@@ -1,4 +1,5 @@
 import { PROGRESS_LABELS, WETANJAYA_TIME_ZONE } from '@lajuria/contract';
+import { ArrivalsReply } from '@lajuria/contract/counterReplies';
 
 import { get, list, record, text } from './api';
 import { byId, h } from './dom';
@@ -145,7 +146,7 @@ export async function loadArrivals(hooks: ArrivalHooks, quiet = false): Promise<
     message.classList.remove('error');
   }
   const load = ++loads;
-  const result = await get('/kedatangan', {
+  const result = await get('/kedatangan', ArrivalsReply, {
     tanggal: date,
     gol_sim: byId<HTMLSelectElement>('gol-sim').value,
     status: byId<HTMLSelectElement>('status').value,

@@ -1,3 +1,4 @@
+import { ObjectReply } from '@lajuria/contract/counterReplies';
 import { get, list, record, text, type ApiResult } from './api';
 import { byId, h, show } from './dom';
 import { moment, toFieldDate, toServiceDate } from './format';
@@ -43,7 +44,7 @@ function refused(result: Exclude<ApiResult, { kind: 'ok' }>, hooks: AuditHooks) 
 
 export async function loadAudit(hooks: AuditHooks): Promise<void> {
   say('Memuat audit…');
-  const result = await get('/audit', filter());
+  const result = await get('/audit', ObjectReply, filter());
   if (result.kind !== 'ok') {
     refused(result, hooks);
     return;
@@ -129,7 +130,7 @@ async function downloadCsv(hooks: AuditHooks) {
 
 /** Staff members who reached their view budget in the last day, at the top of the console. */
 async function loadWarnings() {
-  const result = await get('/audit/peringatan');
+  const result = await get('/audit/peringatan', ObjectReply);
   const section = byId('peringatan');
   if (result.kind !== 'ok') return;
   const warnings = list(result.value.peringatan);

@@ -1,3 +1,4 @@
+import { RegistrationDetailReply } from '@lajuria/contract/counterReplies';
 import { get, list, post, record, text } from './api';
 import { byId, h } from './dom';
 import { APPLICANT_LABELS, moment, PROGRESS_TEXT } from './format';
@@ -38,9 +39,13 @@ function render(value: Record<string, unknown>, hooks: DetailHooks, message = ''
   const note = h('p', { class: 'message', role: 'status', id: 'rincian-pesan' }, message);
   action.addEventListener('click', async () => {
     action.disabled = true;
-    const result = await post(`/pendaftaran/${encodeURIComponent(code)}/proses`, {
-      proses: finished ? 'dalam_proses' : 'selesai',
-    });
+    const result = await post(
+      `/pendaftaran/${encodeURIComponent(code)}/proses`,
+      RegistrationDetailReply,
+      {
+        proses: finished ? 'dalam_proses' : 'selesai',
+      },
+    );
     if (result.kind === 'ok') {
       render(
         result.value,
@@ -107,13 +112,13 @@ function render(value: Record<string, unknown>, hooks: DetailHooks, message = ''
 }
 
 async function reload(code: string, hooks: DetailHooks, message: string) {
-  const result = await get(`/pendaftaran/${encodeURIComponent(code)}`);
+  const result = await get(`/pendaftaran/${encodeURIComponent(code)}`, RegistrationDetailReply);
   if (result.kind === 'ok') render(result.value, hooks, message);
 }
 
 /** Opens one registration; false (with the message) when it can't be loaded. */
 export async function openDetail(code: string, hooks: DetailHooks): Promise<string | undefined> {
-  const result = await get(`/pendaftaran/${encodeURIComponent(code)}`);
+  const result = await get(`/pendaftaran/${encodeURIComponent(code)}`, RegistrationDetailReply);
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) hooks.signedOut(result.message);
     return result.kind === 'rejected' && result.status === 404

@@ -1,3 +1,4 @@
+import { ObjectReply } from '@lajuria/contract/counterReplies';
 import { VISIT_PATHS } from '@lajuria/contract';
 import { get, list, post, text } from './api';
 import { DESK_LOCATIONS } from './deskState';
@@ -82,7 +83,7 @@ function keysOf(value: Record<string, unknown>): Record<string, unknown>[] {
 }
 
 export async function loadDisplayKeys(): Promise<void> {
-  const result = await get(path(VISIT_PATHS.displayKeys));
+  const result = await get(path(VISIT_PATHS.displayKeys), ObjectReply);
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) hooks?.signedOut(result.message);
     say(result.message, true);
@@ -92,7 +93,10 @@ export async function loadDisplayKeys(): Promise<void> {
 }
 
 async function revokeKey(id: string, name: string) {
-  const result = await post(`${path(VISIT_PATHS.displayKeys)}/${encodeURIComponent(id)}/cabut`);
+  const result = await post(
+    `${path(VISIT_PATHS.displayKeys)}/${encodeURIComponent(id)}/cabut`,
+    ObjectReply,
+  );
   if (result.kind !== 'ok') {
     say(result.message, true);
     return;
@@ -115,7 +119,7 @@ export function setUpDisplayKeys(keyHooks: DisplayKeyHooks): void {
       byId('layar-nama').focus();
       return;
     }
-    const result = await post(path(VISIT_PATHS.displayKeys), {
+    const result = await post(path(VISIT_PATHS.displayKeys), ObjectReply, {
       lokasi: byId<HTMLSelectElement>('layar-lokasi').value,
       nama: name,
     });

@@ -1,4 +1,5 @@
 import { LIVE_QUEUE_EVENT } from '@lajuria/contract';
+import { VersionReply } from '@lajuria/contract/counterReplies';
 import { get, text } from './api';
 
 /** How the live list stands, for the line under the filters. */
@@ -37,7 +38,7 @@ function heard(next: string) {
 }
 
 async function poll() {
-  const result = await get('/versi');
+  const result = await get('/versi', VersionReply);
   if (hooks === undefined) return;
   if (result.kind === 'ok') {
     const closed = source?.readyState === EventSource.CLOSED;

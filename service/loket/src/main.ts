@@ -1,5 +1,7 @@
+import { CodeSearchReply, StaffSessionReply } from '@lajuria/contract/counterReplies';
+import { MessageReply } from '@lajuria/contract/replies';
 import { readTypedCode, typedCodeMessage } from '@lajuria/contract';
-import { get, list, post, setCsrf, text, type ApiResult } from './api';
+import { get, list, post, setCsrf, text } from './api';
 import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
 import { loadAudit, setUpAudit, startWarnings, stopWarnings } from './auditView';
 import { openDetail, setUpDetail } from './detail';
@@ -55,7 +57,7 @@ function showPasswordChange() {
 }
 
 /** New passwords given since the account last signed in: its holder sees who gave them. */
-function showResets(session: Record<string, unknown>) {
+function showResets(session: StaffSessionReply) {
   const note = byId('ganti-sandi-catatan');
   const resets = list(session.diatur_ulang);
   note.textContent = resets
@@ -70,7 +72,7 @@ function showResets(session: Record<string, unknown>) {
   show(note, resets.length > 0);
 }
 
-function showConsole(session: Record<string, unknown>) {
+function showConsole(session: StaffSessionReply) {
   setCsrf(text(session.csrf));
   byId('petugas-nama').textContent = text(session.petugas);
   if (session.harus_ganti_sandi === true) {
@@ -138,7 +140,7 @@ async function search(typed: string) {
     return;
   }
   searchMessage('Mencari…', false);
-  const result = await get('/cari', { kode: typed });
+  const result = await get('/cari', CodeSearchReply, { kode: typed });
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) showSignIn(result.message);
     searchMessage(result.message, true);
@@ -194,7 +196,7 @@ function setUp() {
     }
     if (button) button.disabled = true;
     message.textContent = 'Memeriksa…';
-    const result: ApiResult = await post('/masuk', { username, password });
+    const result = await post('/masuk', StaffSessionReply, { username, password });
     if (button) button.disabled = false;
     if (result.kind === 'ok') {
       message.textContent = '';
@@ -217,7 +219,10 @@ function setUp() {
       return;
     }
     message.textContent = 'Menyimpan…';
-    const result = await post('/kata-sandi', { sandi_baru: first.value, ulangi: again.value });
+    const result = await post('/kata-sandi', StaffSessionReply, {
+      sandi_baru: first.value,
+      ulangi: again.value,
+    });
     if (result.kind === 'ok') {
       first.value = '';
       again.value = '';
@@ -234,7 +239,7 @@ function setUp() {
   });
 
   byId('keluar').addEventListener('click', async () => {
-    await post('/keluar');
+    await post('/keluar', MessageReply);
     showSignIn('Anda telah keluar.');
   });
 
@@ -271,7 +276,7 @@ function setUp() {
 
 async function start() {
   setUp();
-  const session = await get('/sesi');
+  const session = await get('/sesi', StaffSessionReply);
   if (session.kind === 'ok') showConsole(session.value);
   else if (session.kind === 'rejected' && session.status === 401) showSignIn();
   else showSignIn(session.message);

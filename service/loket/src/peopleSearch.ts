@@ -1,3 +1,4 @@
+import { PeopleSearchReply } from '@lajuria/contract/counterReplies';
 import { get, list, text } from './api';
 import { byId, h } from './dom';
 import { PROGRESS_TEXT, toFieldDate, toServiceDate } from './format';
@@ -72,7 +73,7 @@ async function search(hooks: PeopleSearchHooks) {
     return;
   }
   say('Mencari…', false);
-  const result = await get('/cari-pemohon', {
+  const result = await get('/cari-pemohon', PeopleSearchReply, {
     [kind]: typed,
     dari: toServiceDate(byId<HTMLInputElement>('pemohon-dari').value),
     sampai: toServiceDate(byId<HTMLInputElement>('pemohon-sampai').value),

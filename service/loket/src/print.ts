@@ -1,3 +1,4 @@
+import { ObjectReply } from '@lajuria/contract/counterReplies';
 import { post, text } from './api';
 import { byId, h } from './dom';
 import { toServiceDate } from './format';
@@ -10,7 +11,7 @@ async function record(
   fields: Record<string, string>,
   message: HTMLElement | null,
 ): Promise<boolean> {
-  const result = await post('/cetak', fields);
+  const result = await post('/cetak', ObjectReply, fields);
   if (result.kind === 'ok') return true;
   if (message !== null) {
     message.textContent = `Tidak dapat mencetak: ${result.message}`;

@@ -1,4 +1,5 @@
 import { PROGRESS_LABELS } from '@lajuria/contract';
+import { StatisticsReply } from '@lajuria/contract/counterReplies';
 
 import { get, list, record, text } from './api';
 import { byId, h } from './dom';
@@ -142,7 +143,7 @@ async function showStatistics(hooks: ReportHooks) {
   const query = range();
   if (!checkRange(query)) return;
   say('Menghitung…');
-  const result = await get('/statistik', query);
+  const result = await get('/statistik', StatisticsReply, query);
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) hooks.signedOut(result.message);
     const detail = result.kind === 'rejected' ? Object.values(result.fields)[0] : undefined;

@@ -1,3 +1,8 @@
+import {
+  OneTimePasswordReply,
+  StaffChangeReply,
+  StaffListReply,
+} from '@lajuria/contract/counterReplies';
 import { get, list, post, text } from './api';
 import { byId, h } from './dom';
 import { moment } from './format';
@@ -51,14 +56,17 @@ function action(words: string, username: string, run: () => void) {
 
 async function change(username: string, path: string, done: string, form = {}) {
   say('Menyimpan…');
-  const result = await post(`/petugas/${encodeURIComponent(username)}/${path}`, form);
+  const result = await post(
+    `/petugas/${encodeURIComponent(username)}/${path}`,
+    StaffChangeReply,
+    form,
+  );
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) hooks?.signedOut(result.message);
     say(result.message, true);
     return;
   }
-  const password = text(result.value.sandi_sementara);
-  if (password !== '') showOnce(username, password);
+  if ('sandi_sementara' in result.value) showOnce(username, result.value.sandi_sementara);
   await loadStaff({ message: done, focus: { username, path } });
 }
 
@@ -119,7 +127,7 @@ function row(account: Record<string, unknown>) {
 export async function loadStaff(
   after: { message?: string; focus?: { username: string; path: string } } = {},
 ): Promise<void> {
-  const result = await get('/petugas');
+  const result = await get('/petugas', StaffListReply);
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) hooks?.signedOut(result.message);
     say(result.message, true);
@@ -171,7 +179,7 @@ async function add() {
     return;
   }
   say('Menyimpan…');
-  const result = await post('/petugas', {
+  const result = await post('/petugas', OneTimePasswordReply, {
     username,
     peran: byId<HTMLSelectElement>('staf-peran').value,
   });

@@ -1,3 +1,4 @@
+import { ObjectReply } from '@lajuria/contract/counterReplies';
 import {
   CHECK_IN_STATION,
   LICENCE_KINDS,
@@ -47,8 +48,9 @@ let queueLoad = 0;
 
 /** The visit's paths are full paths; the console's own helper adds `/api/loket`. */
 const visitPost = (path: string, form: Record<string, string> = {}) =>
-  consolePost(path.replace(/^\/api\/loket/, ''), form);
-const visitGet = (path: string) => apiCall(path, { method: 'GET', credentials: 'same-origin' });
+  consolePost(path.replace(/^\/api\/loket/, ''), ObjectReply, form);
+const visitGet = (path: string) =>
+  apiCall(path, { method: 'GET', credentials: 'same-origin' }, ObjectReply);
 
 function refused(result: ApiResult): string | undefined {
   if (result.kind === 'ok') return undefined;

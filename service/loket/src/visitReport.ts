@@ -1,3 +1,4 @@
+import { ObjectReply } from '@lajuria/contract/counterReplies';
 import { VISIT_PATHS, type VisitDayStatistics, type VisitStatisticsReply } from '@lajuria/contract';
 import { get } from './api';
 import { byId, h } from './dom';
@@ -103,7 +104,7 @@ async function showVisitStatistics(hooks: ReportHooks) {
   const query = range();
   if (!checkRange(query)) return;
   say('Memuat statistik kunjungan…');
-  const result = await get(path(VISIT_PATHS.statistics), query);
+  const result = await get(path(VISIT_PATHS.statistics), ObjectReply, query);
   if (result.kind !== 'ok') {
     if (result.kind === 'rejected' && result.status === 401) hooks.signedOut(result.message);
     say(result.message, true);

@@ -3,6 +3,18 @@ import { deleteAccount } from '../accountDeletion.js';
 import { requireAccount, type Context } from '../context.js';
 import { findAccount } from '../db/queries.js';
 import { HttpError, unauthorized } from '../errors.js';
+import { responseSchema } from '@lajuria/contract/jsonSchema';
+import {
+  AccountDeletedReply,
+  AccountReply,
+  SignInModeReply,
+} from '@lajuria/contract/accountReplies';
+
+const reply = {
+  signIn: { response: { 200: responseSchema(SignInModeReply) } },
+  account: { response: { 200: responseSchema(AccountReply) } },
+  deleted: { response: { 200: responseSchema(AccountDeletedReply) } },
+};
 
 interface AccountParams {
   account: string;
@@ -24,13 +36,13 @@ export const akunApi =
       reply.header('cache-control', 'no-store');
     });
 
-    app.get('/masuk', async () => ({
+    app.get('/masuk', { schema: reply.signIn }, async () => ({
       mode: ctx.settings.signIn,
       // The Web client: its ID tokens carry the audience the sign-up checks.
       google_client_id: ctx.settings.signIn === 'google' ? ctx.settings.googleClientIds[0] : null,
     }));
 
-    app.get<{ Params: AccountParams }>('/:account', async (request) => {
+    app.get<{ Params: AccountParams }>('/:account', { schema: reply.account }, async (request) => {
       const accountId = await requireAccount(ctx, request, request.params.account);
       const account = await findAccount(db, accountId);
       if (account === undefined) throw unauthorized();
@@ -47,7 +59,7 @@ export const akunApi =
 
     app.post<{ Params: AccountParams }>(
       '/:account/hapus',
-      { config: { rateLimit: { max: 10, timeWindow: 60_000 } } },
+      { config: { rateLimit: { max: 10, timeWindow: 60_000 } }, schema: reply.deleted },
       async (request) => {
         const accountId = await requireAccount(ctx, request, request.params.account);
         const body = (request.body ?? {}) as Record<string, unknown>;

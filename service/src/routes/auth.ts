@@ -4,11 +4,16 @@ import { signedInAccount, type Context } from '../context.js';
 import { addSession, endSession, saveAccount } from '../db/queries.js';
 import { HttpError, invalidFields } from '../errors.js';
 import { checkSignup } from '../validation.js';
+import { responseSchema } from '@lajuria/contract/jsonSchema';
+import { MessageReply, SignUpReply } from '@lajuria/contract/replies';
 
 export function authRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/auth/signup',
-    { config: { rateLimit: { max: ctx.settings.signupPerMinute, timeWindow: 60_000 } } },
+    {
+      config: { rateLimit: { max: ctx.settings.signupPerMinute, timeWindow: 60_000 } },
+      schema: { response: { 200: responseSchema(SignUpReply) } },
+    },
     async (request) => {
       const checked = checkSignup(request.body);
       if (!checked.ok) throw invalidFields('Data akun tidak valid', checked.fields);
@@ -45,7 +50,8 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   // The app's "KELUAR": the session ends here, not only on the device.
-  app.post('/api/auth/logout', async (request) => {
+  const ended = { response: { 200: responseSchema(MessageReply) } };
+  app.post('/api/auth/logout', { schema: ended }, async (request) => {
     await signedInAccount(ctx, request);
     const tokenHash = hashToken(bearerToken(request.headers.authorization) ?? '');
     await endSession(ctx.db.kysely, tokenHash);

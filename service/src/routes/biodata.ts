@@ -19,6 +19,15 @@ import {
 import { InProgressLimitReached } from '../db/registrationBatch.js';
 import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
 import { checkSave, type Save } from '../validation.js';
+import { responseSchema } from '@lajuria/contract/jsonSchema';
+import { BiodataRecord, CountReply, SaveReply } from '@lajuria/contract/replies';
+
+/** What each route answers with, as the app decodes it (and nothing beyond it is sent). */
+const replies = {
+  count: { response: { 200: responseSchema(CountReply) } },
+  record: { response: { 200: responseSchema(BiodataRecord) } },
+  saved: { response: { 200: responseSchema(SaveReply) } },
+};
 
 interface AccountParams {
   account: string;
@@ -68,22 +77,31 @@ function applicantRecord(applicant: Applicant): Applicant {
 export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db.kysely;
 
-  app.get<{ Params: AccountParams }>('/api/total_transaksi/:account', async (request) => {
-    const accountId = await requireAccount(ctx, request, request.params.account);
-    return { total: await countRegistrations(db, accountId) };
-  });
+  app.get<{ Params: AccountParams }>(
+    '/api/total_transaksi/:account',
+    { schema: replies.count },
+    async (request) => {
+      const accountId = await requireAccount(ctx, request, request.params.account);
+      return { total: await countRegistrations(db, accountId) };
+    },
+  );
 
-  app.get<{ Params: AccountParams }>('/api/biodata/:account', async (request) => {
-    const accountId = await requireAccount(ctx, request, request.params.account);
-    const account = await findAccount(db, accountId);
-    if (account === undefined) throw unauthorized();
-    const latest = await latestApplicant(db, accountId);
-    const identity = { name: account.name, email: account.email };
-    return latest ? { ...applicantRecord(latest), ...identity } : identity;
-  });
+  app.get<{ Params: AccountParams }>(
+    '/api/biodata/:account',
+    { schema: replies.record },
+    async (request) => {
+      const accountId = await requireAccount(ctx, request, request.params.account);
+      const account = await findAccount(db, accountId);
+      if (account === undefined) throw unauthorized();
+      const latest = await latestApplicant(db, accountId);
+      const identity = { name: account.name, email: account.email };
+      return latest ? { ...applicantRecord(latest), ...identity } : identity;
+    },
+  );
 
   app.get<{ Params: { registration: string } }>(
     '/api/biodataTransaksi/:registration',
+    { schema: replies.record },
     async (request) => {
       const accountId = await signedInAccount(ctx, request);
       const code = parseBookingCode(request.params.registration);
@@ -96,7 +114,10 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Params: AccountParams }>(
     '/api/biodata/:account',
-    { config: { rateLimit: { max: ctx.settings.savePerMinute, timeWindow: 60_000 } } },
+    {
+      config: { rateLimit: { max: ctx.settings.savePerMinute, timeWindow: 60_000 } },
+      schema: replies.saved,
+    },
     async (request) => {
       const accountId = await requireAccount(ctx, request, request.params.account);
       const saveKey = saveKeyOf(request.headers[SAVE_KEY_HEADER]);

@@ -45,6 +45,33 @@ import {
   usernameDelay,
 } from '../staff/throttle.js';
 
+import { consoleInput } from './loketInput.js';
+import { responseSchema } from '@lajuria/contract/jsonSchema';
+import { MessageReply } from '@lajuria/contract/replies';
+import {
+  ArrivalsReply,
+  CodeSearchReply,
+  RegistrationDetailReply,
+  StaffSessionReply,
+} from '@lajuria/contract/counterReplies';
+
+/** What each console route answers with, as the console decodes it. */
+export const consoleReply = {
+  session: { response: { 200: responseSchema(StaffSessionReply) } },
+  ended: { response: { 200: responseSchema(MessageReply) } },
+  arrivals: { response: { 200: responseSchema(ArrivalsReply) } },
+  codeSearch: { response: { 200: responseSchema(CodeSearchReply) } },
+  detail: { response: { 200: responseSchema(RegistrationDetailReply) } },
+};
+
+/** A route's input schema beside its reply's. */
+function withReply(
+  input: ReturnType<typeof consoleInput>,
+  reply: (typeof consoleReply)[keyof typeof consoleReply],
+) {
+  return { ...input, schema: { ...input.schema, ...reply } };
+}
+
 /** Requests per minute and client address: far above a busy counter, far below a script. */
 export const LOKET_PER_MINUTE = 600;
 export const SIGN_IN_PER_MINUTE = 60;
@@ -62,14 +89,10 @@ function fields(value: unknown): Fields {
   return typeof value === 'object' && value !== null ? (value as Fields) : {};
 }
 
-/** One text of a form or query; a repeated key or a long text is refused. */
-function text(source: Fields, name: string, max: number, errors: Record<string, string>) {
+/** One text of a form or query, once the route's schema has checked it (`consoleInput`). */
+function text(source: Fields, name: string): string | undefined {
   const value = Object.hasOwn(source, name) ? source[name] : undefined;
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') errors[name] = MESSAGES.notText;
-  else if (value.length > max) errors[name] = MESSAGES.tooLong(max);
-  else return value;
-  return undefined;
+  return typeof value === 'string' ? value : undefined;
 }
 
 function progressOf(value: string | undefined, name: string, errors: Record<string, string>) {
@@ -204,14 +227,20 @@ export function loketApi(
 
     app.post(
       '/masuk',
-      { config: { ...limited(SIGN_IN_PER_MINUTE), withoutStaff: true } },
+      {
+        config: { ...limited(SIGN_IN_PER_MINUTE), withoutStaff: true },
+        ...withReply(
+          consoleInput('body', { username: 64, password: 200 }, 'Isian belum lengkap'),
+          consoleReply.session,
+        ),
+      },
       async (request, reply) => {
         const body = fields(request.body);
         const errors: Record<string, string> = {};
-        const username = normalUsername(text(body, 'username', 64, errors) ?? '');
-        const password = text(body, 'password', 200, errors) ?? '';
-        if (errors.username === undefined && username === '') errors.username = MESSAGES.missing;
-        if (errors.password === undefined && password === '') errors.password = MESSAGES.missing;
+        const username = normalUsername(text(body, 'username') ?? '');
+        const password = text(body, 'password') ?? '';
+        if (username === '') errors.username = MESSAGES.missing;
+        if (password === '') errors.password = MESSAGES.missing;
         if (Object.keys(errors).length > 0) throw invalidFields('Isian belum lengkap', errors);
 
         const now = ctx.now();
@@ -286,68 +315,82 @@ export function loketApi(
     );
 
     const beforeNewPassword = { ...limited(LOKET_PER_MINUTE), beforeNewPassword: true };
-    app.get('/sesi', { config: beforeNewPassword }, async (request) =>
-      sessionReply(staffOf(request), ctx.now()),
+    const session = { config: beforeNewPassword, schema: consoleReply.session };
+    app.get('/sesi', session, async (request) => sessionReply(staffOf(request), ctx.now()));
+
+    app.post(
+      '/keluar',
+      { config: beforeNewPassword, schema: consoleReply.ended },
+      async (request, reply) => {
+        await endStaffSession(db, request, reply);
+        streams?.endSession(staffOf(request).csrf);
+        return { message: 'Anda telah keluar' };
+      },
     );
 
-    app.post('/keluar', { config: beforeNewPassword }, async (request, reply) => {
-      await endStaffSession(db, request, reply);
-      streams?.endSession(staffOf(request).csrf);
-      return { message: 'Anda telah keluar' };
-    });
+    const filters = { tanggal: 11, gol_sim: 100, status: 100, proses: 20 };
+    const filterInput = withReply(
+      consoleInput('querystring', filters, 'Saringan tidak valid'),
+      consoleReply.arrivals,
+    );
+    app.get(
+      '/kedatangan',
+      { config: limited(LOKET_PER_MINUTE), ...filterInput },
+      async (request) => {
+        const now = ctx.now();
+        const query = fields(request.query);
+        const errors: Record<string, string> = {};
+        const date = text(query, 'tanggal') ?? counterDate(now);
+        if (date !== INVALID_DATES) {
+          const error = dateError(date);
+          if (error !== undefined) errors.tanggal = error;
+        }
+        const golSim = text(query, 'gol_sim') || undefined;
+        const status = text(query, 'status') || undefined;
+        const progress = progressOf(text(query, 'proses'), 'proses', errors);
+        if (Object.keys(errors).length > 0) throw invalidFields('Saringan tidak valid', errors);
 
-    app.get('/kedatangan', { config: limited(LOKET_PER_MINUTE) }, async (request) => {
-      const now = ctx.now();
-      const query = fields(request.query);
-      const errors: Record<string, string> = {};
-      const date = text(query, 'tanggal', 11, errors) ?? counterDate(now);
-      if (errors.tanggal === undefined && date !== INVALID_DATES) {
-        const error = dateError(date);
-        if (error !== undefined) errors.tanggal = error;
-      }
-      const golSim = text(query, 'gol_sim', 100, errors) || undefined;
-      const status = text(query, 'status', 100, errors) || undefined;
-      const progress = progressOf(text(query, 'proses', 20, errors), 'proses', errors);
-      if (Object.keys(errors).length > 0) throw invalidFields('Saringan tidak valid', errors);
+        const day = date === INVALID_DATES ? null : isoDate(date);
+        const filter = { date: day, golSim, status, progress };
+        const rows = await arrivals(db.kysely, filter, ARRIVALS_LIMIT + 1);
+        const counts = await arrivalCounts(db.kysely, filter);
+        const places = new Map<string, { dalam_proses: number; selesai: number }>();
+        for (const count of counts) {
+          const place = places.get(count.lokasi_kedatangan) ?? { dalam_proses: 0, selesai: 0 };
+          place[count.progress] += count.total;
+          places.set(count.lokasi_kedatangan, place);
+        }
+        const shown = rows.slice(0, ARRIVALS_LIMIT);
+        // No audit record, no answer.
+        await writeAudit(db.kysely, {
+          username: staffOf(request).username,
+          action: 'daftar',
+          subject: date,
+          detail: [golSim, status, progress].filter((part) => part !== undefined).join(', '),
+          shown: shown.length,
+          at: now,
+        });
+        return {
+          tanggal: date,
+          terpotong: rows.length > ARRIVALS_LIMIT,
+          pilihan: await arrivalChoices(db.kysely, day),
+          lokasi: [...places.entries()]
+            .sort(([a], [b]) => a.localeCompare(b, 'id'))
+            .map(([nama, jumlah]) => ({
+              nama,
+              jumlah,
+              pendaftaran: shown.filter((row) => row.lokasi_kedatangan === nama).map(summary),
+            })),
+        };
+      },
+    );
 
-      const day = date === INVALID_DATES ? null : isoDate(date);
-      const filter = { date: day, golSim, status, progress };
-      const rows = await arrivals(db.kysely, filter, ARRIVALS_LIMIT + 1);
-      const counts = await arrivalCounts(db.kysely, filter);
-      const places = new Map<string, { dalam_proses: number; selesai: number }>();
-      for (const count of counts) {
-        const place = places.get(count.lokasi_kedatangan) ?? { dalam_proses: 0, selesai: 0 };
-        place[count.progress] += count.total;
-        places.set(count.lokasi_kedatangan, place);
-      }
-      const shown = rows.slice(0, ARRIVALS_LIMIT);
-      // No audit record, no answer.
-      await writeAudit(db.kysely, {
-        username: staffOf(request).username,
-        action: 'daftar',
-        subject: date,
-        detail: [golSim, status, progress].filter((part) => part !== undefined).join(', '),
-        shown: shown.length,
-        at: now,
-      });
-      return {
-        tanggal: date,
-        terpotong: rows.length > ARRIVALS_LIMIT,
-        pilihan: await arrivalChoices(db.kysely, day),
-        lokasi: [...places.entries()]
-          .sort(([a], [b]) => a.localeCompare(b, 'id'))
-          .map(([nama, jumlah]) => ({
-            nama,
-            jumlah,
-            pendaftaran: shown.filter((row) => row.lokasi_kedatangan === nama).map(summary),
-          })),
-      };
-    });
-
-    app.get('/cari', { config: limited(LOKET_PER_MINUTE) }, async (request) => {
-      const errors: Record<string, string> = {};
-      const typed = readTypedCode(text(fields(request.query), 'kode', 100, errors) ?? '');
-      if (Object.keys(errors).length > 0) throw invalidFields('Kode booking tidak valid', errors);
+    const codeInput = withReply(
+      consoleInput('querystring', { kode: 100 }, 'Kode booking tidak valid'),
+      consoleReply.codeSearch,
+    );
+    app.get('/cari', { config: limited(LOKET_PER_MINUTE), ...codeInput }, async (request) => {
+      const typed = readTypedCode(text(fields(request.query), 'kode') ?? '');
       if (typed.kind !== 'ok') {
         const message = typedCodeMessage(typed);
         throw invalidFields(message, { kode: message });
@@ -368,7 +411,7 @@ export function loketApi(
 
     app.get<{ Params: { code: string } }>(
       '/pendaftaran/:code',
-      { config: limited(LOKET_PER_MINUTE) },
+      { config: limited(LOKET_PER_MINUTE), schema: consoleReply.detail },
       async (request) => {
         const code = parseBookingCode(request.params.code);
         if (code === undefined) throw notFound();
@@ -378,16 +421,18 @@ export function loketApi(
 
     app.post<{ Params: { code: string } }>(
       '/pendaftaran/:code/proses',
-      { config: limited(LOKET_PER_MINUTE) },
+      {
+        config: limited(LOKET_PER_MINUTE),
+        ...withReply(
+          consoleInput('body', { proses: 20 }, 'Perubahan tidak valid'),
+          consoleReply.detail,
+        ),
+      },
       async (request) => {
         const now = ctx.now();
         const staff = staffOf(request);
         const errors: Record<string, string> = {};
-        const progress = progressOf(
-          text(fields(request.body), 'proses', 20, errors),
-          'proses',
-          errors,
-        );
+        const progress = progressOf(text(fields(request.body), 'proses'), 'proses', errors);
         if (progress === undefined) {
           errors.proses ??= MESSAGES.missing;
           throw invalidFields('Perubahan tidak valid', errors);

@@ -7,6 +7,7 @@ import type { Context } from '../context.js';
 import { HttpError, invalidFields } from '../errors.js';
 import { StreamSlots } from '../staff/streamSlots.js';
 import { LOKET_PER_MINUTE, staffOf } from './loket.js';
+import { consoleInput } from './loketInput.js';
 
 export const EXPORT_REFUSED = {
   session: 'Ekspor Anda sebelumnya masih berjalan; tunggu sampai selesai, lalu coba lagi.',
@@ -15,10 +16,13 @@ export const EXPORT_REFUSED = {
 
 type Query = Record<string, unknown>;
 
+/** One text of the query, once the route's schema has checked it (`consoleInput`). */
 function single(query: Query, name: string): string {
   const value = Object.hasOwn(query, name) ? query[name] : undefined;
-  return typeof value === 'string' ? value.slice(0, 300) : '';
+  return typeof value === 'string' ? value : '';
 }
+
+const RANGE = { dari: 10, sampai: 10, lokasi: 100 };
 
 /**
  * Reports for the counter over a range of arrival days: the CSV export and the statistics.
@@ -35,7 +39,8 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
   };
 
   return async (app: FastifyInstance) => {
-    app.get('/statistik', { config: limited }, async (request, reply) => {
+    const statistics = consoleInput('querystring', RANGE, 'Rentang statistik tidak valid');
+    app.get('/statistik', { config: limited, ...statistics }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const query = (request.query ?? {}) as Query;
       const checked = checkExport(
@@ -50,7 +55,8 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
       return arrivalStatistics(db, checked);
     });
 
-    app.get('/ekspor', { config: limited }, async (request, reply) => {
+    const exported = consoleInput('querystring', RANGE, 'Rentang ekspor tidak valid');
+    app.get('/ekspor', { config: limited, ...exported }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const query = (request.query ?? {}) as Query;
       const checked = checkExport(

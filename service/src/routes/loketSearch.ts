@@ -8,6 +8,9 @@ import { auditKey, logSearch, nikHash } from '../searchAudit.js';
 import { counterDate } from '../staff/session.js';
 import { dateError } from '@lajuria/contract';
 import { LOKET_PER_MINUTE, staffOf, summary } from './loket.js';
+import { consoleInput } from './loketInput.js';
+import { responseSchema } from '@lajuria/contract/jsonSchema';
+import { PeopleSearchReply } from '@lajuria/contract/counterReplies';
 
 /** Days either side of today that a search looks at unless told otherwise. */
 export const SEARCH_DAYS_AROUND = 7;
@@ -17,10 +20,13 @@ export const SEARCH_LIMIT = 200;
 
 type Query = Record<string, unknown>;
 
+/** One text of the query, once the route's schema has checked it (`consoleInput`). */
 function single(query: Query, name: string): string | undefined {
   const value = Object.hasOwn(query, name) ? query[name] : undefined;
-  return typeof value === 'string' && value.length <= 200 ? value : undefined;
+  return typeof value === 'string' ? value : undefined;
 }
+
+const SEARCH_FIELDS = { dari: 10, sampai: 10, nik: 40, nama: 200 };
 
 /** The window's days from `dari` and `sampai` (DD/MM/YYYY), today ± 7 days by default. */
 function searchWindow(query: Query, today: string, errors: Record<string, string>) {
@@ -54,7 +60,9 @@ export function loketSearchApi(ctx: Context): FastifyPluginAsync {
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
 
   return async (app: FastifyInstance) => {
-    app.get('/cari-pemohon', { config: limited }, async (request, reply) => {
+    const input = consoleInput('querystring', SEARCH_FIELDS, 'Pencarian tidak valid');
+    input.schema.response = { 200: responseSchema(PeopleSearchReply) };
+    app.get('/cari-pemohon', { config: limited, ...input }, async (request, reply) => {
       const now = ctx.now();
       const staff = staffOf(request);
       reply.header('cache-control', 'no-store');

@@ -19,14 +19,18 @@ import {
   staffExists,
 } from '../staff/administration.js';
 import type { OpenStreams } from '../staff/openStreams.js';
-import { LOKET_PER_MINUTE, sessionReply, staffOf } from './loket.js';
+import { consoleReply, LOKET_PER_MINUTE, sessionReply, staffOf } from './loket.js';
+import { responseSchema } from '@lajuria/contract/jsonSchema';
+import { StaffListReply } from '@lajuria/contract/counterReplies';
+import { consoleInput } from './loketInput.js';
 
 type Fields = Record<string, unknown>;
 
+/** One text of the form, once the route's schema has checked it (`consoleInput`). */
 function field(body: unknown, name: string): string {
   const source = typeof body === 'object' && body !== null ? (body as Fields) : {};
   const value = Object.hasOwn(source, name) ? source[name] : undefined;
-  return typeof value === 'string' ? value.slice(0, 300) : '';
+  return typeof value === 'string' ? value : '';
 }
 
 const ROLE_MESSAGE = 'Pilih petugas atau supervisor';
@@ -62,22 +66,37 @@ export function loketStaffApi(ctx: Context, streams: OpenStreams): FastifyPlugin
   const supervisor = { config: { rateLimit, supervisorOnly: true } };
 
   return async (app: FastifyInstance) => {
-    app.post('/kata-sandi', { config: { rateLimit, beforeNewPassword: true } }, async (request) => {
-      const staff = staffOf(request);
-      if (!staff.temporary) throw new HttpError(409, 'Kata sandi Anda bukan kata sandi sementara');
-      const password = field(request.body, 'sandi_baru');
-      if (password !== field(request.body, 'ulangi')) {
-        const message = 'Kedua kata sandi tidak sama';
-        throw invalidFields(message, { ulangi: message });
-      }
-      await refusing(
-        () => chooseOwnPassword(db, staff.username, password, ctx.now()),
-        'sandi_baru',
-      );
-      return sessionReply({ ...staff, temporary: false }, ctx.now());
-    });
+    const newPassword = consoleInput(
+      'body',
+      { sandi_baru: 200, ulangi: 200 },
+      'Kata sandi tidak valid',
+    );
+    app.post(
+      '/kata-sandi',
+      {
+        config: { rateLimit, beforeNewPassword: true },
+        ...newPassword,
+        schema: { ...newPassword.schema, ...consoleReply.session },
+      },
+      async (request) => {
+        const staff = staffOf(request);
+        if (!staff.temporary)
+          throw new HttpError(409, 'Kata sandi Anda bukan kata sandi sementara');
+        const password = field(request.body, 'sandi_baru');
+        if (password !== field(request.body, 'ulangi')) {
+          const message = 'Kedua kata sandi tidak sama';
+          throw invalidFields(message, { ulangi: message });
+        }
+        await refusing(
+          () => chooseOwnPassword(db, staff.username, password, ctx.now()),
+          'sandi_baru',
+        );
+        return sessionReply({ ...staff, temporary: false }, ctx.now());
+      },
+    );
 
-    app.get('/petugas', supervisor, async () => {
+    const list = { response: { 200: responseSchema(StaffListReply) } };
+    app.get('/petugas', { ...supervisor, schema: list }, async () => {
       const accounts = await listStaff(db, ctx.now());
       return {
         petugas: accounts.map((account) => ({
@@ -91,7 +110,8 @@ export function loketStaffApi(ctx: Context, streams: OpenStreams): FastifyPlugin
       };
     });
 
-    app.post('/petugas', supervisor, async (request) => {
+    const account = consoleInput('body', { username: 64, peran: 20 }, 'Data petugas tidak valid');
+    app.post('/petugas', { ...supervisor, ...account }, async (request) => {
       const username = field(request.body, 'username');
       const role = field(request.body, 'peran') || 'petugas';
       if (!isStaffRole(role)) throw invalidFields(ROLE_MESSAGE, { peran: ROLE_MESSAGE });
@@ -106,7 +126,7 @@ export function loketStaffApi(ctx: Context, streams: OpenStreams): FastifyPlugin
 
     app.post<{ Params: { username: string; action: string } }>(
       '/petugas/:username/:action',
-      supervisor,
+      { ...supervisor, ...consoleInput('body', { peran: 20 }, 'Data petugas tidak valid') },
       async (request) => {
         const { action } = request.params;
         const username = normalUsername(request.params.username);

@@ -1,5 +1,7 @@
 import { PROGRESS_STATUS } from '@lajuria/contract';
 import type { FastifyInstance } from 'fastify';
+import { responseSchema } from '@lajuria/contract/jsonSchema';
+import { HistoryReply } from '@lajuria/contract/replies';
 import { requireAccount, type Context } from '../context.js';
 import { history, type HistoryRow } from '../db/queries.js';
 import { statusReply } from '../visit/replies.js';
@@ -16,7 +18,8 @@ function entry(row: HistoryRow) {
 }
 
 export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { account: string } }>('/api/riwayat/:account', async (request) => {
+  const schema = { response: { 200: responseSchema(HistoryReply) } };
+  app.get<{ Params: { account: string } }>('/api/riwayat/:account', { schema }, async (request) => {
     const accountId = await requireAccount(ctx, request, request.params.account);
     const rows = await history(ctx.db.kysely, accountId);
     const inProgress = rows.filter((row) => row.progress === 'dalam_proses');

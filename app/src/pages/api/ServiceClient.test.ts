@@ -1,10 +1,14 @@
+import * as replySchemas from '@lajuria/contract/replies';
+
 import { MemoryTokenStore } from '@/platform/tokenStore/TokenStore';
 
 import { encodeForm } from './encoding';
-import { readTotal, type Json } from './results';
 import { createServiceClient, type Fetch, type FetchReply } from './ServiceClient';
 
+import type { Json } from './results';
+
 const BASE = 'https://sim.example.id';
+const replies = async () => replySchemas;
 
 interface Call {
   url: string;
@@ -28,7 +32,7 @@ function setup(answer: (call: Call) => Promise<FetchReply> | FetchReply, token?:
     calls.push(call);
     return answer(call);
   };
-  const client = createServiceClient({ baseUrl: BASE, timeoutMs: 30_000, tokens, fetch });
+  const client = createServiceClient({ baseUrl: BASE, timeoutMs: 30_000, tokens, fetch, replies });
   return { client, calls, tokens };
 }
 
@@ -326,7 +330,6 @@ describe('sign-up and the session token', () => {
   });
 
   it.each([
-    ['a reply without a token', () => reply('{"message":"ok"}', JSON_UTF8)],
     ['a refused sign-up', () => reply('{"token":"x"}', JSON_UTF8, 500)],
     ['no connection', () => Promise.reject(new Error('offline'))],
   ])('%s leaves no token from an earlier session', async (_name, answer) => {
@@ -335,18 +338,55 @@ describe('sign-up and the session token', () => {
     expect(await tokens.get()).toBeUndefined();
   });
 
-  it.each([
-    ['no token', '{"message":"ok"}'],
-    ['an empty token', '{"token":""}'],
-    ['a token that is no text', '{"token":7}'],
-    ['a reply that is no object', '[]'],
-  ])('a sign-up reply with %s gives no session: bad-data', async (_name, body) => {
-    const { client } = setup(() => reply(body, JSON_UTF8));
-    expect((await client.signUp(account)).kind).toBe('bad-data');
+  describe('a service that works without sessions', () => {
+    it.each([
+      ['no token', '{"message":"Berhasil","data":{"id":"1167"}}', 201],
+      ['a null token', '{"token":null}', 200],
+      ['an empty token', '{"token":""}', 200],
+      ['a token that is no text', '{"token":7}', 200],
+      ['a reply that is no object', '[]', 202],
+    ])(
+      'a sign-up reply with %s: ok, and the later requests go without Authorization, also after a restart',
+      async (_name, body, status) => {
+        const { client, calls, tokens } = setup(
+          ({ url }) =>
+            url.endsWith('/signup')
+              ? reply(body, 'application/json', status)
+              : reply('{"total":"0"}', 'application/json'),
+          'old-token',
+        );
+        expect((await client.signUp(account)).kind).toBe('ok');
+        expect(await client.hasSession()).toBe(true);
+        await client.totalTransaksi('1167');
+        await client.saveBiodata('1167', [['a', 'b']]);
+        expect(calls[1]!.init.headers).toEqual({});
+        expect(calls[2]!.init.headers).not.toHaveProperty('authorization');
+
+        // The app starts again over the same store: still a whole login, still no header.
+        const restarted = createServiceClient({
+          baseUrl: BASE,
+          timeoutMs: 30_000,
+          tokens,
+          replies,
+          fetch: async (url, init) => {
+            calls.push({ url, init });
+            return reply('{"total":1}', 'application/json');
+          },
+        });
+        expect(await restarted.hasSession()).toBe(true);
+        await restarted.getRiwayat('1167');
+        expect(calls.at(-1)!.init.headers).toEqual({});
+
+        // Sign-out has no session to end at the service.
+        await restarted.forgetSession();
+        expect(calls.at(-1)!.url).toMatch(/\/api\/riwayat\/1167$/);
+        expect(await restarted.hasSession()).toBe(false);
+      },
+    );
   });
 });
 
-describe('readTotal', () => {
+describe('the registration count', () => {
   it.each<[string, Json, number | undefined]>([
     ['the number 0', { total: 0 }, 0],
     ['the text "0"', { total: '0' }, 0],
@@ -362,12 +402,13 @@ describe('readTotal', () => {
     ['null', { total: null }, undefined],
     ['no total', { jumlah: 2 }, undefined],
     ['not an object', [2], undefined],
-  ])('%s', (_name, value, total) => {
-    expect(readTotal(value)).toBe(total);
-  });
-
-  it('a count reply without a whole-number total is bad data', async () => {
-    const { client } = setup(() => reply('{"total":"banyak"}', JSON_UTF8));
-    expect((await client.totalTransaksi('1')).kind).toBe('bad-data');
+  ])('%s', async (_name, value, total) => {
+    const { client } = setup(() => reply(JSON.stringify(value), 'application/json'));
+    const result = await client.totalTransaksi('1');
+    expect(result).toEqual(
+      total === undefined
+        ? { kind: 'bad-data', error: expect.stringMatching(/^count reply: /) }
+        : { kind: 'ok', value: total },
+    );
   });
 });

@@ -1,8 +1,9 @@
 import { encodeForm, pathSegment } from './encoding';
 import { readReply } from './readReply';
-import { isObject, readTotal, type Json, type ServiceResult } from './results';
 
+import type { Json, ServiceResult } from './results';
 import type { TokenStore } from '@/platform/tokenStore/TokenStore';
+import type * as replySchemasModule from '@lajuria/contract/replies';
 
 /** The account that signs up, as the sign-in gives it. */
 export interface SignUpAccount {
@@ -18,7 +19,8 @@ export type FormFields = readonly (readonly [string, string])[];
 export interface ServiceClient {
   /**
    * Registers the account; the reply's session token is kept for every later request. A reply
-   * without one is `bad-data`.
+   * without one comes from a service that works without sessions: the later requests then go
+   * without `Authorization`, and only the service's refusal of one of them tells otherwise.
    */
   signUp(account: SignUpAccount): Promise<ServiceResult<Json>>;
   /** The registration count of the applicant. */
@@ -46,8 +48,16 @@ export interface ServiceClient {
    * service's answer is waited for but changes nothing (the device forgets the token anyway).
    */
   forgetSession(): Promise<void>;
-  /** Whether a session token is kept (read on the device only; its validity is the service's). */
+  /**
+   * Whether the last sign-up left what later requests need: a session token, or the note that
+   * the service gave none (read on the device only; the token's validity is the service's).
+   */
   hasSession(): Promise<boolean>;
+  /**
+   * The reply schemas, for the screens that decode replies: loaded with the first of them
+   * that needs them, never with the app's first script.
+   */
+  replySchemas(): Promise<ReplySchemas>;
 }
 
 /** What the client uses of a fetch reply, so tests can hand it a small fake. */
@@ -63,14 +73,28 @@ export interface ServiceClientOptions {
   baseUrl: string;
   timeoutMs: number;
   tokens: TokenStore;
+  /**
+   * The reply schemas. The app loads them with the first reply that needs them, not with its
+   * first script; tests hand them over at once.
+   */
+  replies: () => Promise<ReplySchemas>;
   fetch?: Fetch;
 }
+
+export type ReplySchemas = typeof replySchemasModule;
+
+/**
+ * Kept in the token store when the sign-up gave no token, so a restart still knows that the
+ * login is whole. A bearer token has no spaces, so no token a service gives can equal it.
+ */
+const NO_SESSION_TOKEN = 'tanpa sesi';
 
 type Request =
   { method: 'GET' } | { method: 'POST'; form: FormFields; headers?: Record<string, string> };
 
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   const { baseUrl, timeoutMs, tokens } = options;
+  const replySchemas = options.replies;
   const doFetch: Fetch = options.fetch ?? ((url, init) => fetch(url, init));
 
   /** `sessionToken`: the token to send instead of the stored one (the sign-out's). */
@@ -82,7 +106,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     const what = `${request.method} ${path}`;
     const headers: Record<string, string> = {};
     const token = sessionToken ?? (await tokens.get().catch(() => undefined));
-    if (token) headers.authorization = `Bearer ${token}`;
+    if (token && token !== NO_SESSION_TOKEN) headers.authorization = `Bearer ${token}`;
     let body: string | undefined;
     if (request.method === 'POST') {
       Object.assign(headers, request.headers);
@@ -160,21 +184,23 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
       await tokens.clear().catch(() => undefined);
       const result = await send('/api/auth/signup', { method: 'POST', form });
       if (result.kind !== 'ok') return result;
-      const token = isObject(result.value) ? result.value.token : undefined;
-      // A sign-up that gives no session leaves nothing the later requests could use.
-      if (typeof token !== 'string' || token === '') {
-        return { kind: 'bad-data', error: 'POST /api/auth/signup: reply has no session token' };
-      }
-      await tokens.set(token).catch(() => undefined);
+      const schemas = await replySchemas().catch(() => undefined);
+      if (!schemas) return { kind: 'cannot-connect', error: 'reply schemas could not be loaded' };
+      // Nothing else of the reply is used; one outside its shape gives no session either.
+      const decoded = schemas.decodeReply(schemas.SignUpReply, result.value);
+      const token = decoded.ok ? decoded.value.token : undefined;
+      await tokens.set(token ? token : NO_SESSION_TOKEN).catch(() => undefined);
       return result;
     },
     async totalTransaksi(accountId) {
       const result = await withId('/api/total_transaksi/', accountId, get);
       if (result.kind !== 'ok') return result;
-      const total = readTotal(result.value);
-      return total === undefined
-        ? { kind: 'bad-data', error: `count reply has no whole-number "total"` }
-        : { kind: 'ok', value: total };
+      const schemas = await replySchemas().catch(() => undefined);
+      if (!schemas) return { kind: 'cannot-connect', error: 'reply schemas could not be loaded' };
+      const decoded = schemas.decodeReply(schemas.CountReply, result.value);
+      return decoded.ok
+        ? { kind: 'ok', value: Number(decoded.value.total) }
+        : { kind: 'bad-data', error: `count reply: ${decoded.error}` };
     },
     getBiodata: (accountId) => withId('/api/biodata/', accountId, get),
     getBiodataTransaksi: (registrationId) => withId('/api/biodataTransaksi/', registrationId, get),
@@ -198,12 +224,14 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     async forgetSession() {
       const token = await tokens.get().catch(() => undefined);
       // Sent with the token in hand before it is dropped, so a new sign-in can't lose its own.
-      const ended = token
-        ? send('/api/auth/logout', { method: 'POST', form: [] }, token)
-        : undefined;
+      const ended =
+        token && token !== NO_SESSION_TOKEN
+          ? send('/api/auth/logout', { method: 'POST', form: [] }, token)
+          : undefined;
       await tokens.clear();
       await ended;
     },
+    replySchemas,
     hasSession: async () => Boolean(await tokens.get().catch(() => undefined)),
   };
 }

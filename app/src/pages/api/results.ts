@@ -39,14 +39,3 @@ export function isObject(value: unknown): value is Record<string, unknown>;
 export function isObject(value: unknown): boolean {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** The registration count under "total": a whole JSON number, or a text of an optional sign and digits. */
-export function readTotal(value: Json): number | undefined {
-  if (!isObject(value)) return undefined;
-  const total = value.total;
-  if (typeof total === 'number') return Number.isInteger(total) ? total : undefined;
-  if (typeof total === 'string' && WHOLE_NUMBER.test(total)) return Number(total);
-  return undefined;
-}

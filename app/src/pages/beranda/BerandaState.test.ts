@@ -159,11 +159,6 @@ describe('_BerandaState sign-in', () => {
     ['no total', { body: { jumlah: 2 } }, 'Jawaban server tidak dapat dibaca.'],
     ['no connection', 'offline', 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.'],
     [
-      'an expired session',
-      { status: 401, body: { message: 'Sesi tidak berlaku' } },
-      'Sesi Anda tidak berlaku. Silakan keluar lalu masuk kembali.',
-    ],
-    [
       'a refusal',
       { status: 500, body: { total: 0 } },
       'Server menolak permintaan. Coba lagi nanti.',
@@ -221,13 +216,8 @@ describe('_BerandaState sign-in', () => {
       'Gagal masuk: akun tidak dapat diverifikasi server. Coba lagi.',
     ],
     [
-      'a reply without a session',
-      { body: { message: 'ok' } },
-      'Gagal masuk. Jawaban server tidak dapat dibaca.',
-    ],
-    [
-      'a session that is no text',
-      { body: { token: 42 } },
+      'a reply that is no JSON',
+      { body: undefined },
       'Gagal masuk. Jawaban server tidak dapat dibaca.',
     ],
   ])(
@@ -247,6 +237,71 @@ describe('_BerandaState sign-in', () => {
       expect(deps.recording.lines.at(-1)).toMatch(/^error : POST \/api\/auth\/signup: \S/);
     },
   );
+
+  describe('a service that works without sessions', () => {
+    const SESSIONLESS = {
+      signup: { status: 201, body: { message: 'Berhasil', data: { id: 'x' } } },
+    };
+
+    it('signs in, counts without Authorization and opens the form; a restart keeps the login', async () => {
+      const { state, deps, navigation, calls } = setup({
+        ...SESSIONLESS,
+        total: { body: { total: '0' } },
+      });
+      await settle();
+      await state._handleSignIn();
+      await settle();
+      expect(state._isLogin).toBe(true);
+      expect(state._message).toBeNull();
+      expect(navigation.push).toHaveBeenCalledWith('Pendaftaran');
+      expect(calls[1]!.headers).toEqual({});
+      expect(deps.recording.lines[0]).toBe('{"message":"Berhasil","data":{"id":"x"}}');
+
+      const again = started(new _BerandaState(deps, { push: jest.fn() }));
+      await settle();
+      expect(again._isLogin).toBe(true);
+    });
+
+    it.each<[string, number]>([
+      ['refused as unauthorised', 401],
+      ['forbidden', 403],
+    ])(
+      'a first request %s: the sign-in failure, signed out, nothing kept',
+      async (_name, status) => {
+        const { state, deps, navigation } = setup({
+          ...SESSIONLESS,
+          total: { status, body: { message: 'Sesi tidak valid' } },
+        });
+        await settle();
+        await state._handleSignIn();
+        await settle();
+        expect(state._loading).toBe(false);
+        expect(state._isLogin).toBe(false);
+        expect(state._message).toBe('Gagal masuk: server tidak menerima sesi masuk. Coba lagi.');
+        expect(deps.storage.data.get('isLogin')).toBe('false');
+        expect(deps.storage.data.has('id')).toBe(false);
+        expect(await deps.service.hasSession()).toBe(false);
+        expect(navigation.push).not.toHaveBeenCalled();
+
+        // A home opened later shows the signed-out face too.
+        const again = started(new _BerandaState(deps, { push: jest.fn() }));
+        await settle();
+        expect(again._isLogin).toBe(false);
+      },
+    );
+  });
+
+  it('a count refused as unauthorised after a sign-up with a session is the sign-in failure too', async () => {
+    const { state, deps } = setup({
+      ...SIGNED_UP,
+      total: { status: 401, body: { message: 'Sesi tidak berlaku' } },
+    });
+    await state._handleSignIn();
+    await settle();
+    expect(state._isLogin).toBe(false);
+    expect(state._message).toBe('Gagal masuk: server tidak menerima sesi masuk. Coba lagi.');
+    expect(deps.storage.data.has('id')).toBe(false);
+  });
 
   it('a sign-up that failed can be tried again and then signs in', async () => {
     let signup: Answer = 'offline';

@@ -2,8 +2,14 @@ import { writeError, type DebugLog } from '@/platform/debugLog';
 import { GOOGLE_FAILED, signUpName, type SignInClient, type SignInResult } from '@/platform/signIn';
 import { ScreenState } from '@/state/ScreenState';
 
-import { debugText, failureMessage, SESSION_INVALID, type ServiceClient } from '../api';
-import { signUpFailureText } from './signUpFailure';
+import {
+  debugText,
+  failureMessage,
+  SESSION_INVALID,
+  type ServiceClient,
+  type ServiceFailure,
+} from '../api';
+import { signInRefusedText, signUpFailureText } from './signUpFailure';
 import { PublicAccess } from '../data/PublicAccess';
 
 import type { AppNavigation } from '@/navigation/routes';
@@ -82,8 +88,9 @@ export class _BerandaState extends ScreenState {
   }
 
   /**
-   * Google sign-in, then the sign-up at the service; only a sign-up that gave a session goes on
-   * to `_saveLogin`, which stores the login and asks for the count.
+   * Google sign-in, then the sign-up at the service; a sign-up that got a readable reply goes
+   * on to `_saveLogin`, which stores the login and asks for the count. What the reply says is
+   * only logged: a reply without a session token comes from a service that needs none.
    */
   async _handleSignIn(): Promise<void> {
     let result: SignInResult;
@@ -107,8 +114,8 @@ export class _BerandaState extends ScreenState {
       ...(account.idToken ? { idToken: account.idToken } : {}),
     });
     if (reply.kind !== 'ok') {
-      // Without a session nothing signed in could work: the person stays signed out, is told
-      // why, and can press the button again.
+      // The service did not take the account: the person stays signed out, is told why, and
+      // can press the button again.
       writeError(this.deps.log, reply.error);
       this.setState(() => {
         this._loading = false;
@@ -135,6 +142,9 @@ export class _BerandaState extends ScreenState {
     void prefs.setString('id', id);
 
     const count = await this.deps.service.totalTransaksi(id);
+    if (count.kind === 'rejected' && (count.status === 401 || count.status === 403)) {
+      return this.signInRefused(prefs, count);
+    }
     this.setState(() => {
       this._loading = false;
     });
@@ -144,6 +154,23 @@ export class _BerandaState extends ScreenState {
       return this.showMessage(failureMessage(count));
     }
     if (count.value < 1) this.push('Pendaftaran');
+  }
+
+  /**
+   * The service refused the first request of the new login: the sign-up gave no session it
+   * takes (or none at all, from a service that needs one). The login is undone and the person
+   * is told, as for a sign-up that failed.
+   */
+  private signInRefused(prefs: PreferenceStore, refusal: ServiceFailure): void {
+    writeError(this.deps.log, refusal.error);
+    void prefs.clear();
+    void prefs.setBool('isLogin', false);
+    void this.deps.service.forgetSession().catch(() => undefined);
+    this.setState(() => {
+      this._loading = false;
+      this._isLogin = false;
+    });
+    this.showMessage(signInRefusedText);
   }
 
   /** The Google sign-out alone; `_keluar` then ends the login and returns through the splash screen. */

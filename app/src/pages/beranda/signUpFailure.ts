@@ -8,3 +8,6 @@ export function signUpFailureText(failure: ServiceFailure): string {
   }
   return `Gagal masuk. ${failureMessage(failure)}`;
 }
+
+/** The first request after the sign-up was refused: the service did not take the login. */
+export const signInRefusedText = 'Gagal masuk: server tidak menerima sesi masuk. Coba lagi.';

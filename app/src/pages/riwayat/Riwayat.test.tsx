@@ -5,7 +5,7 @@ import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
-import { RecordingLog } from '@/test/fakes';
+import { RecordingLog, replySchemasAtOnce } from '@/test/fakes';
 import { render } from '@/test/render';
 
 import { qrPath } from './qrPath';
@@ -42,6 +42,7 @@ function fakeDeps(...results: HistoryResult[]): RiwayatDeps & { log: RecordingLo
       return next ? Promise.resolve(next) : new Promise(() => {});
     },
     qrUrl: (id) => `https://layanan.test/public/qr/${id}.png`,
+    replies: replySchemasAtOnce,
     log: new RecordingLog(),
   };
 }

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { RecordingLog } from '@/test/fakes';
+import { RecordingLog, replySchemasAtOnce } from '@/test/fakes';
 import { render } from '@/test/render';
 
 import { RiwayatScreen } from './Riwayat';
@@ -31,6 +31,7 @@ function deps(kunjungan: unknown, bookings: HistoryResult[]): RiwayatDeps & { bo
   const booked: string[] = [];
   return {
     booked,
+    replies: replySchemasAtOnce,
     readAccountId: async () => 'akun-1',
     getRiwayat: async () => ({
       kind: 'ok',

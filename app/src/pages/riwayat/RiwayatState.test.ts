@@ -1,4 +1,4 @@
-import { RecordingLog } from '@/test/fakes';
+import { RecordingLog, replySchemasAtOnce } from '@/test/fakes';
 import { started } from '@/test/started';
 
 import { _RiwayatState } from './RiwayatState';
@@ -21,6 +21,7 @@ class FakeService {
       return new Promise((resolve) => this.pending.push(resolve));
     },
     qrUrl: (id) => `${BASE}/public/qr/${id}.png`,
+    replies: replySchemasAtOnce,
     log: this.log,
   };
 
@@ -98,18 +99,25 @@ describe('_RiwayatState load', () => {
     ['a number', 42, '42'],
     ['a fraction', 1.5, '1.5'],
     ['null', null, ''],
-    ['a boolean', true, ''],
-    ['an object', { a: 1 }, ''],
     ['missing', undefined, ''],
   ])('shows %s in either list as its text', async (_name, value, shown) => {
     const { service, state } = open();
-    const record = { id: value, gol_sim: value, status: value, name: value };
+    const record = { id: 'A1', gol_sim: value, status: value, name: value };
     await service.reply({ dalam_proses: [record], selesai: [record] });
     for (const built of [state.dalamProses[0], state.selesai[0]]) {
-      expect(built).toMatchObject({ id: shown, gol_sim: shown, status: shown, name: shown });
+      expect(built).toMatchObject({ id: 'A1', gol_sim: shown, status: shown, name: shown });
       expect(built?.tgl_kedatangan).toBe('');
     }
-    expect(state.dalamProses[0]?.qr).toBe(`${BASE}/public/qr/${shown}.png`);
+  });
+
+  it('an identifier sent as a number is its decimal text, in the QR address too', async () => {
+    const { service, state } = open();
+    await service.reply({
+      dalam_proses: [entry('x', { id: 41 })],
+      selesai: [entry('x', { id: 7 })],
+    });
+    expect(state.dalamProses[0]).toMatchObject({ id: '41', qr: `${BASE}/public/qr/41.png` });
+    expect(state.selesai[0]?.id).toBe('7');
   });
 });
 
@@ -127,6 +135,19 @@ describe('_RiwayatState failures', () => {
     ['"dalam_proses" is not an array', (s) => s.reply({ dalam_proses: {}, selesai: [] })],
     ['an entry is not an object', (s) => s.reply({ dalam_proses: [], selesai: [entry('A'), 'x'] })],
     ['an entry is null', (s) => s.reply({ dalam_proses: [null], selesai: [] })],
+    ['an entry has no identifier', (s) => s.reply({ dalam_proses: [], selesai: [{ name: 'x' }] })],
+    [
+      'an identifier is null',
+      (s) => s.reply({ dalam_proses: [entry('x', { id: null })], selesai: [] }),
+    ],
+    [
+      'a member is a boolean',
+      (s) => s.reply({ dalam_proses: [entry('A', { status: true })], selesai: [] }),
+    ],
+    [
+      'a member is an object',
+      (s) => s.reply({ dalam_proses: [], selesai: [entry('A', { name: { a: 1 } })] }),
+    ],
   ])('offers a retry with nothing half-loaded when %s', async (_name, fault) => {
     const service = new FakeService();
     const setUp = fault(service);

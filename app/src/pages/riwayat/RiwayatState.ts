@@ -143,7 +143,13 @@ export class _RiwayatState extends ScreenState {
         return this.fail(reply.problem ?? { kind: 'cannot-connect', error: reply.message }, kept);
       }
 
-      const parsed = parseHistory(reply.value, (id) => this.deps.qrUrl(id));
+      const schemas = await this.deps.replies().catch(() => undefined);
+      if (!current()) return;
+      if (!schemas) {
+        const error = 'the reply schemas could not be loaded';
+        return this.fail({ kind: 'cannot-connect', error }, kept);
+      }
+      const parsed = parseHistory(schemas, reply.value, (id) => this.deps.qrUrl(id));
       if (parsed.kind === 'bad-data') {
         return this.fail({ kind: 'bad-data', error: parsed.message }, kept);
       }

@@ -1,4 +1,6 @@
-import { RecordingLog } from '@/test/fakes';
+import * as replySchemas from '@lajuria/contract/replies';
+
+import { RecordingLog, replySchemasAtOnce } from '@/test/fakes';
 import { started } from '@/test/started';
 
 import { keepHistory, keptHistory } from './keptHistory';
@@ -108,6 +110,7 @@ function open(statuses: HistoryResult[], bookings: HistoryResult[] = []) {
   const asked: string[] = [];
   const booked: string[] = [];
   const deps: RiwayatDeps = {
+    replies: replySchemasAtOnce,
     readAccountId: async () => 'akun-1',
     getRiwayat: async () => ({
       kind: 'ok',
@@ -277,7 +280,7 @@ it('the copy kept on the device keeps the status with the moment it was read', (
   if (!line) throw new Error('fixture');
   const record = { ...entry(), qr: qrUrl('BK7Q2ABCDEFGH'), kunjungan: line };
   keepHistory(store, 'akun-1', { dalamProses: [record], selesai: [] }, new Date(NOW));
-  const kept = keptHistory(store, 'akun-1', qrUrl)?.lists.dalamProses[0]?.kunjungan;
+  const kept = keptHistory(store, 'akun-1', qrUrl, replySchemas)?.lists.dalamProses[0]?.kunjungan;
   expect(kept).toEqual(line);
   expect(statusAge(kept?.pada ?? '', NOW)).toBe('Diperbarui 03/01/2027 20.30');
 });

@@ -1,5 +1,7 @@
 import { readVisitLine, type VisitLine } from './visitStatus';
-import { isObject } from '../api/results';
+
+import type { ReplySchemas } from '../api/ServiceClient';
+import type { HistoryEntry } from '@lajuria/contract/replies';
 
 /** One registration still in progress, as the history screen shows it. */
 export interface InProgressRecord {
@@ -26,19 +28,17 @@ export interface HistoryLists {
 export type HistoryParse =
   { kind: 'ok'; lists: HistoryLists } | { kind: 'bad-data'; message: string };
 
-type Entry = Record<string, unknown>;
-
 /**
- * The service sends texts, but a number is shown as its decimal notation; anything else
- * (null, a missing key, a boolean, an object) is shown as nothing rather than as "null".
+ * The service sends texts, but a number is shown as its decimal notation; null or a missing
+ * member is shown as nothing rather than as "null".
  */
-export function textForm(value: unknown): string {
+export function textForm(value: string | number | null | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return '';
 }
 
-function finishedRecord(entry: Entry): FinishedRecord {
+function finishedRecord(entry: HistoryEntry): FinishedRecord {
   return {
     id: textForm(entry.id),
     gol_sim: textForm(entry.gol_sim),
@@ -49,38 +49,27 @@ function finishedRecord(entry: Entry): FinishedRecord {
   };
 }
 
-function entriesOf(reply: Entry, key: string): Entry[] | string {
-  const value = reply[key];
-  if (value === undefined) return `"${key}" is missing`;
-  if (!Array.isArray(value)) return `"${key}" is not an array`;
-  const entries: Entry[] = [];
-  for (const item of value) {
-    if (!isObject(item)) return `"${key}" holds an entry that is not an object`;
-    entries.push(item);
-  }
-  return entries;
-}
-
 /**
  * Builds both lists from a decoded history reply, in the reply's order, in one pass. The
  * QR address always comes from the entry's identifier, never from a "qr" the entry carries.
- * A reply that is not whole gives no lists at all, so nothing half-read is ever shown.
+ * A reply outside the history's shape gives no lists at all, so nothing half-read is shown.
  */
-export function parseHistory(reply: unknown, qrUrl: (id: string) => string): HistoryParse {
-  if (!isObject(reply)) return { kind: 'bad-data', message: 'the reply is not an object' };
-  const dalamProses = entriesOf(reply, 'dalam_proses');
-  if (typeof dalamProses === 'string') return { kind: 'bad-data', message: dalamProses };
-  const selesai = entriesOf(reply, 'selesai');
-  if (typeof selesai === 'string') return { kind: 'bad-data', message: selesai };
+export function parseHistory(
+  schemas: ReplySchemas,
+  reply: unknown,
+  qrUrl: (id: string) => string,
+): HistoryParse {
+  const decoded = schemas.decodeReply(schemas.HistoryReply, reply);
+  if (!decoded.ok) return { kind: 'bad-data', message: `history reply: ${decoded.error}` };
   return {
     kind: 'ok',
     lists: {
-      dalamProses: dalamProses.map((entry) => {
+      dalamProses: decoded.value.dalam_proses.map((entry) => {
         const record = finishedRecord(entry);
         const kunjungan = readVisitLine(entry.kunjungan);
         return { ...record, qr: qrUrl(record.id), ...(kunjungan ? { kunjungan } : {}) };
       }),
-      selesai: selesai.map(finishedRecord),
+      selesai: decoded.value.selesai.map(finishedRecord),
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   type InProgressRecord,
 } from './historyRecords';
 
+import type { ReplySchemas } from '@/pages/api/ServiceClient';
 import type { PreferenceStore } from '@/platform/preferences';
 
 /** The last history that loaded for an account, kept on the device for when the network fails. */
@@ -60,6 +61,7 @@ export function keptHistory(
   store: Store,
   account: string,
   qrUrl: (id: string) => string,
+  schemas: ReplySchemas,
 ): KeptHistory | null {
   const text = store.getString('riwayat');
   if (text === null) return null;
@@ -72,6 +74,6 @@ export function keptHistory(
   if (typeof kept !== 'object' || kept === null) return null;
   const { account: keptFor, at, reply } = kept as Record<string, unknown>;
   if (keptFor !== account || typeof at !== 'number' || !Number.isFinite(at)) return null;
-  const parsed = parseHistory(reply, qrUrl);
+  const parsed = parseHistory(schemas, reply, qrUrl);
   return parsed.kind === 'ok' ? { lists: parsed.lists, at: new Date(at) } : null;
 }

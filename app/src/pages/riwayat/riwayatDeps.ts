@@ -2,6 +2,7 @@ import { keepHistory, keptHistory, type KeptHistory } from './keptHistory';
 
 import type { Json, ServiceFailure, ServiceResult } from '../api';
 import type { HistoryLists } from './historyRecords';
+import type { ReplySchemas } from '../api/ServiceClient';
 import type { AppDeps } from '@/deps';
 import type { DebugLog } from '@/platform/debugLog';
 import type { StartTimer } from '@/platform/timer';
@@ -21,6 +22,8 @@ export interface RiwayatDeps {
   getRiwayat(accountId: string): Promise<HistoryResult>;
   /** Where the service serves the QR picture of one registration. */
   qrUrl(registrationId: string): string;
+  /** The reply schemas the history is decoded with. */
+  replies(): Promise<ReplySchemas>;
   /** The last history that loaded for the account on this device, if any. */
   readKept?(accountId: string): Promise<KeptHistory | null>;
   /** Keeps a history that loaded, for when a later load fails. */
@@ -55,7 +58,9 @@ export function riwayatDepsFrom(deps: AppDeps): RiwayatDeps {
         : { kind: 'failed', message: reply.error, problem: reply };
     },
     qrUrl,
-    readKept: async (accountId) => keptHistory(await deps.prefs(), accountId, qrUrl),
+    replies: () => deps.service.replySchemas(),
+    readKept: async (accountId) =>
+      keptHistory(await deps.prefs(), accountId, qrUrl, await deps.service.replySchemas()),
     keep: (accountId, lists) => {
       deps
         .prefs()

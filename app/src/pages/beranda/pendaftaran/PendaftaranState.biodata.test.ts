@@ -176,10 +176,6 @@ describe('getBiodata', () => {
   it.each<[string, unknown, string]>([
     ['a number', 1167, '1167'],
     ['a fraction', 12.5, '12.5'],
-    ['null', null, ''],
-    ['missing', undefined, ''],
-    ['a boolean', true, ''],
-    ['an object', { first: 'Budi' }, ''],
   ])('"name" as %s shows %j', async (_case, name, shown) => {
     const { state } = openForm({ load: reply({ name, email: 'a@b.id' }) });
     await settle();
@@ -187,30 +183,58 @@ describe('getBiodata', () => {
     expect(state._loadFailure).toBeNull();
   });
 
-  it('takes only texts for the other members: null, numbers and the like count as missing', async () => {
+  it('null members stay empty, and members the form does not read are dropped', async () => {
     const { state } = openForm({
-      load: reply({
-        name: 'Budi',
-        email: null,
-        no_ktp: 3201234567890123,
-        tinggi_badan: 170,
-        agama: null,
-        gol_darah: ['A'],
-        berkacamata: false,
-        alamat: 'Jl. Kenanga',
-      }),
+      load: reply({ name: 'Budi', email: null, agama: null, alamat: 'Jl. Kenanga', foto: {} }),
     });
     await settle();
     expect(state.email).toBeNull();
-    expect(state.values).toMatchObject({
-      no_ktp: '',
-      tinggi_badan: '',
-      alamat: 'Jl. Kenanga',
-      agama: '',
-      gol_darah: '',
-      berkacamata: '',
-    });
+    expect(state._loadFailure).toBeNull();
+    expect(filled(state)).toEqual(['name', 'alamat']);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['missing', { email: 'a@b.id', no_ktp: '3201234567890123', alamat: 'Jl. Kenanga' }],
+    ['null', { name: null, email: 'a@b.id', no_ktp: '3201234567890123', alamat: 'Jl. Kenanga' }],
+    ['empty', { name: '', email: 'a@b.id', no_ktp: '3201234567890123', alamat: 'Jl. Kenanga' }],
+  ])(
+    'a record with "name" %s: the rest is filled, and a note says the name is to be filled in',
+    async (_case, record) => {
+      const { state } = openForm({ load: reply(record) });
+      await settle();
+      expect(state._loading).toBe(false);
+      expect(filled(state)).toEqual(['no_ktp', 'alamat']);
+      expect(state.email).toBe('a@b.id');
+      expect(state._loadFailure).toBe(
+        'Nama pemohon tidak ada pada data tersimpan. Isi NAMA PEMOHON sebelum menekan DAFTAR.',
+      );
+    },
+  );
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'every member a number',
+      { name: 42, email: 42, no_ktp: 42, alamat: 42, tinggi_badan: 42, agama: 42 },
+    ],
+    ['a NIK as a number', { name: 'Budi', no_ktp: 3201234567890123 }],
+    ['a selection as a list', { name: 'Budi', gol_darah: ['A'] }],
+    ['a selection as a boolean', { name: 'Budi', berkacamata: false }],
+    ['"name" as a boolean', { name: true }],
+    ['"name" as an object', { name: { first: 'Budi' } }],
+  ])(
+    'a record with %s is not applied: the empty form, and a note that it could not be read',
+    async (_case, record) => {
+      const { state, log } = openForm({ load: reply(record) });
+      await settle();
+      expect(state._loading).toBe(false);
+      expect(filled(state)).toEqual([]);
+      expect(state.email).toBeNull();
+      expect(state._loadFailure).toBe(
+        'Data tersimpan tidak dapat dimuat. Jawaban server tidak dapat dibaca. Anda tetap dapat mengisi formulir ini.',
+      );
+      expect(log.at(-1)).toMatch(/^error : biodata record: \w+: invalid_/);
+    },
+  );
 
   it('keeps a selection outside its options as it came, asks for it on "DAFTAR" and sends nothing until chosen', async () => {
     const { state, calls } = openForm({
@@ -512,6 +536,11 @@ describe('saveBiodata', () => {
         'a refusal of the account',
         reply({ message: 'x', fields: { user_id: 'Tidak sesuai dengan akun' } }, 400),
         'Pendaftaran ditolak server. Periksa isian akun.',
+      ],
+      [
+        'a refusal outside the refusal shape: no field is named from it',
+        reply({ message: 'x', fields: { tempat_lahir: 3, alamat: ['panjang'] } }, 400),
+        'Pendaftaran belum tersimpan. Server menolak permintaan. Coba lagi nanti.',
       ],
       [
         'an expired session',

@@ -9,13 +9,18 @@ import {
 import { OPTIONS } from '@lajuria/contract';
 
 import { debugText } from '@/pages/api/debugText';
-import { isObject, type Json } from '@/pages/api/results';
 import { writeError } from '@/platform/debugLog';
 import { PartsState } from '@/state/PartsState';
 
 import { RECORD_KEYS, recordValue, SAVE_FIELDS, type RecordKey, type SaveField } from './biodata';
 import { checkField } from './checks';
-import { loadFailureText, refusedFields, saveFailureText, type FormProblem } from './failures';
+import {
+  loadFailureText,
+  NAME_NOT_LOADED,
+  refusedFields,
+  saveFailureText,
+  type FormProblem,
+} from './failures';
 import {
   emptyValues,
   FIELDS,
@@ -29,10 +34,17 @@ import { formatTanggal } from './formatTanggal';
 import { newSubmissionKey } from './submissionKey';
 
 import type { RootStackParamList } from '@/navigation/routes';
-import type { ServiceClient } from '@/pages/api/ServiceClient';
+import type { Json } from '@/pages/api/results';
+import type { ReplySchemas, ServiceClient } from '@/pages/api/ServiceClient';
 import type { DebugLog } from '@/platform/debugLog';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { Reminders } from '@/platform/reminders/Reminders';
+import type { RefusalReply } from '@lajuria/contract/replies';
+
+const SCHEMAS_MISSING: FormProblem = {
+  kind: 'cannot-connect',
+  error: 'the reply schemas could not be loaded',
+};
 
 export interface PendaftaranDeps {
   log: DebugLog;
@@ -40,7 +52,10 @@ export interface PendaftaranDeps {
   now: () => Date;
   /** The login store, for the account identifier. */
   prefs: () => Promise<Pick<PreferenceStore, 'getString'>>;
-  service: Pick<ServiceClient, 'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata'>;
+  service: Pick<
+    ServiceClient,
+    'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata' | 'replySchemas'
+  >;
   /** Makes the key of a new submission (tests give their own). */
   newSubmissionKey?: () => string;
   /** A reminder the day before the arrival, on devices. */
@@ -131,14 +146,22 @@ export class _PendaftaranState extends PartsState<FieldKey> {
         : await this.deps.service.getBiodataTransaksi(registrationId);
     if (reply.kind !== 'ok') return this.loadFailed(reply);
     if (registrationId !== undefined) this.deps.log.write(debugText(reply.value));
-    const record = reply.value;
-    if (!isObject(record)) {
-      return this.loadFailed({ kind: 'bad-data', error: 'the reply is not a biodata record' });
+    // A record with a member of another kind is not applied at all: a form half filled from
+    // it (a NIK "42" beside an empty address) would look loaded and be wrong.
+    const schemas = await this.schemas();
+    if (!schemas) return this.loadFailed(SCHEMAS_MISSING);
+    const decoded = schemas.decodeReply(schemas.BiodataRecord, reply.value);
+    if (!decoded.ok) {
+      return this.loadFailed({ kind: 'bad-data', error: `biodata record: ${decoded.error}` });
     }
+    const record = decoded.value;
+    const name = recordValue(record.name);
     this.setState(
       () => {
-        for (const key of RECORD_KEYS) this.applyRecordValue(key, recordValue(key, record[key]));
+        for (const key of RECORD_KEYS) this.applyRecordValue(key, recordValue(record[key]));
         this._loading = false;
+        // The rest is applied, but the person is told the name did not come with it.
+        if (name === null || name === '') this._loadFailure = NAME_NOT_LOADED;
       },
       RECORD_KEYS.filter((key) => key !== 'email'),
     );
@@ -175,25 +198,35 @@ export class _PendaftaranState extends PartsState<FieldKey> {
     // The form has left the stack: nothing to clear, and nothing to open over it.
     if (!this.mounted) return;
     if (reply.kind !== 'ok') {
+      let refusal: RefusalReply | undefined;
       if (reply.kind === 'rejected' && reply.value !== undefined) {
         // A refusal names fields and says why, in the service's words: no applicant data.
         this.deps.log.write(JSON.stringify(reply.value));
+        const schemas = await this.schemas();
+        const decoded = schemas?.decodeReply(schemas.RefusalReply, reply.value);
+        refusal = decoded?.ok ? decoded.value : undefined;
+        if (!this.mounted) return;
       }
-      return this.saveFailed(reply);
+      return this.saveFailed(reply, refusal);
     }
     this.setState(() => {
       this._saving = false;
       this._submissionKey = null;
     });
     this.deps.log.write(debugText(reply.value));
-    this.remindArrival(reply.value, body);
+    void this.remindArrival(reply.value, body);
     this.navigation.push('Riwayat', { renewal: false });
   }
 
   /** A reminder of the saved registration's arrival; its failure changes nothing here. */
-  private remindArrival(value: Json, body: readonly (readonly [SaveField, string])[]): void {
-    const code = isObject(value) ? value.id : undefined;
-    if (typeof code !== 'string' || code === '' || !this.deps.reminders) return;
+  private async remindArrival(
+    value: Json,
+    body: readonly (readonly [SaveField, string])[],
+  ): Promise<void> {
+    const schemas = await this.schemas();
+    const saved = schemas?.decodeReply(schemas.SaveReply, value);
+    const code = saved?.ok ? saved.value.id : undefined;
+    if (code === undefined || code === '' || !this.deps.reminders) return;
     const sent = Object.fromEntries(body) as Record<SaveField, string>;
     const reminder = {
       code,
@@ -222,18 +255,23 @@ export class _PendaftaranState extends PartsState<FieldKey> {
     return SAVE_FIELDS.map((field) => [field, value(field)]);
   }
 
-  private saveFailed(problem: FormProblem): void {
+  private saveFailed(problem: FormProblem, refusal?: RefusalReply): void {
     writeError(this.deps.log, problem.error);
-    const refused = problem.kind === 'rejected' ? refusedFields(problem.value) : [];
+    const refused = refusedFields(refusal);
     const shown = refused.filter(([field]) => FIELDS.some((spec) => spec.key === field));
     this.setState(
       () => {
         this._saving = false;
-        this._saveFailure = saveFailureText(problem);
+        this._saveFailure = saveFailureText(problem, refusal);
         for (const [field, message] of shown) this.messages[field as FieldKey] = message;
       },
       shown.map(([field]) => field as FieldKey),
     );
+  }
+
+  /** The reply schemas; none when their code could not be loaded (no network). */
+  private schemas(): Promise<ReplySchemas | undefined> {
+    return this.deps.service.replySchemas().catch(() => undefined);
   }
 
   /** The account identifier from the login store, or why there is none. */

@@ -5,7 +5,7 @@ import {
 } from '@lajuria/contract';
 
 import type { FieldKey } from './fields';
-import type { Json } from '@/pages/api/results';
+import type { BiodataRecord } from '@lajuria/contract/replies';
 
 /** The members of a biodata record the form reads, in the order they are applied. */
 export const RECORD_KEYS = APPLICANT_FIELDS satisfies readonly (FieldKey | 'email')[];
@@ -18,12 +18,12 @@ export const SAVE_FIELDS = CONTRACT_SAVE_FIELDS satisfies readonly (
 export type SaveField = (typeof SAVE_FIELDS)[number];
 
 /**
- * A record member as the form takes it: a text as it stands, "name" also as a
- * number's decimal text; anything else (missing, null, another kind) is none.
+ * A member of a decoded record as the form takes it: a text as it stands, a number (only
+ * "name" may be one) as its decimal text; a missing or null member is none.
  */
-export function recordValue(key: RecordKey, value: Json | undefined): string | null {
+export function recordValue(value: BiodataRecord[RecordKey]): string | null {
   if (typeof value === 'string') return value;
-  if (key === 'name' && typeof value === 'number') return String(value);
+  if (typeof value === 'number') return String(value);
   return null;
 }
 

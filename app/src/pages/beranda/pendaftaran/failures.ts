@@ -1,6 +1,8 @@
-import { failureMessage, isObject, type Json, type ServiceFailure } from '@/pages/api/results';
+import { failureMessage, type ServiceFailure } from '@/pages/api/results';
 
 import { saveFieldLabel } from './biodata';
+
+import type { RefusalReply } from '@lajuria/contract/replies';
 
 /** Why a load or a save could not go on: the service's failures, or the login store's. */
 export type FormProblem =
@@ -27,16 +29,15 @@ export function loadFailureText(problem: FormProblem): string {
   return `Data tersimpan tidak dapat dimuat. ${problemReason(problem)} Anda tetap dapat mengisi formulir ini.`;
 }
 
-/**
- * The fields a refusal names, each with the service's words for it, from a reply
- * `{ "message": …, "fields": { field: message } }`.
- */
-export function refusedFields(value: Json | undefined): [string, string][] {
-  const fields = isObject(value) ? value.fields : undefined;
-  if (!isObject(fields)) return [];
-  return Object.entries(fields).map(([field, message]) => [
+/** Shown above the form when what loaded had no applicant's name. */
+export const NAME_NOT_LOADED =
+  'Nama pemohon tidak ada pada data tersimpan. Isi NAMA PEMOHON sebelum menekan DAFTAR.';
+
+/** The fields a decoded refusal names, each with the service's words for it. */
+export function refusedFields(refusal: RefusalReply | undefined): [string, string][] {
+  return Object.entries(refusal?.fields ?? {}).map(([field, message]) => [
     field,
-    typeof message === 'string' && message !== '' ? message : 'Isian ditolak server',
+    message !== '' ? message : 'Isian ditolak server',
   ]);
 }
 
@@ -45,7 +46,7 @@ const MAY_BE_SAVED =
   'Pendaftaran mungkin sudah tersimpan. Menekan DAFTAR lagi tidak akan mencatatnya dua kali.';
 
 /** Shown when "DAFTAR" did not lead to a saved registration; nothing in the form is lost. */
-export function saveFailureText(problem: FormProblem): string {
+export function saveFailureText(problem: FormProblem, refusal?: RefusalReply): string {
   switch (problem.kind) {
     // No answer, a connection lost on the way, a server fault or a reply that cannot be read:
     // the registration may have been kept all the same.
@@ -55,7 +56,7 @@ export function saveFailureText(problem: FormProblem): string {
       return `${problemReason(problem)} ${MAY_BE_SAVED}`;
     case 'rejected': {
       if (problem.status >= 500) return `${problemReason(problem)} ${MAY_BE_SAVED}`;
-      const labels = refusedFields(problem.value).flatMap(([field]) => {
+      const labels = refusedFields(refusal).flatMap(([field]) => {
         const label = saveFieldLabel(field);
         return label === undefined ? [] : [label];
       });
@@ -64,8 +65,8 @@ export function saveFailureText(problem: FormProblem): string {
       }
       // A conflict the form cannot foresee (too many registrations in progress): the
       // service's own words say what stands in the way.
-      const message = isObject(problem.value) ? problem.value.message : undefined;
-      if (problem.status === 409 && typeof message === 'string' && message !== '') {
+      const message = refusal?.message;
+      if (problem.status === 409 && message !== undefined && message !== '') {
         return `Pendaftaran belum tersimpan. ${message}`;
       }
       return `Pendaftaran belum tersimpan. ${problemReason(problem)}`;

@@ -1,0 +1,128 @@
+/**
+ * The shapes of the counter console's replies: the service answers with them (its routes'
+ * `response` schemas) and the console decodes with them. Our own service is the only one that
+ * speaks to the console, so these are exact, unlike the applicant's replies.
+ */
+import {
+  array,
+  boolean,
+  enum as oneOf,
+  nullable,
+  number,
+  object,
+  optional,
+  record,
+  string,
+  union,
+  unknown,
+} from 'zod/mini';
+
+import type { ReplyOf } from './replies.ts';
+
+const PROGRESS = oneOf(['dalam_proses', 'selesai']);
+
+/** The staff session: who is signed in, what the role may do, the CSRF token for changes. */
+export const StaffSessionReply = object({
+  petugas: string(),
+  peran: oneOf(['petugas', 'supervisor']),
+  harus_ganti_sandi: boolean(),
+  csrf: string(),
+  berlaku_sampai: string(),
+  hari_ini: string(),
+  /** At a sign-in: the new passwords given since the account last signed in, and by whom. */
+  diatur_ulang: optional(array(object({ oleh: string(), pada: string() }))),
+});
+
+/** One registration as the lists of the console show it. */
+export const RegistrationSummary = object({
+  id: string(),
+  name: string(),
+  gol_sim: string(),
+  status: string(),
+  tgl_kedatangan: string(),
+  lokasi_kedatangan: string(),
+  proses: PROGRESS,
+  diubah_pada: string(),
+});
+
+/** The arrivals of one day, by location, with the choices its filters offer. */
+export const ArrivalsReply = object({
+  tanggal: string(),
+  terpotong: boolean(),
+  pilihan: object({ gol_sim: array(string()), status: array(string()) }),
+  lokasi: array(
+    object({
+      nama: string(),
+      jumlah: object({ dalam_proses: number(), selesai: number() }),
+      pendaftaran: array(RegistrationSummary),
+    }),
+  ),
+});
+
+/** The registrations a typed booking code matches. */
+export const CodeSearchReply = object({ hasil: array(RegistrationSummary) });
+
+/** The arrivals of a window of days that match a NIK or a name. */
+export const PeopleSearchReply = object({
+  dari: string(),
+  sampai: string(),
+  terpotong: boolean(),
+  hasil: array(RegistrationSummary),
+});
+
+/** One registration in full: the applicant's data and every change of its progress. */
+export const RegistrationDetailReply = object({
+  ...RegistrationSummary.def.shape,
+  didaftarkan_pada: string(),
+  pemohon: record(string(), string()),
+  /** Why `pemohon` is empty: the staff member's view budget is spent. */
+  pemohon_ditahan: optional(string()),
+  perubahan: array(object({ proses: PROGRESS, oleh: string(), pada: string() })),
+});
+
+/** The staff accounts, for supervisors. */
+export const StaffListReply = object({
+  petugas: array(
+    object({
+      username: string(),
+      peran: oneOf(['petugas', 'supervisor']),
+      keadaan: oneOf(['aktif', 'nonaktif', 'terkunci']),
+      sandi_sementara: boolean(),
+      terakhir_masuk: nullable(string()),
+    }),
+  ),
+});
+
+/** The fingerprint of the counter's data: a change of it means the lists are to be loaded anew. */
+export const VersionReply = object({ versi: string() });
+
+const counts = record(string(), number());
+
+/** The statistics of a range of arrival days, for supervisors. */
+export const StatisticsReply = object({
+  total: number(),
+  hari: array(object({ tanggal: string(), dalam_proses: number(), selesai: number() })),
+  lokasi: counts,
+  gol_sim: counts,
+  status: counts,
+  proses: object({ dalam_proses: number(), selesai: number() }),
+  median_menit_selesai: nullable(number()),
+});
+
+/** A staff account added, or its password reset: the one-time password to hand over. */
+export const OneTimePasswordReply = object({
+  username: string(),
+  peran: optional(oneOf(['petugas', 'supervisor'])),
+  sandi_sementara: string(),
+});
+
+/** A staff account changed (disabled, enabled, unlocked, its role), or a reset password. */
+export const StaffChangeReply = union([object({ message: string() }), OneTimePasswordReply]);
+
+/**
+ * A reply read member by member where it is used (the audit, the visit's desk, counters,
+ * display keys and statistics): any JSON object.
+ */
+export const ObjectReply = record(string(), unknown());
+
+export type StaffSessionReply = ReplyOf<typeof StaffSessionReply>;
