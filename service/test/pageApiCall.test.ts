@@ -84,7 +84,13 @@ describe("the service pages' API call", () => {
       [
         'a refusal, decoded as a refusal',
         reply(401, '{"message":"Sesi berakhir"}'),
-        { kind: 'rejected', status: 401, message: 'Sesi berakhir', fields: {} },
+        {
+          kind: 'rejected',
+          status: 401,
+          message: 'Sesi berakhir',
+          fields: {},
+          value: { message: 'Sesi berakhir' },
+        },
       ],
     ])('%s', async (_name, fetch, expected) => {
       vi.stubGlobal('fetch', fetch);
