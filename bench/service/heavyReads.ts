@@ -329,6 +329,8 @@ export async function benchHeavyReads(name: string, place: Place): Promise<void>
           `${seconds.toFixed(1)} s) [target < 50 ms: ${ok && during.p99 < 50 ? 'met' : 'NOT met'}]`,
       );
 
+      // Warm-up: the first search starts SQLite's read worker and fills the caches.
+      await Promise.all(cookies.slice(3).map((cookie) => searches(url, cookie, 8)));
       const searching = Promise.all(cookies.slice(3).map((cookie) => searches(url, cookie, 120)));
       const beside = await health(url, searching);
       const results = await searching;
