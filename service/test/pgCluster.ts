@@ -27,6 +27,19 @@ export interface Cluster {
   remove(): void;
 }
 
+/**
+ * The environment of the server's tools: this process's, without a faked clock
+ * (libfaketime, as a run a year ahead uses), which cannot open its shared state as the
+ * postgres user. The database keeps the machine's clock; the service's clock is its own.
+ */
+function toolEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(
+      ([name]) => name !== 'LD_PRELOAD' && !name.startsWith('FAKETIME'),
+    ),
+  );
+}
+
 export function startCluster(bin: string, port: number): Cluster {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-pg-'));
   const asRoot = process.getuid?.() === 0;
@@ -39,7 +52,7 @@ export function startCluster(bin: string, port: number): Cluster {
   };
   const run = (tool: string, args: string[]) => {
     const [file, fileArgs] = commandOf(tool, args);
-    execFileSync(file, fileArgs, { stdio: 'pipe' });
+    execFileSync(file, fileArgs, { stdio: 'pipe', env: toolEnv() });
   };
   if (asRoot) execFileSync('chown', ['postgres:postgres', root]);
   const data = path.join(root, 'data');
@@ -70,7 +83,7 @@ export function startCluster(bin: string, port: number): Cluster {
     restart: () => run('pg_ctl', restartArgs),
     async restartInBackground() {
       const [file, fileArgs] = commandOf('pg_ctl', restartArgs);
-      await promisify(execFile)(file, fileArgs);
+      await promisify(execFile)(file, fileArgs, { env: toolEnv() });
     },
     remove() {
       try {
