@@ -6,3 +6,4 @@ export * from './options.ts';
 export * from './rules.ts';
 export * from './text.ts';
 export * from './localAccount.ts';
+export * from './booking.ts';
