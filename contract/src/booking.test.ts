@@ -120,38 +120,41 @@ describe('kinds each location serves', () => {
 });
 
 describe('rules as a supervisor sends them', () => {
-  const copy = () =>
-    JSON.parse(JSON.stringify(DEFAULT_BOOKING_RULES)) as Record<string, Record<string, unknown>>;
+  type Loose = Record<string, Record<string, unknown>>;
+  const copy = () => JSON.parse(JSON.stringify(DEFAULT_BOOKING_RULES)) as Loose;
+  /** One location's rules of a copy, to change in place. */
+  const at = (rules: Loose, location: Location): Record<string, unknown> => rules[location] ?? {};
+  const week = (rules: Loose, location: Location) => at(rules, location).week as unknown[];
 
   it('takes the defaults back unchanged', () => {
     expect(readBookingRules(copy())).toEqual({ ok: true, rules: DEFAULT_BOOKING_RULES });
   });
 
-  it.each<[string, (rules: Record<string, Record<string, unknown>>) => void, RegExp]>([
+  it.each<[string, (rules: Loose) => void, RegExp]>([
     [
       'a week of six days',
-      (r) => void (r[POLRESTA]!.week = [null, null, null, null, null, null]),
+      (r) => void (at(r, POLRESTA).week = [null, null, null, null, null, null]),
       /7 hari/,
     ],
     [
       'closing before opening',
-      (r) => void ((r[CORNER]!.week as unknown[])[1] = { opens: '12.00', closes: '08.00' }),
+      (r) => void (week(r, CORNER)[1] = { opens: '12.00', closes: '08.00' }),
       /Senin: jam tutup/,
     ],
     [
       'hours in another shape',
-      (r) => void ((r[CORNER]!.week as unknown[])[2] = { opens: '8:00', closes: '17.00' }),
+      (r) => void (week(r, CORNER)[2] = { opens: '8:00', closes: '17.00' }),
       /JJ\.MM/,
     ],
-    ['negative places', (r) => void (r[POLRESTA]!.places = -1), /kuota/],
-    ['fractional places', (r) => void (r[POLRESTA]!.places = 2.5), /kuota/],
-    ['a status that does not exist', (r) => void (r[CORNER]!.statuses = ['SEMUA']), /pilihan/],
+    ['negative places', (r) => void (at(r, POLRESTA).places = -1), /kuota/],
+    ['fractional places', (r) => void (at(r, POLRESTA).places = 2.5), /kuota/],
+    ['a status that does not exist', (r) => void (at(r, CORNER).statuses = ['SEMUA']), /pilihan/],
     [
       'a limit for a status that does not exist',
-      (r) => void (r[CORNER]!.statusPlaces = { X: 2 }),
+      (r) => void (at(r, CORNER).statusPlaces = { X: 2 }),
       /per jenis/,
     ],
-    ['a missing location', (r) => void delete r[CORNER], /SIM Corner MPP/],
+    ['a missing location', (r) => void Reflect.deleteProperty(r, CORNER), /SIM Corner MPP/],
   ])('refuses %s', (_name, change, error) => {
     const rules = copy();
     change(rules);
