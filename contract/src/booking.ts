@@ -1,10 +1,4 @@
-import {
-  dayNumber,
-  formatDay,
-  JAKARTA_OFFSET_MS,
-  jakartaToday,
-  type CalendarDay,
-} from './dates.ts';
+import { dayNumber, JAKARTA_OFFSET_MS, jakartaToday, type CalendarDay } from './dates.ts';
 import { OPTIONS } from './options.ts';
 
 /** The places an applicant may book an arrival at. */
@@ -199,9 +193,9 @@ export function placesFor(
   return { all: own.places, status: own.statusPlaces[status] };
 }
 
-/** The message of a full day, with the day as the form writes it. */
-export function fullDayMessage(location: Location, day: CalendarDay): string {
-  return BOOKING_MESSAGES.full(location, formatDay(day));
+/** The message of a full day; `tanggal` as the form writes it (DD/MM/YYYY). */
+export function fullDayMessage(location: string, tanggal: string): string {
+  return BOOKING_MESSAGES.full(location, tanggal);
 }
 
 export function isLocation(value: string): value is Location {

@@ -17,6 +17,7 @@ import {
   signUp,
   type TestService,
 } from './helpers.js';
+import { openEveryDay } from './bookingFixtures.js';
 
 const PASSWORD = 'kata-sandi-loket';
 const MINUTE = 60 * 1000;
@@ -131,6 +132,8 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
         sleeps.push(ms);
       },
     );
+    // The fixtures arrive on a Sunday.
+    await openEveryDay(service);
     await addStaff(service.db, 'Budi', PASSWORD);
     await addStaff(service.db, 'siti', PASSWORD);
     applicant = await signUp(service.app, 'pemohon');

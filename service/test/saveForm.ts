@@ -1,8 +1,31 @@
-import { dayNumber, formatDay, fromDayNumber, jakartaToday } from '@lajuria/contract';
+import {
+  dayNumber,
+  formatDay,
+  fromDayNumber,
+  isoDay,
+  jakartaToday,
+  weekdayOf,
+} from '@lajuria/contract';
+import { CLOSED_DAYS_2027 } from '../src/db/migrations/0011_booking.js';
 
 /** A day `offset` days from today in Wetanjaya, as DD/MM/YYYY. */
 export function dayFromToday(offset: number, now = Date.now()): string {
   return formatDay(fromDayNumber(dayNumber(jakartaToday(now)) + offset));
+}
+
+const HOLIDAYS = new Set(CLOSED_DAYS_2027.map(([day]) => day));
+
+/**
+ * The first day from `offset` days ahead on which both locations take arrivals by default:
+ * Monday to Saturday, not a shipped holiday.
+ */
+export function openDayFromToday(offset: number, now = Date.now()): string {
+  let number = dayNumber(jakartaToday(now)) + offset;
+  for (;;) {
+    const day = fromDayNumber(number);
+    if (weekdayOf(day) !== 0 && !HOLIDAYS.has(isoDay(day))) return formatDay(day);
+    number += 1;
+  }
 }
 
 /** A complete, valid save form in the app's field order. */
@@ -31,7 +54,7 @@ export function saveForm(userId: string, overrides: Record<string, string> = {})
     alamat_sdr: 'Jl. Pahlawan No. 2',
     no_hp: '081234567890',
     sertifikat: 'YA',
-    tgl_kedatangan: dayFromToday(5),
+    tgl_kedatangan: openDayFromToday(5),
     lokasi_kedatangan: 'POLRESTA WETANJAYA',
     gol_sim: 'C',
     status: 'BARU',

@@ -18,6 +18,7 @@ import {
   signUp,
   type TestService,
 } from './helpers.js';
+import { openEveryDay } from './bookingFixtures.js';
 
 describe('save form check', () => {
   it('names every missing field', () => {
@@ -199,6 +200,8 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
 
   it('takes today and the last day of the horizon, which the service may set', async () => {
     await open({ arrivalDays: 7 });
+    // Today and the horizon may be a Sunday or past the counters' hours: the horizon is tested here.
+    await openEveryDay(service);
     for (const day of [0, 7]) {
       const reply = await save(
         service.app,

@@ -9,6 +9,7 @@ import { saveKeys } from './migrations/0006_save_keys.js';
 import { arrivalDate } from './migrations/0007_arrival_date.js';
 import { searchAudit } from './migrations/0008_search_audit.js';
 import { staffRoles } from './migrations/0009_staff_roles.js';
+import { booking } from './migrations/0011_booking.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -25,6 +26,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0007_arrival_date': arrivalDate(dialect),
     '0008_search_audit': searchAudit(dialect),
     '0009_staff_roles': staffRoles,
+    '0011_booking': booking,
   };
 }
 

@@ -105,6 +105,11 @@ export async function countsInProgress(
     .select((eb) => ['account_id', eb.fn.countAll<number | string>().as('total')])
     .where('account_id', 'in', accountIds)
     .where('progress', '=', 'dalam_proses')
+    // A booking the applicant cancelled no longer counts; one the counter cancelled waits
+    // for another day.
+    .where((eb) =>
+      eb.or([eb('booking_state', 'is', null), eb('booking_state', '<>', 'dibatalkan')]),
+    )
     .groupBy('account_id')
     .execute();
   return new Map(rows.map((row) => [row.account_id, Number(row.total)]));

@@ -39,7 +39,44 @@ export type RegistrationTable = Applicant &
     arrival_date: string | null;
     /** The name's words folded for search (see nameKey.ts); null only before it was added. */
     name_key: string | null;
+    /** Null while the booking stands; see migrations/0011_booking.ts. */
+    booking_state: BookingState | null;
+    /** The counter's words to the applicant when it cancelled the day. */
+    booking_note: string | null;
+    /** How often the applicant moved the arrival to another day. */
+    booking_changes: Generated<number>;
   };
+
+export type BookingState = 'dibatalkan' | 'dibatalkan_petugas';
+
+/** Places taken per location, kind (`*`: all) and arrival day (YYYY-MM-DD). */
+export interface BookingDayTable {
+  location: string;
+  kind: string;
+  day: string;
+  taken: Generated<number>;
+  cancelled: Generated<number>;
+  moved: Generated<number>;
+}
+
+/** The supervisor's booking rules (JSON), by name. */
+export interface BookingSettingTable {
+  name: string;
+  value: string;
+  updated_by: string;
+  updated_at: number;
+}
+
+/** A day a location (`*`: both) takes no arrivals, and why. */
+export interface ClosedDayTable {
+  day: string;
+  location: string;
+  reason: string;
+  created_by: string;
+  created_at: number;
+  /** When the bookings of that day were told it is cancelled. */
+  notified_at: number | null;
+}
 
 export interface StaffTable {
   username: string;
@@ -121,4 +158,7 @@ export interface Database {
   rate_counts: RateCountTable;
   search_audit: SearchAuditTable;
   service_keys: ServiceKeyTable;
+  booking_days: BookingDayTable;
+  booking_settings: BookingSettingTable;
+  closed_days: ClosedDayTable;
 }

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { APPLICANT_FIELDS, MESSAGES, parseBookingCode, type Applicant } from '@lajuria/contract';
+import {
+  APPLICANT_FIELDS,
+  fullDayMessage,
+  MESSAGES,
+  parseBookingCode,
+  type Applicant,
+} from '@lajuria/contract';
+import { appointmentRefusal, placeLimits } from '../booking.js';
 import { newBookingCode } from '../codes.js';
 import { requireAccount, signedInAccount, type Context } from '../context.js';
 import {
@@ -9,7 +16,7 @@ import {
   registrationApplicant,
   registrationBySaveKey,
 } from '../db/queries.js';
-import { InProgressLimitReached } from '../db/registrationBatch.js';
+import { DayFull, InProgressLimitReached } from '../db/registrationBatch.js';
 import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
 import { checkSave } from '../validation.js';
 
@@ -28,6 +35,12 @@ function saveKeyOf(header: string | string[] | undefined): string | undefined {
     throw new HttpError(400, 'Kunci pengiriman tidak valid');
   }
   return header;
+}
+
+/** A full day, under "Tanggal Kedatangan", as a conflict the form cannot foresee. */
+export function dayFull(location: string, tglKedatangan: string): HttpError {
+  const message = fullDayMessage(location, tglKedatangan);
+  return new HttpError(409, message, { tgl_kedatangan: message });
 }
 
 const saved = (code: string) => ({ message: 'Pendaftaran berhasil disimpan', id: code });
@@ -80,6 +93,10 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
       const earlier = saveKey && (await registrationBySaveKey(db, accountId, saveKey));
       if (earlier) return saved(earlier);
       const save = checked.value;
+      // Any date an app or the legacy peer sends is held to the calendar, not only the picker's.
+      const calendar = await ctx.calendar.current();
+      const refused = appointmentRefusal(calendar, save, ctx.now());
+      if (refused) throw invalidFields('Data pendaftaran belum benar', refused);
       if (save.email === '') {
         const account = await findAccount(db, accountId);
         save.email = account?.email ?? '';
@@ -89,8 +106,10 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
         await ctx.saveRegistration(
           { ...save, code, account_id: accountId, save_key: saveKey ?? null },
           ctx.now(),
+          placeLimits(calendar, save),
         );
       } catch (error) {
+        if (error instanceof DayFull) throw dayFull(save.lokasi_kedatangan, save.tgl_kedatangan);
         if (error instanceof InProgressLimitReached) {
           throw new HttpError(409, MESSAGES.tooManyInProgress(inProgressLimit));
         }
