@@ -75,7 +75,19 @@ export const BOOKING_MESSAGES = {
   notServed: (location: string, served: string, elsewhere: string) =>
     `${location} hanya melayani ${served}. Silakan pilih ${elsewhere}.`,
   remaining: (places: number) => `Sisa kuota: ${places}`,
+  finished: 'Pendaftaran ini sudah selesai; jadwalnya tidak dapat diubah atau dibatalkan.',
+  checkedIn:
+    'Anda sudah tercatat hadir di loket; jadwal kedatangan tidak dapat diubah atau dibatalkan lagi.',
+  alreadyCancelled:
+    'Pendaftaran ini sudah dibatalkan. Silakan kirim pendaftaran baru untuk hari lain.',
 } as const;
+
+/** The history's status of a booking its applicant cancelled. */
+export const CANCELLED_TEXT = 'Dibatalkan';
+
+/** The history's status of a booking the counter cancelled with its day; `note` says why. */
+export const staffCancelledText = (note: string) =>
+  `Jadwal kedatangan dibatalkan oleh petugas: ${note}`;
 
 const HOURS = /^([01]\d|2[0-3])\.([0-5]\d)$/;
 

@@ -28,6 +28,7 @@ import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
 import { riwayatRoutes } from './routes/riwayat.js';
 import { bookingRoutes } from './routes/booking.js';
+import { loketBookingApi } from './routes/loketBooking.js';
 import { loketApi } from './routes/loket.js';
 import { loketLiveApi } from './routes/loketLive.js';
 import { loketReportsApi } from './routes/loketReports.js';
@@ -212,6 +213,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       loketLiveApi(ctx, undefined, streams),
       loketSearchApi(ctx),
       loketReportsApi(ctx),
+      loketBookingApi(ctx),
       loketStaffApi(ctx, streams),
     ]),
     { prefix: '/api/loket' },

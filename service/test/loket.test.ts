@@ -305,6 +305,7 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
       {
         nama: 'POLRESTA WETANJAYA',
         jumlah: { dalam_proses: 1, selesai: 1 },
+        jadwal: expect.objectContaining({ tutup: null, melebihi_kuota: false }),
         pendaftaran: [
           expect.objectContaining({ id: code }),
           expect.objectContaining({ id: later }),
@@ -313,6 +314,7 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
       {
         nama: 'SIM Corner MPP',
         jumlah: { dalam_proses: 1, selesai: 0 },
+        jadwal: expect.objectContaining({ tutup: null, melebihi_kuota: false }),
         pendaftaran: [expect.objectContaining({ id: corner, gol_sim: 'A' })],
       },
     ]);
@@ -327,6 +329,7 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
       {
         nama: 'POLRESTA WETANJAYA',
         jumlah: { dalam_proses: 1, selesai: 1 },
+        jadwal: expect.objectContaining({ tutup: null, melebihi_kuota: false }),
         pendaftaran: [expect.objectContaining({ id: later })],
       },
     ]);

@@ -9,7 +9,7 @@ import {
   type Appointment,
 } from '@lajuria/contract';
 import { prepared } from './prepared.js';
-import type { Database, Progress } from './schema.js';
+import type { BookingState, Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
 
@@ -238,12 +238,23 @@ export interface HistoryRow {
   tgl_kedatangan: string;
   name: string;
   lokasi_kedatangan: string;
+  booking_state: BookingState | null;
+  booking_note: string | null;
 }
 
 const historyQuery = prepared((db, p: { accountId: string }) =>
   db
     .selectFrom('registrations')
-    .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
+    .select([
+      'code',
+      'progress',
+      'gol_sim',
+      'tgl_kedatangan',
+      'name',
+      'lokasi_kedatangan',
+      'booking_state',
+      'booking_note',
+    ])
     .where('account_id', '=', p.accountId)
     .orderBy('seq', 'desc'),
 );

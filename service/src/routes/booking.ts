@@ -1,10 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { isLocation, OPTIONS } from '@lajuria/contract';
-import { availableDays } from '../booking.js';
-import type { Context } from '../context.js';
+import {
+  arrivalRange,
+  BOOKING_MESSAGES,
+  isLocation,
+  isoDay,
+  MESSAGES,
+  OPTIONS,
+  parseBookingCode,
+  saveFieldError,
+} from '@lajuria/contract';
+import { appointmentRefusal, availableDays, placeLimits } from '../booking.js';
+import { hasCheckedIn } from '../checkedIn.js';
+import { signedInAccount, type Context } from '../context.js';
+import {
+  cancelBooking,
+  changeBookingDay,
+  ownBooking,
+  type OwnBooking,
+} from '../db/bookingChanges.js';
 import { dayCounts } from '../db/bookingQueries.js';
-import { invalidFields } from '../errors.js';
-import { arrivalRange, isoDay, MESSAGES } from '@lajuria/contract';
+import { forbidden, HttpError, invalidFields } from '../errors.js';
+import { dayFull } from './biodata.js';
 
 type Query = Record<string, unknown>;
 
@@ -13,9 +29,92 @@ const single = (query: Query, name: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-/** The arrival calendar as applicants book it. */
+/** Why a booking can no longer be changed or cancelled, or undefined. */
+async function lockedReason(ctx: Context, booking: OwnBooking): Promise<string | undefined> {
+  if (booking.progress === 'selesai') return BOOKING_MESSAGES.finished;
+  if (await hasCheckedIn(ctx.db.kysely, booking.code)) return BOOKING_MESSAGES.checkedIn;
+  return undefined;
+}
+
+const changedReply = (booking: Pick<OwnBooking, 'code' | 'lokasi_kedatangan'>, tgl: string) => ({
+  message: 'Jadwal kedatangan berhasil diubah',
+  id: booking.code,
+  tgl_kedatangan: tgl,
+  lokasi_kedatangan: booking.lokasi_kedatangan,
+});
+
+/** The arrival calendar as applicants book it, and their changes to a booking. */
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db.kysely;
+
+  /** The signed-in applicant's own booking the path names; 403 for anyone else's or none. */
+  async function ownedBooking(
+    request: { params: { code: string } } & Parameters<typeof signedInAccount>[1],
+  ) {
+    const accountId = await signedInAccount(ctx, request);
+    const code = parseBookingCode(request.params.code);
+    const booking = code === undefined ? undefined : await ownBooking(db, code);
+    if (booking === undefined || booking.account_id !== accountId) throw forbidden();
+    return booking;
+  }
+
+  /**
+   * "UBAH TANGGAL": another open day inside the same rules as a save, with a place left; the
+   * old place is freed. Asking again for the day it already has changes nothing.
+   */
+  app.post<{ Params: { code: string } }>(
+    '/api/pendaftaran/:code/ubah',
+    { config: { rateLimit: { max: ctx.settings.savePerMinute, timeWindow: 60_000 } } },
+    async (request) => {
+      const booking = await ownedBooking(request);
+      const body = (request.body ?? {}) as Query;
+      const tgl = single(body, 'tgl_kedatangan');
+      if (booking.booking_state === null && booking.tgl_kedatangan === tgl) {
+        return changedReply(booking, tgl);
+      }
+      const locked = await lockedReason(ctx, booking);
+      if (locked !== undefined) throw new HttpError(409, locked);
+      if (booking.booking_state === 'dibatalkan') {
+        throw new HttpError(409, BOOKING_MESSAGES.alreadyCancelled);
+      }
+      const now = ctx.now();
+      const fieldError =
+        tgl === ''
+          ? MESSAGES.missing
+          : saveFieldError('tgl_kedatangan', tgl, { now, arrivalDays: ctx.settings.arrivalDays });
+      if (fieldError !== undefined) {
+        throw invalidFields('Tanggal kedatangan belum benar', { tgl_kedatangan: fieldError });
+      }
+      const calendar = await ctx.calendar.current();
+      const appointment = { ...booking, tgl_kedatangan: tgl };
+      const refused = appointmentRefusal(calendar, appointment, now);
+      if (refused) throw invalidFields('Tanggal kedatangan belum benar', refused);
+      const result = await changeBookingDay(
+        ctx.db,
+        booking.code,
+        tgl,
+        placeLimits(calendar, booking),
+        now,
+      );
+      if (result.kind === 'full') throw dayFull(booking.lokasi_kedatangan, tgl);
+      return changedReply(booking, tgl);
+    },
+  );
+
+  /** "BATALKAN": frees the place; the history shows it cancelled. Cancelling again is a no-op. */
+  app.post<{ Params: { code: string } }>(
+    '/api/pendaftaran/:code/batal',
+    { config: { rateLimit: { max: ctx.settings.savePerMinute, timeWindow: 60_000 } } },
+    async (request) => {
+      const booking = await ownedBooking(request);
+      const done = { message: 'Pendaftaran dibatalkan', id: booking.code };
+      if (booking.booking_state === 'dibatalkan') return done;
+      const locked = await lockedReason(ctx, booking);
+      if (locked !== undefined) throw new HttpError(409, locked);
+      await cancelBooking(ctx.db, booking.code, ctx.now());
+      return done;
+    },
+  );
 
   /**
    * Each day from today to the horizon at one location for one licence status: closed with

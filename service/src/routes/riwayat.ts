@@ -1,14 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAccount, type Context } from '../context.js';
+import { CANCELLED_TEXT, staffCancelledText } from '@lajuria/contract';
 import { history, type HistoryRow } from '../db/queries.js';
 
 const STATUS_TEXT = { dalam_proses: 'Dalam Proses', selesai: 'Selesai' } as const;
+
+/** What the row's status says: its progress, or what became of its booking. */
+function statusText(row: HistoryRow): string {
+  if (row.booking_state === 'dibatalkan') return CANCELLED_TEXT;
+  if (row.booking_state === 'dibatalkan_petugas') return staffCancelledText(row.booking_note ?? '');
+  return STATUS_TEXT[row.progress];
+}
+
+/** Whether the row sits with the finished ones: finished, or cancelled by the applicant. */
+const isDone = (row: HistoryRow) =>
+  row.progress === 'selesai' || row.booking_state === 'dibatalkan';
 
 function entry(row: HistoryRow) {
   return {
     id: row.code,
     gol_sim: row.gol_sim,
-    status: STATUS_TEXT[row.progress],
+    status: statusText(row),
+    /** `aktif`, `dibatalkan` (by the applicant), `dibatalkan_petugas` (pick another day). */
+    jadwal: row.booking_state ?? 'aktif',
     tgl_kedatangan: row.tgl_kedatangan,
     name: row.name,
     lokasi_kedatangan: row.lokasi_kedatangan,
@@ -20,8 +34,8 @@ export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
     const accountId = await requireAccount(ctx, request, request.params.account);
     const rows = await history(ctx.db.kysely, accountId);
     return {
-      dalam_proses: rows.filter((row) => row.progress === 'dalam_proses').map(entry),
-      selesai: rows.filter((row) => row.progress === 'selesai').map(entry),
+      dalam_proses: rows.filter((row) => !isDone(row)).map(entry),
+      selesai: rows.filter(isDone).map(entry),
     };
   });
 }
