@@ -108,7 +108,14 @@ export function weekdayOf(day: CalendarDay): number {
 }
 
 export type DayState =
-  { open: true; hours: OpenHours } | { open: false; reason: string; message: string };
+  | { open: true; hours: OpenHours }
+  | {
+      open: false;
+      /** A weekday the location does not open, or a day closed on its own (a holiday …). */
+      kind: 'weekday' | 'closed-day';
+      reason: string;
+      message: string;
+    };
 
 /** Whether `location` takes arrivals on `day` (whatever its places), and why not. */
 export function dayState(
@@ -122,6 +129,7 @@ export function dayState(
   if (closure) {
     return {
       open: false,
+      kind: 'closed-day',
       reason: closure.reason,
       message: BOOKING_MESSAGES.closedDay(location, closure.reason),
     };
@@ -132,6 +140,7 @@ export function dayState(
     const name = WEEKDAY_NAMES[weekday] ?? '';
     return {
       open: false,
+      kind: 'weekday',
       reason: `Hari ${name} tutup`,
       message: BOOKING_MESSAGES.closedWeekday(location, name),
     };

@@ -57,8 +57,12 @@ export function placeLimits(
   return isLocation(location) ? placesFor(calendar.rules, location, appointment.status) : undefined;
 }
 
+/** Why a day takes no one: its weekday, a day closed on its own, or today's hours are over. */
+export type ClosedKind = 'pekan' | 'hari_tutup' | 'jam';
+
 export type AvailableDay =
-  { tanggal: string; buka: true; sisa: number } | { tanggal: string; buka: false; alasan: string };
+  | { tanggal: string; buka: true; sisa: number }
+  | { tanggal: string; buka: false; alasan: string; jenis: ClosedKind };
 
 /**
  * Each day from today to the horizon at `location` for a booking of `status`: closed (with
@@ -81,9 +85,12 @@ export function availableDays(
     const tanggal = formatDay(day);
     const state = dayState(calendar.rules, calendar.closed, location, day);
     const refusal = arrivalDayRefusal(calendar.rules, calendar.closed, location, day, now);
-    if (!state.open) days.push({ tanggal, buka: false, alasan: state.reason });
-    else if (refusal !== undefined) days.push({ tanggal, buka: false, alasan: refusal });
-    else {
+    if (!state.open) {
+      const jenis = state.kind === 'weekday' ? 'pekan' : 'hari_tutup';
+      days.push({ tanggal, buka: false, alasan: state.reason, jenis });
+    } else if (refusal !== undefined) {
+      days.push({ tanggal, buka: false, alasan: refusal, jenis: 'jam' });
+    } else {
       const iso = isoDay(day);
       let left = limits.all - (taken.get(`*|${iso}`) ?? 0);
       if (limits.status !== undefined) {

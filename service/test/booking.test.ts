@@ -112,13 +112,14 @@ describe.each(DIALECTS)('booking an arrival on %s', (dialect) => {
     const baru = await days('BARU');
     expect(baru.slice(0, 5)).toEqual([
       { tanggal: '02/01/2027', buka: true, sisa: 2 },
-      { tanggal: '03/01/2027', buka: false, alasan: 'Hari Minggu tutup' },
+      { tanggal: '03/01/2027', buka: false, alasan: 'Hari Minggu tutup', jenis: 'pekan' },
       // Three places, two taken in all; BARU has two of its own, one taken.
       { tanggal: '04/01/2027', buka: true, sisa: 1 },
       {
         tanggal: '05/01/2027',
         buka: false,
         alasan: 'Libur Nasional: Isra Mikraj Nabi Muhammad SAW',
+        jenis: 'hari_tutup',
       },
       { tanggal: '06/01/2027', buka: true, sisa: 2 },
     ]);

@@ -35,6 +35,12 @@ export interface ServiceClient {
     saveKey?: string,
   ): Promise<ServiceResult<Json>>;
   getRiwayat(accountId: string): Promise<ServiceResult<Json>>;
+  /** The arrival days ahead at a location for a licence status: closed ones and places left. */
+  getKuota(lokasi: string, status: string): Promise<ServiceResult<Json>>;
+  /** Moves a registration's arrival to another day; asking again for the same day is no change. */
+  ubahTanggal(registrationId: string, tglKedatangan: string): Promise<ServiceResult<Json>>;
+  /** Cancels a registration's arrival; cancelling again is no change. */
+  batalkan(registrationId: string): Promise<ServiceResult<Json>>;
   /** Where the QR picture of a registration is served (public, no token needed). */
   qrUrl(registrationId: string): string;
   /**
@@ -138,6 +144,18 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
   const get = { method: 'GET' } as const;
 
+  /** A request about one registration: `/api/pendaftaran/<id>/<action>`. */
+  function onRegistration(id: string, action: string, form: FormFields) {
+    const segment = pathSegment(id);
+    if (segment === undefined) {
+      return Promise.resolve<ServiceResult<Json>>({
+        kind: 'bad-data',
+        error: `identifier ${JSON.stringify(id)} cannot name a registration`,
+      });
+    }
+    return send(`/api/pendaftaran/${segment}/${action}`, { method: 'POST', form });
+  }
+
   return {
     async signUp(account) {
       const form: [string, string][] = [
@@ -176,6 +194,17 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         ...(saveKey === undefined ? {} : { headers: { 'idempotency-key': saveKey } }),
       }),
     getRiwayat: (accountId) => withId('/api/riwayat/', accountId, get),
+    getKuota: (lokasi, status) =>
+      send(
+        `/api/kuota?${encodeForm([
+          ['lokasi', lokasi],
+          ['status', status],
+        ])}`,
+        get,
+      ),
+    ubahTanggal: (registrationId, tglKedatangan) =>
+      onRegistration(registrationId, 'ubah', [['tgl_kedatangan', tglKedatangan]]),
+    batalkan: (registrationId) => onRegistration(registrationId, 'batal', []),
     qrUrl: (registrationId) =>
       `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,
     async forgetSession() {

@@ -1,8 +1,9 @@
-import { dayNumber, type CalendarDay } from '@lajuria/contract';
+import { dayNumber, formatDay, fromDayNumber, type CalendarDay } from '@lajuria/contract';
 import { useEffect } from 'react';
 import { MD3LightTheme, ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { dayNote, unavailableDays } from './kuota';
 import { markPickerEnglish } from './pickerLanguage';
 
 import type { _PendaftaranState } from './PendaftaranState';
@@ -31,14 +32,21 @@ export function TanggalPicker({ state }: { state: _PendaftaranState }) {
     colors: { ...theme.colors, onSurfaceVariant: MD3LightTheme.colors.onSurfaceVariant },
   };
   const range = state.pickerRange(state._picker ?? 'tanggal_lahir');
-  // Both pickers open at the date last picked, or at the nearest day this one offers.
+  // The arrival picker greys the days that take no one: closed, or full.
+  const arrival = state._picker === 'tgl_kedatangan';
+  const kuota = arrival ? state.arrivalKuota() : null;
+  const greyed = unavailableDays(kuota);
+  const greyedNumbers = new Set(greyed.map(dayNumber));
+  // Both pickers open at the date last picked, or at the nearest day this one offers (for
+  // the arrival, the nearest that takes arrivals).
   const selected = dayNumber(localDay(state.selectedDate));
-  const opensAt =
-    selected < dayNumber(range.first)
-      ? localDate(range.first)
-      : selected > dayNumber(range.last)
-        ? localDate(range.last)
-        : state.selectedDate;
+  let opening = Math.min(Math.max(selected, dayNumber(range.first)), dayNumber(range.last));
+  while (greyedNumbers.has(opening) && opening < dayNumber(range.last)) opening += 1;
+  const opensAt = opening === selected ? state.selectedDate : localDate(fromDayNumber(opening));
+  const heading =
+    arrival && state._pickerTapped !== null
+      ? (dayNote(kuota, formatDay(localDay(state._pickerTapped))) ?? undefined)
+      : undefined;
   return (
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
@@ -46,7 +54,13 @@ export function TanggalPicker({ state }: { state: _PendaftaranState }) {
         mode="single"
         visible={visible}
         date={opensAt}
-        validRange={{ startDate: localDate(range.first), endDate: localDate(range.last) }}
+        validRange={{
+          startDate: localDate(range.first),
+          endDate: localDate(range.last),
+          disabledDates: greyed.map(localDate),
+        }}
+        onChange={({ date }) => state._pickerTap(date)}
+        {...(heading === undefined ? {} : { label: heading })}
         startYear={range.first.year}
         endYear={range.last.year}
         // A picked day comes back at local midnight.
