@@ -9,10 +9,12 @@ import { setUpPrinting } from './print';
 import { setUpReports } from './reports';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
+import { loadSchedule, setUpSchedule } from './schedule';
 import { loadStaff, setUpStaff } from './staff';
 
 let consoleReady = false;
 let staffReady = false;
+let scheduleReady = false;
 /** The arrivals row a registration was opened from; undefined when from the search. */
 let openedFromRow: string | undefined;
 
@@ -72,6 +74,11 @@ function showConsole(session: Record<string, unknown>) {
       setUpStaff(hooks);
     }
     void loadStaff();
+    if (!scheduleReady) {
+      scheduleReady = true;
+      setUpSchedule(text(session.hari_ini), hooks);
+    }
+    void loadSchedule();
   }
   if (!consoleReady) {
     consoleReady = true;
