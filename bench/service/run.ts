@@ -15,6 +15,7 @@ import { addSession, saveAccount, type NewRegistration } from '../../service/src
 import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
+import { benchAvailability, openBenchCalendar } from './availability.js';
 import { measureScale, SCALE_KINDS, SCALE_LABELS, seedScale, type ScaleSeed } from './scale.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -35,6 +36,7 @@ async function seed(
   const db = await openDb({ databaseUrl, dataDir });
   const now = Date.now();
   await saveAccount(db.kysely, { id: ACCOUNT, name: 'Bench', email: 'bench@contoh.id' }, now);
+  await openBenchCalendar(db.kysely);
   const session = newSessionToken(now, 1);
   await addSession(
     db.kysely,
@@ -353,6 +355,8 @@ await withDataDir((dataDir) => benchDialect('sqlite', undefined, dataDir));
 // BENCH_SCALE=0 leaves out the comparison on a million registrations (minutes of seeding).
 const scale = process.env.BENCH_SCALE !== '0';
 if (scale) await benchScale('sqlite', (work) => withDataDir((dataDir) => work(undefined, dataDir)));
+const availability = { seconds: SECONDS, connections: CONNECTIONS };
+if (scale) await withDataDir((dir) => benchAvailability('sqlite', undefined, dir, availability));
 const databaseUrl = process.env.DATABASE_URL;
 if (databaseUrl) {
   await withFreshPostgres(databaseUrl, (url) =>
@@ -361,6 +365,9 @@ if (databaseUrl) {
   if (scale) {
     await benchScale('postgres', (work) =>
       withFreshPostgres(databaseUrl, (url) => withDataDir((dataDir) => work(url, dataDir))),
+    );
+    await withFreshPostgres(databaseUrl, (url) =>
+      withDataDir((dir) => benchAvailability('postgres', url, dir, availability)),
     );
   }
 } else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');

@@ -2,10 +2,10 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 import { launchBrowser } from './browser';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerOptions } from './server';
 
 /** One server and one browser for the journeys of a file. */
-export function useApp(): {
+export function useApp(options: ServerOptions = {}): {
   readonly url: string;
   readonly browser: Browser;
   readonly server: RunningServer;
@@ -16,7 +16,7 @@ export function useApp(): {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    server = await startServer();
+    server = await startServer(undefined, 0, options);
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEFAULT_BOOKING_RULES, LOCATIONS } from '@lajuria/contract';
 import { startService } from '@lajuria/service';
 
 import { webBuildDir } from './paths';
@@ -22,11 +23,26 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /**
+   * Keep the office's own calendar (Sundays and holidays closed, today closed after the
+   * counters' hours, the SIM Corner for renewals of A and C). Without it every day and
+   * kind is open: journeys about other things book "today" at any hour.
+   */
+  officeCalendar?: boolean;
+}
+
+const ALWAYS = { opens: '00.00', closes: '23.59' };
+
 /**
  * Starts the registration service on a fresh SQLite database in a folder of its own,
  * serving the web build on the same origin, on 127.0.0.1 and `port` (0: a free one).
  */
-export async function startServer(root = webBuildDir, port = 0): Promise<RunningServer> {
+export async function startServer(
+  root = webBuildDir,
+  port = 0,
+  { officeCalendar = false }: ServerOptions = {},
+): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lajuria-e2e-'));
   const start = (onPort: number) =>
     startService({
@@ -46,6 +62,26 @@ export async function startServer(root = webBuildDir, port = 0): Promise<Running
       logLevel: 'silent',
     });
   let service: Awaited<ReturnType<typeof start>> | undefined = await start(port);
+  if (!officeCalendar) {
+    const open = Object.fromEntries(
+      LOCATIONS.map((location) => [
+        location,
+        {
+          ...DEFAULT_BOOKING_RULES[location],
+          week: Array(7).fill(ALWAYS),
+          places: 100_000,
+          statuses: null,
+          classes: null,
+        },
+      ]),
+    );
+    const kysely = service.db.kysely;
+    await kysely
+      .insertInto('booking_settings')
+      .values({ name: 'aturan', value: JSON.stringify(open), updated_by: 'e2e', updated_at: 0 })
+      .execute();
+    await kysely.deleteFrom('closed_days').execute();
+  }
   const url = service.url;
   return {
     url,

@@ -238,6 +238,8 @@ export interface HistoryRow {
   tgl_kedatangan: string;
   name: string;
   lokasi_kedatangan: string;
+  /** The licence status (BARU, PERPANJANGAN, …). */
+  status: string;
   booking_state: BookingState | null;
   booking_note: string | null;
 }
@@ -252,6 +254,7 @@ const historyQuery = prepared((db, p: { accountId: string }) =>
       'tgl_kedatangan',
       'name',
       'lokasi_kedatangan',
+      'status',
       'booking_state',
       'booking_note',
     ])

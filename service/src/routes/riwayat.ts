@@ -23,6 +23,8 @@ function entry(row: HistoryRow) {
     status: statusText(row),
     /** `aktif`, `dibatalkan` (by the applicant), `dibatalkan_petugas` (pick another day). */
     jadwal: row.booking_state ?? 'aktif',
+    /** The licence status, which the day's places may count apart (see /api/kuota). */
+    status_sim: row.status,
     tgl_kedatangan: row.tgl_kedatangan,
     name: row.name,
     lokasi_kedatangan: row.lokasi_kedatangan,

@@ -8,6 +8,7 @@ import { QrExportActions } from './QrExportActions';
 import { QrPicture } from './QrPicture';
 
 import type { QrDialogContent } from './RiwayatState';
+import type { ReactNode } from 'react';
 
 const QR_SIZE = 170;
 
@@ -15,9 +16,12 @@ const QR_SIZE = 170;
 export function QrDialog({
   content,
   onClose,
+  actions,
 }: {
   content: QrDialogContent | null;
   onClose: () => void;
+  /** The booking's change and cancellation, where the history offers them. */
+  actions?: ReactNode;
 }) {
   useEscapeKey(content !== null, onClose);
   return (
@@ -43,6 +47,7 @@ export function QrDialog({
               <QrBlock content={content} />
             </Dialog.Content>
             <QrExportActions key={content.id} content={content} />
+            {actions}
             <Dialog.Actions style={styles.actions}>
               <Button
                 mode="contained"

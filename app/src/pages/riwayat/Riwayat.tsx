@@ -7,6 +7,7 @@ import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
 import { colors } from '@/theme';
 
+import { BookingActions } from './BookingActions';
 import { HistoryPage } from './HistoryPage';
 import { FinishedRow, InProgressRow } from './HistoryRows';
 import { HistoryTab } from './HistoryTab';
@@ -122,7 +123,11 @@ export function RiwayatScreen({
         swipeEnabled={false}
         initialLayout={{ width }}
       />
-      <QrDialog content={state.qrDialog} onClose={closeQR} />
+      <QrDialog
+        content={state.qrDialog}
+        onClose={closeQR}
+        actions={<BookingActions state={state} />}
+      />
     </View>
   );
 }

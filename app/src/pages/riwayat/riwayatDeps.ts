@@ -1,9 +1,10 @@
 import { keepHistory, keptHistory, type KeptHistory } from './keptHistory';
 
-import type { ServiceFailure } from '../api';
+import type { Json, ServiceFailure, ServiceResult } from '../api';
 import type { HistoryLists } from './historyRecords';
 import type { AppDeps } from '@/deps';
 import type { DebugLog } from '@/platform/debugLog';
+import type { ArrivalReminder } from '@/platform/reminders/Reminders';
 
 /**
  * A history request either gives the decoded reply or fails with a line for the debug log
@@ -26,6 +27,16 @@ export interface RiwayatDeps {
   keep?(accountId: string, lists: HistoryLists): void;
   /** A finished registration's arrival reminder must not come. */
   cancelReminder?(registrationId: string): Promise<void>;
+  /** The arrival reminder follows a changed day. */
+  remind?(reminder: ArrivalReminder): Promise<void>;
+  /** The days ahead at a location for a licence status (the change of day's picker). */
+  getKuota?(lokasi: string, status: string): Promise<ServiceResult<Json>>;
+  /** Moves a registration's arrival to another day. */
+  ubahTanggal?(registrationId: string, tglKedatangan: string): Promise<ServiceResult<Json>>;
+  /** Cancels a registration's arrival. */
+  batalkan?(registrationId: string): Promise<ServiceResult<Json>>;
+  /** The clock, for how long the days ahead are taken as read. */
+  now?(): Date;
   log: DebugLog;
 }
 
@@ -49,6 +60,11 @@ export function riwayatDepsFrom(deps: AppDeps): RiwayatDeps {
         .catch(() => undefined);
     },
     cancelReminder: (registrationId) => deps.reminders.cancel(registrationId),
+    remind: (reminder) => deps.reminders.remind(reminder, deps.now()),
+    getKuota: (lokasi, status) => deps.service.getKuota(lokasi, status),
+    ubahTanggal: (id, tgl) => deps.service.ubahTanggal(id, tgl),
+    batalkan: (id) => deps.service.batalkan(id),
+    now: () => deps.now(),
     log: deps.log,
   };
 }
