@@ -65,7 +65,14 @@ export function cachedCalendar(
 ) {
   let kept: { calendar: BookingCalendar; readAt: number } | undefined;
   let reading: Promise<BookingCalendar> | undefined;
+  const answers = new Map<string, { at: number; reply: Promise<unknown> }>();
   return {
+    /**
+     * Replies computed from the calendar and the day counts (the days ahead), kept by the
+     * caller for a moment (`performance.now()` milliseconds) and forgotten at every change
+     * this instance makes.
+     */
+    answers,
     current(): Promise<BookingCalendar> {
       if (kept !== undefined && now() - kept.readAt < freshMs)
         return Promise.resolve(kept.calendar);
@@ -79,8 +86,14 @@ export function cachedCalendar(
         });
       return reading;
     },
+    /** The rules or a closed day changed here: nothing kept is current. */
     changed(): void {
       kept = undefined;
+      answers.clear();
+    },
+    /** A day's places changed here (a save, a change, a cancellation): the answers are stale. */
+    booked(): void {
+      answers.clear();
     },
   };
 }

@@ -109,7 +109,10 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
           placeLimits(calendar, save),
         );
       } catch (error) {
-        if (error instanceof DayFull) throw dayFull(save.lokasi_kedatangan, save.tgl_kedatangan);
+        if (error instanceof DayFull) {
+          ctx.calendar.booked();
+          throw dayFull(save.lokasi_kedatangan, save.tgl_kedatangan);
+        }
         if (error instanceof InProgressLimitReached) {
           throw new HttpError(409, MESSAGES.tooManyInProgress(inProgressLimit));
         }
@@ -118,6 +121,8 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
         if (winner) return saved(winner);
         throw error;
       }
+      // The days ahead this instance answers count this place from now on.
+      ctx.calendar.booked();
       return saved(code);
     },
   );

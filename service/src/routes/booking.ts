@@ -43,9 +43,33 @@ const changedReply = (booking: Pick<OwnBooking, 'code' | 'lokasi_kedatangan'>, t
   lokasi_kedatangan: booking.lokasi_kedatangan,
 });
 
+/**
+ * How long an instance answers the days ahead as it last computed them. The places left may
+ * lag a save by this much; the save itself is held to the counts, so a day that filled up
+ * meanwhile is refused there. bench:service at a million registrations, 50 connections:
+ * p99 38 ms computed for every request, against the figure in docs/architecture.md with it.
+ */
+const AVAILABILITY_FRESH_MS = 1000;
+
 /** The arrival calendar as applicants book it, and their changes to a booking. */
 export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   const db = ctx.db.kysely;
+  // One entry per location and status at most: both are checked against their lists first.
+  const answered = ctx.calendar.answers;
+
+  async function daysAhead(lokasi: string, status: string) {
+    const now = ctx.now();
+    const range = arrivalRange(now, ctx.settings.arrivalDays);
+    const [calendar, counts] = await Promise.all([
+      ctx.calendar.current(),
+      dayCounts(db, lokasi, status, isoDay(range.first), isoDay(range.last)),
+    ]);
+    return {
+      lokasi,
+      status,
+      hari: availableDays(calendar, lokasi, status, counts, now, ctx.settings.arrivalDays),
+    };
+  }
 
   /** The signed-in applicant's own booking the path names; 403 for anyone else's or none. */
   async function ownedBooking(
@@ -97,6 +121,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         now,
       );
       if (result.kind === 'full') throw dayFull(booking.lokasi_kedatangan, tgl);
+      ctx.calendar.booked();
       return changedReply(booking, tgl);
     },
   );
@@ -112,6 +137,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       const locked = await lockedReason(ctx, booking);
       if (locked !== undefined) throw new HttpError(409, locked);
       await cancelBooking(ctx.db, booking.code, ctx.now());
+      ctx.calendar.booked();
       return done;
     },
   );
@@ -131,18 +157,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       errors.status = MESSAGES.notOption;
     }
     if (Object.keys(errors).length > 0) throw invalidFields('Permintaan kuota tidak valid', errors);
-    const now = ctx.now();
-    const range = arrivalRange(now, ctx.settings.arrivalDays);
-    const [calendar, counts] = await Promise.all([
-      ctx.calendar.current(),
-      dayCounts(db, lokasi, status, isoDay(range.first), isoDay(range.last)),
-    ]);
+    const key = `${lokasi}|${status}`;
+    const now = performance.now();
+    let entry = answered.get(key);
+    if (entry === undefined || now - entry.at >= AVAILABILITY_FRESH_MS) {
+      entry = { at: now, reply: daysAhead(lokasi, status) };
+      answered.set(key, entry);
+      // A failed read is not kept: the next request asks the database again.
+      entry.reply.catch(() => answered.delete(key));
+    }
     // The app keeps it briefly itself and asks again after a refusal; no cache in between.
     reply.header('cache-control', 'no-store');
-    return {
-      lokasi,
-      status,
-      hari: availableDays(calendar, lokasi, status, counts, now, ctx.settings.arrivalDays),
-    };
+    return entry.reply;
   });
 }

@@ -171,6 +171,7 @@ export function loketBookingApi(ctx: Context): FastifyPluginAsync {
         );
       }
       const told = await cancelDayBookings(ctx.db, day, lokasi, closed.reason, ctx.now());
+      ctx.calendar.booked();
       return { diberitahu: told };
     });
 

@@ -6,8 +6,8 @@ import { started } from '@/test/started';
 import { BOOKING_TEXTS } from './bookingActions';
 import { _RiwayatState } from './RiwayatState';
 
-import type { Json, ServiceResult } from '../api/results';
 import type { RiwayatDeps } from './riwayatDeps';
+import type { Json, ServiceResult } from '../api/results';
 
 const ENTRY = {
   id: 'BK1',
