@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
+import { colors } from '@/theme';
+
 import { BOOKING_TEXTS } from './bookingActions';
 import { ChangeDayPicker } from './ChangeDayPicker';
 
@@ -68,6 +70,8 @@ export function BookingActions({ state }: { state: _RiwayatState }) {
           </Dialog.Content>
           <Dialog.Actions>
             <Button
+              // Dark, not the primary blue: a text button's caption on white must read.
+              textColor={colors.textStrong}
               onPress={() => state._keepBooking()}
               accessibilityLabel={BOOKING_TEXTS.confirmNo}
               testID="dialog-batal-tidak"
