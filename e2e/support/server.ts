@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_BOOKING_RULES, LOCATIONS } from '@lajuria/contract';
-import { startService } from '@lajuria/service';
+import { startService, type RunningService } from '@lajuria/service';
 
 import { webBuildDir } from './paths';
 
@@ -35,6 +35,31 @@ export interface ServerOptions {
 const ALWAYS = { opens: '00.00', closes: '23.59' };
 
 /**
+ * Opens every day and kind at a service just started: journeys about other things book
+ * "today" at any hour, a Sunday or a holiday, and any kind at the SIM Corner.
+ */
+export async function openEveryDay(service: Pick<RunningService, 'db'>): Promise<void> {
+  const open = Object.fromEntries(
+    LOCATIONS.map((location) => [
+      location,
+      {
+        ...DEFAULT_BOOKING_RULES[location],
+        week: Array(7).fill(ALWAYS),
+        places: 100_000,
+        statuses: null,
+        classes: null,
+      },
+    ]),
+  );
+  const kysely = service.db.kysely;
+  await kysely
+    .insertInto('booking_settings')
+    .values({ name: 'aturan', value: JSON.stringify(open), updated_by: 'e2e', updated_at: 0 })
+    .execute();
+  await kysely.deleteFrom('closed_days').execute();
+}
+
+/**
  * Starts the registration service on a fresh SQLite database in a folder of its own,
  * serving the web build on the same origin, on 127.0.0.1 and `port` (0: a free one).
  */
@@ -62,26 +87,7 @@ export async function startServer(
       logLevel: 'silent',
     });
   let service: Awaited<ReturnType<typeof start>> | undefined = await start(port);
-  if (!officeCalendar) {
-    const open = Object.fromEntries(
-      LOCATIONS.map((location) => [
-        location,
-        {
-          ...DEFAULT_BOOKING_RULES[location],
-          week: Array(7).fill(ALWAYS),
-          places: 100_000,
-          statuses: null,
-          classes: null,
-        },
-      ]),
-    );
-    const kysely = service.db.kysely;
-    await kysely
-      .insertInto('booking_settings')
-      .values({ name: 'aturan', value: JSON.stringify(open), updated_by: 'e2e', updated_at: 0 })
-      .execute();
-    await kysely.deleteFrom('closed_days').execute();
-  }
+  if (!officeCalendar) await openEveryDay(service);
   const url = service.url;
   return {
     url,
