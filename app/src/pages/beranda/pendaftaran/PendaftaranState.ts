@@ -286,7 +286,10 @@ export class _PendaftaranState extends PartsState<FieldKey> {
 
   /** A choice in a drop-down field. */
   select(key: SelectionKey, option: string): void {
-    this.setParts([key], () => {
+    // The note under the arrival date tells the days of the location and status chosen.
+    const parts: FieldKey[] =
+      key === 'lokasi_kedatangan' || key === 'status' ? [key, 'tgl_kedatangan'] : [key];
+    this.setParts(parts, () => {
       this.values[key] = option;
       this._submissionKey = null;
     });
