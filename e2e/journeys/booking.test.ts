@@ -13,7 +13,7 @@ import { CLOSED_DAYS_2027 } from '../../service/src/db/migrations/0011_booking';
 import { openApp, visit } from '../support/app';
 import { signInAs } from '../support/accounts';
 import { useApp } from '../support/fixture';
-import { choose, fillForm, label, type FormData } from '../support/form';
+import { choose, fillForm, label, pickDate, type FormData } from '../support/form';
 import {
   openConsole,
   registerApplicant,
@@ -44,12 +44,15 @@ function openDaysAhead(count: number): CalendarDay[] {
   return days;
 }
 
-const [FULL, HOLIDAY, BOOKED, MOVED] = openDaysAhead(4) as [
+const [FULL, HOLIDAY, BOOKED, MOVED, TAKEN_MEANWHILE, STAFF_CLOSED] = openDaysAhead(6) as [
+  CalendarDay,
+  CalendarDay,
   CalendarDay,
   CalendarDay,
   CalendarDay,
   CalendarDay,
 ];
+const STAFF_REASON = 'Penutupan setempat: pemadaman listrik';
 const SUNDAY = (() => {
   let day = addDaysTo(jakartaToday(Date.now()), 1);
   while (weekdayOf(day) !== 0) day = addDaysTo(day, 1);
@@ -82,6 +85,11 @@ const BIODATA: FormData = {
 
 const button = (page: Page | Locator, name: string) =>
   page.getByRole('button', { name, exact: true });
+/**
+ * The "DAFTAR" of the form on top: the first form stays mounted under the history (hidden
+ * from the accessibility tree, not from the page), so its button is found by role.
+ */
+const formDaftar = (page: Page) => button(page, 'DAFTAR');
 
 /** The picker's grid moved to the month of `day`, with the arrows. */
 async function showMonth(dialog: Locator, day: CalendarDay): Promise<void> {
@@ -229,5 +237,85 @@ describe('booking on the office calendar', () => {
       .waitFor();
     await visit(console_, 'booking-5-keterisian');
     expect(console_.cspViolations).toEqual([]);
+  });
+
+  it('a day taken meanwhile and a kind the SIM Corner does not serve are refused under their fields, the form kept', async () => {
+    await page.getByRole('button', { name: 'Kembali ke beranda' }).click();
+    await button(page, 'DAFTAR').click();
+    await button(page, 'DAFTAR BARU').click();
+    await page.getByRole('heading', { name: 'Pendaftaran' }).waitFor();
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'NIK', exact: true }).inputValue())
+      .toBe(BIODATA.no_ktp);
+    await choose(page, 'lokasi_kedatangan', 'SIM Corner MPP');
+    await choose(page, 'status', 'BARU');
+    await choose(page, 'gol_sim', 'C');
+    await pickDate(page, 'tgl_kedatangan', formatDay(TAKEN_MEANWHILE));
+    await formDaftar(page).click();
+    await page
+      .getByText(
+        'SIM Corner MPP hanya melayani PERPANJANGAN SIM A dan C. Silakan pilih lokasi POLRESTA WETANJAYA.',
+      )
+      .waitFor();
+    await visit(page, 'booking-6-sim-corner');
+
+    // The police station serves it; the day stays as picked.
+    await choose(page, 'lokasi_kedatangan', POLRESTA);
+    expect(
+      await page
+        .getByTestId('field-tgl_kedatangan')
+        .filter({ visible: true })
+        .locator('input')
+        .inputValue(),
+    ).toBe(formatDay(TAKEN_MEANWHILE));
+    // Someone else takes the day's one place while the form is open.
+    await registerApplicant(app.url, 'g-duluan', 'BUDI DULUAN', {
+      tgl_kedatangan: formatDay(TAKEN_MEANWHILE),
+    });
+    await formDaftar(page).click();
+    const full = `Kuota ${POLRESTA} pada tanggal ${formatDay(TAKEN_MEANWHILE)} sudah penuh. Silakan pilih hari lain.`;
+    await page.getByText(full, { exact: true }).waitFor();
+    expect(await page.getByRole('textbox', { name: 'ALAMAT', exact: true }).inputValue()).toBe(
+      BIODATA.alamat,
+    );
+    await visit(page, 'booking-6-penuh');
+    // The picker asked again: the day is greyed now.
+    await button(page, label('tgl_kedatangan')).click();
+    const dialog = page.getByRole('dialog');
+    await expect.poll(() => isGreyed(dialog, TAKEN_MEANWHILE)).toBe(true);
+    await (await dayButton(dialog, STAFF_CLOSED)).click();
+    await button(page, 'Save').click();
+    await button(page, 'Save').waitFor({ state: 'detached' });
+    await formDaftar(page).click();
+    await page.getByRole('tab', { name: 'DALAM PROSES', selected: true }).waitFor();
+  });
+
+  it('the supervisor closes a booked day, sees who is booked and tells them; the history asks for another day', async () => {
+    const schedule = console_.getByRole('region', { name: 'Jadwal dan kuota' });
+    await schedule.getByLabel('Tanggal', { exact: true }).fill(fieldDate(STAFF_CLOSED));
+    await schedule.getByLabel('Lokasi', { exact: true }).selectOption(POLRESTA);
+    await schedule.getByLabel('Alasan (tampil di aplikasi)').fill(STAFF_REASON);
+    await button(schedule, 'TUTUP TANGGAL INI').click();
+    await schedule
+      .getByText(`1 pemohon sudah memesan tanggal ${formatDay(STAFF_CLOSED)}:`)
+      .waitFor();
+    await schedule.getByText(/Rina Jadwal/).waitFor();
+    await visit(console_, 'booking-7-terdampak');
+    await button(schedule, 'BERI TAHU PEMOHON').click();
+    await schedule.getByText('1 pemohon diberi tahu lewat aplikasi.').waitFor();
+
+    await page.getByRole('tab', { name: 'SELESAI' }).click();
+    await page.getByRole('tab', { name: 'DALAM PROSES' }).click();
+    const status = `Jadwal kedatangan dibatalkan oleh petugas: ${STAFF_REASON}`;
+    await page.getByText(status, { exact: true }).waitFor();
+    await page
+      .getByRole('button', { name: /^KODE QR / })
+      .first()
+      .click();
+    const qrDialog = page.getByTestId('dialog-kode-qr');
+    await qrDialog
+      .getByText('Jadwal ini dibatalkan oleh petugas. Silakan pilih hari lain dengan UBAH TANGGAL.')
+      .waitFor();
+    await visit(page, 'booking-7-dibatalkan-petugas');
   });
 });

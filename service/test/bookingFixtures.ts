@@ -25,20 +25,21 @@ export async function setRules(service: TestService, rules: BookingRules): Promi
 
 const ALWAYS = { opens: '00.00', closes: '23.59' };
 
+/** Every day open all day, every kind anywhere, room for any number of saves. */
+export const alwaysOpenRules = () =>
+  rulesWith(() => ({
+    week: Array(7).fill(ALWAYS),
+    statuses: null,
+    classes: null,
+    places: 100_000,
+  }));
+
 /**
  * A calendar that takes any day and kind anywhere, for tests of other things whose fixtures
  * book arrivals on days the office's own calendar closes (Sundays, holidays, BARU at the
  * SIM Corner).
  */
 export async function openEveryDay(service: TestService): Promise<void> {
-  await setRules(
-    service,
-    rulesWith(() => ({
-      week: Array(7).fill(ALWAYS),
-      statuses: null,
-      classes: null,
-      places: 100_000,
-    })),
-  );
+  await setRules(service, alwaysOpenRules());
   await service.db.kysely.deleteFrom('closed_days').execute();
 }

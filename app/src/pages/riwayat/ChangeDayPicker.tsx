@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { MD3LightTheme, ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { unavailableDays } from '../beranda/pendaftaran/kuota';
+import { openingDate, unavailableDays } from '../beranda/pendaftaran/kuota';
 import { markPickerEnglish } from '../beranda/pendaftaran/pickerLanguage';
 
 import type { _RiwayatState } from './RiwayatState';
@@ -17,6 +17,18 @@ const localDay = (date: Date): CalendarDay => ({
   day: date.getDate(),
 });
 
+/** The first day ahead that takes arrivals, as a day number; 0 before the days are known. */
+function openingDay(state: _RiwayatState): number {
+  const days = state.kuota ? [...state.kuota.days.keys()] : [];
+  const first = parseDay(days[0] ?? '');
+  const last = parseDay(days[days.length - 1] ?? '');
+  if (first.kind !== 'ok' || last.kind !== 'ok') return 0;
+  const greyed = new Set(unavailableDays(state.kuota).map(dayNumber));
+  let opening = dayNumber(first.day);
+  while (greyed.has(opening) && opening < dayNumber(last.day)) opening += 1;
+  return opening;
+}
+
 /**
  * "UBAH TANGGAL"'s picker: the days ahead the service offers for this booking, closed and
  * full ones greyed; a day confirmed goes to the service, which holds it to the same rules.
@@ -25,14 +37,14 @@ export function ChangeDayPicker({ state }: { state: _RiwayatState }) {
   const theme = useTheme();
   const visible = state.changingDay && state.kuota !== null;
   useEffect(() => (visible ? markPickerEnglish() : undefined), [visible]);
+  const opening = openingDay(state);
+  // A new `date` is a new selection to the picker: the same object while the day is the same.
+  const opensAt = openingDate(opening);
   const days = state.kuota ? [...state.kuota.days.keys()] : [];
   const first = parseDay(days[0] ?? '');
   const last = parseDay(days[days.length - 1] ?? '');
   if (first.kind !== 'ok' || last.kind !== 'ok') return null;
   const greyed = unavailableDays(state.kuota);
-  const greyedNumbers = new Set(greyed.map(dayNumber));
-  let opening = dayNumber(first.day);
-  while (greyedNumbers.has(opening) && opening < dayNumber(last.day)) opening += 1;
   const pickerTheme = {
     ...theme,
     colors: { ...theme.colors, onSurfaceVariant: MD3LightTheme.colors.onSurfaceVariant },
@@ -43,7 +55,7 @@ export function ChangeDayPicker({ state }: { state: _RiwayatState }) {
         locale="en"
         mode="single"
         visible={visible}
-        date={new Date(1970, 0, 1 + opening)}
+        date={opensAt}
         validRange={{
           startDate: localDate(first.day),
           endDate: localDate(last.day),

@@ -1,9 +1,9 @@
-import { dayNumber, formatDay, fromDayNumber, type CalendarDay } from '@lajuria/contract';
+import { dayNumber, formatDay, type CalendarDay } from '@lajuria/contract';
 import { useEffect } from 'react';
 import { MD3LightTheme, ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { dayNote, unavailableDays } from './kuota';
+import { dayNote, openingDate, unavailableDays } from './kuota';
 import { markPickerEnglish } from './pickerLanguage';
 
 import type { _PendaftaranState } from './PendaftaranState';
@@ -19,6 +19,17 @@ const localDay = (date: Date): CalendarDay => ({
   month: date.getMonth() + 1,
   day: date.getDate(),
 });
+
+/** `selected`, or the nearest day of `range` from it that is not greyed (a day number). */
+function firstOffered(
+  selected: number,
+  range: { first: CalendarDay; last: CalendarDay },
+  greyed: ReadonlySet<number>,
+): number {
+  let day = Math.min(Math.max(selected, dayNumber(range.first)), dayNumber(range.last));
+  while (greyed.has(day) && day < dayNumber(range.last)) day += 1;
+  return day;
+}
 
 /** The one date-picker dialog; the state says which field it is open for. */
 export function TanggalPicker({ state }: { state: _PendaftaranState }) {
@@ -40,9 +51,11 @@ export function TanggalPicker({ state }: { state: _PendaftaranState }) {
   // Both pickers open at the date last picked, or at the nearest day this one offers (for
   // the arrival, the nearest that takes arrivals).
   const selected = dayNumber(localDay(state.selectedDate));
-  let opening = Math.min(Math.max(selected, dayNumber(range.first)), dayNumber(range.last));
-  while (greyedNumbers.has(opening) && opening < dayNumber(range.last)) opening += 1;
-  const opensAt = opening === selected ? state.selectedDate : localDate(fromDayNumber(opening));
+  const opening = firstOffered(selected, range, greyedNumbers);
+  // The picker takes a new `date` as a new selection: it must stay the same object from one
+  // render to the next (a tap re-renders it), and keep the day tapped once there is one.
+  const opensAt =
+    state._pickerTapped ?? (opening === selected ? state.selectedDate : openingDate(opening));
   const heading =
     arrival && state._pickerTapped !== null
       ? (dayNote(kuota, formatDay(localDay(state._pickerTapped))) ?? undefined)

@@ -1,4 +1,4 @@
-import { BOOKING_MESSAGES, parseDay, type CalendarDay } from '@lajuria/contract';
+import { BOOKING_MESSAGES, fromDayNumber, parseDay, type CalendarDay } from '@lajuria/contract';
 
 import { isObject, type Json } from '@/pages/api/results';
 
@@ -70,4 +70,19 @@ export function closedDaysAhead(kuota: Kuota | null): { tanggal: string; reason:
   return [...kuota.days].flatMap(([tanggal, day]) =>
     !day.open && day.ownDay ? [{ tanggal, reason: day.reason }] : [],
   );
+}
+
+let lastOpening: { day: number; date: Date } | undefined;
+
+/**
+ * Local midnight of a day number, the same object for the same day from one call to the
+ * next: a date picker takes a new `date` object as a new selection, so a picker re-rendered
+ * while open (a tap, the days ahead arriving) must be handed the same one.
+ */
+export function openingDate(day: number): Date {
+  if (lastOpening?.day !== day) {
+    const { year, month, day: date } = fromDayNumber(day);
+    lastOpening = { day, date: new Date(year, month - 1, date) };
+  }
+  return lastOpening.date;
 }
