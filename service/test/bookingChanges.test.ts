@@ -61,7 +61,7 @@ describe.each(DIALECTS)('changing and cancelling a booking on %s', (dialect) => 
     }
     expect([await left('04/01/2027'), await left('06/01/2027')]).toEqual([1, 0]);
     expect((await history()).dalam_proses).toEqual([
-      expect.objectContaining({ id: code, tgl_kedatangan: '06/01/2027', jadwal: 'aktif' }),
+      expect.objectContaining({ id: code, tgl_kedatangan: '06/01/2027', status_sim: 'BARU' }),
     ]);
   });
 
@@ -95,9 +95,7 @@ describe.each(DIALECTS)('changing and cancelling a booking on %s', (dialect) => 
     expect(await left('04/01/2027')).toBe(1);
     const after = await history();
     expect(after.dalam_proses).toEqual([]);
-    expect(after.selesai).toEqual([
-      expect.objectContaining({ id: code, status: 'Dibatalkan', jadwal: 'dibatalkan' }),
-    ]);
+    expect(after.selesai).toEqual([expect.objectContaining({ id: code, status: 'Dibatalkan' })]);
     const refused = await change(code, '06/01/2027');
     expect([refused.statusCode, json(refused).message]).toEqual([
       409,

@@ -21,14 +21,21 @@ function entry(row: HistoryRow) {
     id: row.code,
     gol_sim: row.gol_sim,
     status: statusText(row),
-    /** `aktif`, `dibatalkan` (by the applicant), `dibatalkan_petugas` (pick another day). */
-    jadwal: row.booking_state ?? 'aktif',
-    /** The licence status, which the day's places may count apart (see /api/kuota). */
-    status_sim: row.status,
     tgl_kedatangan: row.tgl_kedatangan,
     name: row.name,
     lokasi_kedatangan: row.lokasi_kedatangan,
   };
+}
+
+/**
+ * An entry in progress also names its licence status (the day's places may count it apart,
+ * see /api/kuota) and, only when it is not standing, what became of its booking (`jadwal`:
+ * `dibatalkan_petugas`, pick another day): the history is the hottest read, so a standing
+ * booking adds no member for it.
+ */
+function inProgressEntry(row: HistoryRow) {
+  const booked = { ...entry(row), status_sim: row.status };
+  return row.booking_state === null ? booked : { ...booked, jadwal: row.booking_state };
 }
 
 export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
@@ -36,7 +43,7 @@ export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
     const accountId = await requireAccount(ctx, request, request.params.account);
     const rows = await history(ctx.db.kysely, accountId);
     return {
-      dalam_proses: rows.filter((row) => !isDone(row)).map(entry),
+      dalam_proses: rows.filter((row) => !isDone(row)).map(inProgressEntry),
       selesai: rows.filter(isDone).map(entry),
     };
   });
