@@ -28,6 +28,7 @@ import {
 } from './scale.js';
 import { closeRun, StatusMix, verdict } from './statuses.js';
 import { benchHeavyReadsBoth } from './heavyReads.js';
+import { benchAvailability, openBenchCalendar } from './availability.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');
@@ -47,6 +48,7 @@ async function seed(
   const db = await openDb({ databaseUrl, dataDir });
   const now = Date.now();
   await saveAccount(db.kysely, { id: ACCOUNT, name: 'Bench', email: 'bench@contoh.id' }, now);
+  await openBenchCalendar(db.kysely);
   const session = newSessionToken(now, 1);
   await addSession(
     db.kysely,
@@ -395,6 +397,8 @@ await withDataDir((dataDir) => benchDialect('sqlite', undefined, dataDir));
 // BENCH_SCALE=0 leaves out the comparison on a million registrations (minutes of seeding).
 const scale = process.env.BENCH_SCALE !== '0';
 if (scale) await benchScale('sqlite', (work) => withDataDir((dataDir) => work(undefined, dataDir)));
+const availability = { seconds: SECONDS, connections: CONNECTIONS };
+if (scale) await withDataDir((dir) => benchAvailability('sqlite', undefined, dir, availability));
 const databaseUrl = process.env.DATABASE_URL;
 if (databaseUrl) {
   await withFreshPostgres(databaseUrl, (url) =>
@@ -403,6 +407,9 @@ if (databaseUrl) {
   if (scale) {
     await benchScale('postgres', (work) =>
       withFreshPostgres(databaseUrl, (url) => withDataDir((dataDir) => work(url, dataDir))),
+    );
+    await withFreshPostgres(databaseUrl, (url) =>
+      withDataDir((dir) => benchAvailability('postgres', url, dir, availability)),
     );
   }
 } else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');

@@ -43,6 +43,20 @@ export const RegistrationSummary = object({
   lokasi_kedatangan: string(),
   proses: PROGRESS,
   diubah_pada: string(),
+  /** `aktif`, or cancelled by the applicant (`dibatalkan`) or the counter (`dibatalkan_petugas`). */
+  jadwal: optional(string()),
+  /** How often the applicant moved the arrival to another day. */
+  tanggal_diubah: optional(number()),
+});
+
+/** A location's calendar and places on the day listed. */
+export const DayOverviewReply = object({
+  tutup: nullable(string()),
+  kuota: number(),
+  terisi: number(),
+  melebihi_kuota: boolean(),
+  dibatalkan: number(),
+  dipindah: number(),
 });
 
 /** The arrivals of one day, by location, with the choices its filters offer. */
@@ -54,6 +68,7 @@ export const ArrivalsReply = object({
     object({
       nama: string(),
       jumlah: object({ dalam_proses: number(), selesai: number() }),
+      jadwal: optional(nullable(DayOverviewReply)),
       pendaftaran: array(RegistrationSummary),
     }),
   ),

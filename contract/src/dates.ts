@@ -108,3 +108,7 @@ export function withinDays(
   const number = dayNumber(day);
   return number >= dayNumber(range.first) && number <= dayNumber(range.last);
 }
+
+export function addDaysTo(day: CalendarDay, days: number): CalendarDay {
+  return fromDayNumber(dayNumber(day) + days);
+}

@@ -9,3 +9,4 @@ export * from './text.ts';
 export * from './localAccount.ts';
 export * from './loket.ts';
 export * from './visit.ts';
+export * from './booking.ts';

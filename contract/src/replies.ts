@@ -107,6 +107,10 @@ export const HistoryEntry = object({
   tgl_kedatangan: loose,
   name: loose,
   lokasi_kedatangan: loose,
+  /** In progress: the licence status the day's places count it under. */
+  status_sim: optional(loose),
+  /** In progress and no longer standing: what became of its booking (`dibatalkan_petugas`). */
+  jadwal: optional(loose),
   /** Where it stands at the office once checked in there; read by the history's own reader. */
   kunjungan: optional(unknown()),
 });

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { applicant, register } from '../support/accounts';
 import { launchBrowser } from '../support/browser';
+import { openEveryDay } from '../support/server';
 
 const CLIENT = 'lajuria-web.apps.googleusercontent.com';
 const PERSON = { id: '104729384756102938475', name: 'Rina Wulandari', email: 'rina@gmail.com' };
@@ -47,6 +48,8 @@ describe('deleting an account signed in with Google', () => {
       auditKey: 'a'.repeat(32),
       logLevel: 'silent',
     });
+    // Its registration is booked for a day the office may close (a Sunday, after hours).
+    await openEveryDay(service);
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -2,12 +2,10 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 import { launchBrowser } from './browser';
-import type { StartOptions } from '@lajuria/service';
-
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerOptions } from './server';
 
 /** One server and one browser for the journeys of a file; `options` are the service's. */
-export function useApp(options: Partial<StartOptions> = {}): {
+export function useApp(options: ServerOptions = {}): {
   readonly url: string;
   readonly browser: Browser;
   readonly server: RunningServer;

@@ -2,7 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startService, type StartOptions } from '@lajuria/service';
+import { DEFAULT_BOOKING_RULES, LOCATIONS } from '@lajuria/contract';
+import { startService, type RunningService, type StartOptions } from '@lajuria/service';
 
 import { webBuildDir } from './paths';
 import { freshDatabase } from './pgDatabase';
@@ -23,6 +24,42 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+export interface ServerOptions extends Partial<StartOptions> {
+  /**
+   * Keep the office's own calendar (Sundays and holidays closed, today closed after the
+   * counters' hours, the SIM Corner for renewals of A and C). Without it every day and
+   * kind is open: journeys about other things book "today" at any hour.
+   */
+  officeCalendar?: boolean;
+}
+
+const ALWAYS = { opens: '00.00', closes: '23.59' };
+
+/**
+ * Opens every day and kind at a service just started: journeys about other things book
+ * "today" at any hour, a Sunday or a holiday, and any kind at the SIM Corner.
+ */
+export async function openEveryDay(service: Pick<RunningService, 'db'>): Promise<void> {
+  const open = Object.fromEntries(
+    LOCATIONS.map((location) => [
+      location,
+      {
+        ...DEFAULT_BOOKING_RULES[location],
+        week: Array(7).fill(ALWAYS),
+        places: 100_000,
+        statuses: null,
+        classes: null,
+      },
+    ]),
+  );
+  const kysely = service.db.kysely;
+  await kysely
+    .insertInto('booking_settings')
+    .values({ name: 'aturan', value: JSON.stringify(open), updated_by: 'e2e', updated_at: 0 })
+    .execute();
+  await kysely.deleteFrom('closed_days').execute();
+}
+
 /**
  * Starts the registration service on a fresh SQLite database in a folder of its own (or, with
  * E2E_DATABASE_URL naming a PostgreSQL server, on a fresh database there),
@@ -31,7 +68,7 @@ export interface RunningServer {
 export async function startServer(
   root = webBuildDir,
   port = 0,
-  options: Partial<StartOptions> = {},
+  { officeCalendar = false, ...options }: ServerOptions = {},
 ): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lajuria-e2e-'));
   const postgres = process.env.E2E_DATABASE_URL
@@ -57,6 +94,7 @@ export async function startServer(
       ...options,
     });
   let service: Awaited<ReturnType<typeof start>> | undefined = await start(port);
+  if (!officeCalendar) await openEveryDay(service);
   const url = service.url;
   return {
     url,

@@ -16,6 +16,7 @@ import type { Context } from './context.js';
 import type { Db } from './db/connect.js';
 import { faultReason, isDatabaseFault, DatabaseUnavailable } from './db/faults.js';
 import { batchedRegistrations } from './db/registrationBatch.js';
+import { cachedCalendar } from './bookingCalendar.js';
 import { DATA_LOST_MESSAGE, HttpError, statusMessage } from './errors.js';
 import { createMetrics, metricsRoute } from './metrics.js';
 import { healthRoutes, QUIET_ROUTES } from './routes/health.js';
@@ -27,6 +28,8 @@ import { authRoutes } from './routes/auth.js';
 import { biodataRoutes } from './routes/biodata.js';
 import { qrRoutes } from './routes/qr.js';
 import { riwayatRoutes } from './routes/riwayat.js';
+import { bookingRoutes } from './routes/booking.js';
+import { loketBookingApi } from './routes/loketBooking.js';
 import { loketApi } from './routes/loket.js';
 import { loketAuditApi } from './routes/loketAudit.js';
 import { loketLiveApi } from './routes/loketLive.js';
@@ -127,12 +130,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     identity: identityCheck(settings),
     saveRegistration: batchedRegistrations(db.kysely, {
+      dialect: db.dialect,
       inProgressLimit: settings.inProgressLimit,
       lost: () => db.lost(),
       onCommit: (rows) => metrics.saved(rows),
     }),
     sessions: cachedSessions(db.kysely),
     addressTag: addressTagger(settings.addressKey),
+    calendar: cachedCalendar(db.kysely, options.now ?? Date.now),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
@@ -216,6 +221,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   authRoutes(app, ctx);
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);
+  bookingRoutes(app, ctx);
   const streams = new OpenStreams();
   await app.register(
     loketApi(
@@ -224,6 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         loketLiveApi(ctx, undefined, streams, visit.pushes),
         loketSearchApi(ctx),
         loketReportsApi(ctx),
+        loketBookingApi(ctx),
         loketStaffApi(ctx, streams),
         loketAuditApi(ctx),
         loketVisitApi(ctx, visit.store),

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AddressTag } from './addressTag.js';
+import type { CalendarCache } from './bookingCalendar.js';
 import { bearerToken, hashToken, type IdentityCheck } from './auth.js';
 import type { Db } from './db/connect.js';
 import type { SaveRegistration } from './db/registrationBatch.js';
@@ -16,6 +17,8 @@ export interface Context {
   sessions: SessionLookup;
   /** Stores a new registration in progress; many at once share one commit. */
   saveRegistration: SaveRegistration;
+  /** The booking rules and closed days, as this instance last read them. */
+  calendar: CalendarCache;
   /** Stands for a client address in log lines. */
   addressTag: AddressTag;
   now: () => number;

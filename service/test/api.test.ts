@@ -112,6 +112,7 @@ describe.each(DIALECTS)('endpoints on %s', (dialect) => {
         id,
         gol_sim: ['D', 'C'][i],
         status: 'Dalam Proses',
+        status_sim: 'BARU',
         tgl_kedatangan: arrival,
         name: 'BUDI SANTOSO',
         lokasi_kedatangan: 'POLRESTA WETANJAYA',

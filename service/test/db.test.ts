@@ -235,3 +235,103 @@ describe.each(DIALECTS)('staff roles on %s', (dialect) => {
     await upgraded.close();
   });
 });
+
+const BOOKING_TABLES = ['booking_days', 'booking_settings', 'closed_days'];
+
+/** What the booking migration made: its tables whole, and its columns of registrations. */
+async function bookingSchemaOf(kysely: Kysely<unknown>, dialect: 'sqlite' | 'postgres') {
+  const rows = (await schemaOf({ kysely, dialect })) as Record<string, unknown>[];
+  const ours = (row: Record<string, unknown>) => {
+    const table = String(row.name ?? row.table_name ?? row.tablename ?? '');
+    if (BOOKING_TABLES.includes(table)) return true;
+    const column = String(row.column_name ?? row.conname ?? '');
+    return table === 'registrations' && column.includes('booking_');
+  };
+  const added =
+    dialect === 'sqlite'
+      ? (
+          await sql<Record<string, unknown>>`select name, type, "notnull", dflt_value
+            from pragma_table_info('registrations') where name like 'booking%'`.execute(kysely)
+        ).rows
+      : [];
+  // Its columns' places among those of registrations depend on the migrations before it.
+  const placeless = rows
+    .filter(ours)
+    .map(({ ordinal_position, ...row }) =>
+      row.table_name === 'registrations' ? row : { ordinal_position, ...row },
+    );
+  return [...placeless, ...added];
+}
+
+describe.each(DIALECTS)('the booking migration on %s', (dialect) => {
+  it('builds the booking tables and columns as released', async () => {
+    const expected = JSON.parse(
+      fs.readFileSync(
+        new URL(`./fixtures/booking-schema-${dialect}.json`, import.meta.url),
+        'utf8',
+      ),
+    ) as unknown;
+    const kysely = await databaseAt(dialect, await databaseSettings(dialect), '0011_booking');
+    try {
+      expect(await bookingSchemaOf(kysely, dialect)).toEqual(expected);
+    } finally {
+      await kysely.destroy();
+    }
+  });
+
+  it('counts the places registrations stored before already hold, and ships 2027 holidays', async () => {
+    const settings = await databaseSettings(dialect);
+    const old = await databaseAt(dialect, settings, '0009_staff_roles');
+    await sql`insert into accounts (id, name, email, created_at, updated_at)
+      values ('a', 'A', 'a@contoh.id', 1, 1)`.execute(old);
+    const stored: [string, string, string][] = [
+      ['04/01/2027', 'POLRESTA WETANJAYA', 'BARU'],
+      ['04/01/2027', 'POLRESTA WETANJAYA', 'BARU'],
+      ['04/01/2027', 'POLRESTA WETANJAYA', 'PERPANJANGAN'],
+      ['04/01/2027', 'SIM Corner MPP', 'PERPANJANGAN'],
+      ['31/02/2027', 'POLRESTA WETANJAYA', 'BARU'],
+    ];
+    for (const [index, [day, location, status]] of stored.entries()) {
+      await addOldRegistration(old, `CODE${index}`, {
+        tgl_kedatangan: day,
+        lokasi_kedatangan: location,
+        status,
+      });
+      await sql`update registrations set arrival_date = ${day === '04/01/2027' ? '2027-01-04' : null}
+        where code = ${`CODE${index}`}`.execute(old);
+    }
+    await old.destroy();
+    const upgraded = await openDb({
+      databaseUrl: settings.databaseUrl,
+      dataDir: settings.dataDir ?? '',
+    });
+    const counts = await upgraded.kysely
+      .selectFrom('booking_days')
+      .select(['location', 'kind', 'day', 'taken'])
+      .orderBy('location')
+      .orderBy('kind')
+      .execute();
+    expect(counts.map((row) => ({ ...row, taken: Number(row.taken) }))).toEqual([
+      { location: 'POLRESTA WETANJAYA', kind: '*', day: '2027-01-04', taken: 3 },
+      { location: 'POLRESTA WETANJAYA', kind: 'BARU', day: '2027-01-04', taken: 2 },
+      { location: 'POLRESTA WETANJAYA', kind: 'PERPANJANGAN', day: '2027-01-04', taken: 1 },
+      { location: 'SIM Corner MPP', kind: '*', day: '2027-01-04', taken: 1 },
+      { location: 'SIM Corner MPP', kind: 'PERPANJANGAN', day: '2027-01-04', taken: 1 },
+    ]);
+    const states = await upgraded.kysely
+      .selectFrom('registrations')
+      .select(['booking_state', 'booking_changes'])
+      .distinct()
+      .execute();
+    expect(states).toEqual([{ booking_state: null, booking_changes: 0 }]);
+    const holidays = await upgraded.kysely.selectFrom('closed_days').selectAll().execute();
+    expect(holidays).toContainEqual(
+      expect.objectContaining({
+        day: '2027-12-25',
+        location: '*',
+        reason: 'Libur Nasional: Hari Raya Natal',
+      }),
+    );
+    await upgraded.close();
+  });
+});

@@ -17,6 +17,7 @@ import {
   signUp,
   type TestService,
 } from './helpers.js';
+import { openEveryDay } from './bookingFixtures.js';
 
 const PASSWORD = 'kata-sandi-loket';
 const MINUTE = 60 * 1000;
@@ -131,6 +132,8 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
         sleeps.push(ms);
       },
     );
+    // The fixtures arrive on a Sunday.
+    await openEveryDay(service);
     await addStaff(service.db, 'Budi', PASSWORD);
     await addStaff(service.db, 'siti', PASSWORD);
     applicant = await signUp(service.app, 'pemohon');
@@ -302,6 +305,7 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
       {
         nama: 'POLRESTA WETANJAYA',
         jumlah: { dalam_proses: 1, selesai: 1 },
+        jadwal: expect.objectContaining({ tutup: null, melebihi_kuota: false }),
         pendaftaran: [
           expect.objectContaining({ id: code }),
           expect.objectContaining({ id: later }),
@@ -310,6 +314,7 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
       {
         nama: 'SIM Corner MPP',
         jumlah: { dalam_proses: 1, selesai: 0 },
+        jadwal: expect.objectContaining({ tutup: null, melebihi_kuota: false }),
         pendaftaran: [expect.objectContaining({ id: corner, gol_sim: 'A' })],
       },
     ]);
@@ -324,6 +329,7 @@ describe.each(DIALECTS)('the counter console on %s', (dialect) => {
       {
         nama: 'POLRESTA WETANJAYA',
         jumlah: { dalam_proses: 1, selesai: 1 },
+        jadwal: expect.objectContaining({ tutup: null, melebihi_kuota: false }),
         pendaftaran: [expect.objectContaining({ id: later })],
       },
     ]);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { csvCell } from '../src/csv.js';
 import { DIALECTS, json, makeService, register, signUp, type TestService } from './helpers.js';
 import { asStaff, changeAs, staffSession, type Staff } from './loketHelpers.js';
+import { openEveryDay } from './bookingFixtures.js';
 
 const SERVICE_ROOT = path.resolve(import.meta.dirname, '..');
 const HEADER =
@@ -86,6 +87,8 @@ describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
     // 10:00 on 30/11/2026 in Wetanjaya: the arrivals below are all still ahead, as a save needs.
     clock = Date.UTC(2026, 10, 30, 3, 0);
     service = await makeService(dialect, {}, () => clock);
+    // Some arrivals below fall on a Sunday or are kinds the SIM Corner does not serve.
+    await openEveryDay(service);
     staff = await staffSession(service, 'budi', 'supervisor');
     token = await signUp(service.app, 'pemohon');
     codes.length = 0;

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DIALECTS, json, makeService, register, signUp, type TestService } from './helpers.js';
 import { asStaff, staffSession, type Staff } from './loketHelpers.js';
+import { openEveryDay } from './bookingFixtures.js';
 
 const NIK = '3201010101900001';
 
@@ -23,6 +24,8 @@ describe.each(DIALECTS)('searching by NIK and name on %s', (dialect) => {
     // searched at 10:00 on 20/12/2026 in Wetanjaya.
     let clock = Date.UTC(2026, 10, 30, 3, 0);
     service = await makeService(dialect, {}, () => clock);
+    // Some arrivals below fall on a Sunday or a holiday.
+    await openEveryDay(service);
     const token = await signUp(service.app, 'pemohon');
     const people: [string, string, string, string][] = [
       ['budi', 'BUDI SANTOSO', NIK, '20/12/2026'],

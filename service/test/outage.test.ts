@@ -1,5 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RULES_SETTING } from '../src/bookingCalendar.js';
+import { alwaysOpenRules } from './bookingFixtures.js';
 import { saveForm } from './helpers.js';
 import { startCluster, postgresBin, type Cluster } from './pgCluster.js';
 import { post, spawnService, type ServiceProcess } from './serviceProcess.js';
@@ -66,6 +68,15 @@ describe.skipIf(skip)('database outages on postgres', () => {
       LAJURIA_IN_PROGRESS_LIMIT: '1000000',
       LAJURIA_DB_CONNECT_TIMEOUT_MS: '2000',
     });
+    // Hundreds of saves land on one day, which may be a Sunday: room for them all, any day.
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    await client.query(
+      `insert into booking_settings (name, value, updated_by, updated_at) values ($1, $2, 'uji', 0)`,
+      [RULES_SETTING, JSON.stringify(alwaysOpenRules())],
+    );
+    await client.query('delete from closed_days');
+    await client.end();
     const signup = await post(`${service.url}/api/auth/signup`, {
       id: 'u',
       name: 'U',

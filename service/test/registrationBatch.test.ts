@@ -1,6 +1,8 @@
-import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely';
+import { Kysely, SqliteDialect, type CompiledQuery, type Transaction } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import BetterSqlite3 from 'better-sqlite3';
 import { buildApp } from '../src/app.js';
+import { sqliteFile } from '../src/db/connect.js';
 import { DatabaseUnavailable } from '../src/db/faults.js';
 import type { Database } from '../src/db/schema.js';
 import { newBookingCode } from '../src/codes.js';
@@ -34,23 +36,31 @@ function heldCommits(db: Kysely<Database>) {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = 0;
-  const kysely = new Proxy(db, {
-    get(target, property) {
-      if (property === 'executeQuery') {
-        return async (query: CompiledQuery) => {
-          if (/^insert into "registrations"/i.test(query.sql)) {
-            held++;
-            await released;
-          }
-          return target.executeQuery(query);
-        };
-      }
-      // Kysely keeps its state in private fields: its methods must run on the instance itself.
-      const value: unknown = Reflect.get(target, property, target);
-      return typeof value === 'function' ? value.bind(target) : value;
-    },
-  });
-  return { kysely, release, held: () => held };
+  const holding = <K extends Kysely<Database>>(inner: K): K =>
+    new Proxy(inner, {
+      get(target, property) {
+        // The insert runs in the save's transaction, with its day's places: held there.
+        if (property === 'transaction') {
+          return () => ({
+            execute: <T>(run: (trx: Transaction<Database>) => Promise<T>) =>
+              target.transaction().execute((trx) => run(holding(trx))),
+          });
+        }
+        if (property === 'executeQuery') {
+          return async (query: CompiledQuery) => {
+            if (/^insert into "registrations"/i.test(query.sql)) {
+              held++;
+              await released;
+            }
+            return target.executeQuery(query);
+          };
+        }
+        // Kysely keeps its state in private fields: its methods must run on the instance itself.
+        const value: unknown = Reflect.get(target, property, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  return { kysely: holding(db), release, held: () => held };
 }
 
 /** Whether `promise` has settled, read after the event loop has had some turns. */
@@ -73,7 +83,21 @@ describe.each(DIALECTS)('a save held before its commit on %s', (dialect) => {
     await service.close();
   });
 
-  const stored = () => service.db.kysely.selectFrom('registrations').select('name').execute();
+  /**
+   * What another connection sees: on SQLite the service's one connection is the held
+   * transaction's until it ends, so read the file beside it.
+   */
+  async function stored() {
+    if (dialect === 'postgres') {
+      return service.db.kysely.selectFrom('registrations').select('name').execute();
+    }
+    const file = new BetterSqlite3(sqliteFile(service.settings.dataDir), { readonly: true });
+    try {
+      return file.prepare('select name from registrations').all();
+    } finally {
+      file.close();
+    }
+  }
 
   it('is acknowledged by the group commit only once its row is committed', async () => {
     await saveAccount(service.db.kysely, { id: 'a', name: 'A', email: 'a@contoh.id' }, 1);

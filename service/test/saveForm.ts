@@ -1,4 +1,13 @@
-import { jakartaDateText } from '@lajuria/contract';
+import {
+  dayNumber,
+  formatDay,
+  fromDayNumber,
+  isoDay,
+  jakartaDateText,
+  jakartaToday,
+  weekdayOf,
+} from '@lajuria/contract';
+import { CLOSED_DAYS_2027 } from '../src/db/migrations/0011_booking.js';
 
 /** A day `offset` days from today in Wetanjaya, as DD/MM/YYYY. */
 export function dayFromToday(offset: number, now = Date.now()): string {
@@ -8,7 +17,22 @@ export function dayFromToday(offset: number, now = Date.now()): string {
 /** A fixed moment for tests that must not hang on the calendar: 10:00 in Wetanjaya, 20 December 2026. */
 export const TEST_NOW = Date.UTC(2026, 11, 20, 3, 0);
 
-/** A complete, valid save form in the app's field order, its arrival five days after `now`. */
+const HOLIDAYS = new Set(CLOSED_DAYS_2027.map(([day]) => day));
+
+/**
+ * The first day from `offset` days ahead on which both locations take arrivals by default:
+ * Monday to Saturday, not a shipped holiday.
+ */
+export function openDayFromToday(offset: number, now = Date.now()): string {
+  let number = dayNumber(jakartaToday(now)) + offset;
+  for (;;) {
+    const day = fromDayNumber(number);
+    if (weekdayOf(day) !== 0 && !HOLIDAYS.has(isoDay(day))) return formatDay(day);
+    number += 1;
+  }
+}
+
+/** A complete, valid save form in the app's field order, its arrival on the first open day five days after `now`. */
 export function saveForm(userId: string, overrides: Record<string, string> = {}, now = Date.now()) {
   return {
     user_id: userId,
@@ -34,7 +58,7 @@ export function saveForm(userId: string, overrides: Record<string, string> = {},
     alamat_sdr: 'Jl. Pahlawan No. 2',
     no_hp: '081234567890',
     sertifikat: 'YA',
-    tgl_kedatangan: dayFromToday(5, now),
+    tgl_kedatangan: openDayFromToday(5, now),
     lokasi_kedatangan: 'POLRESTA WETANJAYA',
     gol_sim: 'C',
     status: 'BARU',

@@ -19,6 +19,7 @@ import {
   TEST_NOW,
   type TestService,
 } from './helpers.js';
+import { openEveryDay } from './bookingFixtures.js';
 
 describe('save form check', () => {
   it('names every missing field', () => {
@@ -200,6 +201,8 @@ describe.each(DIALECTS)('save checks over HTTP on %s', (dialect) => {
 
   it('takes today and the last day of the horizon, which the service may set', async () => {
     await open({ arrivalDays: 7 });
+    // Today and the horizon may be a Sunday or past the counters' hours: the horizon is tested here.
+    await openEveryDay(service);
     for (const day of [0, 7]) {
       const reply = await save(
         service.app,

@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DIALECTS, get, json, makeService, register, signUp, type TestService } from './helpers.js';
+import { BOOKING_MESSAGES } from '@lajuria/contract';
+import {
+  DIALECTS,
+  FORM,
+  form,
+  get,
+  json,
+  makeService,
+  register,
+  signUp,
+  type TestService,
+} from './helpers.js';
 import { asStaff, staffSession, type Staff } from './loketHelpers.js';
 import {
   checkIn,
@@ -36,6 +47,24 @@ describe.each(DIALECTS)('the visit on %s', (dialect) => {
     await setDesk(service.app, staff, station, nomor);
     return staff;
   }
+
+  it('keeps a checked-in booking on its day: the app can no longer change or cancel it', async () => {
+    const code = await book();
+    await checkIn(service.app, desk, code);
+    const ask = (path: string, payload: Record<string, string>) =>
+      service.app.inject({
+        method: 'POST',
+        url: `/api/pendaftaran/${code}/${path}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': FORM },
+        payload: form(payload),
+      });
+    for (const reply of [
+      await ask('ubah', { tgl_kedatangan: '06/01/2027' }),
+      await ask('batal', {}),
+    ]) {
+      expect([reply.statusCode, json(reply).message]).toEqual([409, BOOKING_MESSAGES.checkedIn]);
+    }
+  });
 
   it('numbers each kind per location and day, the same number at a second check-in', async () => {
     const baru = await book();

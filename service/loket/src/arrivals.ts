@@ -7,6 +7,7 @@ import type { LiveState } from './live';
 import { printList } from './print';
 import { offerPlaces } from './reports';
 import { clock, PROGRESS_TEXT, toFieldDate, toServiceDate } from './format';
+import { placeFlags, rowFlags } from './bookingFlags';
 
 export interface ArrivalHooks {
   open(code: string): void;
@@ -55,7 +56,12 @@ function table(rows: Record<string, unknown>[], place: string, hooks: ArrivalHoo
         h('td', {}, text(row.name)),
         h('td', {}, `SIM ${text(row.gol_sim)}`),
         h('td', {}, text(row.status)),
-        h('td', {}, h('span', { class: `badge ${progress}` }, PROGRESS_TEXT[progress] ?? progress)),
+        h(
+          'td',
+          {},
+          h('span', { class: `badge ${progress}` }, PROGRESS_TEXT[progress] ?? progress),
+          ...rowFlags(row),
+        ),
         h('td', {}, clock(text(row.diubah_pada))),
       ),
     );
@@ -207,6 +213,7 @@ export async function loadArrivals(hooks: ArrivalHooks, quiet = false): Promise<
             ),
           ),
         ),
+        placeFlags(place),
         h(
           'p',
           { class: 'print-only print-head' },

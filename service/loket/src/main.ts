@@ -13,12 +13,14 @@ import { setUpReports } from './reports';
 import { setUpVisitReport } from './visitReport';
 import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
+import { loadSchedule, setUpSchedule } from './schedule';
 import { loadStaff, setUpStaff } from './staff';
 import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
 import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
 
 let consoleReady = false;
 let staffReady = false;
+let scheduleReady = false;
 /** The arrivals row a registration was opened from; undefined when from the search. */
 let openedFromRow: string | undefined;
 
@@ -99,6 +101,11 @@ function showConsole(session: StaffSessionReply) {
     void loadStaff();
     void loadAudit(hooks);
     void loadDisplayKeys();
+    if (!scheduleReady) {
+      scheduleReady = true;
+      setUpSchedule(text(session.hari_ini), hooks);
+    }
+    void loadSchedule();
     startWarnings();
   } else stopWarnings();
   if (!consoleReady) {

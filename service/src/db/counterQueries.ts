@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { APPLICANT_FIELDS, type Applicant, type Appointment } from '@lajuria/contract';
-import type { Database, Progress, StaffRole } from './schema.js';
+import type { BookingState, Database, Progress, StaffRole } from './schema.js';
 
 type Q = Kysely<Database>;
 
@@ -14,6 +14,8 @@ export interface ArrivalRow {
   progress: Progress;
   created_at: number;
   changed_at: number | null;
+  booking_state: BookingState | null;
+  booking_changes: number;
 }
 
 export const ARRIVAL_COLUMNS = [
@@ -26,6 +28,8 @@ export const ARRIVAL_COLUMNS = [
   'progress',
   'created_at',
   'changed_at',
+  'booking_state',
+  'booking_changes',
 ] as const;
 
 export interface ArrivalFilter {

@@ -10,6 +10,7 @@ import { arrivalDate } from './migrations/0007_arrival_date.js';
 import { searchAudit } from './migrations/0008_search_audit.js';
 import { staffRoles } from './migrations/0009_staff_roles.js';
 import { visit } from './migrations/0010_visit.js';
+import { booking } from './migrations/0011_booking.js';
 import { audit } from './migrations/0012_audit.js';
 import { search } from './migrations/0013_search.js';
 
@@ -29,6 +30,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0008_search_audit': searchAudit(dialect),
     '0009_staff_roles': staffRoles,
     '0010_visit': visit(dialect),
+    '0011_booking': booking,
     '0012_audit': audit(dialect),
     '0013_search': search(dialect),
   };

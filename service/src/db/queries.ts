@@ -10,7 +10,7 @@ import {
   type Appointment,
 } from '@lajuria/contract';
 import { prepared } from './prepared.js';
-import type { Database, Progress } from './schema.js';
+import type { BookingState, Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
 
@@ -106,6 +106,11 @@ export async function countsInProgress(
     .select((eb) => ['account_id', eb.fn.countAll<number | string>().as('total')])
     .where('account_id', 'in', accountIds)
     .where('progress', '=', 'dalam_proses')
+    // A booking the applicant cancelled no longer counts; one the counter cancelled waits
+    // for another day.
+    .where((eb) =>
+      eb.or([eb('booking_state', 'is', null), eb('booking_state', '<>', 'dibatalkan')]),
+    )
     .groupBy('account_id')
     .execute();
   return new Map(rows.map((row) => [row.account_id, Number(row.total)]));
@@ -247,12 +252,26 @@ export interface HistoryRow {
   tgl_kedatangan: string;
   name: string;
   lokasi_kedatangan: string;
+  /** The licence status (BARU, PERPANJANGAN, …). */
+  status: string;
+  booking_state: BookingState | null;
+  booking_note: string | null;
 }
 
 const historyQuery = prepared((db, p: { accountId: string }) =>
   db
     .selectFrom('registrations')
-    .select(['code', 'progress', 'gol_sim', 'tgl_kedatangan', 'name', 'lokasi_kedatangan'])
+    .select([
+      'code',
+      'progress',
+      'gol_sim',
+      'tgl_kedatangan',
+      'name',
+      'lokasi_kedatangan',
+      'status',
+      'booking_state',
+      'booking_note',
+    ])
     .where('account_id', '=', p.accountId)
     .orderBy('seq', 'desc'),
 );

@@ -1,5 +1,8 @@
 import type { Kysely } from 'kysely';
+import { isoDate } from '../arrivalDate.js';
 import { setBounded } from '../boundedMap.js';
+import { takePlaces, type PlaceClaim, type PlaceLimits } from './bookingQueries.js';
+import type { Dialect } from './dialect.js';
 import { DatabaseUnavailable, isDatabaseFault } from './faults.js';
 import {
   addRegistrations,
@@ -9,14 +12,33 @@ import {
 } from './queries.js';
 import type { Database } from './schema.js';
 
-/** Saves one registration; resolves once it is committed. */
-export type SaveRegistration = (registration: NewRegistration, now: number) => Promise<void>;
+/**
+ * Saves one registration; resolves once it is committed. `places`: what its arrival day may
+ * hold (none: it takes its place whatever the day holds).
+ */
+export type SaveRegistration = (
+  registration: NewRegistration,
+  now: number,
+  places?: PlaceLimits,
+) => Promise<void>;
+
+/** A save refused because its arrival day had no place left when its batch was stored. */
+export class DayFull extends Error {
+  constructor() {
+    super('no place left on the arrival day');
+  }
+}
 
 /** A save refused because its account already has as many registrations in progress as allowed. */
 export class InProgressLimitReached extends Error {
   constructor(readonly limit: number) {
     super(`at most ${limit} registrations in progress per account`);
   }
+}
+
+function claimOf(row: Waiting): PlaceClaim {
+  const { lokasi_kedatangan, tgl_kedatangan, status } = row.registration;
+  return { location: lokasi_kedatangan, day: isoDate(tgl_kedatangan), status };
 }
 
 /** How long an account's count of registrations in progress is taken as read. */
@@ -27,11 +49,14 @@ const KNOWN_ACCOUNTS = 10_000;
 interface Waiting {
   registration: NewRegistration;
   now: number;
+  places: PlaceLimits | undefined;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
 
 export interface BatchOptions {
+  /** How the count rows are locked (see `takePlaces`). */
+  dialect?: Dialect;
   /** Registrations in progress one account may have; more are refused. */
   inProgressLimit?: number;
   /** Why the database can't take writes now, or undefined (see `Db.lost`). */
@@ -52,6 +77,7 @@ export interface BatchOptions {
 export function batchedRegistrations(
   db: Kysely<Database>,
   {
+    dialect = 'sqlite',
     inProgressLimit = Number.POSITIVE_INFINITY,
     lost = () => undefined,
     onCommit = () => {},
@@ -103,15 +129,30 @@ export function batchedRegistrations(
     });
   }
 
-  /** One insert; resolves its rows only when the file it went into is still the database. */
+  /**
+   * One transaction: the rows' places on their days, then one insert of those that got one;
+   * resolves its rows only when the file it went into is still the database.
+   */
   async function insert(batch: Waiting[]): Promise<void> {
     const before = lost();
     if (before !== undefined) throw new DatabaseUnavailable(before);
-    await addRegistrations(db, batch);
+    const admitted = await db.transaction().execute(async (trx) => {
+      const claims = batch.map(claimOf);
+      const places = new Map(claims.map((claim, i) => [claim, batch[i]?.places]));
+      const got = await takePlaces(trx, dialect, claims, (claim) => places.get(claim));
+      await addRegistrations(
+        trx,
+        batch.filter((_, i) => got[i]),
+      );
+      return got;
+    });
     const after = lost();
     if (after !== undefined) throw new DatabaseUnavailable(after);
-    onCommit(batch.length);
-    for (const row of batch) row.resolve();
+    onCommit(admitted.filter(Boolean).length);
+    for (const [i, row] of batch.entries()) {
+      if (admitted[i]) row.resolve();
+      else row.reject(new DayFull());
+    }
   }
 
   function refuseAll(batch: Waiting[], error: unknown) {
@@ -148,9 +189,9 @@ export function batchedRegistrations(
     busy = false;
   }
 
-  return (registration, now) =>
+  return (registration, now, places) =>
     new Promise<void>((resolve, reject) => {
-      waiting.push({ registration, now, resolve, reject });
+      waiting.push({ registration, now, places, resolve, reject });
       if (busy) return;
       busy = true;
       // Saves whose bodies came in with this one join its insert.

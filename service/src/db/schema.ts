@@ -44,7 +44,44 @@ export type RegistrationTable = Applicant &
     save_digest: string | null;
     /** A keyed hash of the NIK, indexed for the counter's search (see searchIndex.ts). */
     nik_hash: string | null;
+    /** Null while the booking stands; see migrations/0011_booking.ts. */
+    booking_state: BookingState | null;
+    /** The counter's words to the applicant when it cancelled the day. */
+    booking_note: string | null;
+    /** How often the applicant moved the arrival to another day. */
+    booking_changes: Generated<number>;
   };
+
+export type BookingState = 'dibatalkan' | 'dibatalkan_petugas';
+
+/** Places taken per location, kind (`*`: all) and arrival day (YYYY-MM-DD). */
+export interface BookingDayTable {
+  location: string;
+  kind: string;
+  day: string;
+  taken: Generated<number>;
+  cancelled: Generated<number>;
+  moved: Generated<number>;
+}
+
+/** The supervisor's booking rules (JSON), by name. */
+export interface BookingSettingTable {
+  name: string;
+  value: string;
+  updated_by: string;
+  updated_at: number;
+}
+
+/** A day a location (`*`: both) takes no arrivals, and why. */
+export interface ClosedDayTable {
+  day: string;
+  location: string;
+  reason: string;
+  created_by: string;
+  created_at: number;
+  /** When the bookings of that day were told it is cancelled. */
+  notified_at: number | null;
+}
 
 export interface StaffTable {
   username: string;
@@ -146,4 +183,7 @@ export interface Database extends VisitDatabase {
   service_keys: ServiceKeyTable;
   audit_log: AuditLogTable;
   name_prefixes: NamePrefixTable;
+  booking_days: BookingDayTable;
+  booking_settings: BookingSettingTable;
+  closed_days: ClosedDayTable;
 }

@@ -3,10 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
+  fullDayMessage,
   MESSAGES,
   parseBookingCode,
   type Applicant,
 } from '@lajuria/contract';
+import { appointmentRefusal, placeLimits } from '../booking.js';
 import { newBookingCode } from '../codes.js';
 import { requireAccount, signedInAccount, type Context } from '../context.js';
 import {
@@ -16,7 +18,7 @@ import {
   registrationApplicant,
   registrationBySaveKey,
 } from '../db/queries.js';
-import { InProgressLimitReached } from '../db/registrationBatch.js';
+import { DayFull, InProgressLimitReached } from '../db/registrationBatch.js';
 import { forbidden, HttpError, invalidFields, unauthorized } from '../errors.js';
 import { checkSave, type Save } from '../validation.js';
 import { responseSchema } from '@lajuria/contract/jsonSchema';
@@ -64,6 +66,12 @@ function sameSubmission(earlier: { code: string; digest: string | null }, digest
     throw new HttpError(422, SAVE_KEY_REUSED);
   }
   return saved(earlier.code);
+}
+
+/** A full day, under "Tanggal Kedatangan", as a conflict the form cannot foresee. */
+export function dayFull(location: string, tglKedatangan: string): HttpError {
+  const message = fullDayMessage(location, tglKedatangan);
+  return new HttpError(409, message, { tgl_kedatangan: message });
 }
 
 const saved = (code: string) => ({ message: 'Pendaftaran berhasil disimpan', id: code });
@@ -129,6 +137,10 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
       // A retry of a submission already stored: its first reply again, nothing new stored.
       const earlier = saveKey && (await registrationBySaveKey(db, accountId, saveKey));
       if (earlier && digest !== null) return sameSubmission(earlier, digest);
+      // Any date an app or the legacy peer sends is held to the calendar, not only the picker's.
+      const calendar = await ctx.calendar.current();
+      const refused = appointmentRefusal(calendar, save, ctx.now());
+      if (refused) throw invalidFields('Data pendaftaran belum benar', refused);
       if (save.email === '') {
         const account = await findAccount(db, accountId);
         save.email = account?.email ?? '';
@@ -138,8 +150,13 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
         await ctx.saveRegistration(
           { ...save, code, account_id: accountId, save_key: saveKey ?? null, save_digest: digest },
           ctx.now(),
+          placeLimits(calendar, save),
         );
       } catch (error) {
+        if (error instanceof DayFull) {
+          ctx.calendar.booked();
+          throw dayFull(save.lokasi_kedatangan, save.tgl_kedatangan);
+        }
         if (error instanceof InProgressLimitReached) {
           throw new HttpError(409, MESSAGES.tooManyInProgress(inProgressLimit));
         }
@@ -148,6 +165,8 @@ export function biodataRoutes(app: FastifyInstance, ctx: Context): void {
         if (winner && digest !== null) return sameSubmission(winner, digest);
         throw error;
       }
+      // The days ahead this instance answers count this place from now on.
+      ctx.calendar.booked();
       return saved(code);
     },
   );

@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { isoDate } from '../arrivalDate.js';
+import { dayOverview, type DayOverview } from '../bookingOverview.js';
 import type { Context } from '../context.js';
 import {
   arrivalChoices,
@@ -123,6 +124,9 @@ export function summary(row: ArrivalRow) {
     lokasi_kedatangan: row.lokasi_kedatangan,
     proses: row.progress,
     diubah_pada: new Date(row.changed_at ?? row.created_at).toISOString(),
+    /** `aktif`, or cancelled by the applicant (`dibatalkan`) or the counter (`dibatalkan_petugas`). */
+    jadwal: row.booking_state ?? 'aktif',
+    tanggal_diubah: Number(row.booking_changes),
   };
 }
 
@@ -361,6 +365,8 @@ export function loketApi(
           places.set(count.lokasi_kedatangan, place);
         }
         const shown = rows.slice(0, ARRIVALS_LIMIT);
+        const calendar =
+          day === null ? new Map<string, DayOverview>() : await dayOverview(ctx, day);
         // No audit record, no answer.
         await writeAudit(db.kysely, {
           username: staffOf(request).username,
@@ -379,6 +385,7 @@ export function loketApi(
             .map(([nama, jumlah]) => ({
               nama,
               jumlah,
+              jadwal: calendar.get(nama) ?? null,
               pendaftaran: shown.filter((row) => row.lokasi_kedatangan === nama).map(summary),
             })),
         };

@@ -1,4 +1,4 @@
-import { PROGRESS_STATUS } from '@lajuria/contract';
+import { CANCELLED_TEXT, PROGRESS_STATUS, staffCancelledText } from '@lajuria/contract';
 import type { FastifyInstance } from 'fastify';
 import { responseSchema } from '@lajuria/contract/jsonSchema';
 import { HistoryReply } from '@lajuria/contract/replies';
@@ -6,15 +6,37 @@ import { requireAccount, type Context } from '../context.js';
 import { history, type HistoryRow } from '../db/queries.js';
 import { statusReply } from '../visit/replies.js';
 
+/** What the row's status says: its progress, or what became of its booking. */
+function statusText(row: HistoryRow): string {
+  if (row.booking_state === 'dibatalkan') return CANCELLED_TEXT;
+  if (row.booking_state === 'dibatalkan_petugas') return staffCancelledText(row.booking_note ?? '');
+  return PROGRESS_STATUS[row.progress];
+}
+
+/** Whether the row sits with the finished ones: finished, or cancelled by the applicant. */
+const isDone = (row: HistoryRow) =>
+  row.progress === 'selesai' || row.booking_state === 'dibatalkan';
+
 function entry(row: HistoryRow) {
   return {
     id: row.code,
     gol_sim: row.gol_sim,
-    status: PROGRESS_STATUS[row.progress],
+    status: statusText(row),
     tgl_kedatangan: row.tgl_kedatangan,
     name: row.name,
     lokasi_kedatangan: row.lokasi_kedatangan,
   };
+}
+
+/**
+ * An entry in progress also names its licence status (the day's places may count it apart,
+ * see /api/kuota) and, only when it is not standing, what became of its booking (`jadwal`:
+ * `dibatalkan_petugas`, pick another day): the history is the hottest read, so a standing
+ * booking adds no member for it.
+ */
+function inProgressEntry(row: HistoryRow) {
+  const booked = { ...entry(row), status_sim: row.status };
+  return row.booking_state === null ? booked : { ...booked, jadwal: row.booking_state };
 }
 
 export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
@@ -22,7 +44,7 @@ export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { account: string } }>('/api/riwayat/:account', { schema }, async (request) => {
     const accountId = await requireAccount(ctx, request, request.params.account);
     const rows = await history(ctx.db.kysely, accountId);
-    const inProgress = rows.filter((row) => row.progress === 'dalam_proses');
+    const inProgress = rows.filter((row) => !isDone(row));
     // Beside the history's own members: where each visit stands, once checked in.
     const visits = await app.visit.store.statuses(inProgress.map((row) => row.code));
     const now = ctx.now();
@@ -30,10 +52,10 @@ export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
       dalam_proses: inProgress.map((row) => {
         const visit = visits.get(row.code);
         return visit === undefined
-          ? entry(row)
-          : { ...entry(row), kunjungan: statusReply(visit.row, visit.ahead, now) };
+          ? inProgressEntry(row)
+          : { ...inProgressEntry(row), kunjungan: statusReply(visit.row, visit.ahead, now) };
       }),
-      selesai: rows.filter((row) => row.progress === 'selesai').map(entry),
+      selesai: rows.filter(isDone).map(entry),
     };
   });
 }

@@ -41,6 +41,12 @@ export interface ServiceClient {
   getKunjungan(registrationId: string): Promise<ServiceResult<Json>>;
   /** Books the retest day (DD/MM/YYYY) of a failed test; the reply is the new status. */
   bookRetest(registrationId: string, tanggal: string): Promise<ServiceResult<Json>>;
+  /** The arrival days ahead at a location for a licence status: closed ones and places left. */
+  getKuota(lokasi: string, status: string): Promise<ServiceResult<Json>>;
+  /** Moves a registration's arrival to another day; asking again for the same day is no change. */
+  ubahTanggal(registrationId: string, tglKedatangan: string): Promise<ServiceResult<Json>>;
+  /** Cancels a registration's arrival; cancelling again is no change. */
+  batalkan(registrationId: string): Promise<ServiceResult<Json>>;
   /** Where the QR picture of a registration is served (public, no token needed). */
   qrUrl(registrationId: string): string;
   /**
@@ -171,6 +177,18 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
   const get = { method: 'GET' } as const;
 
+  /** A request about one registration: `/api/pendaftaran/<id>/<action>`. */
+  function onRegistration(id: string, action: string, form: FormFields) {
+    const segment = pathSegment(id);
+    if (segment === undefined) {
+      return Promise.resolve<ServiceResult<Json>>({
+        kind: 'bad-data',
+        error: `identifier ${JSON.stringify(id)} cannot name a registration`,
+      });
+    }
+    return send(`/api/pendaftaran/${segment}/${action}`, { method: 'POST', form });
+  }
+
   return {
     async signUp(account) {
       const form: [string, string][] = [
@@ -219,6 +237,17 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         { method: 'POST', form: [['tanggal', tanggal]] },
         '/ulang',
       ),
+    getKuota: (lokasi, status) =>
+      send(
+        `/api/kuota?${encodeForm([
+          ['lokasi', lokasi],
+          ['status', status],
+        ])}`,
+        get,
+      ),
+    ubahTanggal: (registrationId, tglKedatangan) =>
+      onRegistration(registrationId, 'ubah', [['tgl_kedatangan', tglKedatangan]]),
+    batalkan: (registrationId) => onRegistration(registrationId, 'batal', []),
     qrUrl: (registrationId) =>
       `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,
     async forgetSession() {

@@ -10,6 +10,7 @@ import { QrPicture } from './QrPicture';
 import { QrVisit, type RetestProps } from './QrVisit';
 
 import type { QrDialogContent } from './RiwayatState';
+import type { ReactNode } from 'react';
 
 const QR_SIZE = 170;
 
@@ -19,12 +20,15 @@ export function QrDialog({
   onClose,
   now,
   retest,
+  actions,
 }: {
   content: QrDialogContent | null;
   onClose: () => void;
   /** The clock, for how old the visit's status is. */
   now: number;
   retest: RetestProps;
+  /** The booking's change and cancellation, where the history offers them. */
+  actions?: ReactNode;
 }) {
   useEscapeKey(content !== null, onClose);
   return (
@@ -51,6 +55,7 @@ export function QrDialog({
               {content.kunjungan && <QrVisit line={content.kunjungan} now={now} retest={retest} />}
             </Dialog.Content>
             <QrExportActions key={content.id} content={content} />
+            {actions}
             <Dialog.Actions style={styles.actions}>
               <Button
                 mode="contained"

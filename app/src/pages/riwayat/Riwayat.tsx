@@ -7,6 +7,7 @@ import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
 import { colors } from '@/theme';
 
+import { BookingActions } from './BookingActions';
 import { HistoryPage } from './HistoryPage';
 import { FinishedRow, InProgressRow } from './HistoryRows';
 import { HistoryTab } from './HistoryTab';
@@ -134,6 +135,7 @@ export function RiwayatScreen({
           onOpen: (open) => state.showRetestDays(open),
           onPick: (tanggal) => void state.bookRetest(tanggal),
         }}
+        actions={<BookingActions state={state} />}
       />
     </View>
   );

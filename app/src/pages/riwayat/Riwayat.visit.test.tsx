@@ -57,7 +57,7 @@ function deps(kunjungan: unknown, bookings: HistoryResult[]): RiwayatDeps & { bo
       booked.push(tanggal);
       return bookings.shift() ?? { kind: 'failed', message: 'no network' };
     },
-    now: () => NOW,
+    now: () => new Date(NOW),
     timer: () => () => {},
     log: new RecordingLog(),
   };

@@ -3,6 +3,7 @@ import { PROGRESS_LABELS } from '@lajuria/contract';
 import { errorText, writeError } from '@/platform/debugLog';
 import { ScreenState } from '@/state/ScreenState';
 
+import { BOOKING_TEXTS, bookingsOf, type BookingInfo } from './bookingActions';
 import { historyFailure, keptNote, type HistoryFailure } from './historyFailure';
 import {
   parseHistory,
@@ -13,6 +14,7 @@ import {
 import { readVisitLine, type VisitLine } from './visitStatus';
 import { VisitWatch } from './visitWatch';
 import { failureMessage, isObject } from '../api/results';
+import { KUOTA_FRESH_MS, kuotaKey, readKuota, type Kuota } from '../beranda/pendaftaran/kuota';
 
 import type { KeptHistory } from './keptHistory';
 import type { RiwayatDeps } from './riwayatDeps';
@@ -56,6 +58,18 @@ export class _RiwayatState extends ScreenState {
   retestMessage: string | null = null;
 
   private readonly watch: VisitWatch | undefined;
+  /** Each in-progress registration's booking, from the last history that loaded. */
+  bookings: ReadonlyMap<string, BookingInfo> = new Map();
+  /** The dialog's "UBAH TANGGAL" picker is open, over the days ahead it knows. */
+  changingDay = false;
+  /** The days ahead of the dialog's registration, as last asked. */
+  kuota: Kuota | null = null;
+  /** "BATALKAN" asks first. */
+  confirmingCancel = false;
+  /** A change or a cancellation is on its way. */
+  bookingBusy = false;
+  /** What the last change or cancellation came to, said in the dialog. */
+  bookingMessage: { text: string; error: boolean } | null = null;
 
   /** Only the newest load may fill the lists; an older reply arriving late is dropped. */
   private latestLoad = 0;
@@ -69,13 +83,15 @@ export class _RiwayatState extends ScreenState {
     const { getKunjungan, timer, now } = deps;
     this.watch =
       getKunjungan && timer && now
-        ? new VisitWatch({ getKunjungan, timer, now }, (id, line) => this._heardVisit(id, line))
+        ? new VisitWatch({ getKunjungan, timer, now: () => now().getTime() }, (id, line) =>
+            this._heardVisit(id, line),
+          )
         : undefined;
   }
 
   /** The clock the rows and the dialog say the status's age by. */
   now(): number {
-    return this.deps.now?.() ?? Date.now();
+    return this.deps.now?.().getTime() ?? Date.now();
   }
 
   override start(): void {
@@ -154,6 +170,10 @@ export class _RiwayatState extends ScreenState {
         return this.fail({ kind: 'bad-data', error: parsed.message }, kept);
       }
       this.show(parsed.lists, { refreshing: false });
+      const bookings = bookingsOf(reply.value);
+      this.setState(() => {
+        this.bookings = bookings;
+      });
       this.deps.keep?.(accountId, parsed.lists);
       for (const { id } of parsed.lists.selesai) {
         this.deps.cancelReminder?.(id).catch(() => undefined);
@@ -212,6 +232,9 @@ export class _RiwayatState extends ScreenState {
       this.qrDialog = null;
       this.retestOpen = false;
       this.retestMessage = null;
+      this.changingDay = false;
+      this.confirmingCancel = false;
+      this.bookingMessage = null;
     });
   }
 
@@ -262,6 +285,124 @@ export class _RiwayatState extends ScreenState {
         (reply?.kind === 'failed' && reply.problem
           ? failureMessage(reply.problem)
           : 'Jawaban server tidak dapat dibaca.');
+    });
+  }
+
+  /** The open dialog's booking, when the history told of it (not from the kept history). */
+  dialogBooking(): BookingInfo | undefined {
+    const id = this.qrDialog?.id;
+    return id === undefined ? undefined : this.bookings.get(id);
+  }
+
+  /** "UBAH TANGGAL": asks the days ahead (kept a minute), then opens the picker over them. */
+  async _openChangeDay(force = false): Promise<void> {
+    const content = this.qrDialog;
+    const booking = this.dialogBooking();
+    if (!content || !booking || this.bookingBusy || !this.deps.getKuota) return;
+    this.setState(() => {
+      this.changingDay = true;
+      this.bookingMessage = null;
+    });
+    const key = kuotaKey(content.lokasiKedatangan, booking.statusSim);
+    const now = (this.deps.now?.() ?? new Date()).getTime();
+    if (!force && this.kuota?.key === key && now - this.kuota.at < KUOTA_FRESH_MS) return;
+    const reply = await this.deps.getKuota(content.lokasiKedatangan, booking.statusSim);
+    if (reply.kind !== 'ok') return writeError(this.deps.log, reply.error);
+    const kuota = readKuota(reply.value, key, now);
+    if (kuota) {
+      this.setState(() => {
+        this.kuota = kuota;
+      });
+    }
+  }
+
+  _closeChangeDay(): void {
+    this.setState(() => {
+      this.changingDay = false;
+    });
+  }
+
+  /** The day picked for the change: the service moves the booking, or says why not. */
+  async _changeDay(tglKedatangan: string): Promise<void> {
+    const content = this.qrDialog;
+    if (!content || !this.deps.ubahTanggal) return;
+    this.setState(() => {
+      this.changingDay = false;
+      this.bookingBusy = true;
+    });
+    const reply = await this.deps.ubahTanggal(content.id, tglKedatangan);
+    if (!this.mounted) return;
+    if (reply.kind !== 'ok') {
+      this.bookingFailed(reply);
+      // The day filled up meanwhile: the next picker asks again rather than offer it.
+      if (reply.kind === 'rejected' && reply.status === 409) {
+        this.setState(() => {
+          this.kuota = null;
+        });
+      }
+      return;
+    }
+    this.setState(() => {
+      this.bookingBusy = false;
+      this.qrDialog = { ...content, tglKedatangan };
+      this.bookingMessage = { text: BOOKING_TEXTS.changed(tglKedatangan), error: false };
+      this.kuota = null;
+    });
+    this.deps
+      .remind?.({ code: content.id, tglKedatangan, lokasiKedatangan: content.lokasiKedatangan })
+      .catch((error: unknown) => writeError(this.deps.log, error));
+    void this.refresh();
+  }
+
+  _askCancel(): void {
+    this.setState(() => {
+      this.confirmingCancel = true;
+      this.bookingMessage = null;
+    });
+  }
+
+  _keepBooking(): void {
+    this.setState(() => {
+      this.confirmingCancel = false;
+    });
+  }
+
+  /** "YA, BATALKAN": the service frees the place; the reminder goes; the history follows. */
+  async _cancelBooking(): Promise<void> {
+    const content = this.qrDialog;
+    if (!content || !this.deps.batalkan || this.bookingBusy) return;
+    this.setState(() => {
+      this.confirmingCancel = false;
+      this.bookingBusy = true;
+    });
+    const reply = await this.deps.batalkan(content.id);
+    if (!this.mounted) return;
+    if (reply.kind !== 'ok') return this.bookingFailed(reply);
+    this.deps.cancelReminder?.(content.id).catch(() => undefined);
+    this.setState(() => {
+      this.bookingBusy = false;
+      this.qrDialog = null;
+    });
+    void this.refresh();
+  }
+
+  /** A refusal in the service's words (under the date it concerns), or why no answer came. */
+  private bookingFailed(
+    reply: Exclude<Awaited<ReturnType<NonNullable<RiwayatDeps['batalkan']>>>, { kind: 'ok' }>,
+  ): void {
+    writeError(this.deps.log, reply.error);
+    let text = failureMessage(reply);
+    if (reply.kind === 'rejected' && isObject(reply.value)) {
+      const fields = reply.value.fields;
+      const field = isObject(fields) ? fields.tgl_kedatangan : undefined;
+      const message = reply.value.message;
+      if (typeof field === 'string') text = field;
+      else if (reply.status !== 401 && reply.status !== 403 && typeof message === 'string')
+        text = message;
+    }
+    this.setState(() => {
+      this.bookingBusy = false;
+      this.bookingMessage = { text, error: true };
     });
   }
 

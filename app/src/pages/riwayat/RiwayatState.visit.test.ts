@@ -125,7 +125,7 @@ function open(statuses: HistoryResult[], bookings: HistoryResult[] = []) {
       booked.push(tanggal);
       return bookings.shift() ?? { kind: 'failed', message: 'no network' };
     },
-    now: () => now,
+    now: () => new Date(now),
     timer: timers.timer,
     log: new RecordingLog(),
   };

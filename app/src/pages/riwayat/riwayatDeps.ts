@@ -5,6 +5,7 @@ import type { HistoryLists } from './historyRecords';
 import type { ReplySchemas } from '../api/ServiceClient';
 import type { AppDeps } from '@/deps';
 import type { DebugLog } from '@/platform/debugLog';
+import type { ArrivalReminder } from '@/platform/reminders/Reminders';
 import type { StartTimer } from '@/platform/timer';
 
 /**
@@ -34,9 +35,17 @@ export interface RiwayatDeps {
   getKunjungan?(registrationId: string): Promise<HistoryResult>;
   /** Books the retest day of a failed test; the reply is the new status. */
   bookRetest?(registrationId: string, tanggal: string): Promise<HistoryResult>;
-  /** The clock and timers of the status's refresh. */
-  now?: () => number;
   timer?: StartTimer;
+  /** The arrival reminder follows a changed day. */
+  remind?(reminder: ArrivalReminder): Promise<void>;
+  /** The days ahead at a location for a licence status (the change of day's picker). */
+  getKuota?(lokasi: string, status: string): Promise<ServiceResult<Json>>;
+  /** Moves a registration's arrival to another day. */
+  ubahTanggal?(registrationId: string, tglKedatangan: string): Promise<ServiceResult<Json>>;
+  /** Cancels a registration's arrival. */
+  batalkan?(registrationId: string): Promise<ServiceResult<Json>>;
+  /** The clock, for how long the days ahead are taken as read. */
+  now?(): Date;
   log: DebugLog;
 }
 
@@ -72,8 +81,12 @@ export function riwayatDepsFrom(deps: AppDeps): RiwayatDeps {
       historyResult(await deps.service.getKunjungan(registrationId)),
     bookRetest: async (registrationId, tanggal) =>
       historyResult(await deps.service.bookRetest(registrationId, tanggal)),
-    now: () => deps.now().getTime(),
     timer: deps.timer,
+    remind: (reminder) => deps.reminders.remind(reminder, deps.now()),
+    getKuota: (lokasi, status) => deps.service.getKuota(lokasi, status),
+    ubahTanggal: (id, tgl) => deps.service.ubahTanggal(id, tgl),
+    batalkan: (id) => deps.service.batalkan(id),
+    now: () => deps.now(),
     log: deps.log,
   };
 }

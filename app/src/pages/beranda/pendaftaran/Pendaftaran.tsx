@@ -8,6 +8,7 @@ import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
 import { colors } from '@/theme';
 
+import { ArrivalNote } from './ArrivalNote';
 import { DateFormField } from './DateFormField';
 import { DropDownFormField } from './DropDownFormField';
 import { FIELDS, type FieldSpec } from './fields';
@@ -83,7 +84,14 @@ function FormField({ state, field }: { state: _PendaftaranState; field: FieldSpe
     case 'text':
       return <TextFormField state={state} field={field} />;
     case 'date':
-      return <DateFormField state={state} field={field} />;
+      return field.key === 'tgl_kedatangan' ? (
+        <>
+          <DateFormField state={state} field={field} />
+          <ArrivalNote state={state} />
+        </>
+      ) : (
+        <DateFormField state={state} field={field} />
+      );
     case 'select':
       return <DropDownFormField state={state} field={field} />;
   }

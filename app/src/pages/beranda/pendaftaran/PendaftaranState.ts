@@ -6,7 +6,7 @@ import {
   type CalendarDay,
   type SaveRules,
 } from '@lajuria/contract';
-import { OPTIONS } from '@lajuria/contract';
+import { LOCATIONS, OPTIONS } from '@lajuria/contract';
 
 import { debugText } from '@/pages/api/debugText';
 import { writeError } from '@/platform/debugLog';
@@ -31,6 +31,7 @@ import {
   type TextKey,
 } from './fields';
 import { formatTanggal } from './formatTanggal';
+import { KUOTA_FRESH_MS, kuotaKey, readKuota, type Kuota } from './kuota';
 import { newSubmissionKey } from './submissionKey';
 
 import type { RootStackParamList } from '@/navigation/routes';
@@ -54,7 +55,7 @@ export interface PendaftaranDeps {
   prefs: () => Promise<Pick<PreferenceStore, 'getString'>>;
   service: Pick<
     ServiceClient,
-    'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata' | 'replySchemas'
+    'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata' | 'replySchemas' | 'getKuota'
   >;
   /** Makes the key of a new submission (tests give their own). */
   newSubmissionKey?: () => string;
@@ -99,8 +100,23 @@ export class _PendaftaranState extends PartsState<FieldKey> {
 
   /** The message under each field since the last press of "DAFTAR". */
   readonly messages: Partial<Record<FieldKey, string>> = {};
+  /**
+   * The arrival days ahead for the chosen location and licence status, as last asked when
+   * the arrival picker opened: the picker greys closed and full days, the field shows the
+   * places left on the day chosen.
+   */
+  _kuota: Kuota | null = null;
+  /** The days ahead, when they are those of the location and status chosen now. */
+  arrivalKuota(): Kuota | null {
+    const lokasi = this.values.lokasi_kedatangan || LOCATIONS[0];
+    const status = this.values.status || OPTIONS.licenceStatus[0];
+    return this._kuota?.key === kuotaKey(lokasi, status) ? this._kuota : null;
+  }
+
   /** The date field whose picker is open, if any. */
   _picker: DateKey | null = null;
+  /** The day tapped in the open picker, not yet confirmed. */
+  _pickerTapped: Date | null = null;
   /**
    * The key of the submission "DAFTAR" sends: kept for its retries until one is saved, so a
    * save whose reply was lost is never stored twice; a saved one or any change of a field
@@ -258,6 +274,8 @@ export class _PendaftaranState extends PartsState<FieldKey> {
   private saveFailed(problem: FormProblem, refusal?: RefusalReply): void {
     writeError(this.deps.log, problem.error);
     const refused = refusedFields(refusal);
+    // The day filled up meanwhile (or closed): the picker must not offer it again.
+    if (refused.some(([field]) => field === 'tgl_kedatangan')) void this.loadKuota(true);
     const shown = refused.filter(([field]) => FIELDS.some((spec) => spec.key === field));
     this.setState(
       () => {
@@ -308,7 +326,10 @@ export class _PendaftaranState extends PartsState<FieldKey> {
 
   /** A choice in a drop-down field. */
   select(key: SelectionKey, option: string): void {
-    this.setParts([key], () => {
+    // The note under the arrival date tells the days of the location and status chosen.
+    const parts: FieldKey[] =
+      key === 'lokasi_kedatangan' || key === 'status' ? [key, 'tgl_kedatangan'] : [key];
+    this.setParts(parts, () => {
       this.values[key] = option;
       this._submissionKey = null;
     });
@@ -341,14 +362,45 @@ export class _PendaftaranState extends PartsState<FieldKey> {
     return this.openPicker('tgl_kedatangan');
   }
 
+  /**
+   * Asks the service for the arrival days ahead (one request; kept a minute for the same
+   * location and status), unless `force`. Without a reply the picker offers the horizon
+   * as before and the save still holds the day to the rules.
+   */
+  async loadKuota(force = false): Promise<void> {
+    const lokasi = this.values.lokasi_kedatangan || LOCATIONS[0];
+    const status = this.values.status || OPTIONS.licenceStatus[0];
+    const key = kuotaKey(lokasi, status);
+    const now = this.deps.now().getTime();
+    const kept = this._kuota;
+    if (!force && kept?.key === key && now - kept.at < KUOTA_FRESH_MS) return;
+    const reply = await this.deps.service.getKuota(lokasi, status);
+    if (reply.kind !== 'ok') return writeError(this.deps.log, reply.error);
+    const kuota = readKuota(reply.value, key, this.deps.now().getTime());
+    if (kuota === undefined) return writeError(this.deps.log, 'the reply is no arrival calendar');
+    this.setState(() => {
+      this._kuota = kuota;
+    }, ['tgl_kedatangan']);
+  }
+
   private openPicker(key: DateKey): Promise<void> {
     if (this._picker !== null || !this.mounted) return Promise.resolve();
+    if (key === 'tgl_kedatangan') void this.loadKuota();
     return new Promise((resolve) => {
       this.pickerClosed = resolve;
       this.setState(() => {
         this._picker = key;
+        this._pickerTapped = null;
       });
     });
+  }
+
+  /** A day tapped in the open picker: the arrival picker's heading says its places left. */
+  _pickerTap(date: Date | undefined): void {
+    if (this._picker === null) return;
+    this.setState(() => {
+      this._pickerTapped = date !== undefined && !Number.isNaN(date.getTime()) ? date : null;
+    }, []);
   }
 
   /**
