@@ -22,7 +22,10 @@ function simplify(schema: unknown): unknown {
   const branches = out.anyOf;
   if (
     Array.isArray(branches) &&
-    branches.every((branch) => isSchema(branch) && typeof branch.type === 'string')
+    branches.every((branch) => isSchema(branch) && typeof branch.type === 'string') &&
+    // A branch with members or items of its own (an object or null) stays a choice: one list
+    // of types would lose its members.
+    !branches.some((branch) => isSchema(branch) && ('properties' in branch || 'items' in branch))
   ) {
     delete out.anyOf;
     out.type = [...new Set(branches.map((branch) => (branch as { type: string }).type))];

@@ -30,11 +30,14 @@ import {
   type TestService,
 } from './helpers.js';
 import { asStaff, changeAs, staffSession, type Staff } from './loketHelpers.js';
+import { openEveryDay } from './bookingFixtures.js';
 
 describe.each(DIALECTS)('every applicant reply in the shape the app decodes on %s', (dialect) => {
   let service: TestService;
   beforeEach(async () => {
     service = await makeService(dialect);
+    // The dates and kinds here are about other things than the office's calendar.
+    await openEveryDay(service);
   });
   afterEach(async () => {
     await service.close();
@@ -87,6 +90,8 @@ describe.each(DIALECTS)('every console reply in the shape the console decodes on
     // Registered on 10/12/2026 for the 20th, read on the 20th at 10:00 in Wetanjaya.
     let clock = Date.UTC(2026, 11, 10, 3, 0);
     service = await makeService(dialect, {}, () => clock);
+    // The dates and kinds here are about other things than the office's calendar.
+    await openEveryDay(service);
     const token = await signUp(service.app, 'g-k');
     code = await register(service.app, 'g-k', token, {
       tgl_kedatangan: '20/12/2026',

@@ -22,6 +22,7 @@ import {
   testClock,
   ticketOf,
 } from './visitHelpers.js';
+import { openEveryDay } from './bookingFixtures.js';
 
 describe.each(DIALECTS)('the visit on %s', (dialect) => {
   let service: TestService;
@@ -33,6 +34,8 @@ describe.each(DIALECTS)('the visit on %s', (dialect) => {
     clock = testClock();
     // The applicant comes back a month later on the same session.
     service = await makeService(dialect, { sessionDays: 365 }, clock.now);
+    // The dates and kinds here are about other things than the office's calendar.
+    await openEveryDay(service);
     desk = await staffSession(service, 'formulir');
     await setDesk(service.app, desk, 'Loket Formulir');
     token = await signUp(service.app, 'pemohon');
