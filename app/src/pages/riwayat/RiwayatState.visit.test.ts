@@ -211,6 +211,16 @@ describe("the QR dialog's status", () => {
     await flush();
     expect(state.qrDialog?.kunjungan?.status.keadaan).toBe('menunggu');
   });
+
+  it("shown again after React's StrictMode hid it, the open dialog asks again", async () => {
+    const { state, timers, showQR } = open([]);
+    await flush();
+    showQR();
+    state.dispose();
+    expect(timers.pending).toEqual([]);
+    state.start();
+    expect(timers.pending).toHaveLength(1);
+  });
 });
 
 describe('the retest day', () => {
