@@ -8,3 +8,4 @@ export * from './rules.ts';
 export * from './text.ts';
 export * from './localAccount.ts';
 export * from './loket.ts';
+export * from './appPaths.ts';
