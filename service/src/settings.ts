@@ -30,6 +30,11 @@ export interface Settings {
   logLevel: string;
   /** The privacy notice served at /privasi, in Markdown. */
   privacyFile: string;
+  /**
+   * How applicants reach the operator (e-mail, office), written into the notice's `{{kontak}}`;
+   * a service with real sign-ins refuses to start without one.
+   */
+  operatorContact: string | undefined;
   /** PostgreSQL pool and time limits, see `databaseLimits`. */
   db: DatabaseLimits;
   /** Bearer token that opens `/metrics` from other addresses than loopback. */
@@ -182,6 +187,12 @@ export function isLoopback(host: string): boolean {
   return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
 }
 
+/** No contact, or a stand-in one (an example domain, a reserved name that never resolves). */
+export function isPlaceholderContact(contact: string | undefined): boolean {
+  if (contact === undefined || contact.trim() === '') return true;
+  return /(^|[@.\s/])example\.|\.(invalid|test|example)\b/i.test(contact);
+}
+
 /** Rules between settings, checked once the environment and a harness's overrides are merged. */
 function checkCombined(settings: Omit<Settings, 'signIn'> & { signIn?: SignInMode }): Settings {
   const { signIn } = settings;
@@ -209,6 +220,14 @@ function checkCombined(settings: Omit<Settings, 'signIn'> & { signIn?: SignInMod
         "audit's NIK hash needs a key of 32+ characters kept outside the database",
     );
   }
+  if (signIn === 'google' && isPlaceholderContact(settings.operatorContact)) {
+    throw new SettingsError(
+      'LAJURIA_OPERATOR_CONTACT is not set: with real sign-ins the privacy notice (/privasi) ' +
+        "must say how applicants reach the operator: the office's e-mail address and street " +
+        'address, not an example',
+    );
+  }
+
   return { ...settings, signIn };
 }
 
@@ -322,6 +341,7 @@ export function loadSettings(
     inProgressLimit: integer(env, 'LAJURIA_IN_PROGRESS_LIMIT', 5, 1, 1_000_000),
     logLevel,
     privacyFile: path.resolve(env.LAJURIA_PRIVACY_FILE || path.join(serviceRoot, 'privasi.md')),
+    operatorContact: env.LAJURIA_OPERATOR_CONTACT?.trim() || undefined,
     metricsToken: env.LAJURIA_METRICS_TOKEN || undefined,
     allowLocalSignInOnNetwork: allowLocal !== undefined,
     trustProxy: trustedProxies(env),

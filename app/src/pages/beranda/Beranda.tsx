@@ -11,6 +11,7 @@ import { keepAppOffline } from '@/platform/offlineApp';
 import { useScreenState } from '@/state/ScreenState';
 import { colors, textStyles } from '@/theme';
 
+import { AccountLinks } from './AccountLinks';
 import { _BerandaState, MESSAGE_MS } from './BerandaState';
 import { MenuTile, type IconName } from './MenuTile';
 
@@ -98,6 +99,7 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
           <Text style={[textStyles.italic, styles.hint]}>
             Silahkan pilih akun google yang ingin digunakan
           </Text>
+          {signedIn ? <AccountLinks /> : null}
         </View>
       </ScrollView>
 
