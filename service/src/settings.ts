@@ -17,6 +17,10 @@ export interface Settings {
   signIn: SignInMode;
   googleClientIds: string[];
   googleJwksUrl: string;
+  /** Sign in with Apple: the iOS bundle ids its identity tokens may be issued to; none: refused. */
+  appleAudiences: string[];
+  /** Where Apple publishes the keys that sign its identity tokens. */
+  appleJwksUrl: string;
   appOrigins: string[];
   /** Folder of the exported web app served at the site root; none when absent. */
   webDir: string | undefined;
@@ -305,10 +309,16 @@ export function loadSettings(
   const signIn = signInMode(env);
   const googleClientIds = list(env, 'LAJURIA_GOOGLE_CLIENT_IDS');
   const googleJwksUrl = env.LAJURIA_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs';
-  try {
-    new URL(googleJwksUrl);
-  } catch {
-    throw new SettingsError(`LAJURIA_GOOGLE_JWKS_URL: "${googleJwksUrl}" is not a URL`);
+  const appleJwksUrl = env.LAJURIA_APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys';
+  for (const [name, url] of [
+    ['LAJURIA_GOOGLE_JWKS_URL', googleJwksUrl],
+    ['LAJURIA_APPLE_JWKS_URL', appleJwksUrl],
+  ] as const) {
+    try {
+      new URL(url);
+    } catch {
+      throw new SettingsError(`${name}: "${url}" is not a URL`);
+    }
   }
   const storage = storageSettings(env);
   const logLevel = env.LAJURIA_LOG_LEVEL || 'info';
@@ -332,6 +342,8 @@ export function loadSettings(
     signIn,
     googleClientIds,
     googleJwksUrl,
+    appleAudiences: list(env, 'LAJURIA_APPLE_AUDIENCES'),
+    appleJwksUrl,
     appOrigins: list(env, 'LAJURIA_APP_ORIGINS').map((o) => origin('LAJURIA_APP_ORIGINS', o)),
     webDir: env.LAJURIA_WEB_DIR ? path.resolve(env.LAJURIA_WEB_DIR) : undefined,
     sessionDays: integer(env, 'LAJURIA_SESSION_DAYS', 30, 1, 365),
