@@ -8,6 +8,7 @@ import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { RaisedButton } from '@/components/RaisedButton';
 import { useDeps } from '@/deps';
 import { keepAppOffline } from '@/platform/offlineApp';
+import { AppleSignInButton } from '@/platform/signIn';
 import { useScreenState } from '@/state/ScreenState';
 import { colors, textStyles } from '@/theme';
 
@@ -92,6 +93,11 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
         </View>
 
         <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+          {!signedIn && deps.appleSignIn ? (
+            <AppleSignInButton
+              onPress={() => void (deps.appleSignIn && state._handleSignIn(deps.appleSignIn))}
+            />
+          ) : null}
           <SignInButton
             signedIn={signedIn}
             onPress={() => void (signedIn ? state._keluar() : state._handleSignIn())}
