@@ -131,7 +131,13 @@ async function main() {
   // Metro's own port: the README's command with --port added (Expo's default is 8081).
   const metroLines = [...metroBlock];
   metroLines[metroLines.length - 1] += ` --port ${metroPort}`;
-  const metro = start(metroLines, { CI: '1', EXPO_OFFLINE: '1', BROWSER: 'none' });
+  // Expo's TypeScript set-up would rewrite app/tsconfig.json on the way: not a check's business.
+  const metro = start(metroLines, {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    BROWSER: 'none',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  });
   const metroUrl = `http://127.0.0.1:${metroPort}`;
   await waitFor(
     'Metro',
