@@ -31,6 +31,8 @@ describe('the privacy notice and the account deletion from the signed-in home', 
     await opened.waitForLoadState();
     expect(new URL(opened.url()).pathname).toBe(path);
     await opened.getByRole('heading', { name: heading }).first().waitFor();
+    // The service's own page: checked with no allow-list.
+    await visit(opened, `page-${path.slice(1)}`);
     await context.close();
   });
 });
