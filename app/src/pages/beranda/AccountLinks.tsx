@@ -22,6 +22,7 @@ export function AccountLinks({ open = Linking.openURL }: { open?: (url: string) 
     <View style={styles.row}>
       <TouchButton
         mode="text"
+        uppercase={false}
         textColor={colors.textStrong}
         onPress={link('/privasi')}
         accessibilityLabel="Privasi"
@@ -31,6 +32,7 @@ export function AccountLinks({ open = Linking.openURL }: { open?: (url: string) 
       </TouchButton>
       <TouchButton
         mode="text"
+        uppercase={false}
         textColor={colors.textStrong}
         onPress={link('/hapus-akun')}
         accessibilityLabel="Hapus akun"
