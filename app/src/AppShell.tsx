@@ -14,7 +14,6 @@ import { AccountChooserBridge, LocalAccountChooserHost, preloadSignIn } from './
 import Splashscreen from './splashscreen';
 import { colors, theme } from './theme';
 
-
 export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
 
 // The splash and the home screen come with this chunk, fetched during the splash; every

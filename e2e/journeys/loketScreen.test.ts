@@ -23,8 +23,8 @@ describe('the console on a counter laptop', () => {
     await firstRow.waitFor();
     await visit(page, 'loket-1366');
     const box = await firstRow.boundingBox();
-    expect(box, 'the first arrival row is drawn').not.toBeNull();
-    expect(box!.y + box!.height).toBeLessThanOrEqual(LAPTOP.height);
+    if (box === null) throw new Error('the first arrival row is not drawn');
+    expect(box.y + box.height).toBeLessThanOrEqual(LAPTOP.height);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
 
     // The keyboard finds the skip link just before the first search (where the focus starts),

@@ -3,6 +3,7 @@
 // chooser, which lets anyone who reaches it sign in as any applicant: it says so before it
 // listens. Never for real data. LAN_ADDRESS names the address a phone uses when this machine
 // has several; PORT the port (8080).
+/* global process, console */
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';

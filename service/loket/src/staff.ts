@@ -81,7 +81,8 @@ function row(account: Record<string, unknown>) {
           `Atur ulang kata sandi ${username}? Kata sandinya yang sekarang tidak berlaku lagi dan sesinya diakhiri.`,
           'YA, ATUR ULANG',
         ).then((yes) => {
-          if (yes) void change(username, 'atur-ulang-sandi', `Kata sandi ${username} diatur ulang.`);
+          if (yes)
+            void change(username, 'atur-ulang-sandi', `Kata sandi ${username} diatur ulang.`);
         });
       }),
       state === 'nonaktif'
@@ -94,7 +95,11 @@ function row(account: Record<string, unknown>) {
               'YA, NONAKTIFKAN',
             ).then((yes) => {
               if (yes) {
-                void change(username, 'nonaktifkan', `${username} dinonaktifkan; sesinya diakhiri.`);
+                void change(
+                  username,
+                  'nonaktifkan',
+                  `${username} dinonaktifkan; sesinya diakhiri.`,
+                );
               }
             });
           }),
