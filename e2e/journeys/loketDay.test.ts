@@ -5,13 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { visit } from '../support/app';
 import { wetanjayaDay } from '../support/dates';
 import { useApp } from '../support/fixture';
-import {
-  DESK,
-  openConsole,
-  registerApplicant,
-  signIn,
-  TABLET,
-} from '../support/loket';
+import { DESK, openConsole, registerApplicant, signIn, TABLET } from '../support/loket';
 import { printToPdf } from '../support/pdf';
 
 const app = useApp();

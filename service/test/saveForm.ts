@@ -9,11 +9,7 @@ export function dayFromToday(offset: number, now = Date.now()): string {
 export const TEST_NOW = Date.UTC(2026, 11, 20, 3, 0);
 
 /** A complete, valid save form in the app's field order, its arrival five days after `now`. */
-export function saveForm(
-  userId: string,
-  overrides: Record<string, string> = {},
-  now = Date.now(),
-) {
+export function saveForm(userId: string, overrides: Record<string, string> = {}, now = Date.now()) {
   return {
     user_id: userId,
     email: 'pemohon@contoh.id',

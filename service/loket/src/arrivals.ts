@@ -199,7 +199,11 @@ export async function loadArrivals(hooks: ArrivalHooks, quiet = false): Promise<
               `${PROGRESS_LABELS.dalam_proses}: ${text(counts.dalam_proses)}`,
             ),
             ' ',
-            h('span', { class: 'badge selesai' }, `${PROGRESS_LABELS.selesai}: ${text(counts.selesai)}`),
+            h(
+              'span',
+              { class: 'badge selesai' },
+              `${PROGRESS_LABELS.selesai}: ${text(counts.selesai)}`,
+            ),
           ),
         ),
         h(
