@@ -100,10 +100,10 @@ describe('the web addresses of the screens', () => {
   });
 
   it('an unknown address answers 404 with a page that says so and leads home', async () => {
-    const { context, page } = await openApp(app.browser, app.url);
-    await home(page).waitFor();
-    const reply = await page.goto(`${app.url}/halaman-lama`);
-    expect(reply?.status()).toBe(404);
+    // Asked of the service itself: once the app's worker keeps the page, it answers the
+    // browser's navigations from the device.
+    expect((await fetch(`${app.url}/halaman-lama`)).status).toBe(404);
+    const { context, page } = await openApp(app.browser, `${app.url}/halaman-lama`);
     await page.getByText('Alamat ini tidak ada di LAJURIA.').waitFor();
     await visit(page, 'not-found');
     await button(page, 'KE BERANDA').click();
