@@ -3,15 +3,9 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { visit } from '../support/app';
+import { wetanjayaDay } from '../support/dates';
 import { useApp } from '../support/fixture';
-import {
-  DESK,
-  dayInWetanjaya,
-  openConsole,
-  registerApplicant,
-  signIn,
-  STAFF_PASSWORD,
-} from '../support/loket';
+import { DESK, openConsole, registerApplicant, signIn, STAFF_PASSWORD } from '../support/loket';
 
 // A budget small enough for a journey to reach it.
 const app = useApp({ detailViews: { perHour: 2, perDay: 10 } });
@@ -91,7 +85,7 @@ describe("the counter's audit", () => {
     await audit.getByRole('button', { name: 'TAMPILKAN AUDIT' }).click();
     await audit.getByText('1 catatan.').waitFor();
     expect(await rows.allTextContents()).toEqual([
-      expect.stringContaining(`${STAFF}mencetak daftar${dayInWetanjaya()}`),
+      expect.stringContaining(`${STAFF}mencetak daftar${wetanjayaDay()}`),
     ]);
 
     await audit.getByLabel('Kegiatan').selectOption({ label: 'Semua' });
@@ -102,7 +96,7 @@ describe("the counter's audit", () => {
       .slice(1)
       .split('\r\n');
     expect(lines[0]).toBe('"Waktu";"Petugas";"Kegiatan";"Apa";"Rincian";"Jumlah"');
-    const today = dayInWetanjaya();
+    const today = wetanjayaDay();
     expect(lines).toContainEqual(
       expect.stringMatching(new RegExp(`"${STAFF}";"melihat daftar kedatangan";"${today}"`)),
     );
