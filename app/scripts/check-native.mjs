@@ -121,6 +121,23 @@ try {
     /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(styles),
     'no splash icon in the theme',
   );
+
+  // No cloud backup or device transfer: it would carry the sign-in token's keystore entry and
+  // the login store (account id, kept history, the form's draft) to another phone.
+  expect(/android:allowBackup="false"/.test(manifestXml), 'the app allows backups');
+  // The arrival reminder's own small icon and colour (the expo-notifications plugin).
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    expect(
+      fs.existsSync(path.join(res, `drawable-${density}/notification_icon.png`)),
+      `no ${density} notification icon`,
+    );
+  }
+  expect(
+    /expo\.modules\.notifications\.default_notification_icon/.test(manifestXml),
+    'the reminder has no icon of its own',
+  );
+  const reminderColor = /name="notification_icon_color">([^<]+)</.exec(colors)?.[1];
+  expect(reminderColor?.toUpperCase() === '#0077B6', `reminder colour ${reminderColor}`);
 } finally {
   fs.rmSync(scratch, { recursive: true, force: true });
 }
@@ -129,4 +146,4 @@ if (problems.length > 0) {
   console.error(`Android project: ${problems.length} problem(s)\n- ${problems.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Android project: permissions, icons and splash as expected');
+console.log('Android project: permissions, backups, icons and splash as expected');

@@ -31,6 +31,8 @@ const jobs = [
     kind: 'png',
     width: 1024,
   },
+  // The arrival reminder's icon (the expo-notifications plugin): white on transparent, 96 px.
+  { from: 'notification-icon.svg', to: 'notification-icon.png', kind: 'png', width: 96 },
   { from: 'icon.svg', to: 'favicon.png', kind: 'opaque', width: 48 },
   // Browsers on phones ask for this name at the site root when a page is added to a home screen.
   { from: 'icon.svg', to: '../public/apple-touch-icon.png', kind: 'opaque', width: 180 },

@@ -1,9 +1,4 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type LinkingOptions,
-  type NavigationState,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createAppDeps } from './appDeps';
@@ -11,14 +6,13 @@ import { PaperIcon } from './components/PaperIcon';
 import { DepsProvider } from './deps';
 import { useAppFonts } from './fonts';
 import { lazyScreen } from './navigation/lazyScreen';
+import { linking } from './navigation/linking';
 import { requireAccount } from './navigation/requireAccount';
 import { Stack } from './navigation/stack';
 import Beranda from './pages/beranda/Beranda';
 import { AccountChooserBridge, LocalAccountChooserHost, preloadSignIn } from './platform/signIn';
 import Splashscreen from './splashscreen';
 import { colors, theme } from './theme';
-
-import type { RootStackParamList } from './navigation/routes';
 
 export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
 
@@ -59,6 +53,7 @@ const OptionPendaftaran = lazyScreen(
   () => import('./pages/beranda/option_pendaftatan/OptionPendaftaran'),
   () => __prefetchImport('./pages/beranda/option_pendaftatan/OptionPendaftaran'),
 );
+const TidakDitemukan = lazyScreen(() => import('./pages/tidak_ditemukan/TidakDitemukan'));
 const RiwayatForAccount = requireAccount(Riwayat);
 const OptionPendaftaranForAccount = requireAccount(OptionPendaftaran);
 const Pendaftaran = requireAccount(
@@ -86,27 +81,6 @@ const PRELOADED = [
 const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
-};
-
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      Splashscreen: '',
-      Beranda: 'beranda',
-      Mekanisme: 'mekanisme',
-      Persyaratan: 'persyaratan',
-      BiayaSim: 'biaya-sim',
-      Info: 'jadwal',
-      SimCorner: 'jadwal/sim-corner',
-      SimKeliling: 'jadwal/sim-keliling',
-      Riwayat: 'riwayat',
-      Pendaftaran: 'pendaftaran',
-      OptionPendaftaran: 'pilih-pendaftaran',
-    },
-  },
-  // Every page load starts at the splash screen, whatever the path.
-  getStateFromPath: () => ({ routes: [{ name: 'Splashscreen' }] }),
 };
 
 const paperSettings = { icon: PaperIcon };
@@ -156,6 +130,7 @@ export default function AppShell() {
             <Stack.Screen name="Riwayat" component={RiwayatForAccount} />
             <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
             <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaranForAccount} />
+            <Stack.Screen name="TidakDitemukan" component={TidakDitemukan} />
           </Stack.Navigator>
         </NavigationContainer>
         <LocalAccountChooserHost bridge={chooser} />

@@ -3,7 +3,12 @@ import { createServiceClient } from './pages/api';
 import { consoleLog } from './platform/debugLog';
 import { getInstance } from './platform/preferences';
 import { deviceReminders } from './platform/reminders/deviceReminders';
-import { chooseSignInClient, signInMakers, type AccountChooserBridge } from './platform/signIn';
+import {
+  chooseSignInClient,
+  createAppleSignIn,
+  signInMakers,
+  type AccountChooserBridge,
+} from './platform/signIn';
 import { realTimer } from './platform/timer';
 import { deviceTokenStore } from './platform/tokenStore/deviceTokenStore';
 
@@ -23,6 +28,7 @@ export function createAppDeps(chooser: AccountChooserBridge): AppDeps {
       replies: () => import('@lajuria/contract/replies'),
     }),
     signIn: chooseSignInClient(config, signInMakers(chooser)),
+    appleSignIn: config.signInMode === 'google' ? createAppleSignIn() : undefined,
     now: () => new Date(),
     prefs: getInstance,
     timer: realTimer,

@@ -17,6 +17,8 @@ export interface AppDeps {
   service: ServiceClient;
   /** Google sign-in, or the local account chooser, as the build chose. */
   signIn: SignInClient;
+  /** Sign in with Apple beside Google's, on iOS builds with Google sign-in; none elsewhere. */
+  appleSignIn?: SignInClient;
   /** The clock, so tests fix "now". */
   now: () => Date;
   /** The login store (may reject when the device's store cannot be read). */

@@ -1,6 +1,8 @@
 import { takeBootSplashElapsed } from './bootSplash';
 import { SplashPicture } from './components/SplashPicture';
 import { useDeps } from './deps';
+import { resumeRoutes } from './navigation/linking';
+import { takeStartPath } from './platform/startPath';
 import { ScreenState, useScreenState } from './state/ScreenState';
 
 import type { AppNavigation, ScreenProps } from './navigation/routes';
@@ -11,7 +13,8 @@ export const SPLASH_MS = 2000;
 
 /**
  * Starts the one-shot timer when shown; when it fires, a fresh home screen
- * becomes the only page. The timer is deliberately not cancelled when the
+ * becomes the only page (with, on a web page loaded at a screen's address, that screen
+ * above it: a reload keeps the person where they were). The timer is deliberately not cancelled when the
  * screen goes away early: after a sign-out the reset must still happen, so
  * that the signed-in home screen below is never left in place.
  */
@@ -24,13 +27,16 @@ export class _SplashscreenState extends ScreenState {
     private readonly navigation: Pick<AppNavigation, 'reset'>,
     private readonly timer: StartTimer,
     private readonly alreadyShownMs: () => number = () => 0,
+    /** The address the page was loaded at, taken when the timer fires; none on phones. */
+    private readonly startPath: () => string | null = () => null,
   ) {
     super();
   }
 
   protected override onStart(): void {
     this.timer(Math.max(0, SPLASH_MS - this.alreadyShownMs()), () => {
-      this.navigation.reset({ index: 0, routes: [{ name: 'Beranda' }] });
+      const routes = resumeRoutes(this.startPath());
+      this.navigation.reset({ index: routes.length - 1, routes });
     });
   }
 }
@@ -38,7 +44,13 @@ export class _SplashscreenState extends ScreenState {
 export default function Splashscreen({ navigation }: ScreenProps<'Splashscreen'>) {
   const { timer } = useDeps();
   useScreenState(
-    () => new _SplashscreenState(navigation, timer, () => takeBootSplashElapsed(Date.now())),
+    () =>
+      new _SplashscreenState(
+        navigation,
+        timer,
+        () => takeBootSplashElapsed(Date.now()),
+        takeStartPath,
+      ),
   );
   return <SplashPicture />;
 }

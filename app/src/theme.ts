@@ -1,6 +1,14 @@
 import { configureFonts, MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { prefersMoreContrast } from './platform/contrast';
+
 import type { TextStyle } from 'react-native';
+
+/**
+ * More contrast on request: the same layout with a darker blue and red that white text reads on
+ * at 4.5:1 or more (the default white on #00BFFF is about 2.1:1, the look the app is known by).
+ */
+const moreContrast = prefersMoreContrast();
 
 /**
  * Every colour the app draws, by what it is for. Screens and components read these
@@ -8,7 +16,7 @@ import type { TextStyle } from 'react-native';
  */
 export const colors = {
   /** The app's primary blue: every shade of the primary palette, title bars, bands, tiles. */
-  primary: '#00BFFF',
+  primary: moreContrast ? '#0077B6' : '#00BFFF',
   /** Text and icons on the primary blue (and on the red). */
   onPrimary: '#FFFFFF',
   /** The press ripple over a primary-blue button. */
@@ -16,7 +24,7 @@ export const colors = {
   /** The faint press ripple over a picture card. */
   onPrimaryRippleFaint: 'rgba(255, 255, 255, 0.1)',
   /** The sign-out button and the procedure page's important notes. */
-  danger: '#F44336',
+  danger: moreContrast ? '#C62828' : '#F44336',
   /** A message about a failure, under what it concerns. */
   error: '#B00020',
   /** The screen's ground. */

@@ -10,3 +10,4 @@ export * from './localAccount.ts';
 export * from './loket.ts';
 export * from './visit.ts';
 export * from './booking.ts';
+export * from './appPaths.ts';

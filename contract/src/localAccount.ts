@@ -39,3 +39,9 @@ export function checkEmail(email: string): string | undefined {
   if (!trimmed) return 'Email wajib diisi';
   return EMAIL.test(trimmed) ? undefined : 'Format email tidak valid';
 }
+
+/**
+ * The account id of a person signed in with Apple: Apple's stable user id (`sub`) behind this
+ * prefix, so it can never be taken for a Google account's id (which is digits only).
+ */
+export const APPLE_ACCOUNT_PREFIX = 'apple.';

@@ -46,6 +46,7 @@ describe('deleting an account signed in with Google', () => {
       googleClientIds: [CLIENT],
       googleJwksUrl: `http://127.0.0.1:${port}/certs`,
       auditKey: 'a'.repeat(32),
+      operatorContact: 'pelayanan.sim@wetanjaya.go.id',
       logLevel: 'silent',
     });
     // Its registration is booked for a day the office may close (a Sunday, after hours).

@@ -56,6 +56,15 @@ async function press(page: ConsolePage, username: string, words: string) {
   await page.keyboard.press('Enter');
 }
 
+/** Answers the question a disable or a reset asks first, by keyboard. */
+async function confirm(page: ConsolePage, yes: string) {
+  const dialog = page.getByRole('dialog', { name: 'Yakin?' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: yes }).focus();
+  await page.keyboard.press('Enter');
+  await dialog.waitFor({ state: 'hidden' });
+}
+
 describe("the supervisor's staff page", () => {
   beforeAll(async () => {
     await app.addStaff(SUPERVISOR, STAFF_PASSWORD, 'supervisor');
@@ -102,7 +111,18 @@ describe("the supervisor's staff page", () => {
 
     // Disabled: the petugas's open page is refused at once, without a click.
     await desk.getByRole('button', { name: 'SEGARKAN DAFTAR' }).click();
+    // Asked first: "BATAL" (where the keyboard starts) changes nothing.
     await press(desk, 'joko', 'NONAKTIFKAN');
+    const question = desk.getByRole('dialog', { name: 'Yakin?' });
+    await question.getByText('Nonaktifkan joko? Ia tidak dapat masuk lagi').waitFor();
+    await visit(desk, 'loket-staf-yakin-nonaktifkan');
+    expect(await desk.evaluate(() => document.activeElement?.textContent)).toBe('BATAL');
+    await desk.keyboard.press('Enter');
+    await question.waitFor({ state: 'hidden' });
+    expect(await staffRow(desk, 'joko').textContent()).not.toContain('Nonaktif');
+    expect(await desk.evaluate(() => document.activeElement?.textContent)).toBe('NONAKTIFKAN joko');
+    await press(desk, 'joko', 'NONAKTIFKAN');
+    await confirm(desk, 'YA, NONAKTIFKAN');
     await desk.getByText('joko dinonaktifkan; sesinya diakhiri.').waitFor();
     expect(await staffRow(desk, 'joko').textContent()).toContain('Nonaktif');
     // The focus stays on the row, on the button that took its place.
@@ -142,6 +162,7 @@ describe("the supervisor's staff page", () => {
 
     // A reset: a new one-time password, the open page refused, the change asked again.
     await press(desk, 'joko', 'ATUR ULANG SANDI');
+    await confirm(desk, 'YA, ATUR ULANG');
     const again = await readOnce(desk, 'loket-staf-atur-ulang');
     expect(again).not.toBe(once);
     await expect
@@ -169,6 +190,7 @@ describe("the supervisor's staff page", () => {
       )
       .waitFor();
     await press(desk, SUPERVISOR, 'NONAKTIFKAN');
+    await confirm(desk, 'YA, NONAKTIFKAN');
     await desk.getByText(/^Harus tetap ada satu supervisor aktif/).waitFor();
     expect(await staffRow(desk, SUPERVISOR).textContent()).toContain('Supervisor');
     expect(await desk.getByRole('region', { name: 'Laporan' }).count()).toBe(1);

@@ -93,6 +93,10 @@ describe('opened once, the web app opens offline', () => {
     await context.setOffline(true);
     try {
       await page.reload();
+      // The reload keeps the history open, over the home: back leads there.
+      await button(page, `KODE QR ${code}`).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/riwayat');
+      await page.getByRole('button', { name: 'Kembali' }).first().click();
       await shownHome(page).waitFor();
       await button(page, 'KELUAR').waitFor();
       await page.mouse.move(4, 850);

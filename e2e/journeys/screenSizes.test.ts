@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { home, openApp, visit } from '../support/app';
 import { applicant, register, signUp } from '../support/accounts';
 import { useApp } from '../support/fixture';
-import { clippedTexts, coveredControls } from '../support/layout';
+import { clippedTexts, coveredControls, smallControls } from '../support/layout';
 
 const app = useApp();
 
@@ -35,10 +35,14 @@ async function openAt(size: Size, account?: { id: string; token: string }): Prom
   return page;
 }
 
-/** Nothing lies over a control or cuts one off, and no text runs past its box. */
+/**
+ * Nothing lies over a control or cuts one off, every control is a box a finger hits, and no
+ * text runs past its box.
+ */
 async function expectWhole(page: Page, name: string): Promise<void> {
   await visit(page, name);
   expect(await coveredControls(page), `${name}: covered controls`).toEqual([]);
+  expect(await smallControls(page), `${name}: controls under 48×48`).toEqual([]);
   expect(await clippedTexts(page), `${name}: clipped texts`).toEqual([]);
 }
 
@@ -58,6 +62,12 @@ describe.each(SIZES)('at $width×$height', (size) => {
   it('home, signed out and signed in: every control can be reached and none lies over another', async () => {
     const signedOut = await openAt(size);
     await expectWhole(signedOut, `size-${at}-home`);
+    await signedOut.getByRole('button', { name: 'MASUK UNTUK MEMBUAT FORMULIR' }).click();
+    await signedOut.getByRole('dialog', { name: 'Pilih akun' }).getByLabel('Nama').waitFor();
+    // Its controls only: the fields' raised labels sit across their outline by design.
+    await visit(signedOut, `size-${at}-chooser`);
+    expect(await coveredControls(signedOut), 'chooser: covered controls').toEqual([]);
+    expect(await smallControls(signedOut), 'chooser: controls under 48×48').toEqual([]);
     await signedOut.context().close();
 
     const account = { id: `g-layar-${at}`, name: `Layar ${at}`, email: `layar-${at}@example.com` };

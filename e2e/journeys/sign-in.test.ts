@@ -87,12 +87,16 @@ describe('sign-in and sign-out', () => {
     await signedOutFace(page);
     expect(await page.evaluate(() => window.localStorage.getItem('isLogin'))).toBe('false');
 
-    // Signed in again, the account chosen from the list: it has a registration, so no page opens.
+    // The chooser forgot who signed out: the next person on this phone does not see Rudi.
     await button(page, 'MASUK UNTUK MEMBUAT FORMULIR').click();
     const dialog = page.getByRole('dialog', { name: 'Pilih akun' });
-    await visit(page, 'signin-4-chooser-known');
-    await dialog.getByRole('button', { name: /Rudi Hartono/ }).click();
-    await page.mouse.move(4, 700);
+    await dialog.getByLabel('Nama').waitFor();
+    await visit(page, 'signin-4-chooser-forgot');
+    expect(await dialog.getByText('Rudi Hartono').count()).toBe(0);
+    await dialog.getByRole('button', { name: 'Tutup', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // Signed in again as Rudi: the account has a registration, so no page opens.
+    await signInAs(page, { name: 'Rudi Hartono', email: 'rudi@contoh.id' });
     await signedInFace(page);
     expect(await page.getByTestId('progress-overlay').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/beranda');
@@ -182,11 +186,12 @@ describe('sign-in and sign-out', () => {
       expect(new URL(page.url()).pathname).toBe('/beranda');
 
       await signOut(page, 'offline-2');
+      // The chooser forgot Joko at the sign-out: he enters himself again.
       await button(page, 'MASUK UNTUK MEMBUAT FORMULIR').click();
-      await page
-        .getByRole('dialog', { name: 'Pilih akun' })
-        .getByRole('button', { name: /^Joko/ })
-        .click();
+      const chooser = page.getByRole('dialog', { name: 'Pilih akun' });
+      await chooser.getByLabel('Nama').fill('Joko');
+      await chooser.getByLabel('Email').fill('joko@contoh.id');
+      await chooser.getByRole('button', { name: 'Masuk', exact: true }).click();
       await page.mouse.move(4, 700);
       await page
         .getByText('Gagal masuk. Tidak dapat terhubung ke server. Periksa koneksi internet Anda.')

@@ -48,10 +48,13 @@ describe('start', () => {
     await context.close();
   });
 
-  it('starts at the splash screen whatever path is loaded', async () => {
+  it('starts at the splash screen whatever path is loaded, then opens the page it names', async () => {
     const { context, page } = await openApp(app.browser, `${app.url}/persyaratan`);
     await page.getByTestId('splashscreen').waitFor();
-    await home(page).waitFor();
+    await page.getByRole('heading', { name: 'PERSYARATAN', exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/persyaratan');
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await home(page).filter({ visible: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/beranda');
     await context.close();
   });

@@ -21,9 +21,9 @@ export async function openApp(
   browser: Browser,
   url: string,
   stored: Record<string, unknown> = {},
-  { token, timezoneId }: { token?: string; timezoneId?: string } = {},
+  { token, timezoneId, contrast }: { token?: string; timezoneId?: string; contrast?: 'more' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newPhonePage(browser, { timezoneId });
+  const { context, page } = await newPhonePage(browser, { timezoneId, contrast });
   const entries = Object.entries(stored).map(([key, value]): [string, string] => [
     key,
     JSON.stringify(value),

@@ -63,11 +63,19 @@ function colours(node: Node, fg: string, bg: string): boolean {
   });
 }
 
-/** Violations after the allow-list, as lines a person can act on. */
-export function unexpected(violations: Result[]): string[] {
+/**
+ * The service's own pages (the counter console, the account deletion, the privacy notice) are
+ * our design, not the app's fixed look: the allow-list does not apply to them.
+ */
+export function ownDesign(url: string): boolean {
+  return /^\/(loket|hapus-akun|privasi)(\/|$)/.test(new URL(url).pathname);
+}
+
+/** Violations after the allow-list (none for `strict`), as lines a person can act on. */
+export function unexpected(violations: Result[], strict = false): string[] {
   const lines: string[] = [];
   for (const violation of violations) {
-    const allowed = ALLOWED.filter((entry) => entry.rule === violation.id);
+    const allowed = strict ? [] : ALLOWED.filter((entry) => entry.rule === violation.id);
     for (const node of violation.nodes) {
       if (allowed.some((entry) => entry.allows(node))) continue;
       lines.push(
@@ -78,7 +86,7 @@ export function unexpected(violations: Result[]): string[] {
   return lines;
 }
 
-async function findings(page: Page): Promise<string[]> {
+async function findings(page: Page, strict: boolean): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated through the browser's debugging protocol, which the page's CSP does not govern
   // (a script tag would be refused, as it should be).
@@ -88,7 +96,7 @@ async function findings(page: Page): Promise<string[]> {
     const results = await runner.run(document, { resultTypes: ['violations'] });
     return results.violations;
   });
-  return unexpected(violations);
+  return unexpected(violations, strict);
 }
 
 /** How long a fade (a snack-bar coming in, an overlay going) may still be running. */
@@ -99,11 +107,15 @@ const SETTLE_MS = 800;
  * A page caught mid-fade blends its colours, so findings are checked once more after
  * the page has settled, and only what is still there fails.
  */
-export async function checkA11y(page: Page, name: string): Promise<void> {
-  let lines = await findings(page);
+export async function checkA11y(
+  page: Page,
+  name: string,
+  { strict = ownDesign(page.url()) }: { strict?: boolean } = {},
+): Promise<void> {
+  let lines = await findings(page, strict);
   if (lines.length > 0) {
     await page.waitForTimeout(SETTLE_MS);
-    lines = await findings(page);
+    lines = await findings(page, strict);
   }
   if (lines.length > 0) {
     throw new Error(`accessibility findings on ${name}:\n${lines.join('\n')}`);

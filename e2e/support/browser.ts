@@ -48,7 +48,11 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
  */
 export async function newPhonePage(
   browser: Browser,
-  { timezoneId, serviceWorkers }: { timezoneId?: string; serviceWorkers?: 'allow' | 'block' } = {},
+  {
+    timezoneId,
+    serviceWorkers,
+    contrast,
+  }: { timezoneId?: string; serviceWorkers?: 'allow' | 'block'; contrast?: 'more' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
@@ -56,6 +60,8 @@ export async function newPhonePage(
     locale: 'en-US',
     ...(timezoneId !== undefined ? { timezoneId } : {}),
     ...(serviceWorkers !== undefined ? { serviceWorkers } : {}),
+    // The system's "more contrast" setting, as `prefers-contrast: more` tells the page.
+    ...(contrast !== undefined ? { contrast } : {}),
   });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);

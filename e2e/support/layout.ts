@@ -27,6 +27,9 @@ export function coveredControls(page: Page): Promise<string[]> {
     for (const control of controls) {
       control.scrollIntoView({ block: 'center', inline: 'nearest' });
       const box = control.getBoundingClientRect();
+      // A dialog's backdrop fills the screen and is meant to lie under its panel: a tap
+      // anywhere beside the panel is what reaches it.
+      if (box.width >= window.innerWidth && box.height >= window.innerHeight) continue;
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const name = control.getAttribute('aria-label') ?? control.textContent ?? '?';
@@ -93,5 +96,28 @@ export function clippedTexts(page: Page): Promise<string[]> {
       if (outside) clipped.push(text.split(/\s+/).slice(0, 4).join(' '));
     }
     return clipped;
+  });
+}
+
+/**
+ * Every control of the visible screen (or its open dialog) whose pressable box is smaller than
+ * 48 × 48, the least a finger reliably hits: each as its name and size.
+ */
+export function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogs = [
+      ...document.querySelectorAll<HTMLElement>(
+        '[role="dialog"], [aria-modal="true"], [data-testid^="dialog-"]',
+      ),
+    ].filter((element) => element.getClientRects().length > 0);
+    const scope: ParentNode = dialogs.at(-1) ?? document;
+    return [...scope.querySelectorAll<HTMLElement>('[role="button"], button, a[href]')]
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => [element, element.getBoundingClientRect()] as const)
+      .filter(([, box]) => box.width < 47.5 || box.height < 47.5)
+      .map(([element, box]) => {
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '?';
+        return `${name} (${Math.round(box.width)}×${Math.round(box.height)})`;
+      });
   });
 }

@@ -46,6 +46,7 @@ import { OpenStreams } from './staff/openStreams.js';
 import { isLoketPath, loketPage } from './routes/loketPage.js';
 import { layarPage } from './routes/layarPage.js';
 import { hasWebApp, isServicePath, webRoutes } from './routes/web.js';
+import { isScreenPath } from '@lajuria/contract';
 import { apiHeaders, pageHeaders } from './security/headers.js';
 import type { Settings } from './settings.js';
 
@@ -254,7 +255,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     pages.setNotFoundHandler((request, reply) => {
       const page = request.method === 'GET' || request.method === 'HEAD';
       if (web !== undefined && page && !isServicePath(request.url)) {
-        // Client-side routes of the single-page app.
+        // The app's screens by their address; any other address is not found, and gets the
+        // app's page all the same, which says so and leads home.
+        if (!isScreenPath(request.url)) reply.status(404);
         return reply.header('cache-control', 'no-cache').sendFile('index.html');
       }
       return reply.status(404).send({ message: statusMessage(404) });

@@ -18,6 +18,10 @@ export interface Settings {
   signIn: SignInMode;
   googleClientIds: string[];
   googleJwksUrl: string;
+  /** Sign in with Apple: the iOS bundle ids its identity tokens may be issued to; none: refused. */
+  appleAudiences: string[];
+  /** Where Apple publishes the keys that sign its identity tokens. */
+  appleJwksUrl: string;
   appOrigins: string[];
   /** Folder of the exported web app served at the site root; none when absent. */
   webDir: string | undefined;
@@ -31,6 +35,11 @@ export interface Settings {
   logLevel: string;
   /** The privacy notice served at /privasi, in Markdown. */
   privacyFile: string;
+  /**
+   * How applicants reach the operator (e-mail, office), written into the notice's `{{kontak}}`;
+   * a service with real sign-ins refuses to start without one.
+   */
+  operatorContact: string | undefined;
   /** PostgreSQL pool and time limits, see `databaseLimits`. */
   db: DatabaseLimits;
   /** Bearer token that opens `/metrics` from other addresses than loopback. */
@@ -185,6 +194,12 @@ export function isLoopback(host: string): boolean {
   return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
 }
 
+/** No contact, or a stand-in one (an example domain, a reserved name that never resolves). */
+export function isPlaceholderContact(contact: string | undefined): boolean {
+  if (contact === undefined || contact.trim() === '') return true;
+  return /(^|[@.\s/])example\.|\.(invalid|test|example)\b/i.test(contact);
+}
+
 /** Rules between settings, checked once the environment and a harness's overrides are merged. */
 function checkCombined(settings: Omit<Settings, 'signIn'> & { signIn?: SignInMode }): Settings {
   const { signIn } = settings;
@@ -212,6 +227,14 @@ function checkCombined(settings: Omit<Settings, 'signIn'> & { signIn?: SignInMod
         "audit's NIK hash needs a key of 32+ characters kept outside the database",
     );
   }
+  if (signIn === 'google' && isPlaceholderContact(settings.operatorContact)) {
+    throw new SettingsError(
+      'LAJURIA_OPERATOR_CONTACT is not set: with real sign-ins the privacy notice (/privasi) ' +
+        "must say how applicants reach the operator: the office's e-mail address and street " +
+        'address, not an example',
+    );
+  }
+
   return { ...settings, signIn };
 }
 
@@ -289,10 +312,16 @@ export function loadSettings(
   const signIn = signInMode(env);
   const googleClientIds = list(env, 'LAJURIA_GOOGLE_CLIENT_IDS');
   const googleJwksUrl = env.LAJURIA_GOOGLE_JWKS_URL || 'https://www.googleapis.com/oauth2/v3/certs';
-  try {
-    new URL(googleJwksUrl);
-  } catch {
-    throw new SettingsError(`LAJURIA_GOOGLE_JWKS_URL: "${googleJwksUrl}" is not a URL`);
+  const appleJwksUrl = env.LAJURIA_APPLE_JWKS_URL || 'https://appleid.apple.com/auth/keys';
+  for (const [name, url] of [
+    ['LAJURIA_GOOGLE_JWKS_URL', googleJwksUrl],
+    ['LAJURIA_APPLE_JWKS_URL', appleJwksUrl],
+  ] as const) {
+    try {
+      new URL(url);
+    } catch {
+      throw new SettingsError(`${name}: "${url}" is not a URL`);
+    }
   }
   const storage = storageSettings(env);
   const logLevel = env.LAJURIA_LOG_LEVEL || 'info';
@@ -323,6 +352,8 @@ export function loadSettings(
     signIn,
     googleClientIds,
     googleJwksUrl,
+    appleAudiences: list(env, 'LAJURIA_APPLE_AUDIENCES'),
+    appleJwksUrl,
     appOrigins: list(env, 'LAJURIA_APP_ORIGINS').map((o) => origin('LAJURIA_APP_ORIGINS', o)),
     webDir: env.LAJURIA_WEB_DIR ? path.resolve(env.LAJURIA_WEB_DIR) : undefined,
     sessionDays: integer(env, 'LAJURIA_SESSION_DAYS', 30, 1, 365),
@@ -332,6 +363,7 @@ export function loadSettings(
     inProgressLimit: integer(env, 'LAJURIA_IN_PROGRESS_LIMIT', 5, 1, 1_000_000),
     logLevel,
     privacyFile: path.resolve(env.LAJURIA_PRIVACY_FILE || path.join(serviceRoot, 'privasi.md')),
+    operatorContact: env.LAJURIA_OPERATOR_CONTACT?.trim() || undefined,
     metricsToken: env.LAJURIA_METRICS_TOKEN || undefined,
     allowLocalSignInOnNetwork: allowLocal !== undefined,
     trustProxy: trustedProxies(env),

@@ -249,16 +249,28 @@ describe('the deletion page and the privacy notice', () => {
     expect((await get(service.app, '/privasi')).body).toContain('Disunting.');
   });
 
-  it('ships a default notice of its own that links the deletion page', async () => {
-    const shipped = await makeService('sqlite');
-    try {
-      const response = await get(shipped.app, '/privasi');
-      expect(response.statusCode).toBe(200);
-      expect(response.body).toContain('href="/hapus-akun"');
-    } finally {
-      await shipped.close();
-    }
-  });
+  it.each([
+    [
+      'the operator’s contact',
+      'pelayanan.sim@wetanjaya.go.id <b>',
+      'href="mailto:pelayanan.sim@wetanjaya.go.id">pelayanan.sim@wetanjaya.go.id</a> &lt;b&gt;',
+    ],
+    ['a note that it is missing', undefined, 'Kontak pengelola belum diisi.'],
+  ])(
+    'ships a default notice of its own that links the deletion page and shows %s',
+    async (_case, operatorContact, shown) => {
+      const shipped = await makeService('sqlite', { operatorContact });
+      try {
+        const response = await get(shipped.app, '/privasi');
+        expect(response.statusCode).toBe(200);
+        expect(response.body).toContain('href="/hapus-akun"');
+        expect(response.body).toContain(shown);
+        expect(response.body).not.toContain('{{kontak}}');
+      } finally {
+        await shipped.close();
+      }
+    },
+  );
 
   it.each([
     ['/hapus-akun', 'text/html', 'HAPUS AKUN'],

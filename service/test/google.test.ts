@@ -28,6 +28,7 @@ describe('google sign-in mode', () => {
       googleClientIds: ['other-client', CLIENT],
       googleJwksUrl: `http://127.0.0.1:${port}/certs`,
       auditKey: 'a'.repeat(32),
+      operatorContact: 'pelayanan.sim@wetanjaya.go.id',
     });
   });
   afterAll(async () => {

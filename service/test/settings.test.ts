@@ -28,6 +28,7 @@ describe('settings', () => {
       LAJURIA_SIGNIN: 'google',
       LAJURIA_GOOGLE_CLIENT_IDS: 'a.apps, b.apps',
       LAJURIA_AUDIT_KEY: AUDIT_KEY,
+      LAJURIA_OPERATOR_CONTACT: 'pelayanan.sim@wetanjaya.go.id',
       LAJURIA_APP_ORIGINS: 'https://lajuria.example,http://localhost:8081',
       DATABASE_URL: 'postgres://u@h/db',
     });
@@ -75,8 +76,9 @@ describe('settings', () => {
         LAJURIA_SIGNIN: 'google',
         LAJURIA_GOOGLE_CLIENT_IDS: 'a',
         LAJURIA_AUDIT_KEY: AUDIT_KEY,
+        LAJURIA_OPERATOR_CONTACT: '  pelayanan.sim@wetanjaya.go.id, Jl. Bhayangkara 1  ',
       },
-      { signIn: 'google' },
+      { signIn: 'google', operatorContact: 'pelayanan.sim@wetanjaya.go.id, Jl. Bhayangkara 1' },
     ],
     [
       'the view budget and the audit retention',
@@ -124,6 +126,17 @@ describe('settings', () => {
       /LAJURIA_AUDIT_KEY is not set/,
     ],
     [{ LAJURIA_AUDIT_KEY: 'pendek' }, /LAJURIA_AUDIT_KEY must be at least 32/],
+    ...['', 'pelayanan@example.com', 'sim@polresta.example.id', 'kontak@lajuria.invalid'].map(
+      (contact): [NodeJS.ProcessEnv, RegExp] => [
+        {
+          LAJURIA_SIGNIN: 'google',
+          LAJURIA_GOOGLE_CLIENT_IDS: 'a',
+          LAJURIA_AUDIT_KEY: AUDIT_KEY,
+          LAJURIA_OPERATOR_CONTACT: contact,
+        },
+        /LAJURIA_OPERATOR_CONTACT is not set/,
+      ],
+    ),
     [{ LAJURIA_DETAIL_VIEWS_PER_HOUR: '0' }, /LAJURIA_DETAIL_VIEWS_PER_HOUR/],
     [{ LAJURIA_DETAIL_VIEWS_PER_DAY: 'many' }, /LAJURIA_DETAIL_VIEWS_PER_DAY/],
     [{ LAJURIA_AUDIT_RETENTION_DAYS: '0' }, /LAJURIA_AUDIT_RETENTION_DAYS/],

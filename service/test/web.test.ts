@@ -46,16 +46,23 @@ describe('one origin for the web app, the API and the QR pictures', () => {
     await service.close();
   });
 
-  it.each(['/', '/riwayat', '/beranda/pendaftaran', '/index.html'])(
-    'serves the app at %s, never cached',
-    async (url) => {
-      const reply = await service.app.inject({ url });
-      expect(reply.statusCode).toBe(200);
-      expect(reply.headers['content-type']).toMatch(/^text\/html/);
-      expect(reply.body).toContain('<title>LAJURIA</title>');
-      expect(reply.headers['cache-control']).toBe('no-cache');
-    },
-  );
+  it.each([
+    ['/', 200],
+    ['/riwayat', 200],
+    ['/pendaftaran?id=BK7Q2', 200],
+    ['/jadwal/sim-corner/', 200],
+    ['/index.html', 200],
+    // Not a screen: not found, and the app's page says so.
+    ['/beranda/pendaftaran', 404],
+    ['/wp-login.php', 404],
+    ['/.env', 404],
+  ])('serves the app at %s, never cached, as %i', async (url, status) => {
+    const reply = await service.app.inject({ url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.body).toContain('<title>LAJURIA</title>');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
 
   it.each(['/', '/riwayat', '/_expo/static/js/web/index-abc123.js', '/api/tidak-ada'])(
     'sends the security headers with %s',

@@ -15,6 +15,8 @@ export type RootStackParamList = {
   /** `id`: the registration a renewal starts from; absent for a new application. */
   Pendaftaran: { id?: string } | undefined;
   OptionPendaftaran: undefined;
+  /** What a web address that names no screen shows. */
+  TidakDitemukan: undefined;
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /**
  * The keys of the login store; nothing else is kept. "riwayat" is the signed-in account's last
- * loaded history (see pages/riwayat/keptHistory.ts): it lives and ends with the login.
+ * loaded history (see pages/riwayat/keptHistory.ts) and "isian" the form's unsent draft (see
+ * pages/beranda/pendaftaran/formDraft.ts): both live and end with the login.
  */
-export type PreferenceKey = 'isLogin' | 'id' | 'riwayat';
-const KEYS: readonly PreferenceKey[] = ['isLogin', 'id', 'riwayat'];
+export type PreferenceKey = 'isLogin' | 'id' | 'riwayat' | 'isian';
+const KEYS: readonly PreferenceKey[] = ['isLogin', 'id', 'riwayat', 'isian'];
 
 /**
  * The device's key-value preference store. Reads are answered from memory;
@@ -18,6 +19,8 @@ export interface PreferenceStore {
   getString(key: PreferenceKey): string | null;
   setBool(key: PreferenceKey, value: boolean): Promise<boolean>;
   setString(key: PreferenceKey, value: string): Promise<boolean>;
+  /** Removes one key. */
+  remove(key: PreferenceKey): Promise<boolean>;
   /** Removes every key of this store (and no other key the device holds). */
   clear(): Promise<boolean>;
 }
@@ -68,6 +71,11 @@ class AsyncPreferenceStore implements PreferenceStore {
 
   setString(key: PreferenceKey, value: string): Promise<boolean> {
     return this.write(key, value);
+  }
+
+  remove(key: PreferenceKey): Promise<boolean> {
+    this.values.delete(key);
+    return settle(this.storage.multiRemove([key]));
   }
 
   clear(): Promise<boolean> {

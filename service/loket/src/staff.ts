@@ -4,6 +4,7 @@ import {
   StaffListReply,
 } from '@lajuria/contract/counterReplies';
 import { get, list, post, text } from './api';
+import { confirmAction } from './confirm';
 import { byId, h } from './dom';
 import { moment } from './format';
 
@@ -84,14 +85,31 @@ function row(account: Record<string, unknown>) {
   } else
     actions.append(
       action('ATUR ULANG SANDI', username, () => {
-        void change(username, 'atur-ulang-sandi', `Kata sandi ${username} diatur ulang.`);
+        void confirmAction(
+          `Atur ulang kata sandi ${username}? Kata sandinya yang sekarang tidak berlaku lagi dan sesinya diakhiri.`,
+          'YA, ATUR ULANG',
+        ).then((yes) => {
+          if (yes)
+            void change(username, 'atur-ulang-sandi', `Kata sandi ${username} diatur ulang.`);
+        });
       }),
       state === 'nonaktif'
         ? action('AKTIFKAN', username, () => {
             void change(username, 'aktifkan', `${username} diaktifkan kembali.`);
           })
         : action('NONAKTIFKAN', username, () => {
-            void change(username, 'nonaktifkan', `${username} dinonaktifkan; sesinya diakhiri.`);
+            void confirmAction(
+              `Nonaktifkan ${username}? Ia tidak dapat masuk lagi dan sesinya diakhiri.`,
+              'YA, NONAKTIFKAN',
+            ).then((yes) => {
+              if (yes) {
+                void change(
+                  username,
+                  'nonaktifkan',
+                  `${username} dinonaktifkan; sesinya diakhiri.`,
+                );
+              }
+            });
           }),
     );
   if (state === 'terkunci') {

@@ -52,8 +52,12 @@ function escapeHtml(text: string): string {
   );
 }
 
-/** The privacy notice: the operator's Markdown in the page's frame. */
-export function privacyPage(notice: string): string {
+/** Where the notice names the operator's contact (LAJURIA_OPERATOR_CONTACT). */
+const CONTACT_MARK = '{{kontak}}';
+
+/** The privacy notice: the operator's Markdown in the page's frame, with their contact. */
+export function privacyPage(notice: string, contact?: string): string {
+  notice = notice.replaceAll(CONTACT_MARK, contact ?? 'Kontak pengelola belum diisi.');
   const title = /^#\s+(.+)$/m.exec(notice)?.[1]?.trim() ?? 'Kebijakan Privasi';
   return `<!doctype html>
 <html lang="id">
@@ -102,6 +106,8 @@ export function accountPages(app: FastifyInstance, settings: Settings): void {
   // Read at every request, so the operator's edits show without a restart.
   app.get('/privasi', own, async (_request, reply) => {
     const notice = await fs.readFile(settings.privacyFile, 'utf8');
-    return page(reply, 'text/html; charset=utf-8').send(privacyPage(notice));
+    return page(reply, 'text/html; charset=utf-8').send(
+      privacyPage(notice, settings.operatorContact),
+    );
   });
 }

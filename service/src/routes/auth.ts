@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bearerToken, hashToken, newSessionToken } from '../auth.js';
+import { bearerToken, hashToken, identityProvider, newSessionToken } from '../auth.js';
 import { signedInAccount, type Context } from '../context.js';
 import { addSession, endSession, saveAccount } from '../db/queries.js';
 import { HttpError, invalidFields } from '../errors.js';
@@ -20,11 +20,17 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
       const { id, idToken } = checked.value;
       const identity = await ctx.identity(id, idToken);
       if (!identity.ok) {
+        const provider = identityProvider(id);
         request.log.warn(
-          { event: 'google-sign-up-refused', reason: identity.reason },
+          { event: `${provider}-sign-up-refused`, reason: identity.reason },
           'sign-up refused',
         );
-        throw new HttpError(401, 'Akun Google tidak dapat diverifikasi');
+        throw new HttpError(
+          401,
+          provider === 'apple'
+            ? 'Akun Apple tidak dapat diverifikasi'
+            : 'Akun Google tidak dapat diverifikasi',
+        );
       }
       // What the verified token says wins over what the form claims.
       const name = identity.name ?? checked.value.name;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { config } from '@/config';
 import { DepsProvider } from '@/deps';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
 import { render } from '@/test/render';
@@ -58,6 +60,24 @@ describe('Beranda', () => {
     for (const label of [...ALWAYS, ...SIGNED_IN_ONLY]) expect(button(label)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'MASUK UNTUK MEMBUAT FORMULIR' })).toBeNull();
     expect(screen.getByText(HINT)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Privasi', '/privasi'],
+    ['Hapus akun', '/hapus-akun'],
+  ])('signed in, "%s" opens the service page %s', async (label, path) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    renderBeranda({ isLogin: 'true' });
+    fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(open).toHaveBeenCalledWith(`${config.baseUrl}${path}`);
+    open.mockRestore();
+  });
+
+  it('offers neither "Privasi" nor "Hapus akun" signed out', async () => {
+    renderBeranda();
+    await screen.findByRole('button', { name: 'MASUK UNTUK MEMBUAT FORMULIR' });
+    expect(screen.queryByRole('button', { name: 'Privasi' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Hapus akun' })).toBeNull();
   });
 
   it.each([

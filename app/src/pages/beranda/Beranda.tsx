@@ -8,9 +8,11 @@ import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { RaisedButton } from '@/components/RaisedButton';
 import { useDeps } from '@/deps';
 import { keepAppOffline } from '@/platform/offlineApp';
+import { AppleSignInButton } from '@/platform/signIn';
 import { useScreenState } from '@/state/ScreenState';
 import { colors, textStyles } from '@/theme';
 
+import { AccountLinks } from './AccountLinks';
 import { _BerandaState, MESSAGE_MS } from './BerandaState';
 import { MenuTile, type IconName } from './MenuTile';
 
@@ -91,6 +93,11 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
         </View>
 
         <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+          {!signedIn && deps.appleSignIn ? (
+            <AppleSignInButton
+              onPress={() => void (deps.appleSignIn && state._handleSignIn(deps.appleSignIn))}
+            />
+          ) : null}
           <SignInButton
             signedIn={signedIn}
             onPress={() => void (signedIn ? state._keluar() : state._handleSignIn())}
@@ -98,6 +105,7 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
           <Text style={[textStyles.italic, styles.hint]}>
             Silahkan pilih akun google yang ingin digunakan
           </Text>
+          {signedIn ? <AccountLinks /> : null}
         </View>
       </ScrollView>
 

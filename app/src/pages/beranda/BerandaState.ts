@@ -20,6 +20,8 @@ export interface BerandaDeps {
   prefs: () => Promise<PreferenceStore>;
   service: ServiceClient;
   signIn: SignInClient;
+  /** Sign in with Apple, where the build offers it. */
+  appleSignIn?: SignInClient;
   log: DebugLog;
   /** Cancelled at sign-out. */
   reminders: Pick<Reminders, 'cancelAll'>;
@@ -88,14 +90,15 @@ export class _BerandaState extends ScreenState {
   }
 
   /**
-   * Google sign-in, then the sign-up at the service; a sign-up that got a readable reply goes
-   * on to `_saveLogin`, which stores the login and asks for the count. What the reply says is
-   * only logged: a reply without a session token comes from a service that needs none.
+   * Google sign-in (or `client`'s, Apple's), then the sign-up at the service; a sign-up that
+   * got a readable reply goes on to `_saveLogin`, which stores the login and asks for the
+   * count. What the reply says is only logged: a reply without a session token comes from a
+   * service that needs none.
    */
-  async _handleSignIn(): Promise<void> {
+  async _handleSignIn(client: SignInClient = this.deps.signIn): Promise<void> {
     let result: SignInResult;
     try {
-      result = await this.deps.signIn.signIn();
+      result = await client.signIn();
     } catch {
       result = { kind: 'error', message: MESSAGES.signInFailed };
     }

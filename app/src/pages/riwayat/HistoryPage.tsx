@@ -6,9 +6,10 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Loading } from '@/components/Loading';
+import { TouchButton } from '@/components/TouchButton';
 import { colors } from '@/theme';
 
 import type { HistoryFailure } from './historyFailure';
@@ -52,14 +53,14 @@ export function HistoryPage<T extends { id: string }>({
     );
   }
   const retryButton = (
-    <Button
+    <TouchButton
       mode="contained"
       onPress={onRetry}
       accessibilityLabel="Coba lagi memuat riwayat"
       testID={`${name}-coba-lagi`}
     >
       COBA LAGI
-    </Button>
+    </TouchButton>
   );
   const pull = <RefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
   const still = (children: ReactNode, testID?: string) => (

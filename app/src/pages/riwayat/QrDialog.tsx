@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { TouchButton } from '@/components/TouchButton';
 import { iconTouchTarget } from '@/components/touchTarget';
 import { useEscapeKey } from '@/platform/useEscapeKey';
 import { colors } from '@/theme';
@@ -57,7 +58,7 @@ export function QrDialog({
             <QrExportActions key={content.id} content={content} />
             {actions}
             <Dialog.Actions style={styles.actions}>
-              <Button
+              <TouchButton
                 mode="contained"
                 onPress={onClose}
                 style={styles.closeButton}
@@ -66,7 +67,7 @@ export function QrDialog({
                 testID="dialog-kode-qr-tutup"
               >
                 TUTUP
-              </Button>
+              </TouchButton>
             </Dialog.Actions>
           </>
         )}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
+import { TouchButton } from '@/components/TouchButton';
 import { colors } from '@/theme';
 
 import { addToCalendar, saveQr } from './qrExport';
@@ -32,7 +33,7 @@ export function QrExportActions({ content }: { content: QrDialogContent }) {
   return (
     <>
       <Dialog.Actions style={styles.actions}>
-        <Button
+        <TouchButton
           mode="contained"
           labelStyle={styles.caption}
           onPress={save}
@@ -40,9 +41,9 @@ export function QrExportActions({ content }: { content: QrDialogContent }) {
           testID="dialog-kode-qr-simpan"
         >
           SIMPAN QR
-        </Button>
+        </TouchButton>
         {addCalendar && (
-          <Button
+          <TouchButton
             mode="contained"
             labelStyle={styles.caption}
             onPress={addCalendar}
@@ -50,7 +51,7 @@ export function QrExportActions({ content }: { content: QrDialogContent }) {
             testID="dialog-kode-qr-kalender"
           >
             TAMBAH KE KALENDER
-          </Button>
+          </TouchButton>
         )}
       </Dialog.Actions>
       {notice && (

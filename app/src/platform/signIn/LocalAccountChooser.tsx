@@ -2,7 +2,6 @@ import { checkEmail, checkName } from '@lajuria/contract';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
-  Button,
   Dialog,
   HelperText,
   IconButton,
@@ -15,6 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
+import { TouchButton } from '@/components/TouchButton';
 import { iconTouchTarget } from '@/components/touchTarget';
 import { colors } from '@/theme';
 
@@ -172,7 +172,7 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
             {entering && (
               <Dialog.Actions>
                 {accounts.length > 0 && (
-                  <Button
+                  <TouchButton
                     // The primary blue is too faint for text on white.
                     textColor={colors.textStrong}
                     onPress={() => setEntering(false)}
@@ -180,16 +180,16 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
                     testID="pilih-akun-kembali"
                   >
                     Kembali
-                  </Button>
+                  </TouchButton>
                 )}
-                <Button
+                <TouchButton
                   mode="contained"
                   onPress={form.submit}
                   accessibilityLabel="Masuk"
                   testID="pilih-akun-masuk"
                 >
                   Masuk
-                </Button>
+                </TouchButton>
               </Dialog.Actions>
             )}
           </View>

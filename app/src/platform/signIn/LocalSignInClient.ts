@@ -18,7 +18,10 @@ export function createLocalSignIn(
       await known.remember(outcome.account);
       return { kind: 'account', account: outcome.account };
     },
-    // The accounts stay listed, as a device keeps the accounts it has seen.
-    async signOut() {},
+    // The person signing out leaves no trace in the chooser: on a shared phone the next one
+    // does not see who used it before (other accounts stay listed).
+    async signOut() {
+      await known.forgetLatest();
+    },
   };
 }

@@ -10,6 +10,8 @@ import type { SignInClient } from './SignInClient';
 import type { AppConfig } from '@/config';
 
 export { AccountChooserBridge } from './accountChooserBridge';
+export { AppleSignInButton } from './AppleSignInButton';
+export { createAppleSignIn } from './appleSignIn';
 export { LocalAccountChooserHost } from './LocalAccountChooserHost';
 export * from './SignInClient';
 

@@ -34,6 +34,11 @@ export const knownAccounts = {
     const list = [account, ...others].slice(0, MAX_KNOWN);
     await AsyncStorage.setItem(KNOWN_ACCOUNTS_KEY, JSON.stringify(list)).catch(() => undefined);
   },
+  /** Forgets the latest account: the one signed in, as every sign-in puts its account first. */
+  async forgetLatest(): Promise<void> {
+    const list = (await this.list()).slice(1);
+    await AsyncStorage.setItem(KNOWN_ACCOUNTS_KEY, JSON.stringify(list)).catch(() => undefined);
+  },
 };
 
 export type KnownAccounts = typeof knownAccounts;

@@ -49,6 +49,22 @@ describe('local sign-in', () => {
     expect(await knownAccounts.list()).toEqual([budi, siti]);
   });
 
+  it('forgets the person who signs out, and only them', async () => {
+    const { bridge, client } = setup();
+    const siti = makeLocalAccount('Siti', 'siti@example.id');
+    for (const account of [siti, budi]) {
+      const pending = client.signIn();
+      (await opened(bridge)).answer({ kind: 'chosen', account });
+      await pending;
+    }
+    await client.signOut();
+    expect(await knownAccounts.list()).toEqual([siti]);
+    const next = client.signIn();
+    expect((await opened(bridge)).accounts).toEqual([siti]);
+    bridge.current!.answer({ kind: 'closed' });
+    await next;
+  });
+
   it('keeps the known accounts under their own key, apart from the login store', async () => {
     const { bridge, client } = setup();
     const pending = client.signIn();

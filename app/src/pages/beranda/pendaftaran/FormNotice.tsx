@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
+import { TouchButton } from '@/components/TouchButton';
 import { colors } from '@/theme';
 
 /**
@@ -24,9 +25,16 @@ export function FormNotice({
         <Icon name="alert-circle-outline" size={24} color={colors.noticeAccent} />
         <Text style={styles.text}>{message}</Text>
       </View>
-      <Button mode="text" textColor={colors.noticeAccent} onPress={onClose} style={styles.close}>
+      <TouchButton
+        mode="text"
+        textColor={colors.noticeAccent}
+        onPress={onClose}
+        bandStyle={styles.close}
+        accessibilityLabel="TUTUP"
+        testID={`${testID ?? 'pemberitahuan'}-tutup`}
+      >
         TUTUP
-      </Button>
+      </TouchButton>
     </View>
   );
 }

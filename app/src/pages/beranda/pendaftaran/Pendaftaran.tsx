@@ -1,15 +1,17 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
 import { Loading } from '@/components/Loading';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { TouchButton } from '@/components/TouchButton';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
 import { colors } from '@/theme';
 
 import { ArrivalNote } from './ArrivalNote';
 import { DateFormField } from './DateFormField';
+import { DraftOffer } from './DraftOffer';
 import { DropDownFormField } from './DropDownFormField';
 import { FIELDS, type FieldSpec } from './fields';
 import { FormNotice } from './FormNotice';
@@ -41,21 +43,27 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             keyboardShouldPersistTaps="handled"
             aria-hidden={state._saving}
           >
+            <DraftOffer
+              visible={state._draftOffer !== null}
+              onTake={() => state._lanjutkanIsian()}
+              onDrop={() => state._abaikanIsian()}
+            />
             <FormNotice
               message={state._loadFailure}
               onClose={() => state._closeLoadFailure()}
               testID="load-failure"
             />
             <FormFields state={state} />
-            <Button
+            <TouchButton
               mode="contained"
               buttonColor={colors.primary}
               textColor={colors.onPrimary}
               onPress={() => state._daftar()}
+              accessibilityLabel="DAFTAR"
               testID="daftar"
             >
               DAFTAR
-            </Button>
+            </TouchButton>
           </ScrollView>
         )}
         <ProgressOverlay visible={state._saving} scope="parent" dimming={colors.scrimLight} />

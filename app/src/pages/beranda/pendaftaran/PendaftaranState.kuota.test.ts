@@ -1,6 +1,6 @@
 import { fullDayMessage } from '@lajuria/contract';
 
-import { RecordingLog, replySchemasAtOnce } from '@/test/fakes';
+import { RecordingLog, replySchemasAtOnce, FakeTimer } from '@/test/fakes';
 import { started } from '@/test/started';
 
 import { dayNote, unavailableDays } from './kuota';
@@ -40,7 +40,12 @@ function openForm(save: ServiceResult<Json> = { kind: 'ok', value: { id: 'BK1' }
   const deps: PendaftaranDeps = {
     log: new RecordingLog(),
     now: () => clock.now,
-    prefs: async () => ({ getString: () => 'akun-1' }),
+    prefs: async () => ({
+      getString: () => 'akun-1',
+      setString: async () => true,
+      remove: async () => true,
+    }),
+    timer: new FakeTimer().start,
     service,
   };
   const state = started(new _PendaftaranState({}, deps, { push: jest.fn() }));

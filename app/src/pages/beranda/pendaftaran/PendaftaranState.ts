@@ -31,6 +31,7 @@ import {
   type TextKey,
 } from './fields';
 import { formatTanggal } from './formatTanggal';
+import { DRAFT_DEBOUNCE_MS, dropDraft, keepDraft, keptDraft, type DraftOwner } from './formDraft';
 import { KUOTA_FRESH_MS, kuotaKey, readKuota, type Kuota } from './kuota';
 import { newSubmissionKey } from './submissionKey';
 
@@ -40,6 +41,7 @@ import type { ReplySchemas, ServiceClient } from '@/pages/api/ServiceClient';
 import type { DebugLog } from '@/platform/debugLog';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { Reminders } from '@/platform/reminders/Reminders';
+import type { StartTimer } from '@/platform/timer';
 import type { RefusalReply } from '@lajuria/contract/replies';
 
 const SCHEMAS_MISSING: FormProblem = {
@@ -51,8 +53,10 @@ export interface PendaftaranDeps {
   log: DebugLog;
   /** The clock; the selected date starts at the moment of creation. */
   now: () => Date;
-  /** The login store, for the account identifier. */
-  prefs: () => Promise<Pick<PreferenceStore, 'getString'>>;
+  /** The login store, for the account identifier and the form's unsent draft. */
+  prefs: () => Promise<Pick<PreferenceStore, 'getString' | 'setString' | 'remove'>>;
+  /** Waits out the typing before the draft is written. */
+  timer: StartTimer;
   service: Pick<
     ServiceClient,
     'getBiodata' | 'getBiodataTransaksi' | 'saveBiodata' | 'replySchemas' | 'getKuota'
@@ -123,10 +127,18 @@ export class _PendaftaranState extends PartsState<FieldKey> {
    * starts a new submission.
    */
   _submissionKey: string | null = null;
+  /** An unsent draft of this account kept on the device, until the user takes or drops it. */
+  _draftOffer: Partial<FormValues> | null = null;
 
   protected readonly deps: PendaftaranDeps;
   private readonly navigation: PendaftaranNavigation;
   private pickerClosed: (() => void) | null = null;
+  /** Where the draft is kept, once the account is known; none before or when unreadable. */
+  private draft: {
+    store: Pick<PreferenceStore, 'getString' | 'setString' | 'remove'>;
+    owner: DraftOwner;
+  } | null = null;
+  private cancelDraftWrite: (() => void) | null = null;
 
   constructor(widget: PendaftaranWidget, deps: PendaftaranDeps, navigation: PendaftaranNavigation) {
     super();
@@ -156,6 +168,7 @@ export class _PendaftaranState extends PartsState<FieldKey> {
     this.deps.log.write(String(registrationId ?? null));
     if (typeof accountId !== 'string') return this.loadFailed(accountId);
 
+    await this.findDraft(accountId);
     const reply =
       registrationId === undefined
         ? await this.deps.service.getBiodata(accountId)
@@ -178,9 +191,65 @@ export class _PendaftaranState extends PartsState<FieldKey> {
         this._loading = false;
         // The rest is applied, but the person is told the name did not come with it.
         if (name === null || name === '') this._loadFailure = NAME_NOT_LOADED;
+        if (
+          this._draftOffer &&
+          FIELDS.every(({ key }) => sameAsForm(this._draftOffer, key, this.values))
+        ) {
+          // The draft holds nothing the loaded data does not: nothing to offer.
+          this._draftOffer = null;
+        }
       },
       RECORD_KEYS.filter((key) => key !== 'email'),
     );
+  }
+
+  /** The account's kept draft, offered once the form shows; its store for what is typed. */
+  private async findDraft(account: string): Promise<void> {
+    try {
+      const store = await this.deps.prefs();
+      const owner = { account, renewalOf: this.widget.id ?? null };
+      this.draft = { store, owner };
+      this._draftOffer = keptDraft(store, owner, this.deps.now());
+    } catch (error) {
+      // No store, no draft: the form works as it did.
+      writeError(this.deps.log, error);
+    }
+  }
+
+  /** "LANJUTKAN": the kept draft fills the form; what the service held stays where the draft is empty. */
+  _lanjutkanIsian(): void {
+    const draft = this._draftOffer;
+    if (draft === null) return;
+    const keys = Object.keys(draft) as FieldKey[];
+    this.setState(() => {
+      for (const key of keys) this.values[key] = draft[key] ?? this.values[key];
+      this._draftOffer = null;
+      this._submissionKey = null;
+    }, keys);
+  }
+
+  /** "ABAIKAN": the kept draft is dropped; the form stays as it loaded. */
+  _abaikanIsian(): void {
+    if (this._draftOffer === null) return;
+    if (this.draft) dropDraft(this.draft.store);
+    this.setState(() => {
+      this._draftOffer = null;
+    });
+  }
+
+  /**
+   * A field changed: the draft is written once typing rests. While a kept draft is still
+   * offered it is not overwritten, so a keystroke never throws away the earlier one.
+   */
+  private draftChanged(): void {
+    if (this.draft === null || this._draftOffer !== null) return;
+    this.cancelDraftWrite?.();
+    this.cancelDraftWrite = this.deps.timer(DRAFT_DEBOUNCE_MS, () => this.writeDraft());
+  }
+
+  private writeDraft(): void {
+    this.cancelDraftWrite = null;
+    if (this.draft) keepDraft(this.draft.store, this.draft.owner, this.values, this.deps.now());
   }
 
   /** One member of the record into its field or the account e-mail. */
@@ -229,6 +298,10 @@ export class _PendaftaranState extends PartsState<FieldKey> {
       this._saving = false;
       this._submissionKey = null;
     });
+    // Sent: nothing is left to offer back.
+    this.cancelDraftWrite?.();
+    this.cancelDraftWrite = null;
+    if (this.draft) dropDraft(this.draft.store);
     this.deps.log.write(debugText(reply.value));
     void this.remindArrival(reply.value, body);
     this.navigation.push('Riwayat', { renewal: false });
@@ -322,6 +395,7 @@ export class _PendaftaranState extends PartsState<FieldKey> {
       this.values[key] = value;
       this._submissionKey = null;
     });
+    this.draftChanged();
   }
 
   /** A choice in a drop-down field. */
@@ -333,6 +407,7 @@ export class _PendaftaranState extends PartsState<FieldKey> {
       this.values[key] = option;
       this._submissionKey = null;
     });
+    this.draftChanged();
   }
 
   /** The rules of a save made now, the same the service applies. */
@@ -423,6 +498,7 @@ export class _PendaftaranState extends PartsState<FieldKey> {
       },
       picked ? [key] : [],
     );
+    if (picked) this.draftChanged();
     this.resolvePicker();
   }
 
@@ -468,5 +544,15 @@ export class _PendaftaranState extends PartsState<FieldKey> {
   override dispose(): void {
     super.dispose();
     this.resolvePicker();
+    // Leaving the form while a write waits: what was typed is kept now.
+    if (this.cancelDraftWrite) {
+      this.cancelDraftWrite();
+      this.writeDraft();
+    }
   }
+}
+
+function sameAsForm(draft: Partial<FormValues> | null, key: FieldKey, values: FormValues): boolean {
+  const kept = draft?.[key];
+  return kept === undefined || kept === values[key];
 }

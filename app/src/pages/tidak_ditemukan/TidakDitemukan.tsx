@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { TouchButton } from '@/components/TouchButton';
+import { colors } from '@/theme';
+
+import type { ScreenProps } from '@/navigation/routes';
+
+/** A web address that names no screen of the app: says so, and leads home. */
+export default function TidakDitemukan({ navigation }: ScreenProps<'TidakDitemukan'>) {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Halaman tidak ditemukan" centerTitle />
+      <View style={styles.body}>
+        <Text variant="titleMedium" role="heading" style={styles.text}>
+          Alamat ini tidak ada di LAJURIA.
+        </Text>
+        <Text variant="bodyMedium" style={styles.text}>
+          Periksa kembali alamatnya, atau mulai dari beranda.
+        </Text>
+        <TouchButton
+          mode="contained"
+          buttonColor={colors.primary}
+          textColor={colors.onPrimary}
+          onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Beranda' }] })}
+          accessibilityLabel="KE BERANDA"
+          testID="tidak-ditemukan-beranda"
+        >
+          KE BERANDA
+        </TouchButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, padding: 24, gap: 16, alignItems: 'center', justifyContent: 'center' },
+  text: { color: colors.textStrong, textAlign: 'center' },
+});
