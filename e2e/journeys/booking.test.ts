@@ -13,7 +13,7 @@ import { CLOSED_DAYS_2027 } from '../../service/src/db/migrations/0011_booking';
 import { openApp, visit } from '../support/app';
 import { signInAs } from '../support/accounts';
 import { useApp } from '../support/fixture';
-import { choose, fillForm, label, pickDate, type FormData } from '../support/form';
+import { APPLICANT_FORM, choose, fillForm, label, pickDate, type FormData } from '../support/form';
 import {
   openConsole,
   registerApplicant,
@@ -60,28 +60,7 @@ const SUNDAY = (() => {
 })();
 const fieldDate = (day: CalendarDay) => isoDay(day);
 
-const BIODATA: FormData = {
-  kewarganegaraan: 'Warga Negara indonesia',
-  no_ktp: '3273014506900003',
-  jenis_kelamin: 'PEREMPUAN',
-  tempat_lahir: 'Wetanjaya',
-  tanggal_lahir: '05/03/1990',
-  gol_darah: 'B',
-  alamat: 'Jl. Cempaka No. 12, Wetanjaya',
-  provinsi: 'JAWA TENGAH',
-  agama: 'ISLAM',
-  tinggi_badan: '160',
-  pekerjaan: 'Wiraswasta',
-  berkacamata: 'TIDAK',
-  cacat_fisik: 'TIDAK',
-  telephone: '0241234567',
-  asal_negara: 'Indonesia',
-  pendidikan: 'SLTA/Sederajat',
-  sertifikat: 'YA',
-  sdr: 'Sri Wahyuni',
-  alamat_sdr: 'Jl. Melati No. 3, Wetanjaya',
-  no_hp: '081234567890',
-};
+const BIODATA: FormData = { ...APPLICANT_FORM, no_ktp: '3273014506900003' };
 
 const button = (page: Page | Locator, name: string) =>
   page.getByRole('button', { name, exact: true });

@@ -5,7 +5,7 @@ import { signInAs } from '../support/accounts';
 import { home, openApp } from '../support/app';
 import { launchBrowser } from '../support/browser';
 import { wetanjayaDay } from '../support/dates';
-import { fillForm, readForm, type FormData } from '../support/form';
+import { NEW_LICENCE_FORM, fillForm, readForm, type FormData } from '../support/form';
 import { EARLIER, startPlainService, type PlainService } from '../support/plainService';
 import { readDrawnQr } from '../support/qr';
 import { screenshot } from '../support/screenshot';
@@ -16,31 +16,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const form = (page: Page) => page.getByRole('heading', { name: 'Pendaftaran' });
 
 /** Everything the first form needs beyond the loaded name. */
-const FILLED: FormData = {
-  kewarganegaraan: 'Warga Negara indonesia',
-  no_ktp: '3273014506900002',
-  jenis_kelamin: 'PEREMPUAN',
-  tempat_lahir: 'Wetanjaya',
-  tanggal_lahir: '05/03/1990',
-  gol_darah: 'B',
-  alamat: 'Jl. Cempaka No. 12, Wetanjaya',
-  provinsi: 'JAWA TENGAH',
-  agama: 'ISLAM',
-  tinggi_badan: '160',
-  pekerjaan: 'Wiraswasta',
-  berkacamata: 'TIDAK',
-  cacat_fisik: 'TIDAK',
-  telephone: '0241234567',
-  asal_negara: 'Indonesia',
-  pendidikan: 'SLTA/Sederajat',
-  sertifikat: 'YA',
-  sdr: 'Sri Wahyuni',
-  alamat_sdr: 'Jl. Melati No. 3, Wetanjaya',
-  no_hp: '081234567890',
-  gol_sim: 'C',
-  status: 'BARU',
-  lokasi_kedatangan: 'POLRESTA WETANJAYA',
-};
+const FILLED: FormData = NEW_LICENCE_FORM;
 
 async function pressDaftar(page: Page) {
   // The first form stays on the stack beneath a renewal's.

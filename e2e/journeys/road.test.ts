@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInAs } from '../support/accounts';
 import { home, openApp, visit } from '../support/app';
 import { useApp } from '../support/fixture';
-import { fillForm, readForm, type FormData } from '../support/form';
+import { NEW_LICENCE_FORM, fillForm, readForm, type FormData } from '../support/form';
 import { repoRoot } from '../support/paths';
 import { readDrawnQr } from '../support/qr';
 import { screenshot } from '../support/screenshot';
@@ -31,31 +31,7 @@ const qrButtons = (page: Page) => page.getByRole('button', { name: /^KODE QR / }
 const today = () => wetanjayaDay();
 
 /** The form's data of the first registration, every one of its 25 fields. */
-const BIODATA: FormData = {
-  kewarganegaraan: 'Warga Negara indonesia',
-  no_ktp: '3273014506900002',
-  jenis_kelamin: 'PEREMPUAN',
-  tempat_lahir: 'Wetanjaya',
-  tanggal_lahir: '05/03/1990',
-  gol_darah: 'B',
-  alamat: 'Jl. Cempaka No. 12, Wetanjaya',
-  provinsi: 'JAWA TENGAH',
-  agama: 'ISLAM',
-  tinggi_badan: '160',
-  pekerjaan: 'Wiraswasta',
-  berkacamata: 'TIDAK',
-  cacat_fisik: 'TIDAK',
-  telephone: '0241234567',
-  asal_negara: 'Indonesia',
-  pendidikan: 'SLTA/Sederajat',
-  sertifikat: 'YA',
-  sdr: 'Sri Wahyuni',
-  alamat_sdr: 'Jl. Melati No. 3, Wetanjaya',
-  no_hp: '081234567890',
-  gol_sim: 'C',
-  status: 'BARU',
-  lokasi_kedatangan: 'POLRESTA WETANJAYA',
-};
+const BIODATA: FormData = NEW_LICENCE_FORM;
 
 async function pressDaftar(page: Page) {
   await page.getByTestId('daftar').click();

@@ -6,6 +6,38 @@ import { OPTIONS } from '@lajuria/contract';
 
 export type FormData = Partial<Record<FieldKey, string>>;
 
+/** An applicant's data as a person types it into the form: every field but the appointment's. */
+export const APPLICANT_FORM: FormData = {
+  kewarganegaraan: 'Warga Negara indonesia',
+  no_ktp: '3273014506900002',
+  jenis_kelamin: 'PEREMPUAN',
+  tempat_lahir: 'Wetanjaya',
+  tanggal_lahir: '05/03/1990',
+  gol_darah: 'B',
+  alamat: 'Jl. Cempaka No. 12, Wetanjaya',
+  provinsi: 'JAWA TENGAH',
+  agama: 'ISLAM',
+  tinggi_badan: '160',
+  pekerjaan: 'Wiraswasta',
+  berkacamata: 'TIDAK',
+  cacat_fisik: 'TIDAK',
+  telephone: '0241234567',
+  asal_negara: 'Indonesia',
+  pendidikan: 'SLTA/Sederajat',
+  sertifikat: 'YA',
+  sdr: 'Sri Wahyuni',
+  alamat_sdr: 'Jl. Melati No. 3, Wetanjaya',
+  no_hp: '081234567890',
+};
+
+/** The same with a new licence of class C booked at the police station. */
+export const NEW_LICENCE_FORM: FormData = {
+  ...APPLICANT_FORM,
+  gol_sim: 'C',
+  status: 'BARU',
+  lokasi_kedatangan: 'POLRESTA WETANJAYA',
+};
+
 const MONTHS = Array.from({ length: 12 }, (_, month) =>
   new Date(2000, month, 1).toLocaleString('en-US', { month: 'long' }),
 );

@@ -67,11 +67,10 @@ export function counterMoment(ms: number | null): string {
   return `${formatDay(day)} ${two(hour)}:${two(minute)}`;
 }
 
-/** The arrivals of the range (and location) as CSV, by day, location and registration. */
-export async function arrivalsCsv(
-  db: Db,
-  range: { from: string; to: string; lokasi: string | undefined },
-): Promise<{ csv: string; rows: number }> {
+type ExportRange = { from: string; to: string; lokasi: string | undefined };
+
+/** The export's rows, in the order of the arrival-date index (with seq): no sort of the range. */
+export function exportQuery(db: Db, range: ExportRange) {
   let query = db.kysely
     .selectFrom('registrations')
     .select([
@@ -88,26 +87,41 @@ export async function arrivalsCsv(
     .where('arrival_date', '>=', range.from)
     .where('arrival_date', '<=', range.to);
   if (range.lokasi !== undefined) query = query.where('lokasi_kedatangan', '=', range.lokasi);
-  const rows = await query
-    .orderBy('arrival_date')
-    .orderBy('lokasi_kedatangan')
-    .orderBy('seq')
-    .execute();
-  return {
-    rows: rows.length,
-    csv: csv(
-      EXPORT_HEADER,
-      rows.map((row) => [
-        row.code,
-        row.name,
-        row.gol_sim,
-        row.status,
-        row.tgl_kedatangan,
-        row.lokasi_kedatangan,
-        PROGRESS_TEXT[row.progress],
-        counterMoment(row.created_at),
-        counterMoment(row.finished_at),
-      ]),
-    ),
-  };
+  return query.orderBy('arrival_date').orderBy('lokasi_kedatangan').orderBy('seq').compile();
+}
+
+export type ExportRow = {
+  code: string;
+  name: string;
+  gol_sim: string;
+  status: string;
+  tgl_kedatangan: string;
+  lokasi_kedatangan: string;
+  progress: Progress;
+  created_at: number;
+  finished_at: number | null;
+};
+
+/** One registration's cells of the export, under `EXPORT_HEADER`. */
+export function exportCells(row: ExportRow): string[] {
+  return [
+    row.code,
+    row.name,
+    row.gol_sim,
+    row.status,
+    row.tgl_kedatangan,
+    row.lokasi_kedatangan,
+    PROGRESS_TEXT[row.progress],
+    counterMoment(Number(row.created_at)),
+    row.finished_at === null ? '' : counterMoment(Number(row.finished_at)),
+  ];
+}
+
+/** The arrivals of the range (and location) as CSV, by day, location and registration. */
+export async function arrivalsCsv(
+  db: Db,
+  range: ExportRange,
+): Promise<{ csv: string; rows: number }> {
+  const { rows } = await db.kysely.executeQuery<ExportRow>(exportQuery(db, range));
+  return { rows: rows.length, csv: csv(EXPORT_HEADER, rows.map(exportCells)) };
 }
