@@ -9,3 +9,5 @@ export * from './text.ts';
 export * from './localAccount.ts';
 export * from './loket.ts';
 export * from './visit.ts';
+export * from './content.ts';
+export * from './contentDefaults.ts';
