@@ -1,20 +1,12 @@
-import { unnumbered, type InfoSection, type NumberedRow } from '@/components/infoPage/builders';
-import { colors } from '@/theme';
+import { builtInContent } from '@lajuria/contract';
 
-export const simCornerTitle = 'Jadwal SIM Corner';
+import { textSections } from '@/content/contentSections';
 
-export const simCornerSections: readonly InfoSection<NumberedRow>[] = [
-  {
-    title: 'JADWAL SIM CORNER',
-    bandWidth: 200,
-    bandColor: colors.primary,
-    height: 250,
-    rows: unnumbered([
-      // The first text ends with a space, as the counter's own sign has it.
-      'MELAYANI PERPANJANGAN SIM A & C ',
-      'SENIN-SABTU PUKUL 08.00 - 17.00 WIB',
-      'MPP (Mall Pelayanan Publik)',
-      'Jl. Lingkar Timur Wetanjaya',
-    ]),
-  },
-];
+import type { InfoSection, NumberedRow } from '@/components/infoPage/builders';
+
+const builtIn = builtInContent().SimCorner;
+
+export const simCornerTitle = builtIn.title;
+
+/** The sections as the app ships them; the page draws the office's current version. */
+export const simCornerSections: readonly InfoSection<NumberedRow>[] = textSections(builtIn);
