@@ -12,6 +12,7 @@ import { staffRoles } from './migrations/0009_staff_roles.js';
 import { visit } from './migrations/0010_visit.js';
 import { audit } from './migrations/0012_audit.js';
 import { search } from './migrations/0013_search.js';
+import { content } from './migrations/0014_content.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -31,6 +32,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0010_visit': visit(dialect),
     '0012_audit': audit(dialect),
     '0013_search': search(dialect),
+    '0014_content': content(dialect),
   };
 }
 
