@@ -13,6 +13,7 @@ import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 import { loadStaff, setUpStaff } from './staff';
 import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
+import { loadContent, setUpContentEditor } from './contentEditor';
 import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
 
 let consoleReady = false;
@@ -93,10 +94,12 @@ function showConsole(session: Record<string, unknown>) {
       setUpStaff(hooks);
       setUpAudit(text(session.hari_ini), hooks);
       setUpDisplayKeys(hooks);
+      setUpContentEditor(hooks, text(session.hari_ini));
     }
     void loadStaff();
     void loadAudit(hooks);
     void loadDisplayKeys();
+    void loadContent();
     startWarnings();
   } else stopWarnings();
   if (!consoleReady) {
