@@ -298,9 +298,11 @@ function historyRows(rows: Record<string, unknown>[]): HTMLElement {
     h(
       'tbody',
       {},
-      ...rows.map((row) => {
+      // The built-in version stays one to return to.
+      ...[...rows, { version: 0 } as Record<string, unknown>].map((row) => {
         const version = Number(row.version);
         const restored = row.restoredFrom;
+        const builtIn = version === 0;
         const cell = h('td', {});
         if (version !== basis) {
           const back = h(
@@ -316,16 +318,18 @@ function historyRows(rows: Record<string, unknown>[]): HTMLElement {
           'tr',
           {},
           h('th', { scope: 'row' }, String(version)),
-          h('td', {}, text(row.publishedBy)),
-          h('td', {}, moment(new Date(Number(row.publishedAt)).toISOString())),
+          h('td', {}, builtIn ? 'Aplikasi' : text(row.publishedBy)),
+          h('td', {}, builtIn ? '' : moment(new Date(Number(row.publishedAt)).toISOString())),
           h(
             'td',
             {},
-            typeof restored === 'number'
-              ? `Dikembalikan ke versi ${restored}`
-              : version === basis
-                ? 'Tampil sekarang'
-                : '',
+            builtIn
+              ? 'Isi bawaan aplikasi'
+              : typeof restored === 'number'
+                ? `Dikembalikan ke versi ${restored}`
+                : version === basis
+                  ? 'Tampil sekarang'
+                  : '',
           ),
           cell,
         );
