@@ -105,8 +105,13 @@ describe('the office pages', () => {
     expect(log.lines).toEqual([
       'konten: served BiayaSim ignored (Bagian 1, baris 1: biaya berisi karakter yang tidak diperbolehkan.)',
     ]);
-    // The set was not whole: its tag is not kept, so the next start asks for all of it.
+    // The set was not whole: its tag is not kept, so the next start asks for all of it,
+    // and the page that was refused is not kept either.
     expect(JSON.parse(kept.text ?? '{}')).toMatchObject({ tag: null });
+    const next = setUp([], kept);
+    await next.store.start();
+    expect(next.store.page('SimCorner').title).toBe('JADWAL BARU');
+    expect(next.log.lines).toEqual(['konten: not fetched (offline), showing what is kept']);
   });
 
   it.each<[string, unknown]>([

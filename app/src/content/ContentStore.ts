@@ -118,8 +118,12 @@ export class ContentStore {
     // A set with a page that could not be read is not kept whole, so its tag is not kept
     // either: the next start asks for the full set again.
     this.tag = taken ? reply.tag : null;
+    // Only pages the service gave are kept; the others stay built-in on the next start.
+    const kept = Object.fromEntries(
+      CONTENT_PAGES.filter((name) => name in this.versions).map((name) => [name, this.pages[name]]),
+    );
     void deps.storage.write(
-      JSON.stringify({ tag: this.tag, versions: this.versions, pages: this.pages }),
+      JSON.stringify({ tag: this.tag, versions: this.versions, pages: kept }),
     );
   }
 
