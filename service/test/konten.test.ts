@@ -110,6 +110,14 @@ describe.each(DIALECTS)('the information pages on %s', (dialect) => {
     const served = json(await konten()) as unknown as ContentReply;
     expect(served.pages.BiayaSim.document.sections[0]?.rows[0]?.biaya).toBe('Rp. 110.000,-');
 
+    // Any version can be read back as it was published.
+    const two = await service.app.inject(asStaff(supervisor, '/api/loket/konten/BiayaSim/versi/2'));
+    expect(json(two)).toEqual({ version: 2, document: feesWith('Rp. 999.000,-') });
+    const missing = await service.app.inject(
+      asStaff(supervisor, '/api/loket/konten/BiayaSim/versi/9'),
+    );
+    expect(missing.statusCode).toBe(404);
+
     // Back to the built-in version too.
     await service.app.inject(
       postJson(supervisor, '/api/loket/konten/BiayaSim/kembali', { versi: 3, ke: 0 }),
