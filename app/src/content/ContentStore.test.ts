@@ -3,7 +3,7 @@ import { builtInContent, type ContentPages, type ContentReply } from '@lajuria/c
 import { testNow } from '@/test/clock';
 import { FakeTimer, RecordingLog } from '@/test/fakes';
 
-import { CONTENT_REFRESH_MS, ContentStore } from './ContentStore';
+import { CONTENT_FIRST_FETCH_MS, CONTENT_REFRESH_MS, ContentStore } from './ContentStore';
 
 import type { ContentFetch } from './contentClient';
 import type { KeptContentStorage } from '@/platform/keptContent';
@@ -56,8 +56,17 @@ function setUp(answers: ContentFetch[], kept = new MemoryKept()) {
     now: () => testNow().getTime(),
     timer: timer.start,
   });
-  return { store, log, timer, asked, kept };
+  /** Starts the store as the shell does, and lets its first fetch (a little later) run. */
+  const start = async () => {
+    await store.start();
+    timer.fireAll();
+    await settled();
+  };
+  return { store, log, timer, asked, kept, start };
 }
+
+/** Lets the promises of a fetch and its keeping run. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the office pages', () => {
   it('are the built-in ones before anything is read, without waiting on the device', () => {
@@ -68,29 +77,42 @@ describe('the office pages', () => {
 
   it('take the served set, keep it with its tag, and show it offline on the next start', async () => {
     const first = setUp([{ kind: 'ok', body: reply(newFee), tag: 'W/"a"' }]);
-    await first.store.start();
+    await first.start();
     expect(feeOf(first.store)).toBe('Rp. 110.000,-');
 
     // The next start: the service cannot be reached.
     const next = setUp([], first.kept);
     const seen: string[] = [];
     next.store.subscribe(() => seen.push(String(feeOf(next.store))));
-    await next.store.start();
+    await next.start();
     expect(next.asked).toEqual(['W/"a"']);
     expect(seen[0]).toBe('Rp. 110.000,-');
     expect(feeOf(next.store)).toBe('Rp. 110.000,-');
     expect(next.log.lines).toEqual(['konten: not fetched (offline), showing what is kept']);
   });
 
-  it('ask once per start, then once an hour while the app stays open', async () => {
+  it('ask once per start, a little after home, then once an hour while the app stays open', async () => {
     const { store, timer, asked } = setUp([{ kind: 'same' }, { kind: 'same' }]);
     await store.start();
     await store.start();
+    expect(asked).toEqual([]);
+    expect(timer.waiting).toEqual([CONTENT_FIRST_FETCH_MS]);
+    timer.fireAll();
+    await settled();
     expect(asked).toEqual([null]);
     expect(timer.waiting).toEqual([CONTENT_REFRESH_MS]);
     timer.fireAll();
-    await Promise.resolve();
+    await settled();
     expect(asked).toHaveLength(2);
+  });
+
+  it('show the kept pages before the first fetch', async () => {
+    const first = setUp([{ kind: 'ok', body: reply(newFee), tag: 'W/"a"' }]);
+    await first.start();
+    const next = setUp([], first.kept);
+    await next.store.start();
+    expect(next.asked).toEqual([]);
+    expect(feeOf(next.store)).toBe('Rp. 110.000,-');
   });
 
   it('ignore a served page that fails the check and log it, taking the others', async () => {
@@ -98,8 +120,8 @@ describe('the office pages', () => {
       firstFee(pages, 'Rp.\u0007');
       pages.SimCorner.title = 'JADWAL BARU';
     });
-    const { store, log, kept } = setUp([{ kind: 'ok', body: broken, tag: 'W/"b"' }]);
-    await store.start();
+    const { store, log, kept, start } = setUp([{ kind: 'ok', body: broken, tag: 'W/"b"' }]);
+    await start();
     expect(store.page('BiayaSim')).toEqual(builtInContent().BiayaSim);
     expect(store.page('SimCorner').title).toBe('JADWAL BARU');
     expect(log.lines).toEqual([
@@ -109,7 +131,7 @@ describe('the office pages', () => {
     // and the page that was refused is not kept either.
     expect(JSON.parse(kept.text ?? '{}')).toMatchObject({ tag: null });
     const next = setUp([], kept);
-    await next.store.start();
+    await next.start();
     expect(next.store.page('SimCorner').title).toBe('JADWAL BARU');
     expect(next.log.lines).toEqual(['konten: not fetched (offline), showing what is kept']);
   });
@@ -120,16 +142,16 @@ describe('the office pages', () => {
   ])('ignore a reply with %s and keep what they had', async (_name, body) => {
     const kept = new MemoryKept();
     const first = setUp([{ kind: 'ok', body: reply(newFee), tag: 'W/"a"' }], kept);
-    await first.store.start();
+    await first.start();
     const next = setUp([{ kind: 'ok', body, tag: 'W/"c"' }], kept);
-    await next.store.start();
+    await next.start();
     expect(feeOf(next.store)).toBe('Rp. 110.000,-');
     expect(next.log.lines).toEqual(['konten: the reply is no set of pages, ignored']);
   });
 
   it('start on the built-in ones when the kept copy cannot be read', async () => {
-    const { store, log, asked } = setUp([], new MemoryKept('{"pages": tidak json'));
-    await store.start();
+    const { store, log, asked, start } = setUp([], new MemoryKept('{"pages": tidak json'));
+    await start();
     expect(store.page('BiayaSim')).toEqual(builtInContent().BiayaSim);
     expect(asked).toEqual([null]);
     expect(log.lines[0]).toBe('konten: the kept pages cannot be read, using the built-in ones');
@@ -162,8 +184,10 @@ describe('notices', () => {
     ['not yet', '21/12/2026', '21/12/2026', true, [], []],
     ['over', '01/12/2026', '19/12/2026', true, [], []],
   ])('%s', async (_name, from, until, beranda, onPage, onHome) => {
-    const { store } = setUp([{ kind: 'ok', body: reply(closed(from, until, beranda)), tag: null }]);
-    await store.start();
+    const { store, start } = setUp([
+      { kind: 'ok', body: reply(closed(from, until, beranda)), tag: null },
+    ]);
+    await start();
     expect(store.notices('Mekanisme', testNow().getTime())).toEqual(onPage);
     expect(store.notices('Beranda', testNow().getTime())).toEqual(onHome);
     expect(store.notices('BiayaSim', testNow().getTime())).toEqual([]);

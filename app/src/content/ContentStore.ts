@@ -18,6 +18,12 @@ import type { StartTimer } from '@/platform/timer';
 /** How long a fetched set stays fresh while the app stays open. */
 export const CONTENT_REFRESH_MS = 60 * 60 * 1000;
 
+/**
+ * How long after home the first fetch waits: the start's network and main thread belong to
+ * home and the screens prefetched after it; the pages are shown from the kept copy meanwhile.
+ */
+export const CONTENT_FIRST_FETCH_MS = 5000;
+
 /** Where a notice can stand: the home screen or one of the pages. */
 export type NoticePlace = 'Beranda' | ContentPageName;
 
@@ -83,14 +89,15 @@ export class ContentStore {
     return this.deps?.now() ?? Date.now();
   }
 
-  /** Reads the kept pages, then fetches once; a second call does nothing. */
+  /** Reads the kept pages at once and fetches a little later; a second call does nothing. */
   async start(): Promise<void> {
-    if (this.started || this.deps === null) return;
+    const deps = this.deps;
+    if (this.started || deps === null) return;
     this.started = true;
-    const kept = this.readKept(await this.deps.storage.read());
+    const kept = this.readKept(await deps.storage.read());
     if (kept !== null) this.take(kept.pages, kept.versions, 'kept');
     this.tag = kept?.tag ?? null;
-    await this.refresh();
+    this.cancelTimer = deps.timer(CONTENT_FIRST_FETCH_MS, () => void this.refresh());
   }
 
   stop(): void {

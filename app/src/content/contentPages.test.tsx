@@ -21,13 +21,21 @@ function storeServing(change: (pages: ContentPages) => void) {
       Object.entries(pages).map(([name, document]) => [name, { version: 1, document }]),
     ),
   };
-  return new ContentStore({
+  const timer = new FakeTimer();
+  const store = new ContentStore({
     storage: { read: () => Promise.resolve(null), write: () => Promise.resolve(true) },
     fetchContent: () => Promise.resolve({ kind: 'ok', body, tag: null }),
     log: new RecordingLog(),
     now: () => testNow().getTime(),
-    timer: new FakeTimer().start,
+    timer: timer.start,
   });
+  /** Starts it and lets its first fetch run. */
+  const start = async () => {
+    await store.start();
+    timer.fireAll();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { store, start };
 }
 
 function renderFees(store?: ContentStore) {
@@ -52,7 +60,7 @@ describe('the fees page', () => {
   });
 
   it('draws the served fee and its notice, as plain text, once the fetch is taken', async () => {
-    const store = storeServing((pages) => {
+    const { store, start } = storeServing((pages) => {
       const line = pages.BiayaSim.sections[0]?.rows[0];
       if (line) line.biaya = 'Rp. 110.000,-';
       pages.BiayaSim.notices = [
@@ -66,7 +74,7 @@ describe('the fees page', () => {
     });
     const view = renderFees(store);
     expect(view.getByText('Rp. 100.000,-')).toBeTruthy();
-    await act(() => store.start());
+    await act(start);
     expect(view.getByText('Rp. 110.000,-')).toBeTruthy();
     expect(view.queryByText('Rp. 100.000,-')).toBeNull();
     expect(view.getByTestId('pengumuman')).toHaveTextContent(
