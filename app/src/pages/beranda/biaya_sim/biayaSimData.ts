@@ -1,8 +1,7 @@
-import { builtInContent, type FeePage } from '@lajuria/contract';
-
 import { infoSection } from '@/content/contentSections';
 
 import type { InfoSection } from '@/components/infoPage/builders';
+import type { FeePage } from '@lajuria/contract';
 
 /** One licence class and its fee; the fee is a display text, never an amount. */
 export interface FeeRow {
@@ -20,12 +19,3 @@ export function feeSections(page: FeePage): InfoSection<FeeRow>[] {
     ),
   );
 }
-
-const builtIn = builtInContent().BiayaSim;
-
-export const biayaSimTitle = builtIn.title;
-
-export const biayaSimHeading = builtIn.heading;
-
-/** The sections as the app ships them; the page draws the office's current version. */
-export const biayaSimSections: readonly InfoSection<FeeRow>[] = feeSections(builtIn);
