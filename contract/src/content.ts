@@ -1,5 +1,8 @@
+import { CONTENT_PAGES, type ContentPageName, type Notice } from './contentNotice.ts';
 import { parseDay, dayNumber } from './dates.ts';
 import { hasForbiddenCharacters } from './text.ts';
+
+export { CONTENT_PAGES, noticeHolds, type ContentPageName, type Notice } from './contentNotice.ts';
 
 /**
  * The office's own pages, as documents the service keeps and the app draws: each page is
@@ -7,14 +10,6 @@ import { hasForbiddenCharacters } from './text.ts';
  * ("Pengumuman: …") that hold between two dates. Texts are plain text: the app draws them as
  * text, never as markup.
  */
-export const CONTENT_PAGES = [
-  'Persyaratan',
-  'BiayaSim',
-  'Mekanisme',
-  'SimCorner',
-  'SimKeliling',
-] as const;
-export type ContentPageName = (typeof CONTENT_PAGES)[number];
 
 /** A band's colour by its use; the app maps it to its theme. */
 export const BAND_COLORS = ['primary', 'danger'] as const;
@@ -52,15 +47,6 @@ export interface ScheduleLine {
 }
 export interface ScheduleSection extends SectionFrame {
   rows: ScheduleLine[];
-}
-
-/** A notice shown from `from` to `until` (DD/MM/YYYY, both days included, Wetanjaya's days). */
-export interface Notice {
-  text: string;
-  from: string;
-  until: string;
-  /** Shown on the home screen too, not only on its page. */
-  beranda: boolean;
 }
 
 interface PageShape<S> {
@@ -266,14 +252,6 @@ export function checkContentPage<P extends ContentPageName>(
 
 export function isContentPageName(value: unknown): value is ContentPageName {
   return CONTENT_PAGES.some((page) => page === value);
-}
-
-/** Whether a notice holds on Wetanjaya's day `today` (a day number, see `dayNumber`). */
-export function noticeHolds(item: Notice, today: number): boolean {
-  const from = parseDay(item.from);
-  const until = parseDay(item.until);
-  if (from.kind !== 'ok' || until.kind !== 'ok') return false;
-  return dayNumber(from.day) <= today && today <= dayNumber(until.day);
 }
 
 /** The wire form of `GET /api/konten`: each page's current document and its version. */

@@ -11,10 +11,16 @@ export function ContentProvider({ store, children }: { store: ContentStore; chil
   return <ContentContext.Provider value={store}>{children}</ContentContext.Provider>;
 }
 
-/** A page's current document; the screen draws again when a newer one is taken. */
-export function useContentPage<P extends ContentPageName>(name: P): ContentPage<P> {
+/**
+ * A page's current document, `builtIn` until one is taken (the page's own module holds it, so
+ * the texts load with the page); the screen draws again when a newer one is taken.
+ */
+export function useContentPage<P extends ContentPageName>(
+  name: P,
+  builtIn: ContentPage<P>,
+): ContentPage<P> {
   const store = useContext(ContentContext);
-  return useSyncExternalStore(store.subscribe, () => store.page(name));
+  return useSyncExternalStore(store.subscribe, () => store.page(name)) ?? builtIn;
 }
 
 /** The notices that hold today at `place`. */

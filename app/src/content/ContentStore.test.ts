@@ -4,6 +4,7 @@ import { testNow } from '@/test/clock';
 import { FakeTimer, RecordingLog } from '@/test/fakes';
 
 import { CONTENT_FIRST_FETCH_MS, CONTENT_REFRESH_MS, ContentStore } from './ContentStore';
+import { readPages } from './readContent';
 
 import type { ContentFetch } from './contentClient';
 import type { KeptContentStorage } from '@/platform/keptContent';
@@ -40,7 +41,7 @@ function firstFee(pages: ContentPages, biaya: string) {
 }
 
 const newFee = (pages: ContentPages) => firstFee(pages, 'Rp. 110.000,-');
-const feeOf = (store: ContentStore) => store.page('BiayaSim').sections[0]?.rows[0]?.biaya;
+const feeOf = (store: ContentStore) => store.page('BiayaSim')?.sections[0]?.rows[0]?.biaya;
 
 function setUp(answers: ContentFetch[], kept = new MemoryKept()) {
   const log = new RecordingLog();
@@ -55,6 +56,7 @@ function setUp(answers: ContentFetch[], kept = new MemoryKept()) {
     log,
     now: () => testNow().getTime(),
     timer: timer.start,
+    loadReader: () => Promise.resolve(readPages),
   });
   /** Starts the store as the shell does, and lets its first fetch (a little later) run. */
   const start = async () => {
@@ -71,7 +73,8 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the office pages', () => {
   it('are the built-in ones before anything is read, without waiting on the device', () => {
     const { store } = setUp([]);
-    expect(store.page('Mekanisme')).toEqual(builtInContent().Mekanisme);
+    // No page taken: each screen draws its built-in one.
+    expect(store.page('Mekanisme')).toBeUndefined();
     expect(store.version('Mekanisme')).toBe(0);
   });
 
@@ -122,8 +125,8 @@ describe('the office pages', () => {
     });
     const { store, log, kept, start } = setUp([{ kind: 'ok', body: broken, tag: 'W/"b"' }]);
     await start();
-    expect(store.page('BiayaSim')).toEqual(builtInContent().BiayaSim);
-    expect(store.page('SimCorner').title).toBe('JADWAL BARU');
+    expect(store.page('BiayaSim')).toBeUndefined();
+    expect(store.page('SimCorner')?.title).toBe('JADWAL BARU');
     expect(log.lines).toEqual([
       'konten: served BiayaSim ignored (Bagian 1, baris 1: biaya berisi karakter yang tidak diperbolehkan.)',
     ]);
@@ -132,7 +135,7 @@ describe('the office pages', () => {
     expect(JSON.parse(kept.text ?? '{}')).toMatchObject({ tag: null });
     const next = setUp([], kept);
     await next.start();
-    expect(next.store.page('SimCorner').title).toBe('JADWAL BARU');
+    expect(next.store.page('SimCorner')?.title).toBe('JADWAL BARU');
     expect(next.log.lines).toEqual(['konten: not fetched (offline), showing what is kept']);
   });
 
@@ -152,7 +155,7 @@ describe('the office pages', () => {
   it('start on the built-in ones when the kept copy cannot be read', async () => {
     const { store, log, asked, start } = setUp([], new MemoryKept('{"pages": tidak json'));
     await start();
-    expect(store.page('BiayaSim')).toEqual(builtInContent().BiayaSim);
+    expect(store.page('BiayaSim')).toBeUndefined();
     expect(asked).toEqual([null]);
     expect(log.lines[0]).toBe('konten: the kept pages cannot be read, using the built-in ones');
   });

@@ -1,7 +1,5 @@
 import {
   CONTENT_PAGES,
-  builtInContent,
-  checkContentPage,
   dayNumber,
   jakartaToday,
   noticeHolds,
@@ -11,9 +9,12 @@ import {
 } from '@lajuria/contract';
 
 import type { FetchContent } from './contentClient';
+import type { readPages } from './readContent';
 import type { DebugLog } from '@/platform/debugLog';
 import type { KeptContentStorage } from '@/platform/keptContent';
 import type { StartTimer } from '@/platform/timer';
+
+type ReadPagesFn = typeof readPages;
 
 /** How long a fetched set stays fresh while the app stays open. */
 export const CONTENT_REFRESH_MS = 60 * 60 * 1000;
@@ -33,6 +34,8 @@ export interface ContentStoreDeps {
   log: DebugLog;
   now: () => number;
   timer: StartTimer;
+  /** The reader of pages with the contract's check, loaded after home (see readContent.ts). */
+  loadReader: () => Promise<ReadPagesFn>;
 }
 
 interface Kept {
@@ -52,7 +55,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * ignored and logged: the page keeps what it showed.
  */
 export class ContentStore {
-  private pages: ContentPages = builtInContent();
+  /** The pages taken from the kept copy or the service; the others are the built-in ones. */
+  private pages: Partial<ContentPages> = {};
   private versions: Partial<Record<ContentPageName, number>> = {};
   private tag: string | null = null;
   private readonly listeners = new Set<() => void>();
@@ -66,7 +70,8 @@ export class ContentStore {
     return () => this.listeners.delete(listener);
   };
 
-  page<P extends ContentPageName>(name: P): ContentPage<P> {
+  /** The page taken from the kept copy or the service, if any. */
+  page<P extends ContentPageName>(name: P): ContentPage<P> | undefined {
     return this.pages[name];
   }
 
@@ -79,7 +84,7 @@ export class ContentStore {
     const today = dayNumber(jakartaToday(now));
     const names = place === 'Beranda' ? CONTENT_PAGES : [place];
     return names.flatMap((name) =>
-      this.pages[name].notices
+      (this.pages[name]?.notices ?? [])
         .filter((item) => (place !== 'Beranda' || item.beranda) && noticeHolds(item, today))
         .map((item) => item.text),
     );
@@ -95,7 +100,7 @@ export class ContentStore {
     if (this.started || deps === null) return;
     this.started = true;
     const kept = this.readKept(await deps.storage.read());
-    if (kept !== null) this.take(kept.pages, kept.versions, 'kept');
+    if (kept !== null) await this.take(kept.pages, kept.versions, 'kept');
     this.tag = kept?.tag ?? null;
     this.cancelTimer = deps.timer(CONTENT_FIRST_FETCH_MS, () => void this.refresh());
   }
@@ -121,7 +126,7 @@ export class ContentStore {
       deps.log.write('konten: the reply is no set of pages, ignored');
       return;
     }
-    const taken = this.take(served.pages, served.versions, 'served');
+    const taken = await this.take(served.pages, served.versions, 'served');
     // A set with a page that could not be read is not kept whole, so its tag is not kept
     // either: the next start asks for the full set again.
     this.tag = taken ? reply.tag : null;
@@ -164,27 +169,18 @@ export class ContentStore {
   }
 
   /** Takes each page that passes the check; whether every page of the set did. */
-  private take(pages: Kept['pages'], versions: Kept['versions'], from: 'kept' | 'served'): boolean {
-    let whole = true;
-    const next = { ...this.pages };
-    const nextVersions = { ...this.versions };
-    for (const name of CONTENT_PAGES) {
-      if (!(name in pages)) continue;
-      const version = versions[name];
-      const checked = checkContentPage(name, pages[name]);
-      if (!checked.ok || typeof version !== 'number' || !Number.isInteger(version)) {
-        whole = false;
-        const why = checked.ok ? 'no version' : checked.message;
-        this.deps?.log.write(`konten: ${from} ${name} ignored (${why})`);
-        continue;
-      }
-      // The checked value has the page's own shape.
-      (next as Record<ContentPageName, unknown>)[name] = checked.value;
-      nextVersions[name] = version;
-    }
-    this.pages = next;
-    this.versions = nextVersions;
+  private async take(
+    pages: Kept['pages'],
+    versions: Kept['versions'],
+    from: 'kept' | 'served',
+  ): Promise<boolean> {
+    const deps = this.deps;
+    if (deps === null) return false;
+    const read = (await deps.loadReader())(pages, versions, from, deps.log);
+    // The check gave each page in its own shape.
+    this.pages = { ...this.pages, ...(read.pages as Partial<ContentPages>) };
+    this.versions = { ...this.versions, ...read.versions };
     for (const listener of this.listeners) listener();
-    return whole;
+    return read.whole;
   }
 }

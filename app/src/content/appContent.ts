@@ -13,4 +13,6 @@ export const appContent = new ContentStore({
   log: consoleLog,
   now: () => Date.now(),
   timer: realTimer,
+  // Its own chunk: the check and the texts' rules stay out of the first screen's script.
+  loadReader: () => import('./readContent').then((module) => module.readPages),
 });

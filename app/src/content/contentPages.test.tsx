@@ -9,6 +9,7 @@ import { render } from '@/test/render';
 
 import { ContentProvider } from './ContentContext';
 import { ContentStore } from './ContentStore';
+import { readPages } from './readContent';
 
 import type { ComponentType } from 'react';
 
@@ -28,6 +29,7 @@ function storeServing(change: (pages: ContentPages) => void) {
     log: new RecordingLog(),
     now: () => testNow().getTime(),
     timer: timer.start,
+    loadReader: () => Promise.resolve(readPages),
   });
   /** Starts it and lets its first fetch run. */
   const start = async () => {

@@ -1,3 +1,4 @@
+import { builtInContent } from '@lajuria/contract';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,9 +11,10 @@ import { FeeData } from './feeData';
 
 import type { ScreenProps } from '@/navigation/routes';
 
+const builtIn = builtInContent().BiayaSim;
 /** The fees for a new licence and for a renewal, per licence class. */
 export default function BiayaSim({ navigation }: ScreenProps<'BiayaSim'>) {
-  const page = useContentPage('BiayaSim');
+  const page = useContentPage('BiayaSim', builtIn);
   return (
     <InfoPage title={page.title} notices="BiayaSim" onBack={() => navigation.goBack()}>
       <Text variant="titleMedium" style={styles.heading}>

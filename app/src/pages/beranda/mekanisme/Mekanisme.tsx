@@ -1,3 +1,5 @@
+import { builtInContent } from '@lajuria/contract';
+
 import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 import { useContentPage } from '@/content/ContentContext';
@@ -5,9 +7,10 @@ import { textSections } from '@/content/contentSections';
 
 import type { ScreenProps } from '@/navigation/routes';
 
+const builtIn = builtInContent().Mekanisme;
 /** Counter hours, the counters a new and a renewed licence pass through, and the notes. */
 export default function Mekanisme({ navigation }: ScreenProps<'Mekanisme'>) {
-  const page = useContentPage('Mekanisme');
+  const page = useContentPage('Mekanisme', builtIn);
   return (
     <InfoPage title={page.title} notices="Mekanisme" onBack={() => navigation.goBack()}>
       <InfoSections sections={textSections(page)} Row={NumberedData} />

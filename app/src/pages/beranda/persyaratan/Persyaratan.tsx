@@ -1,3 +1,5 @@
+import { builtInContent } from '@lajuria/contract';
+
 import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 import { useContentPage } from '@/content/ContentContext';
@@ -5,9 +7,10 @@ import { textSections } from '@/content/contentSections';
 
 import type { ScreenProps } from '@/navigation/routes';
 
+const builtIn = builtInContent().Persyaratan;
 /** The requirements for a licence: age, papers, immigration documents and the lapse rule. */
 export default function Persyaratan({ navigation }: ScreenProps<'Persyaratan'>) {
-  const page = useContentPage('Persyaratan');
+  const page = useContentPage('Persyaratan', builtIn);
   return (
     <InfoPage title={page.title} notices="Persyaratan" onBack={() => navigation.goBack()}>
       <InfoSections sections={textSections(page)} Row={NumberedData} />

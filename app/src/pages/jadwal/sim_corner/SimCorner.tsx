@@ -1,3 +1,5 @@
+import { builtInContent } from '@lajuria/contract';
+
 import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 import { useContentPage } from '@/content/ContentContext';
@@ -5,9 +7,10 @@ import { textSections } from '@/content/contentSections';
 
 import type { ScreenProps } from '@/navigation/routes';
 
+const builtIn = builtInContent().SimCorner;
 /** When and where the SIM Corner in the public service mall renews licences. */
 export default function SimCorner({ navigation }: ScreenProps<'SimCorner'>) {
-  const page = useContentPage('SimCorner');
+  const page = useContentPage('SimCorner', builtIn);
   return (
     <InfoPage title={page.title} centerTitle notices="SimCorner" onBack={() => navigation.goBack()}>
       <InfoSections sections={textSections(page)} Row={NumberedData} />

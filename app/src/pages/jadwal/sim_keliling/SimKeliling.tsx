@@ -1,3 +1,5 @@
+import { builtInContent } from '@lajuria/contract';
+
 import { InfoSections } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
 import { useContentPage } from '@/content/ContentContext';
@@ -7,9 +9,10 @@ import { scheduleSections } from './simKelilingData';
 
 import type { ScreenProps } from '@/navigation/routes';
 
+const builtIn = builtInContent().SimKeliling;
 /** Where the mobile licence service stands on each day of the week. */
 export default function SimKeliling({ navigation }: ScreenProps<'SimKeliling'>) {
-  const page = useContentPage('SimKeliling');
+  const page = useContentPage('SimKeliling', builtIn);
   return (
     <InfoPage
       title={page.title}
