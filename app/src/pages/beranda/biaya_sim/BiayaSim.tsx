@@ -1,4 +1,4 @@
-import { builtInContent } from '@lajuria/contract';
+import { builtInBiayaSim } from '@lajuria/contract';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { FeeData } from './feeData';
 
 import type { ScreenProps } from '@/navigation/routes';
 
-const builtIn = builtInContent().BiayaSim;
+const builtIn = builtInBiayaSim();
 /** The fees for a new licence and for a renewal, per licence class. */
 export default function BiayaSim({ navigation }: ScreenProps<'BiayaSim'>) {
   const page = useContentPage('BiayaSim', builtIn);

@@ -1,4 +1,4 @@
-import { builtInContent } from '@lajuria/contract';
+import { builtInMekanisme } from '@lajuria/contract';
 
 import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
@@ -7,7 +7,7 @@ import { textSections } from '@/content/contentSections';
 
 import type { ScreenProps } from '@/navigation/routes';
 
-const builtIn = builtInContent().Mekanisme;
+const builtIn = builtInMekanisme();
 /** Counter hours, the counters a new and a renewed licence pass through, and the notes. */
 export default function Mekanisme({ navigation }: ScreenProps<'Mekanisme'>) {
   const page = useContentPage('Mekanisme', builtIn);

@@ -1,4 +1,4 @@
-import { builtInContent } from '@lajuria/contract';
+import { builtInPersyaratan } from '@lajuria/contract';
 
 import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
@@ -7,7 +7,7 @@ import { textSections } from '@/content/contentSections';
 
 import type { ScreenProps } from '@/navigation/routes';
 
-const builtIn = builtInContent().Persyaratan;
+const builtIn = builtInPersyaratan();
 /** The requirements for a licence: age, papers, immigration documents and the lapse rule. */
 export default function Persyaratan({ navigation }: ScreenProps<'Persyaratan'>) {
   const page = useContentPage('Persyaratan', builtIn);

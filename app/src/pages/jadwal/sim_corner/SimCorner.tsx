@@ -1,4 +1,4 @@
-import { builtInContent } from '@lajuria/contract';
+import { builtInSimCorner } from '@lajuria/contract';
 
 import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
@@ -7,7 +7,7 @@ import { textSections } from '@/content/contentSections';
 
 import type { ScreenProps } from '@/navigation/routes';
 
-const builtIn = builtInContent().SimCorner;
+const builtIn = builtInSimCorner();
 /** When and where the SIM Corner in the public service mall renews licences. */
 export default function SimCorner({ navigation }: ScreenProps<'SimCorner'>) {
   const page = useContentPage('SimCorner', builtIn);

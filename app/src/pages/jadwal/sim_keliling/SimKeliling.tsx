@@ -1,4 +1,4 @@
-import { builtInContent } from '@lajuria/contract';
+import { builtInSimKeliling } from '@lajuria/contract';
 
 import { InfoSections } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
@@ -9,7 +9,7 @@ import { scheduleSections } from './simKelilingData';
 
 import type { ScreenProps } from '@/navigation/routes';
 
-const builtIn = builtInContent().SimKeliling;
+const builtIn = builtInSimKeliling();
 /** Where the mobile licence service stands on each day of the week. */
 export default function SimKeliling({ navigation }: ScreenProps<'SimKeliling'>) {
   const page = useContentPage('SimKeliling', builtIn);
