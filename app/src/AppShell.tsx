@@ -3,6 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { createAppDeps } from './appDeps';
 import { PaperIcon } from './components/PaperIcon';
+import { appContent } from './content/appContent';
+import { ContentProvider } from './content/ContentContext';
 import { DepsProvider } from './deps';
 import { useAppFonts } from './fonts';
 import { lazyScreen } from './navigation/lazyScreen';
@@ -100,6 +102,8 @@ function preloadAfterSplash(state: NavigationState | undefined) {
   preloaded = true;
   requestAnimationFrame(() =>
     setTimeout(() => {
+      // The office's pages: kept ones read, then one fetch, after home is on screen.
+      void appContent.start();
       for (const screen of PRELOADED) screen.preload();
       preloadSignIn();
     }, 0),
@@ -111,30 +115,32 @@ export default function AppShell() {
   useAppFonts();
   return (
     <DepsProvider deps={appDeps}>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          linking={linking}
-          documentTitle={documentTitle}
-          theme={navigationTheme}
-          onStateChange={preloadAfterSplash}
-        >
-          <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splashscreen" component={Splashscreen} />
-            <Stack.Screen name="Beranda" component={Beranda} />
-            <Stack.Screen name="Mekanisme" component={Mekanisme} />
-            <Stack.Screen name="Persyaratan" component={Persyaratan} />
-            <Stack.Screen name="BiayaSim" component={BiayaSim} />
-            <Stack.Screen name="Info" component={Info} />
-            <Stack.Screen name="SimCorner" component={SimCorner} />
-            <Stack.Screen name="SimKeliling" component={SimKeliling} />
-            <Stack.Screen name="Riwayat" component={RiwayatForAccount} />
-            <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
-            <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaranForAccount} />
-            <Stack.Screen name="TidakDitemukan" component={TidakDitemukan} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <LocalAccountChooserHost bridge={chooser} />
-      </PaperProvider>
+      <ContentProvider store={appContent}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer
+            linking={linking}
+            documentTitle={documentTitle}
+            theme={navigationTheme}
+            onStateChange={preloadAfterSplash}
+          >
+            <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Splashscreen" component={Splashscreen} />
+              <Stack.Screen name="Beranda" component={Beranda} />
+              <Stack.Screen name="Mekanisme" component={Mekanisme} />
+              <Stack.Screen name="Persyaratan" component={Persyaratan} />
+              <Stack.Screen name="BiayaSim" component={BiayaSim} />
+              <Stack.Screen name="Info" component={Info} />
+              <Stack.Screen name="SimCorner" component={SimCorner} />
+              <Stack.Screen name="SimKeliling" component={SimKeliling} />
+              <Stack.Screen name="Riwayat" component={RiwayatForAccount} />
+              <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
+              <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaranForAccount} />
+              <Stack.Screen name="TidakDitemukan" component={TidakDitemukan} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <LocalAccountChooserHost bridge={chooser} />
+        </PaperProvider>
+      </ContentProvider>
     </DepsProvider>
   );
 }

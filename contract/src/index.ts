@@ -11,3 +11,5 @@ export * from './loket.ts';
 export * from './visit.ts';
 export * from './booking.ts';
 export * from './appPaths.ts';
+export * from './content.ts';
+export * from './contentDefaults.ts';

@@ -36,6 +36,8 @@ import { loketLiveApi } from './routes/loketLive.js';
 import { loketReportsApi } from './routes/loketReports.js';
 import { loketSearchApi } from './routes/loketSearch.js';
 import { loketStaffApi } from './routes/loketStaff.js';
+import { loketContentApi } from './routes/loketContent.js';
+import { kontenRoutes } from './routes/konten.js';
 import { displayApi, loketDisplayKeysApi } from './routes/display.js';
 import { loketVisitApi } from './routes/loketVisit.js';
 import { loketVisitReportsApi } from './routes/loketVisitReports.js';
@@ -223,6 +225,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);
   bookingRoutes(app, ctx);
+  kontenRoutes(app, ctx);
   const streams = new OpenStreams();
   await app.register(
     loketApi(
@@ -237,6 +240,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         loketVisitApi(ctx, visit.store),
         loketDisplayKeysApi(ctx),
         loketVisitReportsApi(ctx),
+        loketContentApi(ctx),
       ],
       streams,
     ),

@@ -16,6 +16,7 @@ import { canScan, scan, setUpScanner } from './scanner';
 import { loadSchedule, setUpSchedule } from './schedule';
 import { loadStaff, setUpStaff } from './staff';
 import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
+import { loadContent, setUpContentEditor } from './contentEditor';
 import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
 
 let consoleReady = false;
@@ -97,6 +98,7 @@ function showConsole(session: StaffSessionReply) {
       setUpStaff(hooks);
       setUpAudit(text(session.hari_ini), hooks);
       setUpDisplayKeys(hooks);
+      setUpContentEditor(hooks, text(session.hari_ini));
     }
     void loadStaff();
     void loadAudit(hooks);
@@ -106,6 +108,7 @@ function showConsole(session: StaffSessionReply) {
       setUpSchedule(text(session.hari_ini), hooks);
     }
     void loadSchedule();
+    void loadContent();
     startWarnings();
   } else stopWarnings();
   if (!consoleReady) {

@@ -13,6 +13,7 @@ import { visit } from './migrations/0010_visit.js';
 import { booking } from './migrations/0011_booking.js';
 import { audit } from './migrations/0012_audit.js';
 import { search } from './migrations/0013_search.js';
+import { content } from './migrations/0014_content.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -33,6 +34,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0011_booking': booking,
     '0012_audit': audit(dialect),
     '0013_search': search(dialect),
+    '0014_content': content(dialect),
   };
 }
 

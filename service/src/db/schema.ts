@@ -170,7 +170,18 @@ export interface ServiceKeyTable {
   created_at: number;
 }
 
+/** Every published version of an information page's document (see contentStore.ts). */
+export interface ContentVersionTable {
+  page: string;
+  version: number;
+  document: string;
+  published_by: string;
+  published_at: number;
+  restored_from: number | null;
+}
+
 export interface Database extends VisitDatabase {
+  content_versions: ContentVersionTable;
   accounts: AccountTable;
   sessions: SessionTable;
   registrations: RegistrationTable;

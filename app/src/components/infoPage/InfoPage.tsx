@@ -2,7 +2,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { ScreenHeader } from '../ScreenHeader';
+import { NoticeBand } from './NoticeBand';
 
+import type { NoticePlace } from '@/content/ContentStore';
 import type { ReactNode } from 'react';
 
 interface Props {
@@ -12,6 +14,8 @@ interface Props {
   onBack: () => void;
   /** Leave out the 16-high gap above the first section (the schedule menu has none). */
   noTopGap?: boolean;
+  /** The page whose notices stand under the title bar (none for the schedule menu). */
+  notices?: NoticePlace;
   children: ReactNode;
 }
 
@@ -21,6 +25,7 @@ export function InfoPage({
   centerTitle = false,
   onBack,
   noTopGap = false,
+  notices,
   children,
 }: Props) {
   const theme = useTheme();
@@ -29,6 +34,7 @@ export function InfoPage({
       <View>
         <ScreenHeader title={title} centerTitle={centerTitle} elevated onBack={onBack} />
       </View>
+      {notices === undefined ? null : <NoticeBand place={notices} />}
       {/* The app already stands in one main landmark: the body is a named region inside it. */}
       <ScrollView style={styles.body} role="region" aria-label={title} focusable>
         {noTopGap ? null : <View style={styles.gap} />}

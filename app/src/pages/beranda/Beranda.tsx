@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icons/Icon';
+import { NoticeBand } from '@/components/infoPage/NoticeBand';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { RaisedButton } from '@/components/RaisedButton';
 import { useDeps } from '@/deps';
@@ -57,6 +58,7 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
             Satlantas Polresta Wetanjaya
           </Text>
         </View>
+        <NoticeBand place="Beranda" />
 
         <View style={styles.menu}>
           <View style={styles.row}>

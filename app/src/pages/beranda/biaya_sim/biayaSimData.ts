@@ -1,11 +1,7 @@
-import { colors } from '@/theme';
+import { infoSection } from '@/content/contentSections';
 
 import type { InfoSection } from '@/components/infoPage/builders';
-
-export const biayaSimTitle = 'BIAYA SIM';
-
-export const biayaSimHeading =
-  'Sesuai PP No. 60 Tahun 2016, tentanga biaya penerbitan SIM Baru dan SIM Perpanjangan :';
+import type { FeePage } from '@lajuria/contract';
 
 /** One licence class and its fee; the fee is a display text, never an amount. */
 export interface FeeRow {
@@ -14,36 +10,12 @@ export interface FeeRow {
   biaya: string;
 }
 
-const kelas = ['SIM C', 'SIM A / Umum', 'SIM BI / Umum', 'SIM BII / Umum', 'SIM D'] as const;
-
-/** Pairs the five classes, in their fixed order, with one card's fees. */
-function feeRows(fees: readonly [string, string, string, string, string]): FeeRow[] {
-  return kelas.map((name, index) => ({
-    number: String(index + 1),
-    kelas: name,
-    biaya: fees[index] ?? '',
-  }));
+/** A fee page's sections, each card's classes numbered from "1". */
+export function feeSections(page: FeePage): InfoSection<FeeRow>[] {
+  return page.sections.map((section) =>
+    infoSection(
+      section,
+      section.rows.map((line, index) => ({ number: String(index + 1), ...line })),
+    ),
+  );
 }
-
-export const biayaSimSections: readonly InfoSection<FeeRow>[] = [
-  {
-    title: 'SIM BARU',
-    bandWidth: 100,
-    bandColor: colors.primary,
-    height: 230,
-    rows: feeRows([
-      'Rp. 100.000,-',
-      'Rp. 120.000,-',
-      'Rp. 120.000,-',
-      'Rp. 120.000,-',
-      'Rp. 50.000,-',
-    ]),
-  },
-  {
-    title: 'SIM PERPANJANGAN',
-    bandWidth: 160,
-    bandColor: colors.primary,
-    height: 240,
-    rows: feeRows(['Rp. 75.000,-', 'Rp. 80.000,-', 'Rp. 80.000,-', 'Rp. 80.000,-', 'Rp. 30.000,-']),
-  },
-];

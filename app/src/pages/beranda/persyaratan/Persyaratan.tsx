@@ -1,15 +1,19 @@
+import { builtInPersyaratan } from '@lajuria/contract';
+
 import { InfoSections, NumberedData } from '@/components/infoPage/builders';
 import { InfoPage } from '@/components/infoPage/InfoPage';
-
-import { persyaratanSections, persyaratanTitle } from './persyaratanData';
+import { useContentPage } from '@/content/ContentContext';
+import { textSections } from '@/content/contentSections';
 
 import type { ScreenProps } from '@/navigation/routes';
 
+const builtIn = builtInPersyaratan();
 /** The requirements for a licence: age, papers, immigration documents and the lapse rule. */
 export default function Persyaratan({ navigation }: ScreenProps<'Persyaratan'>) {
+  const page = useContentPage('Persyaratan', builtIn);
   return (
-    <InfoPage title={persyaratanTitle} onBack={() => navigation.goBack()}>
-      <InfoSections sections={persyaratanSections} Row={NumberedData} />
+    <InfoPage title={page.title} notices="Persyaratan" onBack={() => navigation.goBack()}>
+      <InfoSections sections={textSections(page)} Row={NumberedData} />
     </InfoPage>
   );
 }

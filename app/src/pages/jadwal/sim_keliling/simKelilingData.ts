@@ -1,36 +1,12 @@
-import { colors } from '@/theme';
+import { infoSection } from '@/content/contentSections';
 
 import type { InfoSection } from '@/components/infoPage/builders';
-
-export const simKelilingTitle = 'Jadwal SIM Keliling';
+import type { ScheduleLine, SchedulePage } from '@lajuria/contract';
 
 /** One line of the weekly table; `bold` sets the heading line apart. */
-export interface ScheduleRow {
-  hari: string;
-  tempat: string;
-  waktu: string;
-  bold: boolean;
-}
+export type ScheduleRow = ScheduleLine;
 
-function day(hari: string, tempat: string, waktu: string): ScheduleRow {
-  return { hari, tempat, waktu, bold: false };
+/** The mobile service's sections, their rows as the document has them. */
+export function scheduleSections(page: SchedulePage): InfoSection<ScheduleRow>[] {
+  return page.sections.map((section) => infoSection(section, section.rows));
 }
-
-export const simKelilingSections: readonly InfoSection<ScheduleRow>[] = [
-  {
-    title: 'JADWAL SIM KELILING',
-    bandWidth: 200,
-    bandColor: colors.primary,
-    height: 400,
-    rows: [
-      { hari: 'HARI', tempat: 'TEMPAT PELAYANAN', waktu: 'WAKTU', bold: true },
-      day('SENIN', 'DEPAN MAPOLSEK SEKARWANGI', '08.00 – 11.00'),
-      day('SELASA', 'DEPAN MARKET SENTOSA II TELAGAMAS', '08.00 – 11.00'),
-      day('RABU', 'PEREMPATANGAN KALIJERUK', '08.00 – 11.00'),
-      day('KAMIS', 'TERMINAL PASAR BARU PASIRLOJI', '08.00 – 11.00'),
-      day('JUMAT', 'LIBUR', ''),
-      day('SABTU', 'PARKIR TIMUR GOR', '08.00 – 11.00'),
-      day('MINGGU', 'PARKIRAN DEPAN MASJID AGUNG ALUN-ALUN WETANJAYA', '06.00 – 11.00'),
-    ],
-  },
-];

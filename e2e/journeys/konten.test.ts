@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { home, openApp, visit } from '../support/app';
+import { wetanjayaDay } from '../support/dates';
+import { useApp } from '../support/fixture';
+import { openConsole, signIn, type ConsolePage } from '../support/loket';
+
+const app = useApp();
+const SUPERVISOR = 'kepala';
+const NOTICE = `Loket tutup tanggal ${wetanjayaDay(1)}`;
+
+async function choosePage(desk: ConsolePage, label: string, version: string) {
+  await desk.getByLabel('Halaman', { exact: true }).selectOption({ label });
+  await desk.locator('#konten-versi').getByText(version).waitFor();
+}
+
+async function publish(desk: ConsolePage, message: string) {
+  await desk.getByRole('button', { name: 'TERBITKAN' }).click();
+  await desk.getByText(message).waitFor();
+}
+
+/** The fees page of the app, from home. */
+async function openFees(page: Page) {
+  await page.getByTestId('tile-biaya-sim').click();
+  await page.getByText('SIM PERPANJANGAN', { exact: true }).waitFor();
+}
+
+describe("the office's own pages", () => {
+  beforeAll(async () => {
+    await app.addStaff(SUPERVISOR, 'sandi-loket-rahasia', 'supervisor');
+  });
+
+  it('a supervisor changes a fee and publishes a notice; the open app shows both on its next start, and without the service after', async () => {
+    // The applicant's app is open before anything changes: the built-in fees.
+    const { page } = await openApp(app.browser, app.url);
+    await home(page).waitFor();
+    await openFees(page);
+    await page.getByText('Rp. 100.000,-').waitFor();
+
+    const desk = await openConsole(app.browser, app.url);
+    await signIn(desk, SUPERVISOR);
+    const editor = desk.getByRole('region', { name: 'Halaman informasi aplikasi' });
+    await editor.scrollIntoViewIfNeeded();
+
+    await choosePage(desk, 'Biaya SIM', 'Isi bawaan aplikasi');
+    const fee = editor.getByRole('group', { name: 'Bagian 1' }).getByLabel('Biaya (baris 1)');
+    // An empty fee is refused before anything is sent.
+    await fee.fill('');
+    await desk.getByRole('button', { name: 'TERBITKAN' }).click();
+    await desk.getByText('Bagian 1, baris 1: biaya tidak boleh kosong.').waitFor();
+    await fee.fill('Rp. 110.000,-');
+    // The preview draws what is typed, as text.
+    await desk.locator('#konten-pratinjau').getByText('Rp. 110.000,-').waitFor();
+    await publish(desk, 'Biaya SIM diterbitkan sebagai versi 1.');
+    await visit(desk, 'loket-konten-biaya');
+
+    await choosePage(desk, 'Mekanisme', 'Isi bawaan aplikasi');
+    await desk.getByRole('button', { name: 'TAMBAH PENGUMUMAN' }).click();
+    const notice = editor.getByRole('group', { name: 'Pengumuman 1' });
+    await notice.getByLabel('Teks').fill(NOTICE);
+    await notice.getByLabel('Selesai (DD/MM/YYYY)').fill(wetanjayaDay(1));
+    await publish(desk, 'Mekanisme diterbitkan sebagai versi 1.');
+    await editor.getByRole('cell', { name: SUPERVISOR }).first().waitFor();
+    await visit(desk, 'loket-konten-pengumuman');
+    expect(desk.cspViolations).toEqual([]);
+
+    // The next start of the app: the notice under home's header, the new fee on its page.
+    await page.reload();
+    await home(page).getByText(`Pengumuman: ${NOTICE}`).waitFor();
+    await visit(page, 'konten-beranda-pengumuman');
+    await openFees(page);
+    await page.getByText('Rp. 110.000,-').waitFor();
+
+    // Without the service: the kept pages.
+    await page.route('**/api/konten', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await home(page).getByText(`Pengumuman: ${NOTICE}`).waitFor();
+    await openFees(page);
+    await page.getByText('Rp. 110.000,-').waitFor();
+    expect(await page.getByText('Rp. 100.000,-').count()).toBe(0);
+
+    // Back to the built-in fees from the history, in one press.
+    await choosePage(desk, 'Biaya SIM', 'Versi 1');
+    await editor.getByRole('button', { name: 'KEMBALIKAN ke versi 0' }).click();
+    await desk.getByText('Biaya SIM dikembalikan ke versi 0 (kini versi 2).').waitFor();
+  });
+});
