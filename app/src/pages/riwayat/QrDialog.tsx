@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { TouchButton } from '@/components/TouchButton';
@@ -49,26 +49,31 @@ export function QrDialog({
               testID="dialog-kode-qr-silang"
               style={styles.closeIcon}
             />
-            <Dialog.Title style={styles.title}>{content.status}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">Tunjukkan kode QR ke petugas</Text>
-              <QrBlock content={content} />
-              {content.kunjungan && <QrVisit line={content.kunjungan} now={now} retest={retest} />}
-            </Dialog.Content>
-            <QrExportActions key={content.id} content={content} />
-            {actions}
-            <Dialog.Actions style={styles.actions}>
-              <TouchButton
-                mode="contained"
-                onPress={onClose}
-                style={styles.closeButton}
-                labelStyle={styles.closeCaption}
-                accessibilityLabel="TUTUP"
-                testID="dialog-kode-qr-tutup"
-              >
-                TUTUP
-              </TouchButton>
-            </Dialog.Actions>
+            {/* A short screen scrolls the dialog rather than cut its title or its buttons. */}
+            <ScrollView style={styles.scroll}>
+              <Dialog.Title style={styles.title}>{content.status}</Dialog.Title>
+              <Dialog.Content>
+                <Text variant="bodyMedium">Tunjukkan kode QR ke petugas</Text>
+                <QrBlock content={content} />
+                {content.kunjungan && (
+                  <QrVisit line={content.kunjungan} now={now} retest={retest} />
+                )}
+              </Dialog.Content>
+              <QrExportActions key={content.id} content={content} />
+              {actions}
+              <Dialog.Actions style={styles.actions}>
+                <TouchButton
+                  mode="contained"
+                  onPress={onClose}
+                  style={styles.closeButton}
+                  labelStyle={styles.closeCaption}
+                  accessibilityLabel="TUTUP"
+                  testID="dialog-kode-qr-tutup"
+                >
+                  TUTUP
+                </TouchButton>
+              </Dialog.Actions>
+            </ScrollView>
           </>
         )}
       </Dialog>
@@ -100,7 +105,8 @@ function QrBlock({ content }: { content: QrDialogContent }) {
 
 const styles = StyleSheet.create({
   // A phone-sized card, also in a wide browser window.
-  dialog: { alignSelf: 'center', width: 360, maxWidth: '90%' },
+  dialog: { alignSelf: 'center', width: 360, maxWidth: '90%', maxHeight: '94%' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   closeIcon: { ...iconTouchTarget, position: 'absolute', top: 0, right: 0, zIndex: 1 },
   title: { marginRight: 48 },
   block: { alignItems: 'center', marginTop: 16 },
