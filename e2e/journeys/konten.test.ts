@@ -65,8 +65,9 @@ describe("the office's own pages", () => {
     await visit(desk, 'loket-konten-pengumuman');
     expect(desk.cspViolations).toEqual([]);
 
-    // The next start of the app: the notice under home's header, the new fee on its page.
-    await page.reload();
+    // The next start of the app (from its address: a reload keeps the fees page it was on):
+    // the notice under home's header, the new fee on its page.
+    await page.goto(app.url);
     await home(page).getByText(`Pengumuman: ${NOTICE}`).waitFor();
     await visit(page, 'konten-beranda-pengumuman');
     await openFees(page);
@@ -74,7 +75,7 @@ describe("the office's own pages", () => {
 
     // Without the service: the kept pages.
     await page.route('**/api/konten', (route) => route.abort('internetdisconnected'));
-    await page.reload();
+    await page.goto(app.url);
     await home(page).getByText(`Pengumuman: ${NOTICE}`).waitFor();
     await openFees(page);
     await page.getByText('Rp. 110.000,-').waitFor();
