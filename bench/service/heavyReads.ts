@@ -16,7 +16,7 @@ import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
-import { hashToken } from '../../service/src/auth.js';
+import { hashToken } from '../../service/src/applicant/auth.js';
 import { openDb } from '../../service/src/db/connect.js';
 import type { Database } from '../../service/src/db/schema.js';
 import { namePrefixes, nikDigest, searchKey } from '../../service/src/db/searchIndex.js';

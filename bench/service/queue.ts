@@ -12,12 +12,12 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS, jakartaToday, formatDay } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
-import { newSessionToken } from '../../service/src/auth.js';
-import { newBookingCode } from '../../service/src/codes.js';
+import { newSessionToken } from '../../service/src/applicant/auth.js';
+import { newBookingCode } from '../../service/src/applicant/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
 import { addSession, saveAccount, type NewRegistration } from '../../service/src/db/queries.js';
 import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
-import { addStaff } from '../../service/src/staff/accounts.js';
+import { addStaff } from '../../service/src/db/staffAccounts.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const SERVICE = path.resolve(HERE, '../../service');

@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { bearerToken, hashToken } from '../../service/src/auth.js';
-import { newBookingCode } from '../../service/src/codes.js';
+import { bearerToken, hashToken } from '../../service/src/applicant/auth.js';
+import { newBookingCode } from '../../service/src/applicant/codes.js';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
@@ -14,8 +14,8 @@ import {
   codeKey,
   PROGRESS_STATUS,
 } from '@lajuria/contract';
-import { checkSave } from '../../service/src/validation.js';
-import { compressed, worthCompressing } from '../../service/src/compression.js';
+import { checkSave } from '../../service/src/http/validation.js';
+import { compressed, worthCompressing } from '../../service/src/http/compression.js';
 
 interface HistoryRow {
   code: string;

@@ -5,8 +5,8 @@
 import autocannon from 'autocannon';
 import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { hashToken, newSessionToken } from '../../service/src/auth.js';
-import { newBookingCode } from '../../service/src/codes.js';
+import { hashToken, newSessionToken } from '../../service/src/applicant/auth.js';
+import { newBookingCode } from '../../service/src/applicant/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
 import { addSession, saveAccount, type NewRegistration } from '../../service/src/db/queries.js';
 import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
@@ -18,7 +18,7 @@ import {
   codeKey,
   parseBookingCode,
 } from '@lajuria/contract';
-import { nameKey } from '../../service/src/nameKey.js';
+import { nameKey } from '../../service/src/counter/nameKey.js';
 import { loadSettings } from '../../service/src/settings.js';
 import { dayFromToday, saveForm } from '@lajuria/service/testing';
 import { StatusMix } from './statuses.js';

@@ -190,7 +190,7 @@ async function main() {
     }
     const added = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'src/admin.ts', 'add-staff', 'soak'],
+      ['--import', 'tsx', 'src/cli/admin.ts', 'add-staff', 'soak'],
       {
         cwd: SERVICE,
         env: { ...process.env, DATABASE_URL: cluster.url },

@@ -16,8 +16,9 @@ await build({
   absWorkingDir: root,
   entryPoints: [
     'src/main.ts',
-    'src/admin.ts',
-    'src/buildPages.ts',
+    // The command-line tools sit beside main.js, as package.json and the operators name them.
+    { in: 'src/cli/admin.ts', out: 'admin' },
+    { in: 'src/cli/buildPages.ts', out: 'buildPages' },
     // Started by file name as a worker thread (src/db/walCheckpoints.ts), beside main.js.
     { in: 'src/db/walCheckpointWorker.ts', out: 'walCheckpointWorker' },
     // The same for the counter's searches (src/db/reads.ts).

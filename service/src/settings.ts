@@ -3,8 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ARRIVAL_HORIZON_DAYS } from '@lajuria/contract';
 import { capacitySettings, type CapacitySettings } from './capacitySettings.js';
-import { familyCoveredWhole } from './proxyCoverage.js';
-import { allowedHost } from './allowedHosts.js';
+import { familyCoveredWhole } from './http/proxyCoverage.js';
+import { allowedHost } from './http/allowedHosts.js';
 import { visitSettings, VisitSettingsError, type VisitSettings } from './visit/settings.js';
 
 export type SignInMode = 'local' | 'google';

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
-import { buildApp, createLogger } from './app.js';
+import { buildApp, createLogger } from './http/app.js';
 import { openDb, type Db } from './db/connect.js';
 import type { StaffRole } from './db/schema.js';
-import { finishRegistration } from './finish.js';
+import { finishRegistration } from './db/finish.js';
 import { loadSettings, type Settings } from './settings.js';
-import { hasWebApp } from './routes/web.js';
-import { addStaff } from './staff/accounts.js';
+import { hasWebApp } from './pages/routes/web.js';
+import { addStaff } from './db/staffAccounts.js';
 import { StartupError } from './startupError.js';
 
 export interface StartOptions extends Partial<Settings> {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
-import { hashToken } from '../src/auth.js';
+import { buildApp } from '../src/http/app.js';
+import { hashToken } from '../src/applicant/auth.js';
 import {
   DIALECTS,
   FORM,

@@ -2,12 +2,12 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DAY_MS, purgeFinished } from '../src/accountDeletion.js';
-import { ACCOUNT_PAGE_CSP } from '../src/routes/accountPages.js';
+import { DAY_MS, purgeFinished } from '../src/db/accountDeletion.js';
+import { ACCOUNT_PAGE_CSP } from '../src/pages/routes/accountPages.js';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { sql } from 'kysely';
 import { openDb, type Db } from '../src/db/connect.js';
-import { finishRegistration } from '../src/finish.js';
+import { finishRegistration } from '../src/db/finish.js';
 import {
   databaseAt,
   databaseSettings,
@@ -146,7 +146,7 @@ describe.each(DIALECTS)('account deletion on %s', (dialect) => {
 });
 
 function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', ...args], {
     cwd: SERVICE_ROOT,
     env,
     encoding: 'utf8',

@@ -1,9 +1,9 @@
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APPLICANT_FIELDS } from '@lajuria/contract';
-import { newBookingCode } from '../src/codes.js';
-import { finishRegistration } from '../src/finish.js';
-import { QR_PER_MINUTE } from '../src/routes/qr.js';
+import { newBookingCode } from '../src/applicant/codes.js';
+import { finishRegistration } from '../src/db/finish.js';
+import { QR_PER_MINUTE } from '../src/applicant/routes/qr.js';
 import {
   DIALECTS,
   FORM,

@@ -1,9 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DAY_MS, purgeFinished } from '../src/accountDeletion.js';
-import { purgeAudit, readAudit, writeAudit } from '../src/audit.js';
-import { finishRegistration } from '../src/finish.js';
+import { DAY_MS, purgeFinished } from '../src/db/accountDeletion.js';
+import { purgeAudit, readAudit, writeAudit } from '../src/db/audit.js';
+import { finishRegistration } from '../src/db/finish.js';
 import {
   databaseSettings,
   DIALECTS,
@@ -274,7 +274,7 @@ describe.each(DIALECTS)('the audit of personal data at the counter on %s', (dial
       LAJURIA_LOG_LEVEL: 'silent',
     };
     const admin = (...args: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', ...args], {
         cwd: SERVICE_ROOT,
         env,
         encoding: 'utf8',
@@ -381,7 +381,7 @@ describe.each(DIALECTS)('traces after deletion on %s', (dialect) => {
     });
     const purged = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'src/admin.ts', 'purge', '--older-than', '30'],
+      ['--import', 'tsx', 'src/cli/admin.ts', 'purge', '--older-than', '30'],
       {
         cwd: SERVICE_ROOT,
         env: {

@@ -1,6 +1,6 @@
 import { BOOKING_MESSAGES, fullDayMessage } from '@lajuria/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/http/app.js';
 import { openDb, type Db } from '../src/db/connect.js';
 import { openEveryDay, rulesWith, setRules } from './bookingFixtures.js';
 import {

@@ -1,5 +1,5 @@
 import { DEFAULT_BOOKING_RULES, LOCATIONS, type BookingRules } from '@lajuria/contract';
-import { RULES_SETTING } from '../src/bookingCalendar.js';
+import { RULES_SETTING } from '../src/db/bookingCalendar.js';
 import type { TestService } from './helpers.js';
 
 /** Rules as a supervisor saves them, each location changed by `change`. */

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { addStaff } from '../src/staff/accounts.js';
-import { PAIR_FAILURES } from '../src/staff/throttle.js';
-import { isSiteLink } from '../src/siteLinks.js';
+import { addStaff } from '../src/db/staffAccounts.js';
+import { PAIR_FAILURES } from '../src/db/signInThrottle.js';
+import { isSiteLink } from '../src/pages/siteLinks.js';
 import type { Settings } from '../src/settings.js';
 import { FORM, form, makeService, tempDir, type TestService } from './helpers.js';
 

@@ -2,7 +2,7 @@ import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import type { Insertable } from 'kysely';
 import type { Db } from '../src/db/connect.js';
 import type { RegistrationTable } from '../src/db/schema.js';
-import { nameKey } from '../src/nameKey.js';
+import { nameKey } from '../src/counter/nameKey.js';
 import { saveForm } from './saveForm.js';
 
 export interface BulkRow {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BODY_LIMIT } from '../src/app.js';
+import { BODY_LIMIT } from '../src/http/app.js';
 import { SAVE_FIELDS } from '@lajuria/contract';
 import {
   DIALECTS,

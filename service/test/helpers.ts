@@ -8,7 +8,7 @@ import { ARRIVAL_HORIZON_DAYS, type SaveRules } from '@lajuria/contract';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { buildApp, createLogger } from '../src/app.js';
+import { buildApp, createLogger } from '../src/http/app.js';
 import { openDb, sqliteFile, type Db } from '../src/db/connect.js';
 import { migrate } from '../src/db/migrations.js';
 import { loadSettings, type Settings } from '../src/settings.js';

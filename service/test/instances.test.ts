@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { databaseCounter } from '../src/sharedRateLimit.js';
+import { databaseCounter } from '../src/db/sharedRateLimit.js';
 import { startService, type RunningService } from '../src/start.js';
 import { DIALECTS, databaseSettings, makeService, saveForm } from './helpers.js';
 import { post } from './serviceProcess.js';

@@ -1,7 +1,7 @@
 import { builtInContent, type ContentReply } from '@lajuria/contract';
 import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STALE_MESSAGE } from '../src/contentStore.js';
+import { STALE_MESSAGE } from '../src/db/contentStore.js';
 import { DIALECTS, FORM, form, json, makeService, type TestService } from './helpers.js';
 import { asStaff, staffSession, type Staff } from './loketHelpers.js';
 

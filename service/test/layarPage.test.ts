@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LAYAR_CSP } from '../src/routes/layarPage.js';
+import { LAYAR_CSP } from '../src/pages/routes/layarPage.js';
 import { makeService, type TestService } from './helpers.js';
 
 describe('the waiting-room display page', () => {

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { codeKey, readTypedCode } from '@lajuria/contract';
-import { COMMAND_LINE, finishRegistration } from '../src/finish.js';
-import { addStaff, listStaff, removeStaff, unlockStaff } from '../src/staff/accounts.js';
-import { setStaffDisabled } from '../src/staff/administration.js';
-import { endOfCounterDay } from '../src/staff/session.js';
-import { PAIR_FAILURES, USERNAME_SLOWDOWN_AFTER } from '../src/staff/throttle.js';
+import { COMMAND_LINE, finishRegistration } from '../src/db/finish.js';
+import { addStaff, listStaff, removeStaff, unlockStaff } from '../src/db/staffAccounts.js';
+import { setStaffDisabled } from '../src/db/staffAdministration.js';
+import { endOfCounterDay } from '../src/db/staffSession.js';
+import { PAIR_FAILURES, USERNAME_SLOWDOWN_AFTER } from '../src/db/signInThrottle.js';
 import {
   DIALECTS,
   FORM,

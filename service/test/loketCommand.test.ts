@@ -3,8 +3,8 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb } from '../src/db/connect.js';
-import { readNewPassword } from '../src/passwordPrompt.js';
-import { LOKET_CSP } from '../src/routes/loketPage.js';
+import { readNewPassword } from '../src/cli/passwordPrompt.js';
+import { LOKET_CSP } from '../src/pages/routes/loketPage.js';
 import { verifyPassword } from '../src/staff/password.js';
 import { databaseSettings, DIALECTS, makeService, type TestService } from './helpers.js';
 
@@ -16,7 +16,7 @@ function addStaffCommand(
   input: string,
   ...options: string[]
 ) {
-  const args = ['--import', 'tsx', 'src/admin.ts', 'add-staff', username, ...options];
+  const args = ['--import', 'tsx', 'src/cli/admin.ts', 'add-staff', username, ...options];
   return spawnSync(process.execPath, args, {
     cwd: SERVICE_ROOT,
     env,
@@ -50,7 +50,7 @@ describe.each(DIALECTS)('the add-staff command on %s', (dialect) => {
 });
 
 function adminCommand(env: NodeJS.ProcessEnv, ...args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', ...args], {
     cwd: SERVICE_ROOT,
     env,
     encoding: 'utf8',

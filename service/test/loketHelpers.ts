@@ -1,5 +1,5 @@
 import type { StaffRole } from '../src/db/schema.js';
-import { addStaff } from '../src/staff/accounts.js';
+import { addStaff } from '../src/db/staffAccounts.js';
 import { FORM, form, json, type TestService } from './helpers.js';
 
 export const STAFF_PASSWORD = 'kata-sandi-loket';

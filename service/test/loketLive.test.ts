@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { finishRegistration } from '../src/finish.js';
-import { changeWatch, type LiveEvent } from '../src/liveChanges.js';
+import { finishRegistration } from '../src/db/finish.js';
+import { changeWatch, type LiveEvent } from '../src/db/liveChanges.js';
 import { DIALECTS, json, makeService, register, signUp, type TestService } from './helpers.js';
 import { asStaff, changeAs, staffSession, type Staff } from './loketHelpers.js';
 

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { csvCell } from '../src/csv.js';
+import { csvCell } from '../src/counter/csv.js';
 import { DIALECTS, json, makeService, register, signUp, type TestService } from './helpers.js';
 import { asStaff, changeAs, staffSession, type Staff } from './loketHelpers.js';
 import { openEveryDay } from './bookingFixtures.js';
@@ -212,7 +212,7 @@ describe.each(DIALECTS)('the arrivals export on %s', (dialect) => {
       DATABASE_URL: service.settings.databaseUrl ?? '',
     };
     const run = (...args: string[]) =>
-      spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'export', ...args], {
+      spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', 'export', ...args], {
         cwd: SERVICE_ROOT,
         env,
         encoding: 'utf8',

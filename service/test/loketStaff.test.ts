@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StaffRole } from '../src/db/schema.js';
-import { readAudit } from '../src/audit.js';
+import { readAudit } from '../src/db/audit.js';
 import {
   LAST_SUPERVISOR_MESSAGE,
   oneTimePassword,
   OTHER_SUPERVISOR_MESSAGE,
   resetStaffPassword,
   setStaffDisabled,
-} from '../src/staff/administration.js';
-import { addStaff, ONE_TIME_VALID_MS, removeStaff, unlockStaff } from '../src/staff/accounts.js';
-import { PAIR_FAILURES } from '../src/staff/throttle.js';
+} from '../src/db/staffAdministration.js';
+import { addStaff, ONE_TIME_VALID_MS, removeStaff, unlockStaff } from '../src/db/staffAccounts.js';
+import { PAIR_FAILURES } from '../src/db/signInThrottle.js';
 import { DIALECTS, FORM, form, json, makeService, type TestService } from './helpers.js';
 import { asStaff, staffSession, STAFF_PASSWORD, type Staff } from './loketHelpers.js';
 

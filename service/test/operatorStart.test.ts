@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createLogger } from '../src/app.js';
+import { createLogger } from '../src/http/app.js';
 import { openDb, sqliteFile } from '../src/db/connect.js';
 import { nodeVersionProblem } from '../src/nodeVersion.js';
 import { SERVICE_ROOT } from './serviceProcess.js';
@@ -90,11 +90,15 @@ describe("the operator's start", () => {
   it.runIf(root)('refuses an admin command run by root in the service user’s folder', async () => {
     const dataDir = tempDir();
     fs.chownSync(dataDir, NOBODY, NOBODY);
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', 'list-staff'], {
-      cwd: SERVICE_ROOT,
-      env: envFor(dataDir),
-      encoding: 'utf8',
-    });
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/cli/admin.ts', 'list-staff'],
+      {
+        cwd: SERVICE_ROOT,
+        env: envFor(dataDir),
+        encoding: 'utf8',
+      },
+    );
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/sebagai root.*sudo -u lajuria/s);
     expect(fs.readdirSync(dataDir)).toEqual([]);

@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RULES_SETTING } from '../src/bookingCalendar.js';
+import { RULES_SETTING } from '../src/db/bookingCalendar.js';
 import { alwaysOpenRules } from './bookingFixtures.js';
 import { saveForm } from './helpers.js';
 import { startCluster, postgresBin, type Cluster } from './pgCluster.js';

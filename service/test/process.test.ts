@@ -21,7 +21,7 @@ function envFor(settings: { databaseUrl?: string; dataDir?: string }): NodeJS.Pr
 }
 
 function admin(env: NodeJS.ProcessEnv, ...args: string[]) {
-  return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', ...args], {
     cwd: SERVICE_ROOT,
     env,
     encoding: 'utf8',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../src/settings.js';
-import { addStaff } from '../src/staff/accounts.js';
+import { addStaff } from '../src/db/staffAccounts.js';
 import { FORM, form, json, makeService, type TestService } from './helpers.js';
 
 const PROXY = '10.0.0.5';

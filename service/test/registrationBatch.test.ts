@@ -1,14 +1,14 @@
 import { Kysely, SqliteDialect, type CompiledQuery, type Transaction } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/http/app.js';
 import { sqliteFile } from '../src/db/connect.js';
 import { DatabaseUnavailable } from '../src/db/faults.js';
 import type { Database } from '../src/db/schema.js';
-import { newBookingCode } from '../src/codes.js';
+import { newBookingCode } from '../src/applicant/codes.js';
 import { saveAccount, type NewRegistration } from '../src/db/queries.js';
 import { batchedRegistrations, InProgressLimitReached } from '../src/db/registrationBatch.js';
-import { checkSave } from '../src/validation.js';
+import { checkSave } from '../src/http/validation.js';
 import {
   DIALECTS,
   get,

@@ -18,7 +18,7 @@ import {
   VersionReply,
 } from '@lajuria/contract/counterReplies';
 import { AccountReply, SignInModeReply } from '@lajuria/contract/accountReplies';
-import { finishRegistration } from '../src/finish.js';
+import { finishRegistration } from '../src/db/finish.js';
 import {
   DIALECTS,
   FORM,

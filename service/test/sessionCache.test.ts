@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../src/db/connect.js';
 import { addSession, saveAccount } from '../src/db/queries.js';
-import { cachedSessions } from '../src/sessionCache.js';
+import { cachedSessions } from '../src/db/sessionCache.js';
 import { databaseSettings, DIALECTS } from './helpers.js';
 
 const EXPIRES = 100_000;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addressGroup } from '../src/addressGroup.js';
-import { addStaff } from '../src/staff/accounts.js';
+import { addressGroup } from '../src/http/addressGroup.js';
+import { addStaff } from '../src/db/staffAccounts.js';
 import {
   PAIR_FAILURES,
   USERNAME_DELAY_MAX,
   USERNAME_SLOWDOWN_AFTER,
-} from '../src/staff/throttle.js';
+} from '../src/db/signInThrottle.js';
 import { DIALECTS, FORM, form, makeService, type TestService } from './helpers.js';
 
 const PASSWORD = 'kata-sandi-loket';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BODY_LIMIT } from '../src/app.js';
+import { BODY_LIMIT } from '../src/http/app.js';
 import { MESSAGES, SAVE_FIELDS } from '@lajuria/contract';
 import { addRegistrations } from '../src/db/queries.js';
-import { finishRegistration } from '../src/finish.js';
-import { checkSave } from '../src/validation.js';
+import { finishRegistration } from '../src/db/finish.js';
+import { checkSave } from '../src/http/validation.js';
 import {
   dayFromToday,
   DIALECTS,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { VisitEvent } from '../src/visit/feed.js';
-import { percentile, stationStatistics } from '../src/visit/statistics.js';
+import type { VisitEvent } from '../src/db/visitFeed.js';
+import { percentile, stationStatistics } from '../src/db/visitStatistics.js';
 
 const MIN = 60_000;
 /** 08:00 in Wetanjaya. */

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { openDb, sqliteFile } from '../src/db/connect.js';
 import { addRegistrations, saveAccount } from '../src/db/queries.js';
 import { startWalCheckpoints } from '../src/db/walCheckpoints.js';
-import { newBookingCode } from '../src/codes.js';
-import { checkSave } from '../src/validation.js';
+import { newBookingCode } from '../src/applicant/codes.js';
+import { checkSave } from '../src/http/validation.js';
 import { rulesNow, saveForm, tempDir } from './helpers.js';
 
 describe('checkpoints beside the service on SQLite', () => {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOKET_CSP } from '../src/routes/loketPage.js';
+import { LOKET_CSP } from '../src/pages/routes/loketPage.js';
 import {
   FORM,
   form,

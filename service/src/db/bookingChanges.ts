@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { isoDate } from '../arrivalDate.js';
+import { isoDate } from '../counter/arrivalDate.js';
 import type { Db } from './connect.js';
 import { releasePlace, takePlaces, type PlaceLimits } from './bookingQueries.js';
 import type { Database, Progress } from './schema.js';

@@ -12,7 +12,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { pino } from 'pino';
-import { setBounded } from '../boundedMap.js';
+import { setBounded } from '../http/boundedMap.js';
 import type { Dialect } from './dialect.js';
 import { storageSettings, type DatabaseLimits } from '../settings.js';
 import { StartupError } from '../startupError.js';

@@ -1,7 +1,7 @@
 import { insertPrefixes, nikDigest, prefixRows, searchKey } from './searchIndex.js';
 import type { Insertable, Kysely } from 'kysely';
-import { isoDate } from '../arrivalDate.js';
-import { nameKey } from '../nameKey.js';
+import { isoDate } from '../counter/arrivalDate.js';
+import { nameKey } from '../counter/nameKey.js';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import { isoDate } from '../arrivalDate.js';
-import { setBounded } from '../boundedMap.js';
+import { isoDate } from '../counter/arrivalDate.js';
+import { setBounded } from '../http/boundedMap.js';
 import { takePlaces, type PlaceClaim, type PlaceLimits } from './bookingQueries.js';
 import type { Dialect } from './dialect.js';
 import { DatabaseUnavailable, isDatabaseFault } from './faults.js';

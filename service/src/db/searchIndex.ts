@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { nameWords } from '../nameKey.js';
+import { nameWords } from '../counter/nameKey.js';
 import type { Database } from './schema.js';
 
 type Q = Kysely<Database>;

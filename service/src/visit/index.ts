@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connect.js';
-import { localPushes, postgresPushes, type Pushes } from '../pushes.js';
+import { localPushes, postgresPushes, type Pushes } from '../db/pushes.js';
 import type { Settings } from '../settings.js';
 import { isoDayOf } from './days.js';
-import { VisitFeed } from './feed.js';
-import { VisitStore } from './store.js';
+import { VisitFeed } from '../db/visitFeed.js';
+import { VisitStore } from '../db/visitStore.js';
 
 /** How often an instance looks whether today's lapses have been applied. */
 export const LAPSE_CHECK_MS = 60 * 60 * 1000;

@@ -6,7 +6,7 @@ import {
   type VisitStatusReply,
 } from '@lajuria/contract';
 import { statusOf, ticketOf, type VisitRow } from './rules.js';
-import { VisitStore, type TicketView } from './store.js';
+import { VisitStore, type TicketView } from '../db/visitStore.js';
 
 export function ticketReply({ row, name }: TicketView): TicketReply {
   return {

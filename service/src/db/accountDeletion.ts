@@ -1,0 +1,64 @@
+import type { Db } from './connect.js';
+
+export interface DeletedAccount {
+  /** Registrations that were still in progress: withdrawn. */
+  withdrawn: number;
+  /** Finished registrations whose data went with the account. */
+  finished: number;
+}
+
+/**
+ * Deletes an account and everything personal it left: its sessions, the account, and every
+ * registration of it (those in progress are thereby withdrawn). The counter's change log
+ * keeps its rows, which hold only booking codes, states, times and the counter staff's names.
+ * Undefined when no such account exists.
+ */
+export async function deleteAccount(
+  db: Db,
+  accountId: string,
+): Promise<DeletedAccount | undefined> {
+  return db.kysely.transaction().execute(async (trx) => {
+    const account = await trx
+      .selectFrom('accounts')
+      .select('id')
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    if (account === undefined) return undefined;
+    const registrations = await trx
+      .deleteFrom('registrations')
+      .where('account_id', '=', accountId)
+      .returning('progress')
+      .execute();
+    await trx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
+    await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
+    const withdrawn = registrations.filter((row) => row.progress === 'dalam_proses').length;
+    return { withdrawn, finished: registrations.length - withdrawn };
+  });
+}
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Retention: removes registrations finished more than `days` days before `now`, with their
+ * change log. Gives how many went.
+ */
+export async function purgeFinished(db: Db, days: number, now = Date.now()): Promise<number> {
+  const before = now - days * DAY_MS;
+  return db.kysely.transaction().execute(async (trx) => {
+    const gone = await trx
+      .deleteFrom('registrations')
+      .where('progress', '=', 'selesai')
+      .where('finished_at', '<', before)
+      .returning('code')
+      .execute();
+    const codes = gone.map((row) => row.code);
+    // Bounded batches: both databases limit a statement's parameters.
+    for (let i = 0; i < codes.length; i += 500) {
+      await trx
+        .deleteFrom('registration_changes')
+        .where('code', 'in', codes.slice(i, i + 500))
+        .execute();
+    }
+    return codes.length;
+  });
+}

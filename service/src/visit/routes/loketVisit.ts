@@ -1,0 +1,213 @@
+import {
+  CHECK_IN_STATION,
+  COUNTER_STATIONS,
+  isCounterStation,
+  isLicenceKind,
+  OPTIONS,
+  parseBookingCode,
+  type Desk,
+  type QueueReply,
+  type Station,
+} from '@lajuria/contract';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { hashToken } from '../../applicant/auth.js';
+import type { Context } from '../../http/context.js';
+import { HttpError, invalidFields } from '../../http/errors.js';
+import { COOKIE } from '../../db/staffSession.js';
+import { ticketReply } from '../replies.js';
+import type { CounterAction } from '../rules.js';
+import type { CounterDesk, VisitStore } from '../../db/visitStore.js';
+import { LOKET_PER_MINUTE, staffOf } from '../../counter/routes/loket.js';
+
+type Fields = Record<string, unknown>;
+
+function fields(value: unknown): Fields {
+  return typeof value === 'object' && value !== null ? (value as Fields) : {};
+}
+
+/** One short text of a form; anything else (an array, a long text) is none. */
+export function single(source: Fields, name: string, max = 100): string {
+  const value = Object.hasOwn(source, name) ? source[name] : undefined;
+  return typeof value === 'string' && value.length <= max ? value.trim() : '';
+}
+
+const DESK_STATIONS: readonly Station[] = [CHECK_IN_STATION, ...COUNTER_STATIONS];
+const LOCATIONS: readonly string[] = OPTIONS.arrivalLocation;
+
+/** The counter presses and their paths under /kunjungan. */
+const PRESSES: Record<string, CounterAction> = {
+  'panggil-ulang': 'panggil_ulang',
+  'tidak-hadir': 'tidak_hadir',
+  selesai: 'selesai',
+  lulus: 'lulus',
+  'tidak-lulus': 'tidak_lulus',
+  lunas: 'lunas',
+  dicetak: 'dicetak',
+};
+
+function deskReply(row: { location: string; station: string; counter: number }): Desk {
+  return { lokasi: row.location, loket: row.station as Station, nomor_loket: row.counter };
+}
+
+/**
+ * The console's part of the visit: the desk a staff member works at, check-in and walk-ins at
+ * "Loket Formulir", and the counters' presses. A section of the console's API (its staff
+ * hook, CSRF check and origin check apply).
+ */
+export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsync {
+  const { db } = ctx;
+  const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
+
+  function sessionKey(request: FastifyRequest): string {
+    return hashToken(request.cookies[COOKIE] ?? '');
+  }
+
+  async function desk(request: FastifyRequest) {
+    return db.kysely
+      .selectFrom('visit_desks')
+      .select(['location', 'station', 'counter'])
+      .where('token_hash', '=', sessionKey(request))
+      .where('expires_at', '>', ctx.now())
+      .executeTakeFirst();
+  }
+
+  async function checkInDesk(request: FastifyRequest): Promise<string> {
+    const found = await desk(request);
+    if (found?.station !== CHECK_IN_STATION) {
+      throw new HttpError(400, `Pilih ${CHECK_IN_STATION} sebagai loket Anda terlebih dahulu`);
+    }
+    return found.location;
+  }
+
+  async function counterDesk(request: FastifyRequest): Promise<CounterDesk> {
+    const found = await desk(request);
+    if (found === undefined) throw new HttpError(400, 'Pilih loket Anda terlebih dahulu');
+    if (!isCounterStation(found.station)) {
+      throw new HttpError(400, `${found.station} tidak memanggil nomor antrian`);
+    }
+    return { location: found.location, station: found.station, counter: found.counter };
+  }
+
+  return async (app: FastifyInstance) => {
+    app.get('/kunjungan/meja', { config: limited }, async (request) => {
+      const found = await desk(request);
+      return { meja: found === undefined ? null : deskReply(found) };
+    });
+
+    app.post('/kunjungan/meja', { config: limited }, async (request) => {
+      const session = staffOf(request);
+      const body = fields(request.body);
+      const lokasi = single(body, 'lokasi');
+      const loket = single(body, 'loket');
+      const nomorText = single(body, 'nomor_loket', 3);
+      const errors: Record<string, string> = {};
+      if (!LOCATIONS.includes(lokasi)) errors.lokasi = 'Pilih lokasi dari daftar';
+      if (!DESK_STATIONS.includes(loket as Station)) errors.loket = 'Pilih loket dari daftar';
+      const nomor = /^\d{1,2}$/.test(nomorText) ? Number(nomorText) : 0;
+      if (nomor < 1) errors.nomor_loket = 'Nomor loket 1 sampai 99';
+      if (Object.keys(errors).length > 0) throw invalidFields('Loket tidak valid', errors);
+      const row = {
+        token_hash: sessionKey(request),
+        username: session.username,
+        location: lokasi,
+        station: loket,
+        counter: nomor,
+        expires_at: session.expiresAt,
+      };
+      await db.kysely
+        .insertInto('visit_desks')
+        .values(row)
+        .onConflict((conflict) =>
+          conflict.column('token_hash').doUpdateSet({
+            location: lokasi,
+            station: loket,
+            counter: nomor,
+            expires_at: session.expiresAt,
+          }),
+        )
+        .execute();
+      // Desks of sessions ended long ago go with this one's change.
+      await db.kysely.deleteFrom('visit_desks').where('expires_at', '<=', ctx.now()).execute();
+      return { meja: deskReply(row) };
+    });
+
+    app.post('/kunjungan/datang', { config: limited }, async (request) => {
+      const by = staffOf(request).username;
+      const location = await checkInDesk(request);
+      const body = fields(request.body);
+      const code = parseBookingCode(single(body, 'kode').toUpperCase());
+      if (code === undefined) {
+        throw invalidFields('Kode booking tidak valid', { kode: 'Kode booking tidak valid' });
+      }
+      const confirmed = single(body, 'hari_lain') === 'ya';
+      const { view, fresh } = await store.checkIn(code, location, by, ctx.now(), confirmed);
+      return { tiket: ticketReply(view), baru: fresh };
+    });
+
+    app.post('/kunjungan/tanpa-booking', { config: limited }, async (request) => {
+      const by = staffOf(request).username;
+      const location = await checkInDesk(request);
+      const body = fields(request.body);
+      const status = single(body, 'status');
+      const golSim = single(body, 'gol_sim');
+      const errors: Record<string, string> = {};
+      if (!isLicenceKind(status)) errors.status = 'Pilih status SIM dari daftar';
+      if (!(OPTIONS.licenceClass as readonly string[]).includes(golSim)) {
+        errors.gol_sim = 'Pilih golongan SIM dari daftar';
+      }
+      if (!isLicenceKind(status) || Object.keys(errors).length > 0) {
+        throw invalidFields('Data tanpa booking tidak valid', errors);
+      }
+      const view = await store.walkIn(status, golSim, location, by, ctx.now());
+      return { tiket: ticketReply(view), baru: true };
+    });
+
+    app.get('/kunjungan/antrian', { config: limited }, async (request): Promise<QueueReply> => {
+      const found = await counterDesk(request);
+      const { called, waiting } = await store.queue(found, ctx.now());
+      return {
+        meja: { lokasi: found.location, loket: found.station, nomor_loket: found.counter },
+        dipanggil: called.map(ticketReply),
+        menunggu: waiting.map(ticketReply),
+      };
+    });
+
+    app.get('/kunjungan/tiket', { config: limited }, async (request) => {
+      const query = fields(request.query);
+      const lokasi = single(query, 'lokasi') || (await desk(request))?.location || '';
+      if (!LOCATIONS.includes(lokasi)) {
+        throw invalidFields('Lokasi tidak valid', { lokasi: 'Pilih lokasi dari daftar' });
+      }
+      const { view, events } = await store.ticket(single(query, 'nomor', 10), lokasi, ctx.now());
+      return {
+        tiket: ticketReply(view),
+        peristiwa: events.map((event) => ({
+          seq: event.seq,
+          jenis: event.kind,
+          loket: event.station,
+          nomor_loket: event.counter,
+          keterangan: event.detail,
+          oleh: event.by,
+          pada: new Date(event.at).toISOString(),
+        })),
+      };
+    });
+
+    app.post('/kunjungan/panggil', { config: limited }, async (request) => {
+      const by = staffOf(request).username;
+      const found = await counterDesk(request);
+      return { tiket: ticketReply(await store.callNext(found, by, ctx.now())) };
+    });
+
+    for (const [path, action] of Object.entries(PRESSES)) {
+      app.post(`/kunjungan/${path}`, { config: limited }, async (request) => {
+        const by = staffOf(request).username;
+        const found = await counterDesk(request);
+        const nomor = single(fields(request.body), 'nomor', 10);
+        if (nomor === '')
+          throw invalidFields('Nomor antrian wajib diisi', { nomor: 'Wajib diisi' });
+        return { tiket: ticketReply(await store.act(nomor, action, found, by, ctx.now())) };
+      });
+    }
+  };
+}
