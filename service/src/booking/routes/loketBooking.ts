@@ -15,7 +15,8 @@ import type { Context } from '../../http/context.js';
 import { dayFigures } from '../../db/bookingQueries.js';
 import { cancelDayBookings, dayBookings } from '../../db/bookingChanges.js';
 import { HttpError, invalidFields } from '../../http/errors.js';
-import { LOKET_PER_MINUTE, staffOf } from '../../counter/routes/loket.js';
+import { LOKET_PER_MINUTE } from '../../counter/limits.js';
+import { staffOf } from '../../staff/sessionPlugin.js';
 
 type Fields = Record<string, unknown>;
 

@@ -9,7 +9,8 @@ import {
   restoreContent,
 } from '../../db/contentStore.js';
 import { HttpError } from '../../http/errors.js';
-import { LOKET_PER_MINUTE, staffOf } from '../../counter/routes/loket.js';
+import { LOKET_PER_MINUTE } from '../../counter/limits.js';
+import { staffOf } from '../../staff/sessionPlugin.js';
 
 type Fields = Record<string, unknown>;
 

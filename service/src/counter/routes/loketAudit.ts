@@ -4,7 +4,8 @@ import { AUDIT_ACTION_TEXT, AUDIT_ACTIONS, readAudit, writeAudit } from '../../d
 import { auditCsv, auditEntries, checkAudit } from '../auditReport.js';
 import type { Context } from '../../http/context.js';
 import { invalidFields } from '../../http/errors.js';
-import { LOKET_PER_MINUTE, staffOf } from './loket.js';
+import { LOKET_PER_MINUTE } from '../limits.js';
+import { staffOf } from '../../staff/sessionPlugin.js';
 
 type Fields = Record<string, unknown>;
 

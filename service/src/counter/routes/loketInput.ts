@@ -1,6 +1,7 @@
 import type { FastifyRequest, FastifySchema, FastifySchemaValidationError } from 'fastify';
 import { MESSAGES } from '@lajuria/contract';
 import { HttpError } from '../../http/errors.js';
+import type { Progress } from '../../db/schema.js';
 
 /** A form or query of the console: each named field a text of at most so many characters. */
 export type TextFields = Record<string, number>;
@@ -53,4 +54,31 @@ export function consoleInput(
       return new HttpError(400, message, refused);
     },
   };
+}
+
+export type Fields = Record<string, unknown>;
+
+/** A form or query as an object, whatever came in. */
+export function fields(value: unknown): Fields {
+  return typeof value === 'object' && value !== null ? (value as Fields) : {};
+}
+
+/** One text of a form or query, once the route's schema has checked it (`consoleInput`). */
+export function text(source: Fields, name: string): string | undefined {
+  const value = Object.hasOwn(source, name) ? source[name] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+const PROGRESS: readonly Progress[] = ['dalam_proses', 'selesai'];
+
+/** A `proses` field: one of the two progress values, empty for none, anything else an error. */
+export function progressOf(
+  value: string | undefined,
+  name: string,
+  errors: Record<string, string>,
+): Progress | undefined {
+  if (value === undefined || value === '') return undefined;
+  if ((PROGRESS as readonly string[]).includes(value)) return value as Progress;
+  errors[name] = 'Pilih dalam_proses atau selesai';
+  return undefined;
 }

@@ -9,7 +9,8 @@ import { LIVE_QUEUE_EVENT } from '@lajuria/contract';
 import { OpenStreams } from '../../staff/openStreams.js';
 import { requireStaff } from '../../db/staffSession.js';
 import { STREAM_REFUSED, StreamSlots, streamsWithinDescriptors } from '../../staff/streamSlots.js';
-import { LOKET_PER_MINUTE, staffOf } from './loket.js';
+import { LOKET_PER_MINUTE } from '../limits.js';
+import { staffOf } from '../../staff/sessionPlugin.js';
 
 /** On SQLite, how often the file is checked for another process's changes. */
 export const LIVE_POLL_MS = 2000;

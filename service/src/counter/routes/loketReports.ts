@@ -6,7 +6,8 @@ import { writeAudit } from '../../db/audit.js';
 import type { Context } from '../../http/context.js';
 import { HttpError, invalidFields } from '../../http/errors.js';
 import { StreamSlots } from '../../staff/streamSlots.js';
-import { LOKET_PER_MINUTE, staffOf } from './loket.js';
+import { LOKET_PER_MINUTE } from '../limits.js';
+import { staffOf } from '../../staff/sessionPlugin.js';
 import { consoleInput } from './loketInput.js';
 
 export const EXPORT_REFUSED = {

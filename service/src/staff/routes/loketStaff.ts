@@ -19,12 +19,9 @@ import {
   staffExists,
 } from '../../db/staffAdministration.js';
 import type { OpenStreams } from '../openStreams.js';
-import {
-  consoleReply,
-  LOKET_PER_MINUTE,
-  sessionReply,
-  staffOf,
-} from '../../counter/routes/loket.js';
+import { consoleReply, sessionReply } from '../../counter/replies.js';
+import { LOKET_PER_MINUTE } from '../../counter/limits.js';
+import { staffOf } from '../sessionPlugin.js';
 import { responseSchema } from '@lajuria/contract/jsonSchema';
 import { StaffListReply } from '@lajuria/contract/counterReplies';
 import { consoleInput } from '../../counter/routes/loketInput.js';

@@ -16,7 +16,8 @@ import {
   waitingCounts,
 } from '../../db/visitDisplay.js';
 import type { VisitEvent, VisitFeed } from '../../db/visitFeed.js';
-import { LOKET_PER_MINUTE, staffOf } from '../../counter/routes/loket.js';
+import { LOKET_PER_MINUTE } from '../../counter/limits.js';
+import { staffOf } from '../../staff/sessionPlugin.js';
 import { single } from './loketVisit.js';
 
 export const DISPLAY_COOKIE = 'layar_kunci';

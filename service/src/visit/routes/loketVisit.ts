@@ -17,7 +17,8 @@ import { COOKIE } from '../../db/staffSession.js';
 import { ticketReply } from '../replies.js';
 import type { CounterAction } from '../rules.js';
 import type { CounterDesk, VisitStore } from '../../db/visitStore.js';
-import { LOKET_PER_MINUTE, staffOf } from '../../counter/routes/loket.js';
+import { LOKET_PER_MINUTE } from '../../counter/limits.js';
+import { staffOf } from '../../staff/sessionPlugin.js';
 
 type Fields = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { checkExport } from '../../db/arrivalsExport.js';
 import type { Context } from '../../http/context.js';
 import { invalidFields } from '../../http/errors.js';
 import { visitStatistics, visitStatisticsCsv } from '../../db/visitStatistics.js';
-import { LOKET_PER_MINUTE } from '../../counter/routes/loket.js';
+import { LOKET_PER_MINUTE } from '../../counter/limits.js';
 import { single } from './loketVisit.js';
 
 /** The visit's figures for the supervisor's "Laporan": JSON and the same as CSV. */
