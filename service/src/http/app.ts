@@ -18,7 +18,7 @@ import { faultReason, isDatabaseFault, DatabaseUnavailable } from '../db/faults.
 import { batchedRegistrations } from '../db/registrationBatch.js';
 import { cachedCalendar } from '../db/bookingCalendar.js';
 import { DATA_LOST_MESSAGE, HttpError, statusMessage } from './errors.js';
-import { createMetrics, metricsRoute } from '../ops/metrics.js';
+import { createMetrics, metricsRoute, type Metrics } from '../ops/metrics.js';
 import { healthRoutes, QUIET_ROUTES } from '../ops/routes/health.js';
 import { cachedSessions } from '../db/sessionCache.js';
 import { accountPages } from '../pages/routes/accountPages.js';
@@ -43,7 +43,7 @@ import { loketVisitApi } from '../visit/routes/loketVisit.js';
 import { loketVisitReportsApi } from '../visit/routes/loketVisitReports.js';
 import { visitStatusRoutes } from '../visit/routes/visitStatus.js';
 import { visitStatusStream } from '../visit/routes/visitStatusStream.js';
-import { createVisit } from '../visit/index.js';
+import { createVisit, type Visit } from '../visit/index.js';
 import { OpenStreams } from '../staff/openStreams.js';
 import { isLoketPath, loketPage } from '../pages/routes/loketPage.js';
 import { layarPage } from '../pages/routes/layarPage.js';
@@ -97,11 +97,9 @@ function trustHops(hops: number) {
   return (_address: string, hop: number) => hop < hops;
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings, db } = options;
-  const logger = options.logger ?? createLogger(settings.logLevel, options.logStream);
-  const metrics = createMetrics(db);
-  const app = Fastify({
+/** Fastify itself: its logger, limits, time limits and the proxies it trusts. */
+function createFastify(settings: Settings, logger: FastifyBaseLogger): FastifyInstance {
+  return Fastify({
     loggerInstance: logger,
     // Fastify's own request lines hold the URL, and with it account ids and booking codes.
     logController: new LogController({ disableRequestLogging: true }),
@@ -128,7 +126,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void (reply as unknown as FastifyReply).status(400).send({ message: statusMessage(400) });
     },
   });
-  const ctx: Context = {
+}
+
+/** What every route is handed: the database, the settings, the caches and the clock. */
+function createContext(options: AppOptions, metrics: Metrics): Context {
+  const { settings, db } = options;
+  return {
     db,
     settings,
     identity: identityCheck(settings),
@@ -144,7 +147,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };
+}
 
+/** Hosts, headers, compression, form bodies only, cross-origin rules and rate limits. */
+async function registerRequestHandling(app: FastifyInstance, settings: Settings, db: Db) {
   checkHosts(app, hostsAllowed(settings));
   apiHeaders(app);
   compressReplies(app);
@@ -177,7 +183,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (request.method === 'GET' || request.method === 'HEAD') return;
     if (db.lost() !== undefined) throw new HttpError(503, DATA_LOST_MESSAGE);
   });
+}
 
+/** One log line and one measurement per request. */
+function logRequests(app: FastifyInstance, metrics: Metrics): void {
   app.addHook('onResponse', async (request, reply) => {
     const route = request.routeOptions.url ?? '(none)';
     metrics.request(request.method, route, reply.statusCode, reply.elapsedTime / 1000);
@@ -190,7 +199,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (QUIET_ROUTES.has(route)) request.log.debug(line, 'request');
     else request.log.info(line, 'request');
   });
+}
 
+/** Refusals as their JSON; a database away as 503; anything else logged and a plain 500. */
+function handleErrors(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send(error.body());
     if (isDatabaseFault(error)) {
@@ -213,19 +225,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     request.log.error({ err, route: request.routeOptions.url }, 'request failed');
     return reply.status(500).send({ message: statusMessage(500) });
   });
+}
 
-  const visit = createVisit(settings, db, logger, ctx.now);
+/** The visit's machinery, started with the app and stopped with it. */
+function startVisit(app: FastifyInstance, ctx: Context, logger: FastifyBaseLogger): Visit {
+  const visit = createVisit(ctx.settings, ctx.db, logger, ctx.now);
   app.addHook('onReady', async () => visit.start());
   app.addHook('onClose', async () => visit.stop());
   app.decorate('visit', visit);
+  return visit;
+}
 
-  healthRoutes(app, db);
-  metricsRoute(app, metrics, settings.metricsToken);
+/** The applicant's API, the service's own health and figures. */
+function registerApplicantApi(app: FastifyInstance, ctx: Context, metrics: Metrics): void {
+  healthRoutes(app, ctx.db);
+  metricsRoute(app, metrics, ctx.settings.metricsToken);
   authRoutes(app, ctx);
   biodataRoutes(app, ctx);
   riwayatRoutes(app, ctx);
   bookingRoutes(app, ctx);
   kontenRoutes(app, ctx);
+}
+
+/** The counter console's API under /api/loket, every section behind its staff session. */
+async function registerConsoleApi(app: FastifyInstance, ctx: Context, visit: Visit) {
   const streams = new OpenStreams();
   await app.register(
     loketApi(
@@ -246,13 +269,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ),
     { prefix: '/api/loket' },
   );
+}
+
+/** Account deletion, the waiting-room display's API and the visit's status for the app. */
+async function registerOtherApis(app: FastifyInstance, ctx: Context, visit: Visit) {
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
   await app.register(displayApi(ctx, visit.feed), { prefix: '/api/layar' });
   visitStatusRoutes(app, ctx, visit.store);
   await app.register(visitStatusStream(ctx, visit.store, visit.feed));
+}
 
-  // Pages and pictures, in a context of their own: the headers a browser page needs are
-  // set there, and the API's busy routes are spared them.
+/**
+ * Pages and pictures, in a context of their own: the headers a browser page needs are set
+ * there, and the API's busy routes are spared them.
+ */
+async function registerPages(app: FastifyInstance, ctx: Context) {
+  const { settings } = ctx;
   const web = hasWebApp(settings.webDir) ? settings.webDir : undefined;
   await app.register(async (pages) => {
     await pageHeaders(pages, web);
@@ -272,5 +304,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     accountPages(pages, settings);
     if (web !== undefined) await webRoutes(pages, web);
   });
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const logger = options.logger ?? createLogger(settings.logLevel, options.logStream);
+  const metrics = createMetrics(db);
+  const app = createFastify(settings, logger);
+  const ctx = createContext(options, metrics);
+
+  await registerRequestHandling(app, settings, db);
+  logRequests(app, metrics);
+  handleErrors(app);
+  const visit = startVisit(app, ctx, logger);
+
+  registerApplicantApi(app, ctx, metrics);
+  await registerConsoleApi(app, ctx, visit);
+  await registerOtherApis(app, ctx, visit);
+  await registerPages(app, ctx);
   return app;
 }
