@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLogger } from '../src/http/app.js';
-import { openDb, sqliteFile } from '../src/db/connect.js';
+import { openDb } from '../src/db/connect.js';
+import { sqliteFile } from '../src/db/sqlite.js';
 import { MARKER } from '../src/db/dataFolder.js';
 import { StartupError } from '../src/startupError.js';
 import {

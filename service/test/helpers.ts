@@ -9,7 +9,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { buildApp, createLogger } from '../src/http/app.js';
-import { openDb, sqliteFile, type Db } from '../src/db/connect.js';
+import { openDb, type Db } from '../src/db/connect.js';
+import { sqliteFile } from '../src/db/sqlite.js';
 import { migrate } from '../src/db/migrations.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 

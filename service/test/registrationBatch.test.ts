@@ -2,7 +2,7 @@ import { Kysely, SqliteDialect, type CompiledQuery, type Transaction } from 'kys
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BetterSqlite3 from 'better-sqlite3';
 import { buildApp } from '../src/http/app.js';
-import { sqliteFile } from '../src/db/connect.js';
+import { sqliteFile } from '../src/db/sqlite.js';
 import { DatabaseUnavailable } from '../src/db/faults.js';
 import type { Database } from '../src/db/schema.js';
 import { newBookingCode } from '../src/applicant/codes.js';

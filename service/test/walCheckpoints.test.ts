@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { openDb, sqliteFile } from '../src/db/connect.js';
+import { openDb } from '../src/db/connect.js';
+import { sqliteFile } from '../src/db/sqlite.js';
 import { addRegistrations, saveAccount } from '../src/db/queries.js';
 import { startWalCheckpoints } from '../src/db/walCheckpoints.js';
 import { newBookingCode } from '../src/applicant/codes.js';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import BetterSqlite3 from 'better-sqlite3';
-import { sqliteFile } from '../db/connect.js';
+import { sqliteFile } from '../db/sqlite.js';
 
 export class BackupError extends Error {}
 
