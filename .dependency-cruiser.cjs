@@ -1,6 +1,7 @@
 /**
  * Import rules over every workspace, run by `npm run lint` (`npm run deps`): no import
- * cycles, no module that nothing uses and that uses nothing, nothing that does not resolve.
+ * cycles, no module that nothing uses and that uses nothing, nothing that does not resolve,
+ * and no Kysely in the service's routes.
  */
 module.exports = {
   forbidden: [
@@ -36,6 +37,30 @@ module.exports = {
       to: {},
     },
     {
+      name: 'routes-query-through-db',
+      severity: 'error',
+      comment:
+        'Requests go route → query module → Kysely: a route of the service calls the query ' +
+        'modules in service/src/db/, never how the database is opened, migrated or read off ' +
+        'the thread. Naming a type (the Db handle, a column type) is allowed.',
+      from: { path: '^service/src/.*/routes/' },
+      to: {
+        path: [
+          '^service/src/db/(?:connect|handle|sqlite|postgres|dialect|prepared|migrations|dataFolder|fileAccess|reads|readWorker|streamRows|walCheckpoints|walCheckpointWorker|schema|visitSchema)[.]ts$',
+          '^service/src/db/migrations/',
+        ],
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'routes-no-kysely',
+      severity: 'error',
+      comment:
+        'Kysely is for the query modules: a route that needs it, or its types, is writing a query.',
+      from: { path: '^service/src/.*/routes/' },
+      to: { path: '(^|/)node_modules/kysely/' },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'An import that resolves to nothing fails at run time.',
@@ -45,7 +70,14 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(^|/)(?:node_modules|dist|dist-android|[.]expo|screenshots|data)/' },
+    // Build output and data folders of the workspaces (and the app's pages/data). Packages
+    // are not left out, so that a rule can name one (Kysely's modules are in its dist/).
+    exclude: {
+      path: [
+        '^(?:app|service|contract|e2e|bench)/(?:dist|dist-android|[.]expo|screenshots|data)/',
+        '^app/src/pages/data/',
+      ],
+    },
     tsPreCompilationDeps: true,
     // For the app's path alias ("@/x" is app/src/x); the other workspaces have no aliases.
     tsConfig: { fileName: '.dependency-cruiser.tsconfig.json' },

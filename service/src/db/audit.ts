@@ -73,6 +73,11 @@ export interface AuditEntry {
 
 type Writer = Kysely<Database> | Transaction<Database>;
 
+/** Sets how many rows an entry's export sent, once it has sent them. */
+export async function setAuditShown(db: Writer, seq: number, shown: number): Promise<void> {
+  await db.updateTable('audit_log').set({ shown }).where('seq', '=', seq).execute();
+}
+
 /** Writes one entry; inside a change's transaction when given one, so neither goes alone. */
 export async function writeAudit(db: Writer, entry: AuditEntry): Promise<number> {
   const row = await db

@@ -6,7 +6,7 @@ import {
   type ClosedDay,
 } from '@lajuria/contract';
 import type { Kysely } from 'kysely';
-import type { Database } from './schema.js';
+import type { ClosedDayTable, Database } from './schema.js';
 
 /** What decides which days take arrivals: the supervisor's rules and the closed days. */
 export interface BookingCalendar {
@@ -52,6 +52,57 @@ function safeJson(text: string): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** Every closed day, by day and location. */
+export async function closedDays(db: Kysely<Database>) {
+  return db
+    .selectFrom('closed_days')
+    .select(['day', 'location', 'reason', 'created_by', 'notified_at'])
+    .orderBy('day')
+    .orderBy('location')
+    .execute();
+}
+
+/** The closed day's reason; undefined when that day is not closed there. */
+export async function closedDayReason(db: Kysely<Database>, day: string, location: string) {
+  return db
+    .selectFrom('closed_days')
+    .select('reason')
+    .where('day', '=', day)
+    .where('location', '=', location)
+    .executeTakeFirst();
+}
+
+/** Keeps the supervisor's rules (as their JSON text), replacing those before. */
+export async function saveRules(db: Kysely<Database>, text: string, by: string, at: number) {
+  await db
+    .insertInto('booking_settings')
+    .values({ name: RULES_SETTING, value: text, updated_by: by, updated_at: at })
+    .onConflict((oc) =>
+      oc.column('name').doUpdateSet({ value: text, updated_by: by, updated_at: at }),
+    )
+    .execute();
+}
+
+/** Closes a day at a location, or changes the reason of a day closed already. */
+export async function saveClosedDay(
+  db: Kysely<Database>,
+  day: Omit<ClosedDayTable, 'notified_at'>,
+) {
+  await db
+    .insertInto('closed_days')
+    .values(day)
+    .onConflict((oc) => oc.columns(['day', 'location']).doUpdateSet({ reason: day.reason }))
+    .execute();
+}
+
+export async function deleteClosedDay(db: Kysely<Database>, day: string, location: string) {
+  await db
+    .deleteFrom('closed_days')
+    .where('day', '=', day)
+    .where('location', '=', location)
+    .execute();
 }
 
 /**

@@ -96,6 +96,28 @@ export async function countRegistrations(db: Q, accountId: string): Promise<numb
   return Number(row.total);
 }
 
+/** How many registrations of the account are in progress and how many finished. */
+export async function progressCounts(db: Q, accountId: string): Promise<Record<Progress, number>> {
+  const rows = await db
+    .selectFrom('registrations')
+    .select(['progress', (eb) => eb.fn.countAll<number | string>().as('total')])
+    .where('account_id', '=', accountId)
+    .groupBy('progress')
+    .execute();
+  const count = (progress: Progress) =>
+    Number(rows.find((row) => row.progress === progress)?.total ?? 0);
+  return { dalam_proses: count('dalam_proses'), selesai: count('selesai') };
+}
+
+/** The account that made a registration, and its progress at the counter. */
+export async function registrationOwner(db: Q, code: string) {
+  return db
+    .selectFrom('registrations')
+    .select(['account_id', 'progress'])
+    .where('code', '=', code)
+    .executeTakeFirst();
+}
+
 /** How many registrations not yet finished at the counter each of the accounts has. */
 export async function countsInProgress(
   db: Q,

@@ -6,6 +6,7 @@ import {
   type DisplaySnapshot,
 } from '@lajuria/contract';
 import type { Db } from './connect.js';
+import type { DisplayKeyTable } from './visitSchema.js';
 import { isoDayOf } from '../visit/days.js';
 import type { VisitEvent } from './visitFeed.js';
 
@@ -21,6 +22,30 @@ export function hashDisplayKey(key: string): string {
 
 export function newDisplayKey(): { id: string; key: string } {
   return { id: randomBytes(9).toString('base64url'), key: randomBytes(32).toString('base64url') };
+}
+
+/** Every display key, the newest first (hashes left out). */
+export async function displayKeys(db: Db) {
+  return db.kysely
+    .selectFrom('display_keys')
+    .select(['id', 'location', 'name', 'created_by', 'created_at', 'revoked_at'])
+    .orderBy('created_at', 'desc')
+    .execute();
+}
+
+export async function addDisplayKey(db: Db, row: DisplayKeyTable): Promise<void> {
+  await db.kysely.insertInto('display_keys').values(row).execute();
+}
+
+/** Revokes a key still in force; false when there is none by that id. */
+export async function revokeDisplayKey(db: Db, id: string, at: number): Promise<boolean> {
+  const result = await db.kysely
+    .updateTable('display_keys')
+    .set({ revoked_at: at })
+    .where('id', '=', id)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows !== 0n;
 }
 
 /** The location of a valid key (not revoked); undefined for a forged or revoked one. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { deleteAccount } from '../../db/accountDeletion.js';
 import { requireAccount, type Context } from '../../http/context.js';
-import { findAccount } from '../../db/queries.js';
+import { findAccount, progressCounts } from '../../db/queries.js';
 import { HttpError, unauthorized } from '../../http/errors.js';
 import { responseSchema } from '@lajuria/contract/jsonSchema';
 import {
@@ -46,15 +46,8 @@ export const akunApi =
       const accountId = await requireAccount(ctx, request, request.params.account);
       const account = await findAccount(db, accountId);
       if (account === undefined) throw unauthorized();
-      const rows = await db
-        .selectFrom('registrations')
-        .select(['progress', (eb) => eb.fn.countAll<number | string>().as('total')])
-        .where('account_id', '=', accountId)
-        .groupBy('progress')
-        .execute();
-      const count = (progress: string) =>
-        Number(rows.find((row) => row.progress === progress)?.total ?? 0);
-      return { ...account, dalam_proses: count('dalam_proses'), selesai: count('selesai') };
+      const counts = await progressCounts(db, accountId);
+      return { ...account, dalam_proses: counts.dalam_proses, selesai: counts.selesai };
     });
 
     app.post<{ Params: AccountParams }>(

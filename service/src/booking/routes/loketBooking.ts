@@ -10,7 +10,15 @@ import {
   readBookingRules,
 } from '@lajuria/contract';
 import { formDate, isoDate } from '../../counter/arrivalDate.js';
-import { BOTH_LOCATIONS, readCalendar, RULES_SETTING } from '../../db/bookingCalendar.js';
+import {
+  BOTH_LOCATIONS,
+  closedDayReason,
+  closedDays,
+  deleteClosedDay,
+  readCalendar,
+  saveClosedDay,
+  saveRules,
+} from '../../db/bookingCalendar.js';
 import type { Context } from '../../http/context.js';
 import { dayFigures } from '../../db/bookingQueries.js';
 import { cancelDayBookings, dayBookings } from '../../db/bookingChanges.js';
@@ -59,12 +67,7 @@ export function loketBookingApi(ctx: Context): FastifyPluginAsync {
 
   async function calendarReply() {
     const calendar = await readCalendar(db);
-    const closed = await db
-      .selectFrom('closed_days')
-      .select(['day', 'location', 'reason', 'created_by', 'notified_at'])
-      .orderBy('day')
-      .orderBy('location')
-      .execute();
+    const closed = await closedDays(db);
     return {
       aturan: calendar.rules,
       hari_tutup: closed.map((row) => ({
@@ -93,15 +96,7 @@ export function loketBookingApi(ctx: Context): FastifyPluginAsync {
       if (!read.ok) throw invalidFields(read.error, { aturan: read.error });
       const text = JSON.stringify(read.rules);
       const now = ctx.now();
-      await db
-        .insertInto('booking_settings')
-        .values({ name: RULES_SETTING, value: text, updated_by: staff.username, updated_at: now })
-        .onConflict((oc) =>
-          oc
-            .column('name')
-            .doUpdateSet({ value: text, updated_by: staff.username, updated_at: now }),
-        )
-        .execute();
+      await saveRules(db, text, staff.username, now);
       ctx.calendar.changed();
       return calendarReply();
     });
@@ -110,17 +105,13 @@ export function loketBookingApi(ctx: Context): FastifyPluginAsync {
     app.post('/hari-tutup', { config: supervisor }, async (request) => {
       const staff = staffOf(request);
       const closed = closedDayOf(request.body);
-      await db
-        .insertInto('closed_days')
-        .values({
-          day: closed.day,
-          location: closed.location,
-          reason: closed.reason,
-          created_by: staff.username,
-          created_at: ctx.now(),
-        })
-        .onConflict((oc) => oc.columns(['day', 'location']).doUpdateSet({ reason: closed.reason }))
-        .execute();
+      await saveClosedDay(db, {
+        day: closed.day,
+        location: closed.location,
+        reason: closed.reason,
+        created_by: staff.username,
+        created_at: ctx.now(),
+      });
       ctx.calendar.changed();
       const booked = await dayBookings(db, closed.day, closed.location);
       return { ...(await calendarReply()), terdampak: booked };
@@ -132,11 +123,7 @@ export function loketBookingApi(ctx: Context): FastifyPluginAsync {
       const lokasi = single(request.body, 'lokasi', 100) || BOTH_LOCATIONS;
       if (day === null)
         throw invalidFields('Hari tutup belum benar', { tanggal: MESSAGES.dateRange });
-      await db
-        .deleteFrom('closed_days')
-        .where('day', '=', day)
-        .where('location', '=', lokasi)
-        .execute();
+      await deleteClosedDay(db, day, lokasi);
       ctx.calendar.changed();
       return calendarReply();
     });
@@ -159,12 +146,7 @@ export function loketBookingApi(ctx: Context): FastifyPluginAsync {
       const day = isoDate(tanggal);
       const lokasi = single(request.body, 'lokasi', 100) || BOTH_LOCATIONS;
       if (day === null) throw invalidFields('Tanggal tidak valid', { tanggal: MESSAGES.dateRange });
-      const closed = await db
-        .selectFrom('closed_days')
-        .select('reason')
-        .where('day', '=', day)
-        .where('location', '=', lokasi)
-        .executeTakeFirst();
+      const closed = await closedDayReason(db, day, lokasi);
       if (closed === undefined) {
         throw new HttpError(
           409,

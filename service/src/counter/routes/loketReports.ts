@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { arrivalStatistics } from '../../db/arrivalStatistics.js';
 import { arrivalsCsvStream } from '../arrivalsCsvStream.js';
 import { checkExport } from '../../db/arrivalsExport.js';
-import { writeAudit } from '../../db/audit.js';
+import { setAuditShown, writeAudit } from '../../db/audit.js';
 import type { Context } from '../../http/context.js';
 import { HttpError, invalidFields } from '../../http/errors.js';
 import { StreamSlots } from '../../staff/streamSlots.js';
@@ -91,11 +91,7 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
       // Its place is given back once the last byte is sent, or the client has gone.
       reply.raw.once('close', slot.release);
       const csv = arrivalsCsvStream(db, checked, undefined, async (rows) => {
-        await db.kysely
-          .updateTable('audit_log')
-          .set({ shown: rows })
-          .where('seq', '=', entry)
-          .execute();
+        await setAuditShown(db.kysely, entry, rows);
       });
       csv.once('error', (error: Error) => {
         request.log.warn({ reason: error.message }, 'export cut short');

@@ -7,12 +7,15 @@ import { bearerToken } from '../../applicant/auth.js';
 import type { Context } from '../../http/context.js';
 import { HttpError, invalidFields, notFound } from '../../http/errors.js';
 import {
+  addDisplayKey,
   callEvent,
   changesQueues,
   displayLocation,
+  displayKeys,
   displaySnapshot,
   hashDisplayKey,
   newDisplayKey,
+  revokeDisplayKey,
   waitingCounts,
 } from '../../db/visitDisplay.js';
 import type { VisitEvent, VisitFeed } from '../../db/visitFeed.js';
@@ -39,11 +42,7 @@ export function loketDisplayKeysApi(ctx: Context): FastifyPluginAsync {
   };
   return async (app: FastifyInstance) => {
     app.get('/layar', { config }, async () => {
-      const rows = await db.kysely
-        .selectFrom('display_keys')
-        .select(['id', 'location', 'name', 'created_by', 'created_at', 'revoked_at'])
-        .orderBy('created_at', 'desc')
-        .execute();
+      const rows = await displayKeys(db);
       return {
         layar: rows.map((row) => ({
           id: row.id,
@@ -65,29 +64,20 @@ export function loketDisplayKeysApi(ctx: Context): FastifyPluginAsync {
       if (nama === '') errors.nama = 'Wajib diisi (paling banyak 60 karakter)';
       if (Object.keys(errors).length > 0) throw invalidFields('Layar tidak valid', errors);
       const { id, key } = newDisplayKey();
-      await db.kysely
-        .insertInto('display_keys')
-        .values({
-          id,
-          key_hash: hashDisplayKey(key),
-          location: lokasi,
-          name: nama,
-          created_by: staffOf(request).username,
-          created_at: ctx.now(),
-          revoked_at: null,
-        })
-        .execute();
+      await addDisplayKey(db, {
+        id,
+        key_hash: hashDisplayKey(key),
+        location: lokasi,
+        name: nama,
+        created_by: staffOf(request).username,
+        created_at: ctx.now(),
+        revoked_at: null,
+      });
       return { id, lokasi, nama, kunci: key };
     });
 
     app.post<{ Params: { id: string } }>('/layar/:id/cabut', { config }, async (request) => {
-      const result = await db.kysely
-        .updateTable('display_keys')
-        .set({ revoked_at: ctx.now() })
-        .where('id', '=', request.params.id)
-        .where('revoked_at', 'is', null)
-        .executeTakeFirst();
-      if (result.numUpdatedRows === 0n) throw notFound();
+      if (!(await revokeDisplayKey(db, request.params.id, ctx.now()))) throw notFound();
       return { id: request.params.id };
     });
   };

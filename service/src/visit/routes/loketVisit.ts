@@ -17,6 +17,7 @@ import { COOKIE } from '../../db/staffSession.js';
 import { ticketReply } from '../replies.js';
 import type { CounterAction } from '../rules.js';
 import type { CounterDesk, VisitStore } from '../../db/visitStore.js';
+import { findDesk, saveDesk } from '../../db/visitDesks.js';
 import { LOKET_PER_MINUTE } from '../../counter/limits.js';
 import { staffOf } from '../../staff/sessionPlugin.js';
 
@@ -64,12 +65,7 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
   }
 
   async function desk(request: FastifyRequest) {
-    return db.kysely
-      .selectFrom('visit_desks')
-      .select(['location', 'station', 'counter'])
-      .where('token_hash', '=', sessionKey(request))
-      .where('expires_at', '>', ctx.now())
-      .executeTakeFirst();
+    return findDesk(db, sessionKey(request), ctx.now());
   }
 
   async function checkInDesk(request: FastifyRequest): Promise<string> {
@@ -115,20 +111,8 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
         counter: nomor,
         expires_at: session.expiresAt,
       };
-      await db.kysely
-        .insertInto('visit_desks')
-        .values(row)
-        .onConflict((conflict) =>
-          conflict.column('token_hash').doUpdateSet({
-            location: lokasi,
-            station: loket,
-            counter: nomor,
-            expires_at: session.expiresAt,
-          }),
-        )
-        .execute();
       // Desks of sessions ended long ago go with this one's change.
-      await db.kysely.deleteFrom('visit_desks').where('expires_at', '<=', ctx.now()).execute();
+      await saveDesk(db, row, ctx.now());
       return { meja: deskReply(row) };
     });
 

@@ -1,5 +1,6 @@
 import { parseBookingCode } from '@lajuria/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { registrationOwner } from '../../db/queries.js';
 import { signedInAccount, type Context } from '../../http/context.js';
 import { invalidFields, notFound } from '../../http/errors.js';
 import { readShownDay } from '../days.js';
@@ -27,11 +28,7 @@ export function visitStatusRoutes(app: FastifyInstance, ctx: Context, store: Vis
     const account = await signedInAccount(ctx, request);
     const code = parseBookingCode(request.params.code);
     if (code === undefined) throw notFound();
-    const row = await ctx.db.kysely
-      .selectFrom('registrations')
-      .select(['account_id', 'progress'])
-      .where('code', '=', code)
-      .executeTakeFirst();
+    const row = await registrationOwner(ctx.db.kysely, code);
     if (row?.account_id !== account) throw notFound();
     return { code, progress: row.progress };
   }
