@@ -4,7 +4,7 @@ import { codeKey, readTypedCode } from '@lajuria/contract';
 import { COMMAND_LINE, finishRegistration } from '../src/db/finish.js';
 import { addStaff, listStaff, removeStaff, unlockStaff } from '../src/db/staffAccounts.js';
 import { setStaffDisabled } from '../src/db/staffAdministration.js';
-import { endOfCounterDay } from '../src/db/staffSession.js';
+import { endOfCounterDay } from '../src/staff/session.js';
 import { PAIR_FAILURES, USERNAME_SLOWDOWN_AFTER } from '../src/db/signInThrottle.js';
 import {
   DIALECTS,

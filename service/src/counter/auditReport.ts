@@ -9,7 +9,7 @@ import {
 } from '../db/audit.js';
 import { csv } from './csv.js';
 import type { Db } from '../db/connect.js';
-import { counterDate } from '../db/staffSession.js';
+import { counterDate } from '../staff/session.js';
 
 /** The widest range of days the audit is read over at once. */
 export const AUDIT_MAX_DAYS = 92;

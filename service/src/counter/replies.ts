@@ -7,7 +7,7 @@ import {
   StaffSessionReply,
 } from '@lajuria/contract/counterReplies';
 import type { ArrivalRow } from '../db/counterQueries.js';
-import { counterDate, type StaffSession } from '../db/staffSession.js';
+import { counterDate, type StaffSession } from '../staff/session.js';
 import type { consoleInput } from './routes/loketInput.js';
 
 /** What each console route answers with, as the console decodes it. */

@@ -3,7 +3,7 @@ import { writeAudit } from './audit.js';
 import type { Db } from './connect.js';
 import { HttpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
-import { endOfCounterDay } from './staffSession.js';
+import { endOfCounterDay } from '../staff/session.js';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Context } from '../http/context.js';
 import { HttpError } from '../http/errors.js';
-import { requireStaff, staffUnauthorized, type StaffSession } from '../db/staffSession.js';
+import { requireStaff, staffUnauthorized, type StaffSession } from './session.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -6,7 +6,7 @@ import type { Context } from '../../http/context.js';
 import { arrivalChoices, arrivalCounts, arrivals } from '../../db/counterQueries.js';
 import { invalidFields } from '../../http/errors.js';
 import { writeAudit } from '../../db/audit.js';
-import { counterDate } from '../../db/staffSession.js';
+import { counterDate } from '../../staff/session.js';
 import { staffOf } from '../../staff/sessionPlugin.js';
 import { consoleReply, summary, withReply } from '../replies.js';
 import { limited, LOKET_PER_MINUTE } from '../limits.js';

@@ -7,7 +7,7 @@ import { changeWatch, type LiveEvent } from '../../db/liveChanges.js';
 import type { Pushes } from '../../db/pushes.js';
 import { LIVE_QUEUE_EVENT } from '@lajuria/contract';
 import { OpenStreams } from '../../staff/openStreams.js';
-import { requireStaff } from '../../db/staffSession.js';
+import { requireStaff } from '../../staff/session.js';
 import { STREAM_REFUSED, StreamSlots, streamsWithinDescriptors } from '../../staff/streamSlots.js';
 import { LOKET_PER_MINUTE } from '../limits.js';
 import { staffOf } from '../../staff/sessionPlugin.js';

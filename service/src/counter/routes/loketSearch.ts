@@ -5,7 +5,7 @@ import { findByName, findByNik, type SearchWindow } from '../../db/searchQueries
 import { invalidFields } from '../../http/errors.js';
 import { nameWords } from '../nameKey.js';
 import { auditKey, logSearch, nikHash } from '../../db/searchAudit.js';
-import { counterDate } from '../../db/staffSession.js';
+import { counterDate } from '../../staff/session.js';
 import { dateError } from '@lajuria/contract';
 import { LOKET_PER_MINUTE } from '../limits.js';
 import { staffOf } from '../../staff/sessionPlugin.js';

@@ -5,7 +5,7 @@ import { HttpError, invalidFields } from '../../http/errors.js';
 import { staffPasswordHash } from '../../db/counterQueries.js';
 import { normalUsername } from '../../db/staffAccounts.js';
 import { resetsSinceLastSignIn } from '../../db/passwordResets.js';
-import { endStaffSession, startStaffSession } from '../../db/staffSession.js';
+import { endStaffSession, startStaffSession } from '../session.js';
 import {
   blockedUntil,
   countAttempt,

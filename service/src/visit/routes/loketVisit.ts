@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { hashToken } from '../../applicant/auth.js';
 import type { Context } from '../../http/context.js';
 import { HttpError, invalidFields } from '../../http/errors.js';
-import { COOKIE } from '../../db/staffSession.js';
+import { COOKIE } from '../../staff/session.js';
 import { ticketReply } from '../replies.js';
 import type { CounterAction } from '../rules.js';
 import type { CounterDesk, VisitStore } from '../../db/visitStore.js';

@@ -10,8 +10,8 @@ import {
 import '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../applicant/auth.js';
-import type { Db } from './connect.js';
-import type { StaffRole } from './schema.js';
+import type { Db } from '../db/connect.js';
+import type { StaffRole } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 
 /** The first moment of the next counter day (midnight in Wetanjaya). */
