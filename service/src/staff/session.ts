@@ -11,6 +11,7 @@ import '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from '../applicant/auth.js';
 import type { Db } from '../db/connect.js';
+import { addStaffSession, findStaffSession, removeStaffSession } from '../db/staffSessions.js';
 import type { StaffRole } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 
@@ -75,26 +76,16 @@ export async function startStaffSession(
     csrf: randomBytes(32).toString('base64url'),
     expiresAt: endOfCounterDay(now),
   };
-  // Yesterday's sessions of this account go now.
-  await db.kysely
-    .deleteFrom('staff_sessions')
-    .where('username', '=', username)
-    .where('expires_at', '<=', now)
-    .execute();
-  await db.kysely
-    .insertInto('staff_sessions')
-    .values({
+  await addStaffSession(
+    db,
+    {
       token_hash: hashToken(token),
       username,
       csrf_token: session.csrf,
       expires_at: session.expiresAt,
-    })
-    .execute();
-  await db.kysely
-    .updateTable('staff')
-    .set({ last_sign_in_at: now })
-    .where('username', '=', username)
-    .execute();
+    },
+    now,
+  );
   setSessionCookie(request, reply, token, new Date(session.expiresAt));
   return session;
 }
@@ -106,10 +97,7 @@ export async function endStaffSession(
 ): Promise<void> {
   const token = cookieToken(request);
   if (token !== undefined) {
-    await db.kysely
-      .deleteFrom('staff_sessions')
-      .where('token_hash', '=', hashToken(token))
-      .execute();
+    await removeStaffSession(db, hashToken(token));
   }
   setSessionCookie(request, reply, '', new Date(0));
 }
@@ -130,21 +118,7 @@ export async function requireStaff(
 ): Promise<StaffSession> {
   const token = cookieToken(request);
   if (token === undefined) throw staffUnauthorized();
-  const row = await db.kysely
-    .selectFrom('staff_sessions')
-    // A disabled account's sessions are removed with it; this also covers one begun meanwhile.
-    .innerJoin('staff', 'staff.username', 'staff_sessions.username')
-    .select([
-      'staff_sessions.username',
-      'csrf_token',
-      'expires_at',
-      'staff.role',
-      'staff.one_time_until',
-    ])
-    .where('token_hash', '=', hashToken(token))
-    .where('expires_at', '>', now)
-    .where('staff.disabled_at', 'is', null)
-    .executeTakeFirst();
+  const row = await findStaffSession(db, hashToken(token), now);
   if (row === undefined) throw staffUnauthorized();
   if (options.change) {
     const sent = Buffer.from(String(request.headers[CSRF_HEADER] ?? ''));
