@@ -176,7 +176,7 @@ describe('_RiwayatState keeps the last history that loaded', () => {
     expect(storage.data.has('riwayat')).toBe(true);
 
     // Another account signed in on this device.
-    (await deps.prefs()).setString('id', 'g-lain');
+    await (await deps.prefs()).setString('id', 'g-lain');
     const other = open();
     await settle();
     expect(other).toMatchObject({ failed: true, dalamProses: [], note: null });
