@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
 import { TouchButton } from '@/components/TouchButton';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** The question above the fields when an unsent draft of this account is kept on the device. */
 export function DraftOffer({
@@ -50,11 +50,16 @@ const styles = StyleSheet.create({
   offer: {
     backgroundColor: colors.notice,
     borderRadius: 4,
-    marginTop: 16,
-    paddingTop: 12,
-    paddingHorizontal: 12,
+    marginTop: spacing.l,
+    paddingTop: spacing.m,
+    paddingHorizontal: spacing.m,
   },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  row: { flexDirection: 'row', gap: spacing.m, alignItems: 'center' },
   text: { flex: 1, color: colors.onNotice, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginVertical: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.s,
+    marginVertical: spacing.s,
+  },
 });

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
 import { TouchButton } from '@/components/TouchButton';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /**
  * A note above the fields that stays until the user closes it: the form is long,
@@ -43,11 +43,11 @@ const styles = StyleSheet.create({
   notice: {
     backgroundColor: colors.notice,
     borderRadius: 4,
-    marginTop: 16,
-    paddingTop: 12,
-    paddingHorizontal: 12,
+    marginTop: spacing.l,
+    paddingTop: spacing.m,
+    paddingHorizontal: spacing.m,
   },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', gap: spacing.m, alignItems: 'flex-start' },
   text: { flex: 1, color: colors.onNotice, fontSize: 14, lineHeight: 20 },
   close: { alignSelf: 'flex-end' },
 });
