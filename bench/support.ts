@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 
 import { LOAD_FAILED_MESSAGE } from '../app/src/components/loadFailedText';
-import { failureMessage } from '../app/src/pages/api/results';
+import { failureMessage } from '../app/src/api/results';
 import { launchBrowser } from '../e2e/support/browser';
 import { startServer } from '../e2e/support/server';
 

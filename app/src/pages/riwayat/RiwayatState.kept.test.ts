@@ -1,11 +1,11 @@
+import { PublicAccess } from '@/data/PublicAccess';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
 import { started } from '@/test/started';
 
 import { riwayatDepsFrom } from './riwayatDeps';
 import { _RiwayatState } from './RiwayatState';
-import { PublicAccess } from '../data/PublicAccess';
 
-import type { Fetch, FetchReply } from '../api';
+import type { Fetch, FetchReply } from '@/api';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

@@ -5,7 +5,7 @@ import {
   type InProgressRecord,
 } from './historyRecords';
 
-import type { ReplySchemas } from '@/pages/api/ServiceClient';
+import type { ReplySchemas } from '@/api/ServiceClient';
 import type { PreferenceStore } from '@/platform/preferences';
 
 /** The last history that loaded for an account, kept on the device for when the network fails. */
