@@ -24,4 +24,3 @@ export async function fetchServedQr(base: string, code: string): Promise<Buffer>
 export async function readServedQr(base: string, code: string): Promise<string | undefined> {
   return read(await fetchServedQr(base, code));
 }
-
