@@ -1,3 +1,5 @@
+import { parseObject } from '@/api/results';
+
 import {
   parseHistory,
   type FinishedRecord,
@@ -65,14 +67,9 @@ export function keptHistory(
 ): KeptHistory | null {
   const text = store.getString('riwayat');
   if (text === null) return null;
-  let kept: unknown;
-  try {
-    kept = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof kept !== 'object' || kept === null) return null;
-  const { account: keptFor, at, reply } = kept as Record<string, unknown>;
+  const kept = parseObject(text);
+  if (kept === null) return null;
+  const { account: keptFor, at, reply } = kept;
   if (keptFor !== account || typeof at !== 'number' || !Number.isFinite(at)) return null;
   const parsed = parseHistory(schemas, reply, qrUrl);
   return parsed.kind === 'ok' ? { lists: parsed.lists, at: new Date(at) } : null;
