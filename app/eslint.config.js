@@ -10,6 +10,11 @@ const NAMED = 'white|black|red|green|blue|yellow|orange|purple|pink|grey|gray|si
 const COLOUR = `/^\\s*(#[0-9a-f]{3,8}|(rgb|hsl)a?\\(.*\\)|${NAMED})\\s*$/i`;
 const COLOUR_INSIDE = `/(#[0-9a-f]{3,8}\\b|(rgb|hsl)a?\\()/i`;
 
+// A margin, padding or gap written as a number that the theme's spacing scale has.
+const SPACE_KEY =
+  '/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(row|column)?[gG]ap$/';
+const ON_SCALE = [2, 4, 8, 12, 16, 24, 32].map((step) => `[value=${step}]`).join(', ');
+
 // Deep relative paths are written through the alias; a sibling or parent stays relative.
 const deepRelative = {
   regex: '^(\\.\\./){2,}(?!assets/)',
@@ -58,7 +63,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the theme by name, so that one value changes in one place.
+    // Colours and spaces come from the theme by name, so that one value changes in one place.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
@@ -72,12 +77,22 @@ module.exports = defineConfig([
           selector: `TemplateElement[value.raw=${COLOUR_INSIDE}]`,
           message: 'Use a colour of the theme (colors.… from "@/theme").',
         },
+        {
+          selector: `Property[key.name=${SPACE_KEY}] > Literal:matches(${ON_SCALE})`,
+          message: 'Use a step of the spacing scale (spacing.… from "@/theme").',
+        },
       ],
     },
   },
   {
+    // Promise rules need the types: each file is checked against the tsconfig nearest to it.
     files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },

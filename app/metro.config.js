@@ -19,7 +19,7 @@ const webIconStub = path.join(__dirname, 'src', 'components', 'icons', 'paperDef
 // which tree shaking keeps whole (~350 KB). The app never shows the library's own messages
 // (a reply outside its shape is told in the app's words), so on the web they are left out.
 const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.js$/;
-const noLocales = path.join(__dirname, 'src', 'pages', 'api', 'noSchemaLocales.web.ts');
+const noLocales = path.join(__dirname, 'src', 'api', 'noSchemaLocales.web.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ICON_FONTS.has(moduleName)) {

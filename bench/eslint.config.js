@@ -8,6 +8,24 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   prettier,
   {
+    // Promise rules need the types: each file is checked against the tsconfig nearest to it.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The service's benchmarks are type-checked with the service (its tsconfig includes them).
+    files: ['service/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: false, project: '../service/tsconfig.json' },
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },

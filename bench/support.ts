@@ -4,11 +4,11 @@ import { spawnSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 
 import { LOAD_FAILED_MESSAGE } from '../app/src/components/loadFailedText';
-import { failureMessage } from '../app/src/pages/api/results';
+import { failureMessage } from '../app/src/api/results';
 import { launchBrowser } from '../e2e/support/browser';
-import { startServer, type RunningServer } from '../e2e/support/server';
+import { startServer } from '../e2e/support/server';
 
-export { launchBrowser, startServer, type RunningServer };
+export { launchBrowser, startServer };
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 /** BENCH_SKIP_BUILD=1 reuses the pages built by the last run. */

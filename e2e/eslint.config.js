@@ -8,6 +8,17 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   prettier,
   {
+    // Promise rules need the types: each file is checked against the tsconfig nearest to it.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       // A reply with one field left out is written `({ field: _field, ...rest }) => rest`.

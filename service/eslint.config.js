@@ -8,6 +8,29 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   prettier,
   {
+    // Promise rules need the types: each file is checked against the tsconfig nearest to it.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The pages' event listeners are async functions the browser calls and never awaits:
+    // each one shows its own failure in the page, and a rejection reaches the page's
+    // `unhandledrejection` as a plain listener's throw reaches `error`.
+    files: ['loket/src/**/*.ts', 'layar/src/**/*.ts', 'hapus-akun/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { arguments: false } },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },

@@ -1,5 +1,5 @@
+import { createServiceClient } from './api';
 import { config } from './config';
-import { createServiceClient } from './pages/api';
 import { consoleLog } from './platform/debugLog';
 import { getInstance } from './platform/preferences';
 import { deviceReminders } from './platform/reminders/deviceReminders';

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { ServiceClient } from './pages/api';
+import type { ServiceClient } from './api';
 import type { DebugLog } from './platform/debugLog';
 import type { PreferenceStore } from './platform/preferences';
 import type { Reminders } from './platform/reminders/Reminders';

@@ -116,8 +116,12 @@ function runWorker(files: string[], stored: string[] = []) {
     let answer: Promise<unknown> | undefined;
     listeners.get(type)?.({
       request,
-      waitUntil: (promise) => (work = promise),
-      respondWith: (promise) => (answer = promise),
+      waitUntil: (promise) => {
+        work = promise;
+      },
+      respondWith: (promise) => {
+        answer = promise;
+      },
     });
     await work;
     return answer === undefined ? 'not answered' : await answer;

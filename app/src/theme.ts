@@ -55,6 +55,21 @@ export const colors = {
 } as const;
 
 /**
+ * Every space the screens leave around and between things, by size: margins, paddings and
+ * gaps read these, so the same step is the same space everywhere. A space outside the scale
+ * (a touch target's 48, the splash picture's frame) stays written where it is used.
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/**
  * Roboto ships with the app: `useAppFonts` (fonts.ts) loads the font files under
  * these family names, one family per weight so that no platform has to
  * synthesise a weight it lacks.

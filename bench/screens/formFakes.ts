@@ -1,4 +1,4 @@
-import type { Fetch } from '../../app/src/pages/api';
+import type { Fetch } from '../../app/src/api';
 import { FIELDS } from '../../app/src/pages/beranda/pendaftaran/fields';
 import { OPTIONS } from '@lajuria/contract';
 import { fakeDeps, MemoryStorage } from '../../app/src/test/fakes';

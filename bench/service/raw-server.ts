@@ -116,7 +116,7 @@ const store = process.env.DATABASE_URL
   ? postgresStore(process.env.DATABASE_URL)
   : sqliteStore(process.env.LAJURIA_DATA_DIR ?? '');
 
-const server = http.createServer(async (req, res) => {
+async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   try {
     const match = /^\/api\/(riwayat|biodata)\/([^/?]+)$/.exec(req.url ?? '');
     if (!match) return send(req, res, 404, { message: 'Tidak ditemukan' });
@@ -159,7 +159,10 @@ const server = http.createServer(async (req, res) => {
   } catch {
     send(req, res, 500, { message: 'Terjadi kesalahan pada server' });
   }
-});
+}
+
+// Every request's failure is answered inside `handle`, so its promise is not kept.
+const server = http.createServer((req, res) => void handle(req, res));
 
 server.listen(0, '127.0.0.1', () => {
   const { port } = server.address() as AddressInfo;

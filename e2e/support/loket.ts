@@ -49,6 +49,18 @@ export async function openConsole(
   url: string,
   viewport: { width: number; height: number } = TABLET,
 ): Promise<ConsolePage> {
+  return openServicePage(browser, `${url}/loket`, viewport);
+}
+
+/**
+ * One of the service's own pages (the console, the display) in a fresh context of this size,
+ * with the accessibility checker and a record of what the page's CSP refused.
+ */
+export async function openServicePage(
+  browser: Browser,
+  address: string,
+  viewport: { width: number; height: number },
+): Promise<ConsolePage> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'id-ID' });
   await context.addInitScript({ content: axe.source });
   const page = (await context.newPage()) as ConsolePage;
@@ -57,7 +69,7 @@ export async function openConsole(
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) page.cspViolations.push(message.text());
   });
-  await page.goto(`${url}/loket`);
+  await page.goto(address);
   return page;
 }
 

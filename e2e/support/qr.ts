@@ -24,30 +24,3 @@ export async function fetchServedQr(base: string, code: string): Promise<Buffer>
 export async function readServedQr(base: string, code: string): Promise<string | undefined> {
   return read(await fetchServedQr(base, code));
 }
-
-/**
- * The modules of the service's picture, dark or light, sampled at each module's centre:
- * the same matrix as the app's drawing means the same content, error-correction level and mask.
- */
-export function servedModules(bytes: Buffer, modulesAcross: number): boolean[][] {
-  const png = PNG.sync.read(bytes);
-  const step = png.width / modulesAcross;
-  return Array.from({ length: modulesAcross }, (_, row) =>
-    Array.from({ length: modulesAcross }, (_, col) => {
-      const x = Math.floor((col + 0.5) * step);
-      const y = Math.floor((row + 0.5) * step);
-      return (png.data[(y * png.width + x) * 4] ?? 255) < 128;
-    }),
-  );
-}
-
-/** The modules of the app's drawing, from its SVG path (quiet zone included). */
-export function drawnModules({ size, d }: { size: number; d: string }): boolean[][] {
-  const grid = Array.from({ length: size }, () => Array<boolean>(size).fill(false));
-  for (const [, x, y, w] of d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
-    const line = grid[Number(y)];
-    if (line === undefined) throw new Error(`the drawing has a row ${y} beyond its size ${size}`);
-    for (let col = Number(x); col < Number(x) + Number(w); col++) line[col] = true;
-  }
-  return grid;
-}

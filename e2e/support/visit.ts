@@ -1,7 +1,6 @@
-import axe from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
 
-import type { ConsolePage } from './loket';
+import { openServicePage, type ConsolePage } from './loket';
 
 /** The waiting-room display on a television of this size, opened with a display key. */
 export async function openDisplay(
@@ -10,16 +9,7 @@ export async function openDisplay(
   key: string,
   viewport = { width: 1920, height: 1080 },
 ): Promise<ConsolePage> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, locale: 'id-ID' });
-  await context.addInitScript({ content: axe.source });
-  const page = (await context.newPage()) as ConsolePage;
-  page.setDefaultTimeout(10_000);
-  page.cspViolations = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) page.cspViolations.push(message.text());
-  });
-  await page.goto(`${url}/layar#kunci=${encodeURIComponent(key)}`);
-  return page;
+  return openServicePage(browser, `${url}/layar#kunci=${encodeURIComponent(key)}`, viewport);
 }
 
 /** Sits the signed-in staff member at a desk: location, station and counter number. */

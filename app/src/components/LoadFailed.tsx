@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 import { LOAD_FAILED_MESSAGE } from './loadFailedText';
 
 /**
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: colors.background,
   },
   message: {
@@ -41,12 +41,12 @@ const styles = StyleSheet.create({
     lineHeight: 24,
     color: colors.textStrong,
     textAlign: 'center',
-    marginBottom: 24,
+    marginBottom: spacing.xl,
   },
   button: {
     backgroundColor: colors.primary,
     borderRadius: 4,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     paddingVertical: 10,
     elevation: 2,
   },

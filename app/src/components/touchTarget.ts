@@ -1,3 +1,5 @@
+import { spacing } from '@/theme';
+
 /**
  * An icon button's pressable box at 48 × 48, the least a finger reliably hits. The toolkit
  * draws a 36 box with 6 of margin around it: the same place and look, a larger target.
@@ -11,7 +13,7 @@ export const iconTouchTarget = { margin: 0, width: 48, height: 48, borderRadius:
 export const touchBand = {
   minWidth: 48,
   minHeight: 48,
-  paddingVertical: 8,
-  marginVertical: -8,
+  paddingVertical: spacing.s,
+  marginVertical: -spacing.s,
   justifyContent: 'center',
 } as const;

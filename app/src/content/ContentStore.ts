@@ -8,6 +8,8 @@ import {
   type ContentPages,
 } from '@lajuria/contract';
 
+import { isObject } from '@/api/results';
+
 import type { FetchContent } from './contentClient';
 import type { readPages } from './readContent';
 import type { DebugLog } from '@/platform/debugLog';
@@ -42,10 +44,6 @@ interface Kept {
   tag: string | null;
   versions: Partial<Record<ContentPageName, number>>;
   pages: Partial<Record<ContentPageName, unknown>>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -143,7 +141,7 @@ export class ContentStore {
     if (text === null) return null;
     try {
       const value: unknown = JSON.parse(text);
-      if (!isRecord(value) || !isRecord(value.pages) || !isRecord(value.versions))
+      if (!isObject(value) || !isObject(value.pages) || !isObject(value.versions))
         throw new Error();
       return {
         tag: typeof value.tag === 'string' ? value.tag : null,
@@ -157,11 +155,11 @@ export class ContentStore {
   }
 
   private readServed(body: unknown): Omit<Kept, 'tag'> | null {
-    if (!isRecord(body) || !isRecord(body.pages)) return null;
+    if (!isObject(body) || !isObject(body.pages)) return null;
     const versions: Kept['versions'] = {};
     const pages: Kept['pages'] = {};
     for (const [name, entry] of Object.entries(body.pages)) {
-      if (!isRecord(entry)) continue;
+      if (!isObject(entry)) continue;
       pages[name as ContentPageName] = entry.document;
       versions[name as ContentPageName] = entry.version as number;
     }

@@ -20,7 +20,8 @@ export function requireAccount<Name extends AccountScreen>(
     const { navigation } = props;
     useEffect(() => {
       let live = true;
-      prefs()
+      // A store that cannot be read counts as no account, so this chain ends on its own.
+      void prefs()
         .then(
           (store) => store.getString('id') !== null,
           () => false,

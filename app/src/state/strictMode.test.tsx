@@ -9,8 +9,8 @@ import { BIODATA_RECORD } from '@/test/biodataRecord';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
 import { render } from '@/test/render';
 
+import type { FetchReply } from '@/api';
 import type { ScreenProps } from '@/navigation/routes';
-import type { FetchReply } from '@/pages/api';
 import type { ReactElement } from 'react';
 
 function jsonReply(body: unknown): FetchReply {

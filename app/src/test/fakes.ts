@@ -1,7 +1,7 @@
 import * as replySchemas from '@lajuria/contract/replies';
 
 import { testNow } from './clock';
-import { createServiceClient, type Fetch } from '../pages/api';
+import { createServiceClient, type Fetch } from '../api';
 import {
   openPreferences,
   type KeyValueStorage,

@@ -1,7 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { writeAudit } from './audit.js';
 import type { Db } from './connect.js';
-import { HttpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { endOfCounterDay } from '../staff/session.js';
 
@@ -88,12 +87,4 @@ export async function admitDetailView(
     );
   }
   return refusal;
-}
-
-/** The view, or 429 with the reason in the console's words. */
-export async function requireDetailView(
-  ...args: Parameters<typeof admitDetailView>
-): Promise<void> {
-  const refusal = await admitDetailView(...args);
-  if (refusal !== undefined) throw new HttpError(429, viewBudgetMessage(refusal));
 }

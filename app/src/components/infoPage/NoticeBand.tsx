@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useNotices } from '@/content/ContentContext';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { NoticePlace } from '@/content/ContentStore';
 
@@ -30,9 +30,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.notice,
     borderLeftWidth: 4,
     borderLeftColor: colors.noticeAccent,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 4,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
+    gap: spacing.xs,
   },
   text: { color: colors.onNotice },
 });

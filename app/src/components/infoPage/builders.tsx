@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { ComponentType, ReactNode } from 'react';
 
@@ -168,17 +168,17 @@ export function Data({
 }
 
 const styles = StyleSheet.create({
-  sectionInset: { paddingHorizontal: 16 },
+  sectionInset: { paddingHorizontal: spacing.l },
   section: { overflow: 'hidden' },
   card: {
     marginTop: CARD_TOP,
     // Room for the shadow when the card's rows make the section grow.
-    marginBottom: 12,
+    marginBottom: spacing.m,
     backgroundColor: colors.surface,
     borderRadius: 4,
     boxShadow: `0px 4px 6px 0px ${colors.shadow}`,
     paddingVertical: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
   },
   band: {
     position: 'absolute',
@@ -186,14 +186,14 @@ const styles = StyleSheet.create({
     left: 0,
     // Never wider than its section: on a narrow screen the title wraps instead of being cut.
     maxWidth: '100%',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     height: BAND_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
   },
   bandTitle: { color: colors.onPrimary, fontWeight: '700', textAlign: 'center' },
-  row: { flexDirection: 'row', paddingVertical: 2 },
-  cellGap: { paddingRight: 4 },
+  row: { flexDirection: 'row', paddingVertical: spacing.xxs },
+  cellGap: { paddingRight: spacing.xs },
   bold: { fontWeight: '700' },
 });
 

@@ -2,7 +2,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 
 import { TouchButton } from '@/components/TouchButton';
 import { config } from '@/config';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /** A page the service serves itself, at its own address. */
 export function servicePage(baseUrl: string, path: '/privasi' | '/hapus-akun'): string {
@@ -45,5 +45,5 @@ export function AccountLinks({ open = Linking.openURL }: { open?: (url: string) 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: spacing.l, marginTop: spacing.s },
 });

@@ -11,7 +11,7 @@ import { useDeps } from '@/deps';
 import { keepAppOffline } from '@/platform/offlineApp';
 import { AppleSignInButton } from '@/platform/signIn';
 import { useScreenState } from '@/state/ScreenState';
-import { colors, textStyles } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 
 import { AccountLinks } from './AccountLinks';
 import { _BerandaState, MESSAGE_MS } from './BerandaState';
@@ -94,7 +94,7 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
           ) : null}
         </View>
 
-        <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.bottom, { paddingBottom: spacing.l + insets.bottom }]}>
           {!signedIn && deps.appleSignIn ? (
             <AppleSignInButton
               onPress={() => void (deps.appleSignIn && state._handleSignIn(deps.appleSignIn))}
@@ -150,24 +150,24 @@ const styles = StyleSheet.create({
   header: {
     backgroundColor: colors.primary,
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 24,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.xl,
   },
   // The logo is drawn in a 128-wide square box and keeps its proportions in it.
-  logo: { width: 128, height: 128, marginBottom: 16 },
+  logo: { width: 128, height: 128, marginBottom: spacing.l },
   white: { color: colors.onPrimary },
   center: { textAlign: 'center' },
-  menu: { marginTop: 16, gap: 16 },
+  menu: { marginTop: spacing.l, gap: spacing.l },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   scroll: { flexGrow: 1 },
   // Pushed down to the bottom edge by the space it leaves above, never less than a row's gap.
-  bottom: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: 16 },
-  signIn: { marginHorizontal: 32 },
+  bottom: { flexGrow: 1, justifyContent: 'flex-end', paddingTop: spacing.l },
+  signIn: { marginHorizontal: spacing.xxl },
   signInContent: {
     minHeight: SIGN_IN_HEIGHT,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     flexDirection: 'row',
-    gap: 16,
+    gap: spacing.l,
   },
   hint: {
     // One line of 16 between 16 and 32 from the bottom: it meets the button without overlap.

@@ -3,7 +3,7 @@ import { started } from '@/test/started';
 
 import { _BerandaState } from './BerandaState';
 
-import type { Fetch } from '../api';
+import type { Fetch } from '@/api';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { SignInClient, SignInResult } from '@/platform/signIn';
 

@@ -1,16 +1,16 @@
-import { writeError, type DebugLog } from '@/platform/debugLog';
-import { GOOGLE_FAILED, signUpName, type SignInClient, type SignInResult } from '@/platform/signIn';
-import { ScreenState } from '@/state/ScreenState';
-
 import {
   debugText,
   failureMessage,
   SESSION_INVALID,
   type ServiceClient,
   type ServiceFailure,
-} from '../api';
+} from '@/api';
+import { PublicAccess } from '@/data/PublicAccess';
+import { writeError, type DebugLog } from '@/platform/debugLog';
+import { GOOGLE_FAILED, signUpName, type SignInClient, type SignInResult } from '@/platform/signIn';
+import { ScreenState } from '@/state/ScreenState';
+
 import { signInRefusedText, signUpFailureText } from './signUpFailure';
-import { PublicAccess } from '../data/PublicAccess';
 
 import type { AppNavigation } from '@/navigation/routes';
 import type { PreferenceStore } from '@/platform/preferences';

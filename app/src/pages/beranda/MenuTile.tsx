@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '@/components/icons/Icon';
 import { RaisedButton } from '@/components/RaisedButton';
-import { colors, textStyles } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
 
@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 150,
     minHeight: 100,
-    paddingHorizontal: 16,
-    gap: 8,
+    paddingHorizontal: spacing.l,
+    gap: spacing.s,
   },
   label: { textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { failureMessage, type ServiceFailure } from '../api';
+import { failureMessage, type ServiceFailure } from '@/api';
 
 /** Why the sign-up gave no session, in the words the other steps use for the same fault. */
 export function signUpFailureText(failure: ServiceFailure): string {

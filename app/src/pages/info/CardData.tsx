@@ -3,7 +3,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
 
@@ -54,7 +54,7 @@ export function CardData({ title, imageAsset, onTap }: Props) {
 }
 
 const styles = StyleSheet.create({
-  inset: { paddingTop: 8 },
+  inset: { paddingTop: spacing.s },
   card: { borderRadius: 8, overflow: 'hidden' },
   picture: {
     height: 200,

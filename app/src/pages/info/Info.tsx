@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { InfoPage } from '@/components/infoPage/InfoPage';
+import { spacing } from '@/theme';
 
 import { CardData } from './CardData';
 import { infoCards, infoTitle } from './infoData';
@@ -26,5 +27,5 @@ export default function Info({ navigation }: ScreenProps<'Info'>) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 16 },
+  list: { paddingHorizontal: spacing.l },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { BOOKING_TEXTS } from './bookingActions';
 import { ChangeDayPicker } from './ChangeDayPicker';
@@ -96,5 +96,5 @@ export function BookingActions({ state }: { state: _RiwayatState }) {
 
 const styles = StyleSheet.create({
   actions: { justifyContent: 'center', flexWrap: 'wrap' },
-  line: { marginHorizontal: 24, marginBottom: 8, textAlign: 'center' },
+  line: { marginHorizontal: spacing.xl, marginBottom: spacing.s, textAlign: 'center' },
 });

@@ -10,7 +10,7 @@ import { Text } from 'react-native-paper';
 
 import { Loading } from '@/components/Loading';
 import { TouchButton } from '@/components/TouchButton';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { HistoryFailure } from './historyFailure';
 import type { ReactNode } from 'react';
@@ -116,14 +116,20 @@ function keyOf(record: { id: string }, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.l,
+  },
   message: { textAlign: 'center' },
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: spacing.m,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
     backgroundColor: colors.notice,
   },
   noteText: { flex: 1 },

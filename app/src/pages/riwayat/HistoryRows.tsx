@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
 import { RaisedButton } from '@/components/RaisedButton';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { VisitLineText } from './VisitLineText';
 
@@ -95,21 +95,21 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.s,
     borderBottomWidth: 1,
     borderBottomColor: colors.divider,
   },
-  spread: { justifyContent: 'space-between', gap: 8 },
+  spread: { justifyContent: 'space-between', gap: spacing.s },
   simBox: { width: 48, alignItems: 'center' },
   simText: { textAlign: 'center' },
   details: { flexShrink: 1, flexGrow: 1 },
-  qrButtonContent: { paddingVertical: 6, paddingHorizontal: 12 },
+  qrButtonContent: { paddingVertical: 6, paddingHorizontal: spacing.m },
   qrCaption: { color: colors.onPrimary, fontSize: 10 },
   simCell: { flex: 3, alignItems: 'center' },
-  detailsCell: { flex: 5, paddingHorizontal: 4 },
+  detailsCell: { flex: 5, paddingHorizontal: spacing.xs },
   // The cell keeps its share of the row; the caption wraps inside it rather than push past it.
   renewalCell: { flex: 4, minWidth: 0 },
-  renewalContent: { paddingVertical: 8, paddingHorizontal: 8 },
+  renewalContent: { paddingVertical: spacing.s, paddingHorizontal: spacing.s },
   renewalCaption: { color: colors.onPrimary, fontSize: 14, textAlign: 'center' },
 });

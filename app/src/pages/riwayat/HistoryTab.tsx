@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 /**
  * One tab of the history's tab bar. Both tabs are white whether selected or not, so the label
@@ -48,5 +48,5 @@ const RIPPLE = { color: colors.onPrimaryRipple };
 const styles = StyleSheet.create({
   tab: { alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
   pressed: { opacity: 0.7 },
-  label: { color: colors.onPrimary, margin: 4, fontSize: 14, fontWeight: '500' },
+  label: { color: colors.onPrimary, margin: spacing.xs, fontSize: 14, fontWeight: '500' },
 });

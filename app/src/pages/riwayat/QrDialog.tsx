@@ -4,7 +4,7 @@ import { Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { TouchButton } from '@/components/TouchButton';
 import { iconTouchTarget } from '@/components/touchTarget';
 import { useEscapeKey } from '@/platform/useEscapeKey';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { QrExportActions } from './QrExportActions';
 import { QrPicture } from './QrPicture';
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   closeIcon: { ...iconTouchTarget, position: 'absolute', top: 0, right: 0, zIndex: 1 },
   title: { marginRight: 48 },
-  block: { alignItems: 'center', marginTop: 16 },
+  block: { alignItems: 'center', marginTop: spacing.l },
   picture: { position: 'absolute', top: 0, width: QR_SIZE, height: QR_SIZE },
   code: { position: 'absolute', top: 172, fontWeight: 'bold', textAlign: 'center' },
   message: { marginTop: 200, textAlign: 'center' },

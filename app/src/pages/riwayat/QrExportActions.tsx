@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { TouchButton } from '@/components/TouchButton';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { addToCalendar, saveQr } from './qrExport';
 
@@ -64,7 +64,7 @@ export function QrExportActions({ content }: { content: QrDialogContent }) {
 }
 
 const styles = StyleSheet.create({
-  actions: { justifyContent: 'center', flexWrap: 'wrap', gap: 8, paddingBottom: 0 },
+  actions: { justifyContent: 'center', flexWrap: 'wrap', gap: spacing.s, paddingBottom: 0 },
   caption: { color: colors.onPrimary, fontSize: 14 },
-  notice: { textAlign: 'center', marginHorizontal: 24, color: colors.error },
+  notice: { textAlign: 'center', marginHorizontal: spacing.xl, color: colors.error },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { VisitLineText } from './VisitLineText';
 import { offersRetest, retestDays, type VisitLine } from './visitStatus';
@@ -72,8 +72,8 @@ export function QrVisit({
 }
 
 const styles = StyleSheet.create({
-  visit: { marginTop: 12, alignItems: 'center', gap: 2 },
-  pick: { marginTop: 8 },
-  days: { maxHeight: 180, alignSelf: 'stretch', marginTop: 8 },
-  message: { marginTop: 8, color: colors.textStrong, textAlign: 'center' },
+  visit: { marginTop: spacing.m, alignItems: 'center', gap: spacing.xxs },
+  pick: { marginTop: spacing.s },
+  days: { maxHeight: 180, alignSelf: 'stretch', marginTop: spacing.s },
+  message: { marginTop: spacing.s, color: colors.textStrong, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { RecordingLog, replySchemasAtOnce } from '@/test/fakes';
 import { render } from '@/test/render';
+import { failedTheoryLine } from '@/test/visitLines';
 
 import { RiwayatScreen } from './Riwayat';
 
@@ -14,18 +15,8 @@ import type { RootStackParamList } from '@/navigation/routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const NOW = Date.parse('2027-01-04T02:00:00.000Z');
 
-const failedTheory = (ulang_pada: string | null) => ({
-  keadaan: 'tidak_lulus',
-  uji: 'Loket Uji Teori',
-  ulang_dari: '18/01/2027',
-  ulang_sampai: '03/02/2027',
-  ulang_pada,
-  teks:
-    ulang_pada === null
-      ? 'Tidak lulus Uji Teori. Silakan datang kembali mulai 18/01/2027'
-      : `Tidak lulus Uji Teori. Silakan datang kembali pada ${ulang_pada}`,
-  pada: '2027-01-04T01:52:00.000Z',
-});
+const failedTheory = (ulang_pada: string | null) =>
+  failedTheoryLine(ulang_pada, '2027-01-04T01:52:00.000Z');
 
 function deps(kunjungan: unknown, bookings: HistoryResult[]): RiwayatDeps & { booked: string[] } {
   const booked: string[] = [];

@@ -7,7 +7,7 @@ import { BOOKING_TEXTS } from './bookingActions';
 import { _RiwayatState } from './RiwayatState';
 
 import type { RiwayatDeps } from './riwayatDeps';
-import type { Json, ServiceResult } from '../api/results';
+import type { Json, ServiceResult } from '@/api/results';
 
 const ENTRY = {
   id: 'BK1',

@@ -1,11 +1,11 @@
+import { PublicAccess } from '@/data/PublicAccess';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
 import { started } from '@/test/started';
 
 import { riwayatDepsFrom } from './riwayatDeps';
 import { _RiwayatState } from './RiwayatState';
-import { PublicAccess } from '../data/PublicAccess';
 
-import type { Fetch, FetchReply } from '../api';
+import type { Fetch, FetchReply } from '@/api';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
@@ -176,7 +176,7 @@ describe('_RiwayatState keeps the last history that loaded', () => {
     expect(storage.data.has('riwayat')).toBe(true);
 
     // Another account signed in on this device.
-    (await deps.prefs()).setString('id', 'g-lain');
+    await (await deps.prefs()).setString('id', 'g-lain');
     const other = open();
     await settle();
     expect(other).toMatchObject({ failed: true, dalamProses: [], note: null });

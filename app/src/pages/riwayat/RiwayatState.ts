@@ -1,5 +1,6 @@
 import { PROGRESS_LABELS } from '@lajuria/contract';
 
+import { failureMessage, isObject } from '@/api/results';
 import { errorText, writeError } from '@/platform/debugLog';
 import { ScreenState } from '@/state/ScreenState';
 
@@ -13,7 +14,6 @@ import {
 } from './historyRecords';
 import { readVisitLine, type VisitLine } from './visitStatus';
 import { VisitWatch } from './visitWatch';
-import { failureMessage, isObject } from '../api/results';
 import { KUOTA_FRESH_MS, kuotaKey, readKuota, type Kuota } from '../beranda/pendaftaran/kuota';
 
 import type { KeptHistory } from './keptHistory';

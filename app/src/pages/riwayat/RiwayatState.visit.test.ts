@@ -2,6 +2,7 @@ import * as replySchemas from '@lajuria/contract/replies';
 
 import { RecordingLog, replySchemasAtOnce } from '@/test/fakes';
 import { started } from '@/test/started';
+import { failedTheoryLine } from '@/test/visitLines';
 
 import { keepHistory, keptHistory } from './keptHistory';
 import { _RiwayatState } from './RiwayatState';
@@ -20,18 +21,8 @@ const waiting = (pada = '2027-01-04T01:59:40.000Z', ahead = 4) => ({
   pada,
 });
 
-const failed = (ulang_pada: string | null = null) => ({
-  keadaan: 'tidak_lulus',
-  uji: 'Loket Uji Teori',
-  ulang_dari: '18/01/2027',
-  ulang_sampai: '03/02/2027',
-  ulang_pada,
-  teks:
-    ulang_pada === null
-      ? 'Tidak lulus Uji Teori. Silakan datang kembali mulai 18/01/2027'
-      : `Tidak lulus Uji Teori. Silakan datang kembali pada ${ulang_pada}`,
-  pada: '2027-01-04T02:00:00.000Z',
-});
+const failed = (ulang_pada: string | null = null) =>
+  failedTheoryLine(ulang_pada, '2027-01-04T02:00:00.000Z');
 
 describe("the visit's words", () => {
   it.each([

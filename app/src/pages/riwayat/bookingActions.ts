@@ -1,4 +1,4 @@
-import { isObject } from '../api/results';
+import { isObject } from '@/api/results';
 
 /** What the history says of a registration's booking beyond its row. */
 export interface BookingInfo {

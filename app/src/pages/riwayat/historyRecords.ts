@@ -1,6 +1,6 @@
 import { readVisitLine, type VisitLine } from './visitStatus';
 
-import type { ReplySchemas } from '../api/ServiceClient';
+import type { ReplySchemas } from '@/api/ServiceClient';
 import type { HistoryEntry } from '@lajuria/contract/replies';
 
 /** One registration still in progress, as the history screen shows it. */

@@ -1,3 +1,5 @@
+import { parseObject } from '@/api/results';
+
 import {
   parseHistory,
   type FinishedRecord,
@@ -5,7 +7,7 @@ import {
   type InProgressRecord,
 } from './historyRecords';
 
-import type { ReplySchemas } from '@/pages/api/ServiceClient';
+import type { ReplySchemas } from '@/api/ServiceClient';
 import type { PreferenceStore } from '@/platform/preferences';
 
 /** The last history that loaded for an account, kept on the device for when the network fails. */
@@ -65,14 +67,9 @@ export function keptHistory(
 ): KeptHistory | null {
   const text = store.getString('riwayat');
   if (text === null) return null;
-  let kept: unknown;
-  try {
-    kept = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof kept !== 'object' || kept === null) return null;
-  const { account: keptFor, at, reply } = kept as Record<string, unknown>;
+  const kept = parseObject(text);
+  if (kept === null) return null;
+  const { account: keptFor, at, reply } = kept;
   if (keptFor !== account || typeof at !== 'number' || !Number.isFinite(at)) return null;
   const parsed = parseHistory(schemas, reply, qrUrl);
   return parsed.kind === 'ok' ? { lists: parsed.lists, at: new Date(at) } : null;

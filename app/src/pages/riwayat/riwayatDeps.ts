@@ -1,8 +1,8 @@
 import { keepHistory, keptHistory, type KeptHistory } from './keptHistory';
 
-import type { Json, ServiceFailure, ServiceResult } from '../api';
 import type { HistoryLists } from './historyRecords';
-import type { ReplySchemas } from '../api/ServiceClient';
+import type { Json, ServiceFailure, ServiceResult } from '@/api';
+import type { ReplySchemas } from '@/api/ServiceClient';
 import type { AppDeps } from '@/deps';
 import type { DebugLog } from '@/platform/debugLog';
 import type { ArrivalReminder } from '@/platform/reminders/Reminders';

@@ -7,7 +7,7 @@ import {
   type VisitStatus,
 } from '@lajuria/contract';
 
-import { isObject } from '../api/results';
+import { isObject } from '@/api/results';
 
 /** Where a registration stands at the office, as the service last told it. */
 export interface VisitLine {

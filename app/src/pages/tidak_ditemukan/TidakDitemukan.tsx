@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { TouchButton } from '@/components/TouchButton';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { ScreenProps } from '@/navigation/routes';
 
@@ -36,6 +36,12 @@ export default function TidakDitemukan({ navigation }: ScreenProps<'TidakDitemuk
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, padding: 24, gap: 16, alignItems: 'center', justifyContent: 'center' },
+  body: {
+    flex: 1,
+    padding: spacing.xl,
+    gap: spacing.l,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { color: colors.textStrong, textAlign: 'center' },
 });

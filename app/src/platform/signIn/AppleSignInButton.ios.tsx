@@ -2,6 +2,8 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { spacing } from '@/theme';
+
 /**
  * Apple's own "Sign in with Apple" button (its look is Apple's rule), shown once the device
  * says it can sign in with Apple.
@@ -31,5 +33,5 @@ export function AppleSignInButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { height: 48, marginHorizontal: 32, marginBottom: 16 },
+  button: { height: 48, marginHorizontal: spacing.xxl, marginBottom: spacing.l },
 });

@@ -16,7 +16,7 @@ import {
 import { Icon } from '@/components/icons/Icon';
 import { TouchButton } from '@/components/TouchButton';
 import { iconTouchTarget } from '@/components/touchTarget';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { makeLocalAccount, type LocalAccount } from './localAccounts';
 import { useDialogKeyboard } from './useDialogKeyboard';
@@ -202,7 +202,7 @@ export function LocalAccountChooser({ accounts, onChoose, onClose }: Props) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
   dialog: { alignSelf: 'center', width: '90%', maxWidth: 420, marginHorizontal: 26 },
-  title: { marginTop: 24 },
+  title: { marginTop: spacing.xl },
   close: { ...iconTouchTarget, position: 'absolute', top: 8, right: 8 },
-  lead: { marginBottom: 8 },
+  lead: { marginBottom: spacing.s },
 });

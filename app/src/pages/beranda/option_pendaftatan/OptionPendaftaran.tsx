@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { Icon } from '@/components/icons/Icon';
 import { RaisedButton } from '@/components/RaisedButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { colors, textStyles } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
 import type { ScreenProps } from '@/navigation/routes';
@@ -68,14 +68,14 @@ function ChoiceButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: 16 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly', padding: spacing.l },
   choice: { minWidth: 300, minHeight: 200 },
   ripple: { flexGrow: 1 },
   choiceContent: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    padding: 24,
+    gap: spacing.l,
+    padding: spacing.xl,
   },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { usePart } from '@/state/PartsState';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { closedDaysAhead, dayNote } from './kuota';
 
@@ -44,6 +44,6 @@ export function ArrivalNote({ state }: { state: _PendaftaranState }) {
 }
 
 const styles = StyleSheet.create({
-  note: { marginBottom: 8 },
-  closed: { color: colors.textStrong, marginTop: 2 },
+  note: { marginBottom: spacing.s },
+  closed: { color: colors.textStrong, marginTop: spacing.xxs },
 });

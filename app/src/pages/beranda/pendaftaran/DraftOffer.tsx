@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { Icon } from '@/components/icons/Icon';
 import { TouchButton } from '@/components/TouchButton';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
+
+import { NoticeCard } from './FormNotice';
 
 /** The question above the fields when an unsent draft of this account is kept on the device. */
 export function DraftOffer({
@@ -17,11 +17,12 @@ export function DraftOffer({
 }) {
   if (!visible) return null;
   return (
-    <View style={styles.offer} accessibilityRole="alert" testID="isian-sebelumnya">
-      <View style={styles.row}>
-        <Icon name="history" size={24} color={colors.noticeAccent} />
-        <Text style={styles.text}>Lanjutkan isian sebelumnya?</Text>
-      </View>
+    <NoticeCard
+      icon="history"
+      text="Lanjutkan isian sebelumnya?"
+      align="center"
+      testID="isian-sebelumnya"
+    >
       <View style={styles.actions}>
         <TouchButton
           mode="text"
@@ -42,19 +43,15 @@ export function DraftOffer({
           LANJUTKAN
         </TouchButton>
       </View>
-    </View>
+    </NoticeCard>
   );
 }
 
 const styles = StyleSheet.create({
-  offer: {
-    backgroundColor: colors.notice,
-    borderRadius: 4,
-    marginTop: 16,
-    paddingTop: 12,
-    paddingHorizontal: 12,
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.s,
+    marginVertical: spacing.s,
   },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  text: { flex: 1, color: colors.onNotice, fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginVertical: 8 },
 });

@@ -1,9 +1,40 @@
+import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '@/components/icons/Icon';
 import { TouchButton } from '@/components/TouchButton';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
+
+import type { IconName } from '@/components/icons/iconPaths';
+
+/**
+ * The form's note card: an icon and a text on the notice ground, then what can be done about
+ * it. `align` places the icon beside a text that may run over several lines.
+ */
+export function NoticeCard({
+  icon,
+  text,
+  align,
+  testID,
+  children,
+}: {
+  icon: IconName;
+  text: string;
+  align: 'flex-start' | 'center';
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert" testID={testID}>
+      <View style={[styles.row, { alignItems: align }]}>
+        <Icon name={icon} size={24} color={colors.noticeAccent} />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
 
 /**
  * A note above the fields that stays until the user closes it: the form is long,
@@ -20,11 +51,7 @@ export function FormNotice({
 }) {
   if (message === null) return null;
   return (
-    <View style={styles.notice} accessibilityRole="alert" testID={testID}>
-      <View style={styles.row}>
-        <Icon name="alert-circle-outline" size={24} color={colors.noticeAccent} />
-        <Text style={styles.text}>{message}</Text>
-      </View>
+    <NoticeCard icon="alert-circle-outline" text={message} align="flex-start" testID={testID}>
       <TouchButton
         mode="text"
         textColor={colors.noticeAccent}
@@ -35,7 +62,7 @@ export function FormNotice({
       >
         TUTUP
       </TouchButton>
-    </View>
+    </NoticeCard>
   );
 }
 
@@ -43,11 +70,11 @@ const styles = StyleSheet.create({
   notice: {
     backgroundColor: colors.notice,
     borderRadius: 4,
-    marginTop: 16,
-    paddingTop: 12,
-    paddingHorizontal: 12,
+    marginTop: spacing.l,
+    paddingTop: spacing.m,
+    paddingHorizontal: spacing.m,
   },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', gap: spacing.m },
   text: { flex: 1, color: colors.onNotice, fontSize: 14, lineHeight: 20 },
   close: { alignSelf: 'flex-end' },
 });

@@ -15,8 +15,8 @@ import Pendaftaran from './Pendaftaran';
 import { _PendaftaranState } from './PendaftaranState';
 
 import type { FieldKey } from './fields';
+import type { Fetch, FetchReply } from '@/api';
 import type { ScreenProps } from '@/navigation/routes';
-import type { Fetch, FetchReply } from '@/pages/api';
 
 type Props = ScreenProps<'Pendaftaran'>;
 

@@ -7,7 +7,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { TouchButton } from '@/components/TouchButton';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { ArrivalNote } from './ArrivalNote';
 import { DateFormField } from './DateFormField';
@@ -108,5 +108,5 @@ function FormField({ state, field }: { state: _PendaftaranState; field: FieldSpe
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16 },
+  list: { paddingHorizontal: spacing.l },
 });

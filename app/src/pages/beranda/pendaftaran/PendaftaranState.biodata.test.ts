@@ -1,6 +1,6 @@
 import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
 
-import { debugText } from '@/pages/api/debugText';
+import { debugText } from '@/api/debugText';
 import { BIODATA_RECORD } from '@/test/biodataRecord';
 import { testNow } from '@/test/clock';
 import { fakeDeps, MemoryStorage } from '@/test/fakes';
@@ -10,7 +10,7 @@ import { SAVE_FIELDS } from './biodata';
 import { FIELDS, type FieldKey, type SelectionKey } from './fields';
 import { _PendaftaranState } from './PendaftaranState';
 
-import type { Fetch, FetchReply } from '@/pages/api';
+import type { Fetch, FetchReply } from '@/api';
 
 const ACCOUNT = 'g-1167';
 const JSON_UTF8 = 'application/json; charset=utf-8';

@@ -5,7 +5,7 @@ import { started } from '@/test/started';
 import { DRAFT_DAYS, keptDraft } from './formDraft';
 import { _PendaftaranState } from './PendaftaranState';
 
-import type { Fetch, FetchReply } from '@/pages/api';
+import type { Fetch, FetchReply } from '@/api';
 
 const ACCOUNT = 'g-1167';
 const DAY = 24 * 60 * 60 * 1000;

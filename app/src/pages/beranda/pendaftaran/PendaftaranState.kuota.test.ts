@@ -6,7 +6,7 @@ import { started } from '@/test/started';
 import { dayNote, unavailableDays } from './kuota';
 import { _PendaftaranState, type PendaftaranDeps } from './PendaftaranState';
 
-import type { Json, ServiceResult } from '@/pages/api/results';
+import type { Json, ServiceResult } from '@/api/results';
 
 const DAYS: Json = {
   hari: [

@@ -8,7 +8,7 @@ import {
 } from '@lajuria/contract';
 import { LOCATIONS, OPTIONS } from '@lajuria/contract';
 
-import { debugText } from '@/pages/api/debugText';
+import { debugText } from '@/api/debugText';
 import { writeError } from '@/platform/debugLog';
 import { PartsState } from '@/state/PartsState';
 
@@ -35,9 +35,9 @@ import { DRAFT_DEBOUNCE_MS, dropDraft, keepDraft, keptDraft, type DraftOwner } f
 import { KUOTA_FRESH_MS, kuotaKey, readKuota, type Kuota } from './kuota';
 import { newSubmissionKey } from './submissionKey';
 
+import type { Json } from '@/api/results';
+import type { ReplySchemas, ServiceClient } from '@/api/ServiceClient';
 import type { RootStackParamList } from '@/navigation/routes';
-import type { Json } from '@/pages/api/results';
-import type { ReplySchemas, ServiceClient } from '@/pages/api/ServiceClient';
 import type { DebugLog } from '@/platform/debugLog';
 import type { PreferenceStore } from '@/platform/preferences';
 import type { Reminders } from '@/platform/reminders/Reminders';

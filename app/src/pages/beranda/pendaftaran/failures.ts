@@ -1,4 +1,4 @@
-import { failureMessage, type ServiceFailure } from '@/pages/api/results';
+import { failureMessage, type ServiceFailure } from '@/api/results';
 
 import { saveFieldLabel } from './biodata';
 

@@ -1,3 +1,5 @@
+import { parseObject } from '@/api/results';
+
 import { FIELDS, type FieldKey, type FormValues } from './fields';
 
 import type { PreferenceStore } from '@/platform/preferences';
@@ -44,14 +46,9 @@ export function keptDraft(store: Store, owner: DraftOwner, now: Date): Partial<F
 }
 
 function readDraft(text: string, owner: DraftOwner, now: Date): Partial<FormValues> | null {
-  let kept: unknown;
-  try {
-    kept = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof kept !== 'object' || kept === null) return null;
-  const { account, renewalOf, at, values } = kept as Record<string, unknown>;
+  const kept = parseObject(text);
+  if (kept === null) return null;
+  const { account, renewalOf, at, values } = kept;
   if (account !== owner.account || renewalOf !== owner.renewalOf) return null;
   const age = now.getTime() - (typeof at === 'number' ? at : NaN);
   if (!(age >= 0 && age < DRAFT_MS)) return null;

@@ -1,6 +1,6 @@
 import { BOOKING_MESSAGES, fromDayNumber, parseDay, type CalendarDay } from '@lajuria/contract';
 
-import { isObject, type Json } from '@/pages/api/results';
+import { isObject, type Json } from '@/api/results';
 
 /** One arrival day as the service offers it. */
 export type ArrivalDay =

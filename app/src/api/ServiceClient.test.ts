@@ -144,31 +144,21 @@ describe('reading a reply', () => {
   });
 });
 
+type Client = ReturnType<typeof setup>['client'];
+
 describe('requests', () => {
   it.each([
-    [
-      'totalTransaksi',
-      (c: ReturnType<typeof setup>['client']) => c.totalTransaksi('1167'),
-      '/api/total_transaksi/1167',
-    ],
-    [
-      'getBiodata',
-      (c: ReturnType<typeof setup>['client']) => c.getBiodata('1167'),
-      '/api/biodata/1167',
-    ],
+    ['totalTransaksi', (c: Client) => c.totalTransaksi('1167'), '/api/total_transaksi/1167'],
+    ['getBiodata', (c: Client) => c.getBiodata('1167'), '/api/biodata/1167'],
     [
       'getBiodataTransaksi',
-      (c: ReturnType<typeof setup>['client']) => c.getBiodataTransaksi('BK-7Q2'),
+      (c: Client) => c.getBiodataTransaksi('BK-7Q2'),
       '/api/biodataTransaksi/BK-7Q2',
     ],
-    [
-      'getRiwayat',
-      (c: ReturnType<typeof setup>['client']) => c.getRiwayat('1167'),
-      '/api/riwayat/1167',
-    ],
+    ['getRiwayat', (c: Client) => c.getRiwayat('1167'), '/api/riwayat/1167'],
     [
       'getKunjungan',
-      (c: ReturnType<typeof setup>['client']) => c.getKunjungan('BK7Q2ABCDEFGH'),
+      (c: Client) => c.getKunjungan('BK7Q2ABCDEFGH'),
       '/api/kunjungan/BK7Q2ABCDEFGH',
     ],
   ])('%s is a bare GET of its path', async (_name, call, path) => {
