@@ -74,8 +74,11 @@ module.exports = {
     // are not left out, so that a rule can name one (Kysely's modules are in its dist/).
     exclude: {
       path: [
-        '^(?:app|service|contract|e2e|bench)/(?:dist|dist-android|[.]expo|screenshots|data)/',
-        '^app/src/pages/data/',
+        // Build output, also of the journeys' and benchmarks' own Expo pages (e2e/faces,
+        // bench/screens, bench/web-start/blank); not inside packages, so that an import of a
+        // package still counts.
+        '^(?:app|service|contract|e2e|bench|e2e/faces|bench/screens|bench/web-start/blank)/(?:dist|dist-android|[.]expo|screenshots)/',
+        '^service/data/',
       ],
     },
     tsPreCompilationDeps: true,
