@@ -11,6 +11,7 @@ import {
 } from '@lajuria/contract';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { hashToken } from '../auth.js';
+import { currentFees } from '../contentStore.js';
 import type { Context } from '../context.js';
 import { HttpError, invalidFields } from '../errors.js';
 import { COOKIE } from '../staff/session.js';
@@ -56,6 +57,8 @@ function deskReply(row: { location: string; station: string; counter: number }):
  */
 export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsync {
   const { db } = ctx;
+  // Read at each reply, so every instance charges what the fees page shows once it is published.
+  const fees = () => currentFees(db.kysely);
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
 
   function sessionKey(request: FastifyRequest): string {
@@ -141,7 +144,7 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
       }
       const confirmed = single(body, 'hari_lain') === 'ya';
       const { view, fresh } = await store.checkIn(code, location, by, ctx.now(), confirmed);
-      return { tiket: ticketReply(view), baru: fresh };
+      return { tiket: ticketReply(view, await fees()), baru: fresh };
     });
 
     app.post('/kunjungan/tanpa-booking', { config: limited }, async (request) => {
@@ -159,16 +162,17 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
         throw invalidFields('Data tanpa booking tidak valid', errors);
       }
       const view = await store.walkIn(status, golSim, location, by, ctx.now());
-      return { tiket: ticketReply(view), baru: true };
+      return { tiket: ticketReply(view, await fees()), baru: true };
     });
 
     app.get('/kunjungan/antrian', { config: limited }, async (request): Promise<QueueReply> => {
       const found = await counterDesk(request);
       const { called, waiting } = await store.queue(found, ctx.now());
+      const table = await fees();
       return {
         meja: { lokasi: found.location, loket: found.station, nomor_loket: found.counter },
-        dipanggil: called.map(ticketReply),
-        menunggu: waiting.map(ticketReply),
+        dipanggil: called.map((view) => ticketReply(view, table)),
+        menunggu: waiting.map((view) => ticketReply(view, table)),
       };
     });
 
@@ -180,7 +184,7 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
       }
       const { view, events } = await store.ticket(single(query, 'nomor', 10), lokasi, ctx.now());
       return {
-        tiket: ticketReply(view),
+        tiket: ticketReply(view, await fees()),
         peristiwa: events.map((event) => ({
           seq: event.seq,
           jenis: event.kind,
@@ -196,7 +200,7 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
     app.post('/kunjungan/panggil', { config: limited }, async (request) => {
       const by = staffOf(request).username;
       const found = await counterDesk(request);
-      return { tiket: ticketReply(await store.callNext(found, by, ctx.now())) };
+      return { tiket: ticketReply(await store.callNext(found, by, ctx.now()), await fees()) };
     });
 
     for (const [path, action] of Object.entries(PRESSES)) {
@@ -206,7 +210,10 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
         const nomor = single(fields(request.body), 'nomor', 10);
         if (nomor === '')
           throw invalidFields('Nomor antrian wajib diisi', { nomor: 'Wajib diisi' });
-        return { tiket: ticketReply(await store.act(nomor, action, found, by, ctx.now())) };
+        const table = await fees();
+        return {
+          tiket: ticketReply(await store.act(nomor, action, found, by, ctx.now(), table), table),
+        };
       });
     }
   };
