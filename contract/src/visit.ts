@@ -218,9 +218,7 @@ export function feesOfPage(page: FeePage): FeeTable {
     const column = columns.find((name) => name === section.title.trim().toUpperCase());
     if (column === undefined) continue;
     for (const line of section.rows) {
-      const feeClass = (Object.keys(FEES) as FeeClass[]).find(
-        (name) => name === line.kelas.trim(),
-      );
+      const feeClass = (Object.keys(FEES) as FeeClass[]).find((name) => name === line.kelas.trim());
       const amount = feeAmount(line.biaya);
       if (feeClass !== undefined && amount !== undefined) fees[feeClass][column] = amount;
     }
