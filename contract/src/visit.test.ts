@@ -109,9 +109,11 @@ describe('fees', () => {
     renewal.rows = renewal.rows.map((line) =>
       line.kelas === 'SIM D' ? { ...line, biaya: 'Gratis' } : { ...line, biaya: 'Rp. 1.000,-' },
     );
-    const renamed = structuredClone(renewal);
-    renamed.title = 'PERPANJANG';
-    renamed.rows = renamed.rows.map((line) => ({ ...line, biaya: 'Rp. 5.000,-' }));
+    const renamed = {
+      ...renewal,
+      title: 'PERPANJANG',
+      rows: renewal.rows.map((line) => ({ ...line, biaya: 'Rp. 5.000,-' })),
+    };
     page.sections = [renamed, baru, renewal];
 
     const fees = feesOfPage(page);

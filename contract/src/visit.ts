@@ -212,7 +212,9 @@ export function feeAmount(text: string): number | undefined {
  * keeps the built-in one.
  */
 export function feesOfPage(page: FeePage): FeeTable {
-  const fees: FeeTable = structuredClone(FEES);
+  const fees = Object.fromEntries(
+    Object.entries(FEES).map(([feeClass, columns]) => [feeClass, { ...columns }]),
+  ) as FeeTable;
   const columns = Object.values(FEE_COLUMN);
   for (const section of page.sections) {
     const column = columns.find((name) => name === section.title.trim().toUpperCase());
