@@ -16,7 +16,6 @@ import {
 import { paletteFor, paperThemeFor, textStylesFor, type Palette, type TextStyles } from './theme';
 
 interface Appearance {
-  settings: ContrastSettings;
   palette: Palette;
   textStyles: TextStyles;
   paperTheme: MD2Theme;
@@ -24,7 +23,6 @@ interface Appearance {
 
 function appearanceFor(settings: ContrastSettings): Appearance {
   return {
-    settings,
     palette: paletteFor(settings),
     textStyles: textStylesFor(settings),
     paperTheme: paperThemeFor(settings),
@@ -53,9 +51,7 @@ export function AppearanceProvider({
   const settings = useSyncExternalStore(source.subscribe, source.current, source.current);
   const appearance = useMemo(
     () =>
-      settings === DEFAULT_CONTRAST || (!settings.moreContrast && !settings.boldText)
-        ? DEFAULT_APPEARANCE
-        : appearanceFor(settings),
+      settings.moreContrast || settings.boldText ? appearanceFor(settings) : DEFAULT_APPEARANCE,
     [settings],
   );
   return (
