@@ -1,7 +1,8 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { PaperProvider } from 'react-native-paper';
+import { useMemo } from 'react';
 
 import { createAppDeps } from './appDeps';
+import { AppearanceProvider, usePalette } from './appearance';
 import { PaperIcon } from './components/PaperIcon';
 import { appContent } from './content/appContent';
 import { ContentProvider } from './content/ContentContext';
@@ -12,9 +13,10 @@ import { linking } from './navigation/linking';
 import { requireAccount } from './navigation/requireAccount';
 import { Stack } from './navigation/stack';
 import Beranda from './pages/beranda/Beranda';
+import { contrastSource } from './platform/contrast';
 import { AccountChooserBridge, LocalAccountChooserHost, preloadSignIn } from './platform/signIn';
 import Splashscreen from './splashscreen';
-import { colors, theme } from './theme';
+import { colors } from './theme';
 
 export const APP_TITLE = 'LAJURIA POLRESTA WETANJAYA';
 
@@ -80,11 +82,6 @@ const PRELOADED = [
   OptionPendaftaran,
 ];
 
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
-};
-
 const paperSettings = { icon: PaperIcon };
 
 // Made once, when the shell's code arrives; screens receive them through `useDeps`.
@@ -116,31 +113,46 @@ export default function AppShell() {
   return (
     <DepsProvider deps={appDeps}>
       <ContentProvider store={appContent}>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer
-            linking={linking}
-            documentTitle={documentTitle}
-            theme={navigationTheme}
-            onStateChange={preloadAfterSplash}
-          >
-            <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Splashscreen" component={Splashscreen} />
-              <Stack.Screen name="Beranda" component={Beranda} />
-              <Stack.Screen name="Mekanisme" component={Mekanisme} />
-              <Stack.Screen name="Persyaratan" component={Persyaratan} />
-              <Stack.Screen name="BiayaSim" component={BiayaSim} />
-              <Stack.Screen name="Info" component={Info} />
-              <Stack.Screen name="SimCorner" component={SimCorner} />
-              <Stack.Screen name="SimKeliling" component={SimKeliling} />
-              <Stack.Screen name="Riwayat" component={RiwayatForAccount} />
-              <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
-              <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaranForAccount} />
-              <Stack.Screen name="TidakDitemukan" component={TidakDitemukan} />
-            </Stack.Navigator>
-          </NavigationContainer>
+        <AppearanceProvider source={contrastSource()} settings={paperSettings}>
+          <Screens />
           <LocalAccountChooserHost bridge={chooser} />
-        </PaperProvider>
+        </AppearanceProvider>
       </ContentProvider>
     </DepsProvider>
+  );
+}
+
+/** The navigation stack, in the blue the system's contrast settings ask for. */
+function Screens() {
+  const { primary } = usePalette();
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, primary, background: colors.background },
+    }),
+    [primary],
+  );
+  return (
+    <NavigationContainer
+      linking={linking}
+      documentTitle={documentTitle}
+      theme={navigationTheme}
+      onStateChange={preloadAfterSplash}
+    >
+      <Stack.Navigator initialRouteName="Splashscreen" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Splashscreen" component={Splashscreen} />
+        <Stack.Screen name="Beranda" component={Beranda} />
+        <Stack.Screen name="Mekanisme" component={Mekanisme} />
+        <Stack.Screen name="Persyaratan" component={Persyaratan} />
+        <Stack.Screen name="BiayaSim" component={BiayaSim} />
+        <Stack.Screen name="Info" component={Info} />
+        <Stack.Screen name="SimCorner" component={SimCorner} />
+        <Stack.Screen name="SimKeliling" component={SimKeliling} />
+        <Stack.Screen name="Riwayat" component={RiwayatForAccount} />
+        <Stack.Screen name="Pendaftaran" component={Pendaftaran} />
+        <Stack.Screen name="OptionPendaftaran" component={OptionPendaftaranForAccount} />
+        <Stack.Screen name="TidakDitemukan" component={TidakDitemukan} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

@@ -1,30 +1,21 @@
 import { configureFonts, MD2LightTheme, MD3LightTheme, type MD2Theme } from 'react-native-paper';
 
-import { prefersMoreContrast } from './platform/contrast';
+import { DEFAULT_CONTRAST, type ContrastSettings } from './platform/contrastSettings';
 
 import type { TextStyle } from 'react-native';
 
 /**
- * More contrast on request: the same layout with a darker blue and red that white text reads on
- * at 4.5:1 or more (the default white on #00BFFF is about 2.1:1, the look the app is known by).
- */
-const moreContrast = prefersMoreContrast();
-
-/**
  * Every colour the app draws, by what it is for. Screens and components read these
- * (lint refuses colour literals anywhere else), so one value changes in one place.
+ * (lint refuses colour literals anywhere else), so one value changes in one place. The blue
+ * and the red follow the system's contrast settings: they are the palette's (`usePalette`).
  */
 export const colors = {
-  /** The app's primary blue: every shade of the primary palette, title bars, bands, tiles. */
-  primary: moreContrast ? '#0077B6' : '#00BFFF',
   /** Text and icons on the primary blue (and on the red). */
   onPrimary: '#FFFFFF',
   /** The press ripple over a primary-blue button. */
   onPrimaryRipple: 'rgba(255, 255, 255, 0.3)',
   /** The faint press ripple over a picture card. */
   onPrimaryRippleFaint: 'rgba(255, 255, 255, 0.1)',
-  /** The sign-out button and the procedure page's important notes. */
-  danger: moreContrast ? '#C62828' : '#F44336',
   /** A message about a failure, under what it concerns. */
   error: '#B00020',
   /** The screen's ground. */
@@ -53,6 +44,28 @@ export const colors = {
   onNotice: '#3E2723',
   noticeAccent: '#BF360C',
 } as const;
+
+/** The colours that follow the system's contrast settings. */
+export interface Palette {
+  /** The app's primary blue: every shade of the primary palette, title bars, bands, tiles. */
+  primary: string;
+  /** The sign-out button and the procedure page's important notes. */
+  danger: string;
+}
+
+/** The known look: white on #00BFFF (about 2.1:1), the look the app is known by. */
+export const DEFAULT_PALETTE: Palette = { primary: '#00BFFF', danger: '#F44336' };
+
+/**
+ * More contrast on request: the same layout with a darker blue and red that white text reads
+ * on at 4.5:1 or more. Bold text asks for it too: a person who needs heavier strokes reads
+ * white on light blue no better.
+ */
+export const MORE_CONTRAST_PALETTE: Palette = { primary: '#0077B6', danger: '#C62828' };
+
+export function paletteFor({ moreContrast, boldText }: ContrastSettings): Palette {
+  return moreContrast || boldText ? MORE_CONTRAST_PALETTE : DEFAULT_PALETTE;
+}
 
 /**
  * Every space the screens leave around and between things, by size: margins, paddings and
@@ -89,38 +102,66 @@ const roboto = {
   thin: { fontFamily: robotoFamilies.thin, fontWeight: 'normal' as const },
 };
 
+/**
+ * With the system's bold text on, every weight one step heavier (medium, the heaviest face that
+ * ships, stays medium): the same faces, so nothing more is loaded.
+ */
+const robotoBold = {
+  regular: roboto.medium,
+  medium: roboto.medium,
+  light: roboto.regular,
+  thin: roboto.light,
+};
+
+function fontsFor(boldText: boolean) {
+  return boldText ? robotoBold : roboto;
+}
+
 // The date picker and the dialogs read Material 3's surface tints whatever the theme;
 // without them the form's picker and the account chooser crash on their first render.
 const surfaceTints = { elevation: MD3LightTheme.colors.elevation };
 
 /**
- * The one light theme. Material 2: its filled title bars, raised buttons with
- * shadows and small corner radius are the look the screens are drawn in; the
- * Material 3 theme would tint surfaces and draw title bars in the surface colour.
+ * The one light theme, in the palette and weights the system's settings ask for. Material 2:
+ * its filled title bars, raised buttons with shadows and small corner radius are the look the
+ * screens are drawn in; the Material 3 theme would tint surfaces and draw title bars in the
+ * surface colour.
  */
-export const theme: MD2Theme = {
-  ...MD2LightTheme,
-  dark: false,
-  colors: {
-    ...MD2LightTheme.colors,
-    ...surfaceTints,
-    primary: colors.primary,
-    accent: colors.primary,
-  },
-  fonts: configureFonts({
-    isV3: false,
-    config: { web: roboto, ios: roboto, android: roboto, default: roboto },
-  }),
-};
+export function paperThemeFor(settings: ContrastSettings): MD2Theme {
+  const { primary } = paletteFor(settings);
+  const faces = fontsFor(settings.boldText);
+  return {
+    ...MD2LightTheme,
+    dark: false,
+    colors: { ...MD2LightTheme.colors, ...surfaceTints, primary, accent: primary },
+    fonts: configureFonts({
+      isV3: false,
+      config: { web: faces, ios: faces, android: faces, default: faces },
+    }),
+  };
+}
 
-/** Text styles of the Material 2 type scale that the screens use. */
-export const textStyles = {
-  /** Large headline (24). */
-  headline: { ...roboto.regular, fontSize: 24, lineHeight: 32 },
-  /** Subtitle (16). */
-  subtitle: { ...roboto.regular, fontSize: 16, lineHeight: 24, letterSpacing: 0.15 },
-  /** The default text style of a button. */
-  button: { ...roboto.medium, fontSize: 14, letterSpacing: 1.25 },
-  body: { ...roboto.regular, fontSize: 14, lineHeight: 20 },
-  italic: { fontFamily: robotoFamilies.italic, fontSize: 14, lineHeight: 20 },
-} satisfies Record<string, TextStyle>;
+/** The theme of the known look (tests draw under it). */
+export const theme: MD2Theme = paperThemeFor(DEFAULT_CONTRAST);
+
+/** Text styles of the Material 2 type scale that the screens use, in the weights asked for. */
+export function textStylesFor({ boldText }: ContrastSettings) {
+  const faces = fontsFor(boldText);
+  return {
+    /** Large headline (24). */
+    headline: { ...faces.regular, fontSize: 24, lineHeight: 32 },
+    /** Subtitle (16). */
+    subtitle: { ...faces.regular, fontSize: 16, lineHeight: 24, letterSpacing: 0.15 },
+    /** The default text style of a button. */
+    button: { ...faces.medium, fontSize: 14, letterSpacing: 1.25 },
+    body: { ...faces.regular, fontSize: 14, lineHeight: 20 },
+    italic: {
+      fontFamily: robotoFamilies.italic,
+      fontWeight: boldText ? ('bold' as const) : ('normal' as const),
+      fontSize: 14,
+      lineHeight: 20,
+    },
+  } satisfies Record<string, TextStyle>;
+}
+
+export type TextStyles = ReturnType<typeof textStylesFor>;

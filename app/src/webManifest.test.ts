@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { colors } from './theme';
+import { colors, DEFAULT_PALETTE } from './theme';
 
 const publicDir = path.join(__dirname, '..', 'public');
 const manifest = JSON.parse(
@@ -27,7 +27,7 @@ describe('the web app manifest', () => {
   it("carries the app's name and its colours", () => {
     expect(manifest).toMatchObject({
       name: appJson.expo.name,
-      theme_color: colors.primary,
+      theme_color: DEFAULT_PALETTE.primary,
       background_color: colors.surface,
     });
   });
@@ -45,6 +45,6 @@ describe('the web app manifest', () => {
   it('is linked from the page, with the same theme colour', () => {
     const page = fs.readFileSync(path.join(publicDir, 'index.html'), 'utf8');
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-    expect(page).toContain(`<meta name="theme-color" content="${colors.primary}" />`);
+    expect(page).toContain(`<meta name="theme-color" content="${DEFAULT_PALETTE.primary}" />`);
   });
 });

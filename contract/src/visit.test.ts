@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { builtInBiayaSim } from './contentDefaults.ts';
 import {
   DEFAULT_ROADS,
+  FEES,
+  feeAmount,
   feeOf,
+  feesOfPage,
   feeText,
   nextStation,
   parseQueueNumber,
@@ -75,6 +79,49 @@ describe('fees', () => {
 
   it('knows no fee of an unknown class', () => {
     expect(feeOf('BARU', 'Z')).toBeUndefined();
+  });
+
+  it.each([
+    ['Rp. 110.000,-', 110_000],
+    [' Rp 1.250.000 ', 1_250_000],
+    ['Rp. 95000,00', 95_000],
+    ['rp.75.000,-', 75_000],
+    ['Rp. 110.00,-', undefined],
+    ['Gratis', undefined],
+    ['Rp. 0,-', undefined],
+    ['110.000', undefined],
+  ] as const)('reads %j as %j rupiah', (text, rupiah) => {
+    expect(feeAmount(text)).toBe(rupiah);
+  });
+
+  it('reads the built-in fees page as the built-in table', () => {
+    expect(feesOfPage(builtInBiayaSim())).toEqual(FEES);
+  });
+
+  it("charges a published page's amounts and keeps the built-in one where the page gives none", () => {
+    const page = builtInBiayaSim();
+    const [baru, renewal] = page.sections;
+    if (baru === undefined || renewal === undefined) throw new Error('fees page without sections');
+    baru.rows = baru.rows.map((line) =>
+      line.kelas === 'SIM C' ? { ...line, biaya: 'Rp. 110.000,-' } : line,
+    );
+    // A row whose amount is not written as one, and a renamed section: not read.
+    renewal.rows = renewal.rows.map((line) =>
+      line.kelas === 'SIM D' ? { ...line, biaya: 'Gratis' } : { ...line, biaya: 'Rp. 1.000,-' },
+    );
+    const renamed = {
+      ...renewal,
+      title: 'PERPANJANG',
+      rows: renewal.rows.map((line) => ({ ...line, biaya: 'Rp. 5.000,-' })),
+    };
+    page.sections = [renamed, baru, renewal];
+
+    const fees = feesOfPage(page);
+    expect(feeOf('BARU', 'C', fees)).toBe(110_000);
+    expect(feeOf('BARU', 'A', fees)).toBe(120_000);
+    expect(feeOf('PERPANJANGAN', 'A-UMUM', fees)).toBe(1_000);
+    expect(feeOf('PERPANJANGAN', 'D', fees)).toBe(30_000);
+    expect(FEES['SIM C']['SIM BARU']).toBe(100_000);
   });
 });
 

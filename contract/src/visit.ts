@@ -3,6 +3,7 @@
  * which, the queue numbers, the fees, the applicant's status and the display's feed. The
  * service, the console, the display and the app read these from here.
  */
+import type { FeePage } from './content.ts';
 import { OPTIONS } from './options.ts';
 
 /** The procedure page's stations, in its order. */
@@ -180,10 +181,51 @@ export const FEE_COLUMN: Record<LicenceKind, FeeColumn> = {
   RUSAK: 'SIM PERPANJANGAN',
 };
 
-/** The fee of a kind and a form's licence class, in rupiah; undefined for an unknown class. */
-export function feeOf(kind: LicenceKind, golSim: string): number | undefined {
+/** Rupiah per class and column: the built-in `FEES`, or a published fees page's. */
+export type FeeTable = Record<FeeClass, Record<FeeColumn, number>>;
+
+/**
+ * The fee of a kind and a form's licence class, in rupiah, from `fees` (the built-in table
+ * unless given); undefined for an unknown class.
+ */
+export function feeOf(
+  kind: LicenceKind,
+  golSim: string,
+  fees: FeeTable = FEES,
+): number | undefined {
   const feeClass = (FEE_CLASS as Record<string, FeeClass | undefined>)[golSim];
-  return feeClass === undefined ? undefined : FEES[feeClass][FEE_COLUMN[kind]];
+  return feeClass === undefined ? undefined : fees[feeClass][FEE_COLUMN[kind]];
+}
+
+/** "Rp. 110.000,-" (or "Rp 110.000", "Rp. 110000,00") in rupiah; undefined for any other text. */
+export function feeAmount(text: string): number | undefined {
+  const match = /^Rp\.? ?(\d{1,3}(?:\.\d{3})+|\d+)(?:,-|,00)?$/i.exec(text.trim());
+  if (match?.[1] === undefined) return undefined;
+  const rupiah = Number(match[1].replaceAll('.', ''));
+  return Number.isSafeInteger(rupiah) && rupiah > 0 ? rupiah : undefined;
+}
+
+/**
+ * The fees a fees page shows, so the payment counter charges what applicants read: the
+ * section titled by a column ("SIM BARU", "SIM PERPANJANGAN"), its row of a class, that row's
+ * amount. An amount the page does not give in that form (a renamed section or class, "Gratis")
+ * keeps the built-in one.
+ */
+export function feesOfPage(page: FeePage): FeeTable {
+  const fees = Object.fromEntries(
+    Object.entries(FEES).map(([feeClass, columns]) => [feeClass, { ...columns }]),
+  ) as FeeTable;
+  const columns = Object.values(FEE_COLUMN);
+  for (const section of page.sections) {
+    const column = columns.find((name) => name === section.title.trim().toUpperCase());
+    if (column === undefined) continue;
+    for (const line of section.rows) {
+      const feeClass = (Object.keys(FEES) as FeeClass[]).find((name) => name === line.kelas.trim());
+      const amount = feeAmount(line.biaya);
+      if (feeClass !== undefined && amount !== undefined) fees[feeClass][column] = amount;
+    }
+  }
+  return fees;
 }
 
 /** "Rp. 100.000,-", the fees page's way of writing an amount. */

@@ -52,6 +52,48 @@ describe('more contrast when the system asks for it', () => {
     await context.close();
   });
 
+  it('follows the setting while the app is open: the form draws in the darker blue and back, keeping what was typed', async () => {
+    const account = { id: 'g-kontras-isian', name: 'Kontras Isian', email: 'isian@example.com' };
+    const token = await signUp(app.url, account);
+    const { context, page } = await openApp(
+      app.browser,
+      app.url,
+      { isLogin: true, id: account.id },
+      { token },
+    );
+    await home(page).waitFor();
+    await button(page, 'DAFTAR').click();
+    const title = page.getByRole('heading', { name: 'Pendaftaran' });
+    await title.waitFor();
+    const place = page.getByLabel('TEMPAT LAHIR', { exact: true });
+    await place.fill('Wetanjaya');
+    const titleFill = () =>
+      title.evaluate((element) => {
+        for (let box: Element | null = element; box !== null; box = box.parentElement) {
+          const colour = getComputedStyle(box).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return 'none';
+      });
+    expect([await fill(page, 'daftar-tampak'), await titleFill()]).toEqual([
+      'rgb(0, 191, 255)',
+      'rgb(0, 191, 255)',
+    ]);
+
+    // The system's setting changes with the form open: the same screen, redrawn.
+    await page.emulateMedia({ contrast: 'more' });
+    await expect.poll(() => fill(page, 'daftar-tampak')).toBe('rgb(0, 119, 182)');
+    expect(await titleFill()).toBe('rgb(0, 119, 182)');
+    expect(await place.inputValue()).toBe('Wetanjaya');
+    await screenshot(page, 'contrast-form-changed');
+    await checkA11y(page, 'contrast-form-changed', { strict: true });
+
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await expect.poll(() => fill(page, 'daftar-tampak')).toBe('rgb(0, 191, 255)');
+    expect(await place.inputValue()).toBe('Wetanjaya');
+    await context.close();
+  });
+
   it('keeps the known look by default', async () => {
     const { context, page } = await openApp(app.browser, app.url);
     await home(page).waitFor();

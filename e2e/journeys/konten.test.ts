@@ -5,6 +5,7 @@ import { home, openApp, visit } from '../support/app';
 import { wetanjayaDay } from '../support/dates';
 import { useApp } from '../support/fixture';
 import { openConsole, signIn, type ConsolePage } from '../support/loket';
+import { walkInToBank } from '../support/visit';
 
 const app = useApp();
 const SUPERVISOR = 'kepala';
@@ -80,6 +81,9 @@ describe("the office's own pages", () => {
     await openFees(page);
     await page.getByText('Rp. 110.000,-').waitFor();
     expect(await page.getByText('Rp. 100.000,-').count()).toBe(0);
+
+    // The payment counter charges the fee the page now shows.
+    expect(await walkInToBank(desk, 'BARU', 'C')).toBe('LUNAS Rp. 110.000,-');
 
     // Back to the built-in fees from the history, in one press.
     await choosePage(desk, 'Biaya SIM', 'Versi 1');

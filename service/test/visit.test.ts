@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BOOKING_MESSAGES } from '@lajuria/contract';
+import { BOOKING_MESSAGES, builtInBiayaSim, FEES } from '@lajuria/contract';
+import { currentFees, publishContent } from '../src/db/contentStore.js';
 import {
   DIALECTS,
   FORM,
@@ -166,6 +167,57 @@ describe.each(DIALECTS)('the visit on %s', (dialect) => {
     expect((history.selesai as unknown[]).length).toBe(2);
     const status = json(await get(service.app, `/api/kunjungan/${baru}`, token));
     expect(status).toMatchObject({ keadaan: 'selesai', teks: 'SIM sudah dicetak' });
+  });
+
+  it("charges at Loket Bank BRI the published fees page's amount, and the built-in one when the stored page no longer reads", async () => {
+    const page = builtInBiayaSim();
+    const line = page.sections[0]?.rows[0];
+    if (line === undefined) throw new Error('the built-in fees lost their first row');
+    line.biaya = 'Rp. 110.000,-';
+    await publishContent(service.db.kysely, 'BiayaSim', page, 0, { username: 'rina', now: 0 });
+    await checkIn(service.app, desk, await book());
+    const stations = [
+      ['Loket Registrasi', 'selesai'],
+      ['Loket Identifikasi', 'selesai'],
+      ['Loket Uji Teori', 'lulus'],
+      ['Loket Uji Praktek', 'lulus'],
+    ] as const;
+    for (const [station, done] of stations) {
+      const staff = await counter(station, 1);
+      await press(service.app, staff, 'panggil');
+      await press(service.app, staff, done, { nomor: 'B-001' });
+    }
+    const bank = await counter('Loket Bank BRI', 1);
+    const queued = json(
+      await service.app.inject({
+        ...postAs(bank, ''),
+        method: 'GET',
+        url: '/api/loket/kunjungan/antrian',
+      }),
+    );
+    expect((queued.menunggu as { biaya: number }[]).map((tiket) => tiket.biaya)).toEqual([110_000]);
+    expect(ticketOf(await press(service.app, bank, 'panggil')).biaya).toBe(110_000);
+    expect((await press(service.app, bank, 'lunas', { nomor: 'B-001' })).statusCode).toBe(200);
+    const logged = await service.db.kysely
+      .selectFrom('visit_events')
+      .select('detail')
+      .where('kind', '=', 'lunas')
+      .execute();
+    expect(logged).toEqual([{ detail: '110000' }]);
+
+    // A stored page that a later release's check refuses: the built-in fees, as the pages show.
+    await service.db.kysely
+      .insertInto('content_versions')
+      .values({
+        page: 'BiayaSim',
+        version: 2,
+        document: '{"title":1}',
+        published_by: 'rina',
+        published_at: 1,
+        restored_from: null,
+      })
+      .execute();
+    expect(await currentFees(service.db.kysely)).toEqual(FEES);
   });
 
   it('tells the applicant the place in the queue, the call, and a failure with its retest window', async () => {

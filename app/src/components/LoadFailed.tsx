@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../appearance';
 import { colors, spacing } from '../theme';
 import { LOAD_FAILED_MESSAGE } from './loadFailedText';
 
@@ -9,6 +10,7 @@ import { LOAD_FAILED_MESSAGE } from './loadFailedText';
  * toolkit's own code has arrived.
  */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { primary } = usePalette();
   return (
     <View style={styles.screen} testID="load-failed">
       <Text style={styles.message} role="heading" aria-level={1} aria-live="assertive">
@@ -19,7 +21,11 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Coba lagi memuat halaman"
         testID="load-retry"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: primary },
+          pressed && styles.pressed,
+        ]}
       >
         <Text style={styles.label}>COBA LAGI</Text>
       </Pressable>
@@ -44,7 +50,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   button: {
-    backgroundColor: colors.primary,
     borderRadius: 4,
     paddingHorizontal: spacing.l,
     paddingVertical: 10,

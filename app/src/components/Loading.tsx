@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { usePalette } from '../appearance';
 
 /**
  * A spinner in the primary blue, centred in the space it is given, named for screen readers.
@@ -29,15 +29,11 @@ export function Loading({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const { primary } = usePalette();
   return (
     <View style={[styles.centre, style]}>
       {spinner === 'platform' ? (
-        <PlatformIndicator
-          size={size}
-          color={colors.primary}
-          accessibilityLabel={label}
-          testID={testID}
-        />
+        <PlatformIndicator size={size} color={primary} accessibilityLabel={label} testID={testID} />
       ) : (
         // Paper draws the ring at a tenth of its size: 40 gives a stroke of 4.
         <ActivityIndicator

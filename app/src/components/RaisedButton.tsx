@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, TouchableRipple } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { usePalette } from '../appearance';
 
 import type { ReactNode } from 'react';
 
@@ -13,7 +13,7 @@ export function RaisedButton({
   onPress,
   accessibilityLabel,
   testID,
-  fill = colors.primary,
+  fill,
   radius = 4,
   rippleColor,
   style,
@@ -37,8 +37,12 @@ export function RaisedButton({
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const { primary } = usePalette();
   return (
-    <Surface elevation={2} style={[{ borderRadius: radius, backgroundColor: fill }, style]}>
+    <Surface
+      elevation={2}
+      style={[{ borderRadius: radius, backgroundColor: fill ?? primary }, style]}
+    >
       <TouchableRipple
         onPress={onPress}
         accessibilityRole="button"

@@ -1,6 +1,6 @@
-import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { usePalette } from '../appearance';
 import { colors } from '../theme';
 import { BackAction } from './BackAction';
 
@@ -25,9 +25,10 @@ export function ScreenHeader({
   backLabel?: string;
   backTestID?: string;
 }) {
+  const { primary } = usePalette();
   const mode = centerTitle === undefined ? undefined : centerTitle ? 'center-aligned' : 'small';
   return (
-    <Appbar.Header mode={mode} style={styles.bar} elevated={elevated}>
+    <Appbar.Header mode={mode} style={{ backgroundColor: primary }} elevated={elevated}>
       {onBack ? (
         <BackAction onPress={onBack} accessibilityLabel={backLabel} testID={backTestID} />
       ) : null}
@@ -35,7 +36,3 @@ export function ScreenHeader({
     </Appbar.Header>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary },
-});

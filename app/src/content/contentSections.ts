@@ -4,21 +4,15 @@ import {
   type InfoSection,
   type NumberedRow,
 } from '@/components/infoPage/builders';
-import { colors } from '@/theme';
 
-import type { BandColor, SectionFrame, TextPage } from '@lajuria/contract';
-
-const BAND_COLORS: Record<BandColor, string> = {
-  primary: colors.primary,
-  danger: colors.danger,
-};
+import type { SectionFrame, TextPage } from '@lajuria/contract';
 
 /** A document's section as the information page pattern draws it, with its rows made by `rows`. */
 export function infoSection<Row>(section: SectionFrame, rows: readonly Row[]): InfoSection<Row> {
   return {
     title: section.title,
     bandWidth: section.bandWidth,
-    bandColor: BAND_COLORS[section.bandColor],
+    bandColor: section.bandColor,
     height: section.height,
     rows,
   };

@@ -3,6 +3,11 @@ import * as replySchemas from '@lajuria/contract/replies';
 import { testNow } from './clock';
 import { createServiceClient, type Fetch } from '../api';
 import {
+  DEFAULT_CONTRAST,
+  type ContrastSettings,
+  type ContrastSource,
+} from '../platform/contrastSettings';
+import {
   openPreferences,
   type KeyValueStorage,
   type PreferenceStore,
@@ -20,6 +25,24 @@ export class RecordingLog implements DebugLog {
   readonly lines: string[] = [];
   write(line: string): void {
     this.lines.push(line);
+  }
+}
+
+/** The system's contrast settings, changed when a test says so (as the settings app would). */
+export class FakeContrast implements ContrastSource {
+  private value: ContrastSettings = DEFAULT_CONTRAST;
+  private readonly listeners = new Set<() => void>();
+
+  readonly current = (): ContrastSettings => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(change: Partial<ContrastSettings>): void {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

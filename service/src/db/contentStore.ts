@@ -1,7 +1,10 @@
 import {
   CONTENT_PAGES,
+  FEES,
   builtInContent,
   checkContentPage,
+  feesOfPage,
+  type FeeTable,
   type ContentPage,
   type ContentPageName,
   type ContentReply,
@@ -46,6 +49,23 @@ export async function currentContent(db: Kysely<Database>): Promise<ContentReply
     if (checked.ok) pages[page] = { version: Number(row.version), document: checked.value };
   }
   return { pages: pages as ContentReply['pages'] };
+}
+
+/**
+ * The fees the payment counter charges: those of the published fees page, read as
+ * `/api/konten` serves it (a stored page that no longer reads leaves the built-in fees).
+ */
+export async function currentFees(db: Kysely<Database>): Promise<FeeTable> {
+  const row = await db
+    .selectFrom('content_versions')
+    .select('document')
+    .where('page', '=', 'BiayaSim')
+    .orderBy('version', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (row === undefined) return FEES;
+  const checked = checkContentPage('BiayaSim', parseJson(row.document));
+  return checked.ok ? feesOfPage(checked.value) : FEES;
 }
 
 function parseJson(text: string): unknown {

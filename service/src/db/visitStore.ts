@@ -6,6 +6,7 @@ import {
   QUEUE_PREFIX,
   WALK_IN_PREFIX,
   type CounterStation,
+  type FeeTable,
   type LicenceKind,
 } from '@lajuria/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
@@ -418,6 +419,7 @@ export class VisitStore {
     desk: CounterDesk,
     by: string,
     now: number,
+    fees: FeeTable,
   ): Promise<TicketView> {
     const parsed = parseQueueNumber(ticket);
     if (parsed === undefined) throw refused(400, 'Nomor antrian tidak valid');
@@ -435,7 +437,7 @@ export class VisitStore {
       const shown = `${parsed.prefix}-${String(parsed.number).padStart(3, '0')}`;
       if (row === undefined)
         throw refused(404, `Nomor ${shown} tidak ada hari ini di ${desk.location}`);
-      const plan = counterPlan(row, action, desk, now, day);
+      const plan = counterPlan(row, action, desk, now, day, fees);
       if (!plan.ok) throw refused(plan.status, plan.message);
       return this.apply(trx, row, plan, by, now);
     });
@@ -646,8 +648,10 @@ export class VisitStore {
     return row?.done_day;
   }
 
-  /** The fee a number pays at "Loket Bank BRI". */
-  static feeOf(row: VisitRow): number | null {
-    return isLicenceKind(row.licence_kind) ? (feeOf(row.licence_kind, row.gol_sim) ?? null) : null;
+  /** The fee a number pays at "Loket Bank BRI", by `fees` (the published fees page's). */
+  static feeOf(row: VisitRow, fees: FeeTable): number | null {
+    return isLicenceKind(row.licence_kind)
+      ? (feeOf(row.licence_kind, row.gol_sim, fees) ?? null)
+      : null;
   }
 }

@@ -1,6 +1,8 @@
 import {
+  PAYMENT_STATION,
   visitStatusText,
   type CounterStation,
+  type FeeTable,
   type LicenceKind,
   type TicketReply,
   type VisitStatusReply,
@@ -8,7 +10,8 @@ import {
 import { statusOf, ticketOf, type VisitRow } from './rules.js';
 import { VisitStore, type TicketView } from '../db/visitStore.js';
 
-export function ticketReply({ row, name }: TicketView): TicketReply {
+/** A number as the console shows it; at "Loket Bank BRI" with its fee from `fees`. */
+export function ticketReply({ row, name }: TicketView, fees: FeeTable): TicketReply {
   return {
     nomor: ticketOf(row),
     kode: row.walk_in === 1 ? null : row.code,
@@ -22,7 +25,7 @@ export function ticketReply({ row, name }: TicketView): TicketReply {
     tidak_hadir: row.misses,
     name,
     diambil_pada: new Date(row.queued_at ?? row.updated_at).toISOString(),
-    biaya: row.station === 'Loket Bank BRI' ? VisitStore.feeOf(row) : null,
+    biaya: row.station === PAYMENT_STATION ? VisitStore.feeOf(row, fees) : null,
   };
 }
 

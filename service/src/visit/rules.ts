@@ -1,5 +1,6 @@
 import {
   COUNTER_STATIONS,
+  FEES,
   feeOf,
   isLicenceKind,
   isTestStation,
@@ -11,6 +12,7 @@ import {
   queueNumber,
   RETEST_AFTER_DAYS,
   type CounterStation,
+  type FeeTable,
   type Road,
   type TestStation,
   type VisitEventKind,
@@ -86,7 +88,8 @@ function closingPress(station: CounterStation): string | undefined {
 
 /**
  * A press at the counter `desk` on the number of `row`: refused unless the number is called
- * to that very counter, and unless the press belongs to the station.
+ * to that very counter, and unless the press belongs to the station. "LUNAS" logs the fee
+ * of `fees`, the published fees page's.
  */
 export function counterPlan(
   row: VisitRow,
@@ -94,6 +97,7 @@ export function counterPlan(
   desk: { station: CounterStation; counter: number },
   now: number,
   today: IsoDay,
+  fees: FeeTable = FEES,
 ): Plan {
   const ticket = ticketOf(row);
   const { station, counter } = desk;
@@ -156,7 +160,7 @@ export function counterPlan(
       if (station !== PAYMENT_STATION)
         return refuse(409, `LUNAS hanya dicatat di ${PAYMENT_STATION}`);
       const fee = isLicenceKind(row.licence_kind)
-        ? feeOf(row.licence_kind, row.gol_sim)
+        ? feeOf(row.licence_kind, row.gol_sim, fees)
         : undefined;
       if (fee === undefined) return refuse(409, `Biaya SIM ${row.gol_sim} tidak diketahui`);
       return withNext(row, station, now, [at('lunas', String(fee))]);

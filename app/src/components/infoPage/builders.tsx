@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, spacing } from '@/theme';
+import { usePalette } from '@/appearance';
+import { colors, spacing, type Palette } from '@/theme';
 
 import type { ComponentType, ReactNode } from 'react';
 
@@ -18,12 +19,13 @@ export function Positioned({
 }: {
   title: string;
   bandWidth: number;
-  bandColor: string;
+  bandColor: keyof Palette;
 }) {
+  const palette = usePalette();
   return (
     <View
       testID="band"
-      style={[styles.band, { width: bandWidth, backgroundColor: bandColor }]}
+      style={[styles.band, { width: bandWidth, backgroundColor: palette[bandColor] }]}
       accessibilityRole="header"
     >
       <Text variant="bodyMedium" style={styles.bandTitle}>
@@ -70,7 +72,8 @@ export function Section({
 export interface InfoSection<Row> {
   title: string;
   bandWidth: number;
-  bandColor: string;
+  /** The band's colour by its use: the palette's, as the system's settings ask. */
+  bandColor: keyof Palette;
   height: number;
   rows: readonly Row[];
 }

@@ -8,7 +8,7 @@ import Persyaratan from '@/pages/beranda/persyaratan/Persyaratan';
 import SimCorner from '@/pages/jadwal/sim_corner/SimCorner';
 import SimKeliling from '@/pages/jadwal/sim_keliling/SimKeliling';
 import { render } from '@/test/render';
-import { colors } from '@/theme';
+import { DEFAULT_PALETTE } from '@/theme';
 
 import type { ScreenProps } from '@/navigation/routes';
 import type { ComponentType } from 'react';
@@ -163,7 +163,9 @@ describe.each<[PageName, string[]]>([
       (band) => StyleSheet.flatten(band.props.style as ViewStyle).backgroundColor,
     );
     expect(fills).toEqual(
-      titles.map((title) => (title === 'CATATAN PENTING' ? colors.danger : colors.primary)),
+      titles.map((title) =>
+        title === 'CATATAN PENTING' ? DEFAULT_PALETTE.danger : DEFAULT_PALETTE.primary,
+      ),
     );
   });
 });

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppearanceProvider } from '@/appearance';
 import { config } from '@/config';
 import { DepsProvider } from '@/deps';
-import { fakeDeps, MemoryStorage } from '@/test/fakes';
+import { FakeContrast, fakeDeps, MemoryStorage } from '@/test/fakes';
 import { render } from '@/test/render';
-import { theme } from '@/theme';
+import { MORE_CONTRAST_PALETTE, robotoFamilies, theme } from '@/theme';
 
 import Beranda from './Beranda';
 import { _BerandaState } from './BerandaState';
@@ -18,21 +19,30 @@ const ALWAYS = ['MEKANISME', 'PERSYARATAN', 'BIAYA SIM', 'JADWAL'];
 const SIGNED_IN_ONLY = ['PROSES', 'DAFTAR'];
 const HINT = 'Silahkan pilih akun google yang ingin digunakan';
 
-function renderBeranda(stored: Record<string, string> = {}, signIn?: SignInClient) {
+function renderBeranda(
+  stored: Record<string, string> = {},
+  signIn?: SignInClient,
+  contrast?: FakeContrast,
+) {
   // A stored login comes with the session token the sign-up left.
   const deps = fakeDeps(new MemoryStorage(stored), {
     signIn,
     ...(stored.isLogin === 'true' ? { session: 'kept-session' } : {}),
   });
   const navigation = { push: jest.fn() };
+  const home = (
+    <Beranda
+      navigation={navigation as unknown as ScreenProps<'Beranda'>['navigation']}
+      route={{ key: 'beranda', name: 'Beranda' }}
+    />
+  );
   render(
     <DepsProvider deps={deps}>
-      <PaperProvider theme={theme}>
-        <Beranda
-          navigation={navigation as unknown as ScreenProps<'Beranda'>['navigation']}
-          route={{ key: 'beranda', name: 'Beranda' }}
-        />
-      </PaperProvider>
+      {contrast ? (
+        <AppearanceProvider source={contrast}>{home}</AppearanceProvider>
+      ) : (
+        <PaperProvider theme={theme}>{home}</PaperProvider>
+      )}
     </DepsProvider>,
   );
   return { deps, navigation };
@@ -41,6 +51,31 @@ function renderBeranda(stored: Record<string, string> = {}, signIn?: SignInClien
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('Beranda', () => {
+  it("draws bolder text and the darker blue and red once the system's bold text is turned on", async () => {
+    const contrast = new FakeContrast();
+    renderBeranda({ isLogin: 'true' }, undefined, contrast);
+    await screen.findByRole('button', { name: 'KELUAR' });
+    const face = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    // The colour a control is filled with: its own box's, or the nearest box around it.
+    const fill = (testID: string) => {
+      for (let node = screen.getByTestId(testID).parent; node !== null; node = node.parent) {
+        const colour = (StyleSheet.flatten(node.props.style as ViewStyle) as ViewStyle | undefined)
+          ?.backgroundColor;
+        if (colour !== undefined) return colour;
+      }
+      return undefined;
+    };
+    expect(face('INFORMASI PERMOHONAN SIM').fontFamily).toBe(robotoFamilies.regular);
+
+    act(() => contrast.set({ boldText: true }));
+    expect(face('INFORMASI PERMOHONAN SIM').fontFamily).toBe(robotoFamilies.medium);
+    expect(face('Satlantas Polresta Wetanjaya').fontFamily).toBe(robotoFamilies.medium);
+    expect([fill('tile-daftar'), fill('button-keluar')]).toEqual([
+      MORE_CONTRAST_PALETTE.primary,
+      MORE_CONTRAST_PALETTE.danger,
+    ]);
+  });
+
   it('shows the signed-out face on a first start', async () => {
     renderBeranda();
     expect(await screen.findByText('INFORMASI PERMOHONAN SIM')).toBeOnTheScreen();

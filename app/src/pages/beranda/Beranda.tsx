@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePalette, useTextStyles } from '@/appearance';
 import { Icon } from '@/components/icons/Icon';
 import { NoticeBand } from '@/components/infoPage/NoticeBand';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
@@ -11,7 +12,7 @@ import { useDeps } from '@/deps';
 import { keepAppOffline } from '@/platform/offlineApp';
 import { AppleSignInButton } from '@/platform/signIn';
 import { useScreenState } from '@/state/ScreenState';
-import { colors, spacing, textStyles } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { AccountLinks } from './AccountLinks';
 import { _BerandaState, MESSAGE_MS } from './BerandaState';
@@ -30,6 +31,8 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
   const deps = useDeps();
   const state = useScreenState(() => new _BerandaState(deps, navigation));
   const insets = useSafeAreaInsets();
+  const { primary } = usePalette();
+  const textStyles = useTextStyles();
   const signedIn = state._isLogin;
   // The home is shown: the web app may now be kept on the device (once per page load).
   useEffect(() => keepAppOffline(), []);
@@ -46,7 +49,7 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
         never lies over a tile.
       */}
       <ScrollView contentContainerStyle={styles.scroll} bounces={false} testID="beranda-scroll">
-        <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+        <View style={[styles.header, { paddingTop: insets.top + 16, backgroundColor: primary }]}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessible={false} />
           <Text
             style={[textStyles.headline, styles.white, styles.center]}
@@ -86,7 +89,7 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
                 label="DAFTAR"
                 icon="pencil"
                 testID="tile-daftar"
-                fill={colors.primary}
+                fill={primary}
                 ink={colors.onPrimary}
                 onPress={() => void state._cekRiwayat()}
               />
@@ -129,12 +132,14 @@ export default function Beranda({ navigation }: ScreenProps<'Beranda'>) {
 
 function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () => void }) {
   const label = signedIn ? 'KELUAR' : 'MASUK UNTUK MEMBUAT FORMULIR';
+  const { primary, danger } = usePalette();
+  const textStyles = useTextStyles();
   return (
     <RaisedButton
       onPress={onPress}
       accessibilityLabel={label}
       testID={signedIn ? 'button-keluar' : 'button-masuk'}
-      fill={signedIn ? colors.danger : colors.primary}
+      fill={signedIn ? danger : primary}
       radius={2.5}
       style={styles.signIn}
       contentStyle={styles.signInContent}
@@ -148,7 +153,6 @@ function SignInButton({ signedIn, onPress }: { signedIn: boolean; onPress: () =>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   header: {
-    backgroundColor: colors.primary,
     alignItems: 'center',
     paddingHorizontal: spacing.l,
     paddingBottom: spacing.xl,

@@ -1,8 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useTextStyles } from '@/appearance';
 import { Icon } from '@/components/icons/Icon';
 import { RaisedButton } from '@/components/RaisedButton';
-import { colors, spacing, textStyles } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
 
@@ -24,6 +25,7 @@ export function MenuTile({
   fill?: string;
   ink?: string;
 }) {
+  const textStyles = useTextStyles();
   return (
     <RaisedButton
       onPress={onPress ?? (() => {})}

@@ -3,6 +3,7 @@ import { Image, type ImageSource } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { usePalette } from '@/appearance';
 import { colors, spacing } from '@/theme';
 
 import type { AppNavigation, RootStackParamList } from '@/navigation/routes';
@@ -22,6 +23,7 @@ interface Props {
 /** A picture over a blue caption bar; a tap anywhere on it opens its page. */
 export function CardData({ title, imageAsset, onTap }: Props) {
   const navigation = useNavigation<AppNavigation>();
+  const { primary } = usePalette();
   return (
     <View style={styles.inset}>
       <TouchableRipple
@@ -42,7 +44,7 @@ export function CardData({ title, imageAsset, onTap }: Props) {
               accessibilityLabel=""
             />
           </View>
-          <View style={styles.caption}>
+          <View style={[styles.caption, { backgroundColor: primary }]}>
             <Text variant="bodyMedium" style={styles.captionText}>
               {title}
             </Text>
@@ -67,7 +69,6 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: '100%', opacity: 0.9 },
   caption: {
     height: 56,
-    backgroundColor: colors.primary,
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
     alignItems: 'center',

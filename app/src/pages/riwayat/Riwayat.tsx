@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { usePalette } from '@/appearance';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { useDeps } from '@/deps';
 import { useScreenState } from '@/state/ScreenState';
@@ -32,6 +33,7 @@ export function RiwayatScreen({
   deps,
 }: ScreenProps<'Riwayat'> & { deps: RiwayatDeps }) {
   const state = useScreenState(() => new _RiwayatState(route.params.renewal, deps));
+  const { primary } = usePalette();
   const { width } = useWindowDimensions();
 
   const showQR = useCallback(
@@ -104,7 +106,7 @@ export function RiwayatScreen({
         renderTabBar={(props) => (
           <TabBar
             {...props}
-            style={styles.bar}
+            style={{ backgroundColor: primary }}
             activeColor={colors.onPrimary}
             inactiveColor={colors.onPrimary}
             indicatorStyle={styles.indicator}
@@ -149,6 +151,5 @@ export default function Riwayat(props: ScreenProps<'Riwayat'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { backgroundColor: colors.primary },
   indicator: { backgroundColor: colors.onPrimary },
 });

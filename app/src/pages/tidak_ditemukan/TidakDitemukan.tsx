@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { usePalette } from '@/appearance';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { TouchButton } from '@/components/TouchButton';
 import { colors, spacing } from '@/theme';
@@ -9,6 +10,7 @@ import type { ScreenProps } from '@/navigation/routes';
 
 /** A web address that names no screen of the app: says so, and leads home. */
 export default function TidakDitemukan({ navigation }: ScreenProps<'TidakDitemukan'>) {
+  const { primary } = usePalette();
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Halaman tidak ditemukan" centerTitle />
@@ -21,7 +23,7 @@ export default function TidakDitemukan({ navigation }: ScreenProps<'TidakDitemuk
         </Text>
         <TouchButton
           mode="contained"
-          buttonColor={colors.primary}
+          buttonColor={primary}
           textColor={colors.onPrimary}
           onPress={() => navigation.reset({ index: 0, routes: [{ name: 'Beranda' }] })}
           accessibilityLabel="KE BERANDA"

@@ -20,6 +20,7 @@ import type { CounterDesk, VisitStore } from '../../db/visitStore.js';
 import { findDesk, saveDesk } from '../../db/visitDesks.js';
 import { LOKET_PER_MINUTE } from '../../counter/limits.js';
 import { staffOf } from '../../staff/sessionPlugin.js';
+import { currentFees } from '../../db/contentStore.js';
 
 type Fields = Record<string, unknown>;
 
@@ -58,6 +59,8 @@ function deskReply(row: { location: string; station: string; counter: number }):
  */
 export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsync {
   const { db } = ctx;
+  // Read at each reply, so every instance charges what the fees page shows once it is published.
+  const fees = () => currentFees(db.kysely);
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
 
   function sessionKey(request: FastifyRequest): string {
@@ -126,7 +129,7 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
       }
       const confirmed = single(body, 'hari_lain') === 'ya';
       const { view, fresh } = await store.checkIn(code, location, by, ctx.now(), confirmed);
-      return { tiket: ticketReply(view), baru: fresh };
+      return { tiket: ticketReply(view, await fees()), baru: fresh };
     });
 
     app.post('/kunjungan/tanpa-booking', { config: limited }, async (request) => {
@@ -144,16 +147,17 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
         throw invalidFields('Data tanpa booking tidak valid', errors);
       }
       const view = await store.walkIn(status, golSim, location, by, ctx.now());
-      return { tiket: ticketReply(view), baru: true };
+      return { tiket: ticketReply(view, await fees()), baru: true };
     });
 
     app.get('/kunjungan/antrian', { config: limited }, async (request): Promise<QueueReply> => {
       const found = await counterDesk(request);
       const { called, waiting } = await store.queue(found, ctx.now());
+      const table = await fees();
       return {
         meja: { lokasi: found.location, loket: found.station, nomor_loket: found.counter },
-        dipanggil: called.map(ticketReply),
-        menunggu: waiting.map(ticketReply),
+        dipanggil: called.map((view) => ticketReply(view, table)),
+        menunggu: waiting.map((view) => ticketReply(view, table)),
       };
     });
 
@@ -165,7 +169,7 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
       }
       const { view, events } = await store.ticket(single(query, 'nomor', 10), lokasi, ctx.now());
       return {
-        tiket: ticketReply(view),
+        tiket: ticketReply(view, await fees()),
         peristiwa: events.map((event) => ({
           seq: event.seq,
           jenis: event.kind,
@@ -181,7 +185,7 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
     app.post('/kunjungan/panggil', { config: limited }, async (request) => {
       const by = staffOf(request).username;
       const found = await counterDesk(request);
-      return { tiket: ticketReply(await store.callNext(found, by, ctx.now())) };
+      return { tiket: ticketReply(await store.callNext(found, by, ctx.now()), await fees()) };
     });
 
     for (const [path, action] of Object.entries(PRESSES)) {
@@ -191,7 +195,10 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
         const nomor = single(fields(request.body), 'nomor', 10);
         if (nomor === '')
           throw invalidFields('Nomor antrian wajib diisi', { nomor: 'Wajib diisi' });
-        return { tiket: ticketReply(await store.act(nomor, action, found, by, ctx.now())) };
+        const table = await fees();
+        return {
+          tiket: ticketReply(await store.act(nomor, action, found, by, ctx.now(), table), table),
+        };
       });
     }
   };

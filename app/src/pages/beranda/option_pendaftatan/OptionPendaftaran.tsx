@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { usePalette, useTextStyles } from '@/appearance';
 import { Icon } from '@/components/icons/Icon';
 import { RaisedButton } from '@/components/RaisedButton';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { colors, spacing, textStyles } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import type { IconName } from '@/components/icons/iconPaths';
 import type { ScreenProps } from '@/navigation/routes';
@@ -48,6 +49,8 @@ function ChoiceButton({
   testID: string;
   onPress: () => void;
 }) {
+  const { primary } = usePalette();
+  const textStyles = useTextStyles();
   return (
     <RaisedButton
       onPress={onPress}
@@ -59,7 +62,7 @@ function ChoiceButton({
       pressStyle={styles.ripple}
       contentStyle={styles.choiceContent}
     >
-      <Icon name={icon} size={44} color={colors.primary} />
+      <Icon name={icon} size={44} color={primary} />
       {/* The blue stays on the icon: as text on white it would be too faint to read. */}
       <Text style={textStyles.headline}>{caption}</Text>
     </RaisedButton>

@@ -1,13 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { MESSAGES, OPTIONS, SELECTION_OPTIONS } from '@lajuria/contract';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppearanceProvider } from '@/appearance';
 import { DepsProvider } from '@/deps';
 import { BIODATA_RECORD } from '@/test/biodataRecord';
 import { testNow } from '@/test/clock';
-import { fakeDeps, MemoryStorage, RecordingLog } from '@/test/fakes';
+import { FakeContrast, fakeDeps, MemoryStorage, RecordingLog } from '@/test/fakes';
 import { render } from '@/test/render';
+import { DEFAULT_PALETTE, MORE_CONTRAST_PALETTE } from '@/theme';
 
 import { FIELDS } from './fields';
 import { formatTanggal } from './formatTanggal';
@@ -23,8 +26,11 @@ type Props = ScreenProps<'Pendaftaran'>;
 /** The state's own update, which the load uses once the screen is shown. */
 type Loading = { setState(change: () => void, parts: readonly FieldKey[]): void };
 
-/** Renders the form; `loaded` stands in for what the load would have put in place. */
-function renderForm(loaded?: (state: _PendaftaranState) => void) {
+/**
+ * Renders the form; `loaded` stands in for what the load would have put in place, and
+ * `contrast` for the system's settings (left out, the known look).
+ */
+function renderForm(loaded?: (state: _PendaftaranState) => void, contrast?: FakeContrast) {
   jest.spyOn(_PendaftaranState.prototype, 'getBiodata').mockImplementation(async function (
     this: _PendaftaranState,
   ) {
@@ -42,12 +48,17 @@ function renderForm(loaded?: (state: _PendaftaranState) => void) {
     push: jest.fn(),
   } as unknown as Props['navigation'];
   const route = { key: 'Pendaftaran-1', name: 'Pendaftaran', params: undefined } as Props['route'];
+  const form = (
+    <DepsProvider deps={{ ...fakeDeps(), log }}>
+      <Pendaftaran navigation={navigation} route={route} />
+    </DepsProvider>
+  );
   render(
-    <PaperProvider>
-      <DepsProvider deps={{ ...fakeDeps(), log }}>
-        <Pendaftaran navigation={navigation} route={route} />
-      </DepsProvider>
-    </PaperProvider>,
+    contrast ? (
+      <AppearanceProvider source={contrast}>{form}</AppearanceProvider>
+    ) : (
+      <PaperProvider>{form}</PaperProvider>
+    ),
   );
   return { save, log, navigation };
 }
@@ -70,7 +81,34 @@ const shownMessages = () => messages.filter((message) => screen.queryByText(mess
 beforeAll(() => MaterialCommunityIcons.loadFont());
 afterEach(() => jest.restoreAllMocks());
 
+/** How many drawn boxes are filled with `colour`. */
+const filled = (colour: string) =>
+  screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: { style?: unknown } }) =>
+      typeof node.type === 'string' &&
+      (StyleSheet.flatten(node.props.style as ViewStyle) as ViewStyle | undefined)
+        ?.backgroundColor === colour,
+  ).length;
+
 describe('Pendaftaran', () => {
+  it('draws again in the darker blue when the system asks for more contrast, keeping what was typed', () => {
+    const contrast = new FakeContrast();
+    renderForm(undefined, contrast);
+    fireEvent.changeText(screen.getByLabelText('TEMPAT LAHIR'), 'Wetanjaya');
+    // The title bar and "DAFTAR".
+    expect(filled(DEFAULT_PALETTE.primary)).toBeGreaterThanOrEqual(2);
+    expect(filled(MORE_CONTRAST_PALETTE.primary)).toBe(0);
+
+    act(() => contrast.set({ moreContrast: true }));
+    expect(filled(MORE_CONTRAST_PALETTE.primary)).toBeGreaterThanOrEqual(2);
+    expect(filled(DEFAULT_PALETTE.primary)).toBe(0);
+    expect(screen.getByLabelText('TEMPAT LAHIR').props.value).toBe('Wetanjaya');
+
+    act(() => contrast.set({ moreContrast: false }));
+    expect(filled(MORE_CONTRAST_PALETTE.primary)).toBe(0);
+    expect(screen.getByLabelText('TEMPAT LAHIR').props.value).toBe('Wetanjaya');
+  });
+
   it('shows the 25 fields in order, each named by its label', () => {
     renderForm();
     expect(screen.getByText('Pendaftaran')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { usePalette } from '@/appearance';
 import { Loading } from '@/components/Loading';
 import { ProgressOverlay } from '@/components/ProgressOverlay';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -27,6 +28,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
   const state = useScreenState(
     () => new _PendaftaranState({ id: route.params?.id }, deps, navigation),
   );
+  const { primary } = usePalette();
   return (
     <View style={styles.screen}>
       <ScreenHeader
@@ -56,7 +58,7 @@ export default function Pendaftaran({ navigation, route }: ScreenProps<'Pendafta
             <FormFields state={state} />
             <TouchButton
               mode="contained"
-              buttonColor={colors.primary}
+              buttonColor={primary}
               textColor={colors.onPrimary}
               onPress={() => state._daftar()}
               accessibilityLabel="DAFTAR"
