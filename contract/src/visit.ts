@@ -220,6 +220,8 @@ export const VISIT_EVENT_KINDS = [
   'jadwal_ulang',
   /** No return within the days after a failure. */
   'gugur',
+  /** A finish taken back at the counter: back in the queue of "Loket Cetak SIM". */
+  'dibuka_kembali',
 ] as const;
 export type VisitEventKind = (typeof VISIT_EVENT_KINDS)[number];
 

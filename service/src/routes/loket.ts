@@ -24,7 +24,6 @@ import {
   typedCodeMessage,
 } from '@lajuria/contract';
 import { writeAudit } from '../audit.js';
-import { changeProgress } from '../finish.js';
 import { admitDetailView, viewBudgetMessage } from '../viewBudget.js';
 import { normalUsername } from '../staff/accounts.js';
 import type { OpenStreams } from '../staff/openStreams.js';
@@ -446,7 +445,7 @@ export function loketApi(
         }
         const code = parseBookingCode(request.params.code);
         if (code === undefined) throw notFound();
-        const change = await changeProgress(db, code, progress, staff.username, now);
+        const change = await app.visit.store.changeProgress(code, progress, staff.username, now);
         if (change.kind === 'not-found') throw notFound();
         if (change.kind === 'unchanged') {
           throw new HttpError(

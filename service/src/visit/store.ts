@@ -13,7 +13,7 @@ import { isoDate } from '../arrivalDate.js';
 import type { Db } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../errors.js';
-import { setProgress } from '../finish.js';
+import { setProgress, type ProgressChange } from '../finish.js';
 import type { Pushes } from '../pushes.js';
 import { isoDayOf } from './days.js';
 import {
@@ -21,6 +21,7 @@ import {
   checkInPlan,
   counterPlan,
   lapsedUpTo,
+  progressPlan,
   retestPlan,
   ticketOf,
   type Change,
@@ -354,6 +355,39 @@ export class VisitStore {
       ),
     );
     return { row, name: null };
+  }
+
+  /**
+   * The console's plain finish or its taking back, kept in step with the visit: a registration
+   * without a visit changes as before; one with a visit finishes only from "Loket Cetak SIM"
+   * (logged as SIM DICETAK) and, taken back, waits there again. Anywhere else it is refused
+   * with where the number stands, and nothing changes.
+   */
+  async changeProgress(
+    code: string,
+    progress: 'selesai' | 'dalam_proses',
+    by: string,
+    now: number,
+  ): Promise<ProgressChange> {
+    return this.write(async (trx) => {
+      // The registration before its visit, in the order a check-in locks them.
+      if (this.postgres) {
+        await trx
+          .selectFrom('registrations')
+          .select('code')
+          .where('code', '=', code)
+          .forUpdate()
+          .execute();
+      }
+      const row = await this.lockedRow(trx, code);
+      const plan = row === undefined ? undefined : progressPlan(row, progress, now);
+      if (plan !== undefined && !plan.ok) throw refused(plan.status, plan.message);
+      const change = await setProgress(trx, code, progress, by, now);
+      if (change.kind === 'changed' && row !== undefined && plan !== undefined) {
+        await this.apply(trx, row, plan, by, now);
+      }
+      return change;
+    });
   }
 
   /** "PANGGIL BERIKUTNYA": the longest-waiting number of the desk's station. */
