@@ -238,7 +238,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         loketStaffApi(ctx, streams),
         loketAuditApi(ctx),
         loketVisitApi(ctx, visit.store),
-        loketDisplayKeysApi(ctx),
+        loketDisplayKeysApi(ctx, visit.pushes),
         loketVisitReportsApi(ctx),
         loketContentApi(ctx),
       ],
@@ -247,7 +247,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api/loket' },
   );
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
-  await app.register(displayApi(ctx, visit.feed), { prefix: '/api/layar' });
+  await app.register(displayApi(ctx, visit.feed, visit.pushes), { prefix: '/api/layar' });
   visitStatusRoutes(app, ctx, visit.store);
   await app.register(visitStatusStream(ctx, visit.store, visit.feed));
 
