@@ -38,6 +38,7 @@ export async function deleteAccount(
       trx,
       registrations.map((row) => row.code),
     );
+    await trx.deleteFrom('booking_requests').where('account_id', '=', accountId).execute();
     await trx.deleteFrom('sessions').where('account_id', '=', accountId).execute();
     await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
     const withdrawn = registrations.filter((row) => row.progress === 'dalam_proses').length;
@@ -103,6 +104,10 @@ export async function purgeFinished(db: Db, days: number, now = Date.now()): Pro
     for (let i = 0; i < codes.length; i += 500) {
       await trx
         .deleteFrom('registration_changes')
+        .where('code', 'in', codes.slice(i, i + 500))
+        .execute();
+      await trx
+        .deleteFrom('booking_requests')
         .where('code', 'in', codes.slice(i, i + 500))
         .execute();
     }

@@ -15,9 +15,11 @@ import { readVisitLine, type VisitLine } from './visitStatus';
 import { VisitWatch } from './visitWatch';
 import { failureMessage, isObject } from '../api/results';
 import { KUOTA_FRESH_MS, kuotaKey, readKuota, type Kuota } from '../beranda/pendaftaran/kuota';
+import { newSubmissionKey } from '../beranda/pendaftaran/submissionKey';
 
 import type { KeptHistory } from './keptHistory';
 import type { RiwayatDeps } from './riwayatDeps';
+import type { Json, ServiceResult } from '../api/results';
 import type { FormProblem } from '../beranda/pendaftaran/failures';
 
 /** What the QR dialog shows for one registration in progress. */
@@ -322,6 +324,30 @@ export class _RiwayatState extends ScreenState {
     });
   }
 
+  /** The key of the change or cancellation last sent without an answer, kept for its retry. */
+  private pendingRequest: { asked: string; key: string } | null = null;
+
+  /**
+   * The key to send `asked` with: the one it was sent with before when that got no answer
+   * (the service may have done it and the reply was lost), a new one otherwise.
+   */
+  private requestKey(asked: string): string {
+    if (this.pendingRequest?.asked !== asked) {
+      this.pendingRequest = { asked, key: (this.deps.newRequestKey ?? newSubmissionKey)() };
+    }
+    return this.pendingRequest.key;
+  }
+
+  /**
+   * An answer came (done, or refused for what was asked): the next request is a new one. A
+   * server fault or a gateway's may come after the service did it, so its key is kept.
+   */
+  private answered(reply: ServiceResult<Json>): void {
+    if (reply.kind === 'ok' || (reply.kind === 'rejected' && reply.status < 500)) {
+      this.pendingRequest = null;
+    }
+  }
+
   /** The day picked for the change: the service moves the booking, or says why not. */
   async _changeDay(tglKedatangan: string): Promise<void> {
     const content = this.qrDialog;
@@ -330,7 +356,12 @@ export class _RiwayatState extends ScreenState {
       this.changingDay = false;
       this.bookingBusy = true;
     });
-    const reply = await this.deps.ubahTanggal(content.id, tglKedatangan);
+    const reply = await this.deps.ubahTanggal(
+      content.id,
+      tglKedatangan,
+      this.requestKey(`ubah ${content.id} ${tglKedatangan}`),
+    );
+    this.answered(reply);
     if (!this.mounted) return;
     if (reply.kind !== 'ok') {
       this.bookingFailed(reply);
@@ -375,7 +406,8 @@ export class _RiwayatState extends ScreenState {
       this.confirmingCancel = false;
       this.bookingBusy = true;
     });
-    const reply = await this.deps.batalkan(content.id);
+    const reply = await this.deps.batalkan(content.id, this.requestKey(`batal ${content.id}`));
+    this.answered(reply);
     if (!this.mounted) return;
     if (reply.kind !== 'ok') return this.bookingFailed(reply);
     this.deps.cancelReminder?.(content.id).catch(() => undefined);
