@@ -1,8 +1,9 @@
-import { parseBookingCode } from '@lajuria/contract';
+import { arrivalDayRefusal, isLocation, parseBookingCode, parseDay } from '@lajuria/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { signedInAccount, type Context } from '../context.js';
 import { invalidFields, notFound } from '../errors.js';
-import { readShownDay } from '../visit/days.js';
+import { placeLimits } from '../booking.js';
+import { readShownDay, shownDay } from '../visit/days.js';
 import { statusReply } from '../visit/replies.js';
 import type { VisitStore } from '../visit/store.js';
 
@@ -63,8 +64,20 @@ export function visitStatusRoutes(app: FastifyInstance, ctx: Context, store: Vis
           tanggal: 'Tanggal harus berformat DD/MM/YYYY',
         });
       }
-      const row = await store.retest(code, day, ctx.now());
-      return statusReply(row, 0, ctx.now());
+      const calendar = await ctx.calendar.current();
+      const now = ctx.now();
+      const row = await store.retest(code, day, now, {
+        refusal: (location, retestDay) => {
+          const parsed = parseDay(shownDay(retestDay));
+          return !isLocation(location) || parsed.kind !== 'ok'
+            ? undefined
+            : arrivalDayRefusal(calendar.rules, calendar.closed, location, parsed.day, now);
+        },
+        limits: (location, kind) =>
+          placeLimits(calendar, { lokasi_kedatangan: location, status: kind }),
+      });
+      ctx.calendar.booked();
+      return statusReply(row, 0, now);
     },
   );
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import {
   feeOf,
+  fullDayMessage,
   isLicenceKind,
   parseQueueNumber,
   QUEUE_PREFIX,
@@ -10,12 +11,13 @@ import {
 } from '@lajuria/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { isoDate } from '../arrivalDate.js';
+import { releasePlace, takePlaces, type PlaceLimits } from '../db/bookingQueries.js';
 import type { Db } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../errors.js';
 import { setProgress, type ProgressChange } from '../finish.js';
 import type { Pushes } from '../pushes.js';
-import { isoDayOf } from './days.js';
+import { isoDayOf, shownDay, type IsoDay } from './days.js';
 import {
   callPlan,
   checkInPlan,
@@ -48,6 +50,14 @@ export interface CounterDesk {
 export interface TicketView {
   row: VisitRow;
   name: string | null;
+}
+
+/** The office's calendar as a retest day is held to (the bookings' rules and places). */
+export interface RetestCalendar {
+  /** Why `location` takes no arrival on `day`, in the applicant's words; undefined if it does. */
+  refusal(location: string, day: IsoDay): string | undefined;
+  /** What the day may hold of `kind` at `location`; undefined for no limit. */
+  limits(location: string, kind: string): PlaceLimits | undefined;
 }
 
 export class OtherDayError extends HttpError {
@@ -606,13 +616,38 @@ export class VisitStore {
     return found;
   }
 
-  /** The applicant's choice of a retest day inside the window. */
-  async retest(code: string, day: string, now: number): Promise<VisitRow | undefined> {
+  /**
+   * The applicant's choice of a retest day inside the window, on a day the office's calendar
+   * takes arrivals at the visit's location and with a place left there, as a booking's day:
+   * the day's place is taken and a day chosen before gives its place back. Choosing the same
+   * day again changes nothing.
+   */
+  async retest(
+    code: string,
+    day: IsoDay,
+    now: number,
+    calendar: RetestCalendar,
+  ): Promise<VisitRow | undefined> {
     return this.write(async (trx) => {
       const row = await this.lockedRow(trx, code);
       const plan = retestPlan(row, day, isoDayOf(now));
       if (!plan.ok) throw refused(plan.status, plan.message);
-      return this.apply(trx, row as VisitRow, plan, 'pemohon', now);
+      const visit = row as VisitRow;
+      if (visit.retest_day === day) return visit;
+      const closed = calendar.refusal(visit.location, day);
+      if (closed !== undefined) throw new HttpError(400, closed, { tanggal: closed });
+      const claim = { location: visit.location, day, status: visit.licence_kind };
+      const [got] = await takePlaces(trx, this.db.dialect, [claim], () =>
+        calendar.limits(visit.location, visit.licence_kind),
+      );
+      if (!got) {
+        const full = fullDayMessage(visit.location, shownDay(day));
+        throw new HttpError(409, full, { tanggal: full });
+      }
+      if (visit.retest_day !== null) {
+        await releasePlace(trx, { ...claim, day: visit.retest_day }, 'moved');
+      }
+      return this.apply(trx, visit, plan, 'pemohon', now);
     });
   }
 
