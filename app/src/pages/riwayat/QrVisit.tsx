@@ -6,8 +6,12 @@ import { colors } from '@/theme';
 import { VisitLineText } from './VisitLineText';
 import { offersRetest, retestDays, type VisitLine } from './visitStatus';
 
+import type { Kuota } from '../beranda/pendaftaran/kuota';
+
 export interface RetestProps {
   open: boolean;
+  /** The office's days ahead at the registration's location, once read. */
+  kuota: Kuota | null;
   busy: boolean;
   message: string | null;
   onOpen(open: boolean): void;
@@ -46,13 +50,13 @@ export function QrVisit({
       )}
       {canPick && retest.open && (
         <ScrollView style={styles.days} accessibilityLabel="Hari uji ulang">
-          {retestDays(status.ulang_dari, status.ulang_sampai).map((day) => (
+          {retestDays(status.ulang_dari, status.ulang_sampai, retest.kuota).map((day) => (
             <Button
               key={day.tanggal}
               mode="text"
               // The theme's blue on white is too faint for a list of small captions.
               textColor={colors.textStrong}
-              disabled={retest.busy}
+              disabled={retest.busy || day.closed}
               onPress={() => retest.onPick(day.tanggal)}
               accessibilityLabel={day.label}
               testID={`hari-uji-ulang-${day.tanggal}`}

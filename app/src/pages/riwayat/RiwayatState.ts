@@ -250,11 +250,13 @@ export class _RiwayatState extends ScreenState {
     });
   }
 
+  /** Opens the retest days over the office's calendar, as the change of day's picker reads it. */
   showRetestDays(open: boolean): void {
     this.setState(() => {
       this.retestOpen = open;
       this.retestMessage = null;
     });
+    if (open) void this.loadKuota();
   }
 
   /** Books the retest day; the service checks it lies in the window and answers the new status. */
@@ -268,6 +270,8 @@ export class _RiwayatState extends ScreenState {
     const reply = await this.deps.bookRetest(id, tanggal).catch(() => undefined);
     const line = reply?.kind === 'ok' ? readVisitLine(reply.value) : undefined;
     if (line) this._heardVisit(id, line);
+    // The day filled up or closed meanwhile: the days are asked again.
+    if (reply?.kind === 'failed' && reply.problem?.kind === 'rejected') void this.loadKuota(true);
     this.setState(() => {
       this.retestBusy = false;
       if (line) {
@@ -305,6 +309,14 @@ export class _RiwayatState extends ScreenState {
       this.changingDay = true;
       this.bookingMessage = null;
     });
+    await this.loadKuota(force);
+  }
+
+  /** The days ahead of the dialog's registration (kept a minute unless `force`). */
+  private async loadKuota(force = false): Promise<void> {
+    const content = this.qrDialog;
+    const booking = this.dialogBooking();
+    if (!content || !booking || !this.deps.getKuota) return;
     const key = kuotaKey(content.lokasiKedatangan, booking.statusSim);
     const now = (this.deps.now?.() ?? new Date()).getTime();
     if (!force && this.kuota?.key === key && now - this.kuota.at < KUOTA_FRESH_MS) return;
