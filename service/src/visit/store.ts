@@ -27,6 +27,7 @@ import {
   retestPlan,
   ticketOf,
   type Change,
+  type CheckInPlan,
   type CounterAction,
   type PlannedEvent,
   type VisitRow,
@@ -74,6 +75,8 @@ export class OtherDayError extends HttpError {
 }
 
 const refused = (status: number, message: string) => new HttpError(status, message);
+
+const WALK_IN_UNKNOWN = 'Nomor tanpa booking ini tidak ditemukan';
 
 function isUniqueViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
@@ -293,53 +296,14 @@ export class VisitStore {
           today,
           { policy: this.settings.otherDay, confirmed },
         );
-        const name = registration.name;
-        switch (plan.kind) {
-          case 'refused':
-            if (plan.otherDay !== undefined) {
-              throw new OtherDayError(plan.message, plan.otherDay.dipesan, plan.otherDay.boleh);
-            }
-            throw refused(plan.status, plan.message);
-          case 'same':
-            return { view: { row: row as VisitRow, name }, fresh: false };
-          case 'requeue': {
-            const current = row as VisitRow;
-            const change: Change = {
-              ok: true,
-              state: {
-                state: 'menunggu',
-                station: plan.station,
-                queued_at: now,
-                called_at: null,
-                counter: null,
-                misses: 0,
-              },
-              events: [
-                { kind: 'datang', station: null, counter: null },
-                { kind: 'antri', station: plan.station, counter: null },
-              ],
-            };
-            return {
-              view: { row: await this.apply(trx, current, change, by, now), name },
-              fresh: false,
-            };
-          }
-          case 'issue': {
-            if (!isLicenceKind(registration.status)) {
-              throw refused(409, `Status SIM "${registration.status}" tidak dikenal`);
-            }
-            const issued = await this.issue(
-              trx,
-              row,
-              { code, walkIn: false, kind: registration.status, golSim: registration.gol_sim },
-              plan.station,
-              location,
-              by,
-              now,
-            );
-            return { view: { row: issued, name }, fresh: true };
-          }
-        }
+        return this.carryOut(
+          trx,
+          plan,
+          row,
+          { code, walkIn: false, kind: registration.status, golSim: registration.gol_sim },
+          { location, by, now },
+          registration.name,
+        );
       });
     try {
       return await attempt();
@@ -348,6 +312,128 @@ export class VisitStore {
       if (isUniqueViolation(error)) return attempt();
       throw error;
     }
+  }
+
+  /** A check-in's plan carried out: today's number shown again, given back its place, or new. */
+  private async carryOut(
+    trx: Trx,
+    plan: CheckInPlan,
+    row: VisitRow | undefined,
+    visit: { code: string; walkIn: boolean; kind: string; golSim: string },
+    at: { location: string; by: string; now: number },
+    name: string | null,
+  ): Promise<{ view: TicketView; fresh: boolean }> {
+    const { location, by, now } = at;
+    switch (plan.kind) {
+      case 'refused':
+        if (plan.otherDay !== undefined) {
+          throw new OtherDayError(plan.message, plan.otherDay.dipesan, plan.otherDay.boleh);
+        }
+        throw refused(plan.status, plan.message);
+      case 'same':
+        return { view: { row: row as VisitRow, name }, fresh: false };
+      case 'requeue': {
+        const current = row as VisitRow;
+        const change: Change = {
+          ok: true,
+          state: {
+            state: 'menunggu',
+            station: plan.station,
+            queued_at: now,
+            called_at: null,
+            counter: null,
+            misses: 0,
+          },
+          events: [
+            { kind: 'datang', station: null, counter: null },
+            { kind: 'antri', station: plan.station, counter: null },
+          ],
+        };
+        return {
+          view: { row: await this.apply(trx, current, change, by, now), name },
+          fresh: false,
+        };
+      }
+      case 'issue': {
+        const { kind } = visit;
+        if (!isLicenceKind(kind)) throw refused(409, `Status SIM "${kind}" tidak dikenal`);
+        const issued = await this.issue(
+          trx,
+          row,
+          { ...visit, kind },
+          plan.station,
+          location,
+          by,
+          now,
+        );
+        return { view: { row: issued, name }, fresh: true };
+      }
+    }
+  }
+
+  /**
+   * A walk-in's slip scanned (or typed) at "Loket Formulir": as a booking's second check-in,
+   * the same number today, the place back after two misses, or on another day (a retest) a
+   * new number at its station.
+   */
+  async checkInWalkIn(
+    code: string,
+    location: string,
+    by: string,
+    now: number,
+  ): Promise<{ view: TicketView; fresh: boolean }> {
+    const attempt = () =>
+      this.write(async (trx) => {
+        const row = await this.lockedRow(trx, code);
+        if (row?.walk_in !== 1) throw refused(404, WALK_IN_UNKNOWN);
+        const plan = checkInPlan(
+          {
+            progress: row.state === 'selesai' ? 'selesai' : 'dalam_proses',
+            location: row.location,
+            day: row.day,
+            bookedText: row.day,
+          },
+          row,
+          { location },
+          isoDayOf(now),
+          { policy: this.settings.otherDay, confirmed: true },
+        );
+        return this.carryOut(
+          trx,
+          plan,
+          row,
+          { code, walkIn: true, kind: row.licence_kind, golSim: row.gol_sim },
+          { location, by, now },
+          null,
+        );
+      });
+    try {
+      return await attempt();
+    } catch (error) {
+      if (isUniqueViolation(error)) return attempt();
+      throw error;
+    }
+  }
+
+  /** A walk-in's visit by its code (its slip's QR), with its events: the console's detail. */
+  async walkInTicket(code: string) {
+    const row = await this.kysely
+      .selectFrom('visit_state')
+      .selectAll()
+      .where('code', '=', code)
+      .where('walk_in', '=', 1)
+      .executeTakeFirst();
+    if (row === undefined) throw refused(404, WALK_IN_UNKNOWN);
+    return { view: { row, name: null }, events: await this.eventsOf(code) };
+  }
+
+  private eventsOf(code: string) {
+    return this.kysely
+      .selectFrom('visit_events')
+      .selectAll()
+      .where('code', '=', code)
+      .orderBy('seq')
+      .execute();
   }
 
   /** A walk-in's number (`W-…`), in the same queues as the bookings. */
@@ -538,12 +624,7 @@ export class VisitStore {
       .selectAll()
       .where('code', '=', found.code)
       .executeTakeFirstOrThrow();
-    const events = await this.kysely
-      .selectFrom('visit_events')
-      .selectAll()
-      .where('code', '=', found.code)
-      .orderBy('seq')
-      .execute();
+    const events = await this.eventsOf(found.code);
     return { view: { row, name: await this.nameOf(this.kysely, row) }, events };
   }
 
