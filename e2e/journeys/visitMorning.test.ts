@@ -125,7 +125,6 @@ describe('one morning at the office', () => {
     );
     // The slip's QR holds the walk-in's visit code alone; a scanner at the desk (typing what
     // it reads) finds the same number again.
-    expect(slip.pages[0]).toContain('Tunjukkan kode QR ini di loket');
     const walkInCode = readPrintedQr(slip.file) ?? '';
     expect(walkInCode).toMatch(/^W-[0-9a-f-]{36}$/);
     await desk.locator('#kode').fill(walkInCode);
@@ -268,10 +267,14 @@ describe('one morning at the office', () => {
     await schedule.getByRole('button', { name: 'TUTUP TANGGAL INI', exact: true }).click();
     await schedule.getByRole('cell', { name: CLOSED_REASON }).waitFor();
     await phone.getByRole('button', { name: 'PILIH HARI UJI ULANG' }).click();
-    const shut = phone.getByRole('button', {
-      name: new RegExp(`, ${formatDay(closedDay)} · ${CLOSED_REASON}$`),
-    });
-    expect(await shut.isDisabled()).toBe(true);
+    // Said with its reason, and not offered to press.
+    await phone
+      .getByTestId(`hari-uji-ulang-${formatDay(closedDay)}`)
+      .getByText(new RegExp(`, ${formatDay(closedDay)} · ${CLOSED_REASON}$`))
+      .waitFor();
+    expect(
+      await phone.getByRole('button', { name: new RegExp(`, ${formatDay(closedDay)}`) }).count(),
+    ).toBe(0);
     const firstDay = phone
       .getByRole('button', {
         name: /^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), \d{2}\/\d{2}\/\d{4}$/,

@@ -41,7 +41,7 @@ function slipQr(ticket: TicketReply): HTMLElement[] {
   if (ticket.kunjungan === null) return [];
   return [
     picture(walkInQrPath(ticket.kunjungan), `Kode QR nomor ${ticket.nomor}`),
-    h('p', { class: 'tiket-kode' }, 'Tunjukkan kode QR ini di loket'),
+    h('p', { class: 'tiket-kaki' }, 'Tunjukkan kode QR ini di loket.'),
   ];
 }
 

@@ -50,20 +50,32 @@ export function QrVisit({
       )}
       {canPick && retest.open && (
         <ScrollView style={styles.days} accessibilityLabel="Hari uji ulang">
-          {retestDays(status.ulang_dari, status.ulang_sampai, retest.kuota).map((day) => (
-            <Button
-              key={day.tanggal}
-              mode="text"
-              // The theme's blue on white is too faint for a list of small captions.
-              textColor={colors.textStrong}
-              disabled={retest.busy || day.closed}
-              onPress={() => retest.onPick(day.tanggal)}
-              accessibilityLabel={day.label}
-              testID={`hari-uji-ulang-${day.tanggal}`}
-            >
-              {day.label}
-            </Button>
-          ))}
+          {retestDays(status.ulang_dari, status.ulang_sampai, retest.kuota).map((day) =>
+            // A closed or full day is said with its reason, not offered as a button.
+            day.closed ? (
+              <Text
+                key={day.tanggal}
+                variant="bodyMedium"
+                style={styles.shut}
+                testID={`hari-uji-ulang-${day.tanggal}`}
+              >
+                {day.label}
+              </Text>
+            ) : (
+              <Button
+                key={day.tanggal}
+                mode="text"
+                // The theme's blue on white is too faint for a list of small captions.
+                textColor={colors.textStrong}
+                disabled={retest.busy}
+                onPress={() => retest.onPick(day.tanggal)}
+                accessibilityLabel={day.label}
+                testID={`hari-uji-ulang-${day.tanggal}`}
+              >
+                {day.label}
+              </Button>
+            ),
+          )}
         </ScrollView>
       )}
       {retest.message !== null && (
@@ -80,4 +92,5 @@ const styles = StyleSheet.create({
   pick: { marginTop: 8 },
   days: { maxHeight: 180, alignSelf: 'stretch', marginTop: 8 },
   message: { marginTop: 8, color: colors.textStrong, textAlign: 'center' },
+  shut: { paddingVertical: 8, color: colors.textStrong, textAlign: 'center' },
 });
