@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOOKING_MESSAGES } from '@lajuria/contract';
-import {
-  DIALECTS,
-  FORM,
-  form,
-  get,
-  json,
-  makeService,
-  register,
-  signUp,
-  type TestService,
-} from './helpers.js';
+import { DIALECTS, FORM, form, get, json, register, signUp, type TestService } from './helpers.js';
 import { asStaff, staffSession, type Staff } from './loketHelpers.js';
 import {
   checkIn,
@@ -19,27 +9,19 @@ import {
   postAs,
   press,
   setDesk,
-  testClock,
+  officeMorning,
   ticketOf,
 } from './visitHelpers.js';
-import { openEveryDay } from './bookingFixtures.js';
 import { readQr } from './qrRead.js';
 
 describe.each(DIALECTS)('the visit on %s', (dialect) => {
   let service: TestService;
-  let clock: ReturnType<typeof testClock>;
+  let clock: Awaited<ReturnType<typeof officeMorning>>['clock'];
   let desk: Staff;
   let token: string;
 
   beforeEach(async () => {
-    clock = testClock();
-    // The applicant comes back a month later on the same session.
-    service = await makeService(dialect, { sessionDays: 365 }, clock.now);
-    // The dates and kinds here are about other things than the office's calendar.
-    await openEveryDay(service);
-    desk = await staffSession(service, 'formulir');
-    await setDesk(service.app, desk, 'Loket Formulir');
-    token = await signUp(service.app, 'pemohon');
+    ({ service, clock, desk, token } = await officeMorning(dialect));
   });
   afterEach(async () => service.close());
 

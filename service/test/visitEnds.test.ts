@@ -5,31 +5,23 @@ import {
   form,
   get,
   json,
-  makeService,
   register,
   save,
   saveForm,
-  signUp,
   type TestService,
 } from './helpers.js';
 import { asStaff, changeAs, staffSession, type Staff } from './loketHelpers.js';
-import { checkIn, DAY, press, setDesk, testClock, ticketOf } from './visitHelpers.js';
-import { openEveryDay } from './bookingFixtures.js';
+import { checkIn, DAY, officeMorning, press, setDesk, ticketOf } from './visitHelpers.js';
 
 /** How a visit ends: the console's plain finish, a lapse, and the account's deletion. */
 describe.each(DIALECTS)('the end of a visit on %s', (dialect) => {
   let service: TestService;
-  let clock: ReturnType<typeof testClock>;
+  let clock: Awaited<ReturnType<typeof officeMorning>>['clock'];
   let desk: Staff;
   let token: string;
 
   beforeEach(async () => {
-    clock = testClock();
-    service = await makeService(dialect, { sessionDays: 365, inProgressLimit: 2 }, clock.now);
-    await openEveryDay(service);
-    desk = await staffSession(service, 'formulir');
-    await setDesk(service.app, desk, 'Loket Formulir');
-    token = await signUp(service.app, 'pemohon');
+    ({ service, clock, desk, token } = await officeMorning(dialect, { inProgressLimit: 2 }));
   });
   afterEach(async () => service.close());
 
