@@ -262,6 +262,8 @@ export const VISIT_EVENT_KINDS = [
   'jadwal_ulang',
   /** No return within the days after a failure. */
   'gugur',
+  /** A finish taken back at the counter: back in the queue of "Loket Cetak SIM". */
+  'dibuka_kembali',
 ] as const;
 export type VisitEventKind = (typeof VISIT_EVENT_KINDS)[number];
 
@@ -374,6 +376,8 @@ export interface Desk {
 export interface TicketReply {
   nomor: string;
   kode: string | null;
+  /** A walk-in's own visit code, which its slip's QR carries; null for a booking. */
+  kunjungan: string | null;
   lokasi: string;
   hari: string;
   status: LicenceKind;
@@ -414,6 +418,22 @@ export interface OtherDayRefusal {
  * so a counter reads its queue (`VISIT_PATHS.queue`) again. A few a second at most.
  */
 export const LIVE_QUEUE_EVENT = 'antrian';
+
+const WALK_IN_CODE = /^W-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * A walk-in's visit code as a slip's QR or a scanner typing it gives it (`W-` and a random
+ * UUID, naming no one), or undefined for any other text.
+ */
+export function readWalkInCode(text: string): string | undefined {
+  const trimmed = text.trim();
+  return WALK_IN_CODE.test(trimmed) ? `W-${trimmed.slice(2).toLowerCase()}` : undefined;
+}
+
+/** Where the console draws the QR of a walk-in's slip (a staff session's picture). */
+export function walkInQrPath(code: string): string {
+  return `${VISIT_PATHS.walkIn}/${encodeURIComponent(code)}/qr.png`;
+}
 
 /** Endpoint paths of the visit (see service/README.md, "The visit"). */
 export const VISIT_PATHS = {

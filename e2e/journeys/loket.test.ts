@@ -14,6 +14,7 @@ import { describeScan, installScanMeter, measureScan } from '../support/scanMete
 import { screenshot } from '../support/screenshot';
 import { writeStillY4m } from '../support/y4m';
 import { wetanjayaDay } from '../support/dates';
+import { chooseDesk } from '../support/visit';
 
 const app = useApp();
 const STAFF = 'petugas';
@@ -176,43 +177,50 @@ describe('the counter console', () => {
   });
 });
 
+/**
+ * A browser whose fake camera sees the picture at `url` (read by `reader`, which may need a
+ * session for it), drawn larger with a white border, as held up to the counter's camera.
+ */
+async function cameraShowing(reader: Page, url: string): Promise<Browser> {
+  await reader.goto(url);
+  const picture = await reader.evaluate(async () => {
+    const image = document.images[0];
+    if (!image) throw new Error('no picture');
+    await image.decode();
+    const scale = 2;
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.imageSmoothingEnabled = false;
+    const side = image.naturalWidth * scale;
+    context.drawImage(image, (640 - side) / 2, (480 - side) / 2, side, side);
+    const { data } = context.getImageData(0, 0, 640, 480);
+    const luma: number[] = [];
+    for (let i = 0; i < data.length; i += 4) luma.push(data[i] ?? 255);
+    return { width: 640, height: 480, luma };
+  });
+  const file = join(mkdtempSync(join(tmpdir(), 'lajuria-camera-')), 'qr.y4m');
+  writeStillY4m(file, { ...picture, luma: Uint8Array.from(picture.luma) });
+  return launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ]);
+}
+
 describe('scanning a QR code with the camera', () => {
   let camera: Browser | undefined;
   let code = '';
   beforeAll(async () => {
     code = (await registerApplicant('g-loket-2', 'SITI RAHAYU')).code;
-    // The picture the applicant shows, as the service serves it, read into grey levels.
+    // The picture the applicant shows, as the service serves it.
     const reader = await app.browser.newPage();
-    await reader.goto(`${app.url}/public/qr/${code}.png`);
-    const picture = await reader.evaluate(async () => {
-      const image = document.images[0];
-      if (!image) throw new Error('no picture');
-      await image.decode();
-      // Drawn larger, with a white border, as a phone held up to the camera.
-      const scale = 2;
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no canvas');
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      context.imageSmoothingEnabled = false;
-      const side = image.naturalWidth * scale;
-      context.drawImage(image, (640 - side) / 2, (480 - side) / 2, side, side);
-      const { data } = context.getImageData(0, 0, 640, 480);
-      const luma: number[] = [];
-      for (let i = 0; i < data.length; i += 4) luma.push(data[i] ?? 255);
-      return { width: 640, height: 480, luma };
-    });
+    camera = await cameraShowing(reader, `${app.url}/public/qr/${code}.png`);
     await reader.close();
-    const file = join(mkdtempSync(join(tmpdir(), 'lajuria-camera-')), 'qr.y4m');
-    writeStillY4m(file, { ...picture, luma: Uint8Array.from(picture.luma) });
-    camera = await launchBrowser([
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-    ]);
   });
   afterAll(async () => {
     await camera?.close();
@@ -241,6 +249,43 @@ describe('scanning a QR code with the camera', () => {
     expect(await dialog.getByText('SITI RAHAYU').first().isVisible()).toBe(true);
     expect(await page.getByLabel('Kode booking').inputValue()).toBe(code);
     await visit(page, 'loket-pindai-ditemukan');
+    await page.context().close();
+  });
+});
+
+describe("scanning a walk-in's slip with the camera", () => {
+  let camera: Browser | undefined;
+  afterAll(async () => {
+    await camera?.close();
+  });
+
+  it('the desk scans the slip and gets the same number back', async () => {
+    // The desk at Loket Formulir hands out a walk-in's number; its slip's QR is the picture.
+    const desk = await openConsole(app.browser);
+    await signIn(desk);
+    await chooseDesk(desk, 'Loket Formulir', 1);
+    await desk.getByRole('button', { name: 'NOMOR TANPA BOOKING' }).click();
+    const nomor = (await desk.locator('#tiket-hasil .ticket-number').textContent()) ?? '';
+    const visitCode = await desk.evaluate(async (wanted) => {
+      const reply = await fetch(`/api/loket/kunjungan/tiket?nomor=${wanted}`);
+      return ((await reply.json()) as { tiket: { kunjungan: string } }).tiket.kunjungan;
+    }, nomor);
+    const reader = await desk.context().newPage();
+    camera = await cameraShowing(
+      reader,
+      `${app.url}/api/loket/kunjungan/tanpa-booking/${visitCode}/qr.png`,
+    );
+    await desk.context().close();
+
+    const page = await openConsole(camera);
+    await signIn(page);
+    await chooseDesk(page, 'Loket Formulir', 2);
+    await page.getByRole('button', { name: 'PINDAI QR' }).click();
+    await page
+      .locator('#tiket-hasil')
+      .getByText(`Kode ini sudah mendapat nomor ${nomor} hari ini: nomor yang sama`)
+      .waitFor();
+    await page.getByRole('button', { name: 'CETAK NOMOR' }).waitFor();
     await page.context().close();
   });
 });

@@ -1,15 +1,18 @@
 import { execFileSync } from 'node:child_process';
 
+import { addDaysTo, formatDay, isoDay, parseDay, weekdayOf } from '@lajuria/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { openApp, visit } from '../support/app';
 import { useApp } from '../support/fixture';
 import { openConsole, registerApplicant, signIn, type ConsolePage } from '../support/loket';
 import { printToPdf } from '../support/pdf';
+import { readPrintedQr } from '../support/qr';
 import { screenshot } from '../support/screenshot';
 import { chooseDesk, openDisplay, shownCall } from '../support/visit';
 
 const app = useApp();
+const CLOSED_REASON = 'Penutupan setempat: kerja bakti';
 
 /** The counter road of each kind, as the procedure page draws it. */
 const FULL_ROAD = [
@@ -120,6 +123,16 @@ describe('one morning at the office', () => {
     expect(execFileSync('pdfinfo', [slip.file], { encoding: 'utf8' })).toMatch(
       /Page size:\s+22[67]\.\d+ x/,
     );
+    // The slip's QR holds the walk-in's visit code alone; a scanner at the desk (typing what
+    // it reads) finds the same number again.
+    const walkInCode = readPrintedQr(slip.file) ?? '';
+    expect(walkInCode).toMatch(/^W-[0-9a-f-]{36}$/);
+    await desk.locator('#kode').fill(walkInCode);
+    await desk.getByRole('button', { name: 'CARI', exact: true }).click();
+    await desk
+      .locator('#tiket-hasil')
+      .getByText('Kode ini sudah mendapat nomor W-001 hari ini: nomor yang sama')
+      .waitFor();
 
     // The second booking's phone: its place in the queue, then its call while the dialog is open.
     const passing = booked[1];
@@ -151,6 +164,16 @@ describe('one morning at the office', () => {
       [first, 1],
       [second, 2],
     ];
+    // At a counter the slip's QR tells where the walk-in stands.
+    await chooseDesk(first, 'Loket Registrasi', 1);
+    await first.locator('#kode').fill(walkInCode);
+    await first.getByRole('button', { name: 'CARI', exact: true }).click();
+    await first
+      .locator('#cari-pesan')
+      .getByText(
+        /^Nomor W-001 tanpa booking \(\d{2}\/\d{2}\/\d{4}\) · Loket Registrasi · menunggu$/,
+      )
+      .waitFor();
     const calls: string[] = [];
     const failedNumber = numbers.get(failing.code) ?? '';
     for (const station of FULL_ROAD) {
@@ -232,9 +255,30 @@ describe('one morning at the office', () => {
     await expect
       .poll(() => status.textContent())
       .toMatch(/^Tidak lulus Uji Teori\. Silakan datang kembali mulai \d{2}\/\d{2}\/\d{4}$/);
+    // The office closes the window's first day: the picker shows it shut, with its reason.
+    const opens = /mulai (\d{2}\/\d{2}\/\d{4})$/.exec((await status.textContent()) ?? '')?.[1];
+    const parsed = parseDay(opens ?? '');
+    if (parsed.kind !== 'ok') throw new Error(`no retest window in ${opens}`);
+    let closedDay = parsed.day;
+    if (weekdayOf(closedDay) === 0) closedDay = addDaysTo(closedDay, 1);
+    const schedule = supervisor.getByRole('region', { name: 'Jadwal dan kuota' });
+    await schedule.getByLabel('Tanggal', { exact: true }).fill(isoDay(closedDay));
+    await schedule.getByLabel('Alasan (tampil di aplikasi)').fill(CLOSED_REASON);
+    await schedule.getByRole('button', { name: 'TUTUP TANGGAL INI', exact: true }).click();
+    await schedule.getByRole('cell', { name: CLOSED_REASON }).waitFor();
     await phone.getByRole('button', { name: 'PILIH HARI UJI ULANG' }).click();
+    // Said with its reason, and not offered to press.
+    await phone
+      .getByTestId(`hari-uji-ulang-${formatDay(closedDay)}`)
+      .getByText(new RegExp(`, ${formatDay(closedDay)} · ${CLOSED_REASON}$`))
+      .waitFor();
+    expect(
+      await phone.getByRole('button', { name: new RegExp(`, ${formatDay(closedDay)}`) }).count(),
+    ).toBe(0);
     const firstDay = phone
-      .getByRole('button', { name: /^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), / })
+      .getByRole('button', {
+        name: /^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu), \d{2}\/\d{2}\/\d{4}$/,
+      })
       .first();
     const label = (await firstDay.textContent()) ?? '';
     const day = label.replace(/^.*, /, '');

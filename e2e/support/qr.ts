@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import jsQR from 'jsqr';
 import type { Locator } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -23,4 +28,24 @@ export async function fetchServedQr(base: string, code: string): Promise<Buffer>
 
 export async function readServedQr(base: string, code: string): Promise<string | undefined> {
   return read(await fetchServedQr(base, code));
+}
+
+/** The QR code on the first page of a printed PDF, as a scanner reads the paper. */
+export function readPrintedQr(pdf: string): string | undefined {
+  const folder = mkdtempSync(join(tmpdir(), 'lajuria-slip-'));
+  try {
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '300',
+      '-f',
+      '1',
+      '-singlefile',
+      pdf,
+      join(folder, 'slip'),
+    ]);
+    return read(readFileSync(join(folder, 'slip.png')));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }

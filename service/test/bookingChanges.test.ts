@@ -110,6 +110,43 @@ describe.each(DIALECTS)('changing and cancelling a booking on %s', (dialect) => 
     expect(again.statusCode).toBe(200);
   });
 
+  it('answers a change or cancellation sent again under its key as the first time, moving nothing', async () => {
+    const code = await register(service.app, 'pemohon', token, { tgl_kedatangan: '04/01/2027' });
+    const keyed = (path: string, key: string, fields: Record<string, string> = {}) =>
+      service.app.inject({
+        method: 'POST',
+        url: `/api/pendaftaran/${code}/${path}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': FORM, 'idempotency-key': key },
+        payload: form(fields),
+      });
+    const first = await keyed('ubah', 'ubah-0001', { tgl_kedatangan: '06/01/2027' });
+    expect((await keyed('ubah', 'ubah-0002', { tgl_kedatangan: '07/01/2027' })).statusCode).toBe(
+      200,
+    );
+    // The first change's reply was lost and the app sends it again, after the second.
+    const again = await keyed('ubah', 'ubah-0001', { tgl_kedatangan: '06/01/2027' });
+    expect([again.statusCode, json(again)]).toEqual([200, json(first)]);
+    expect([await left('04/01/2027'), await left('06/01/2027'), await left('07/01/2027')]).toEqual([
+      1, 1, 0,
+    ]);
+    expect((await history()).dalam_proses).toEqual([
+      expect.objectContaining({ id: code, tgl_kedatangan: '07/01/2027' }),
+    ]);
+    for (const [path, key, fields] of [
+      ['ubah', 'ubah-0001', { tgl_kedatangan: '08/01/2027' }],
+      ['batal', 'ubah-0002', {}],
+    ] as const) {
+      const reused = await keyed(path, key, fields);
+      expect([reused.statusCode, json(reused).message]).toEqual([
+        422,
+        'Data berbeda untuk kunci pengiriman yang sama',
+      ]);
+    }
+    expect((await keyed('batal', 'batal-0001')).statusCode).toBe(200);
+    expect((await keyed('batal', 'batal-0001')).statusCode).toBe(200);
+    expect(await left('07/01/2027')).toBe(1);
+  });
+
   it("answers someone else's booking like none at all", async () => {
     const code = await register(service.app, 'pemohon', token, { tgl_kedatangan: '04/01/2027' });
     const other = await signUp(service.app, 'lain');

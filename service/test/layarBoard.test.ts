@@ -1,30 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  currentCalls,
-  EMPTY_BOARD,
-  isFresh,
-  KEPT_CALLS,
-  lastCalls,
-  withCall,
-  type Board,
-  type Call,
-} from '../layar/src/board.ts';
-
-function call(seq: number, nomor: string, loket: string): Call {
-  return {
-    seq,
-    nomor,
-    loket,
-    pada: `2027-01-04T01:${String(seq).padStart(2, '0')}:00.000Z`,
-    ucapan: '',
-  };
-}
-
-function board(...calls: Call[]): Board {
-  return calls.reduce(withCall, EMPTY_BOARD);
-}
-
-const shown = (calls: Call[]) => calls.map((c) => `${c.nomor} ${c.loket}`);
+import { currentCalls, isFresh, KEPT_CALLS, lastCalls } from '../layar/src/board.ts';
+import { board, call, shown } from './displayFixtures.js';
 
 describe("the waiting room's board", () => {
   it.each([

@@ -56,6 +56,32 @@ describe.each(DIALECTS)('the service process on %s', (dialect) => {
 
     const db = await openDb({ databaseUrl: settings.databaseUrl, dataDir: settings.dataDir ?? '' });
     for (const code of codes) expect(await registrationExists(db.kysely, code)).toBe(true);
+    // One of them is on its way through the office, at its first counter.
+    await db.kysely
+      .insertInto('visit_state')
+      .values({
+        code: codes[1] ?? '',
+        walk_in: 0,
+        licence_kind: 'BARU',
+        gol_sim: 'C',
+        road: 'lengkap',
+        location: 'POLRESTA WETANJAYA',
+        day: '2027-01-04',
+        prefix: 'B',
+        number: 1,
+        station: 'Loket Registrasi',
+        state: 'menunggu',
+        counter: null,
+        queued_at: 1,
+        called_at: null,
+        misses: 0,
+        failed_station: null,
+        failed_day: null,
+        retest_day: null,
+        last_seq: 0,
+        updated_at: 1,
+      })
+      .execute();
     await db.close();
 
     const finished = admin(env, 'finish', codes[0] ?? '');
@@ -64,6 +90,10 @@ describe.each(DIALECTS)('the service process on %s', (dialect) => {
     const again = admin(env, 'finish', codes[0] ?? '');
     expect(again.status).toBe(1);
     expect(again.stderr).toContain('Tidak ada pendaftaran dalam proses');
+    // The command finishes like the console: only at the last counter.
+    const early = admin(env, 'finish', codes[1] ?? '');
+    expect(early.status).toBe(1);
+    expect(early.stderr).toContain('Nomor B-001 masih di Loket Registrasi');
   });
 
   it('backs the database up while the service runs, or says how for PostgreSQL', async () => {

@@ -1,19 +1,7 @@
-import jsQRModule from 'jsqr';
-import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addRegistrations } from '../src/db/queries.js';
 import { DIALECTS, makeService, register, saveForm, signUp, type TestService } from './helpers.js';
-
-// jsqr is CommonJS with an `exports.default`: Node's ESM hands the whole exports object over,
-// vitest's interop the function itself.
-const jsQR: typeof jsQRModule.default =
-  typeof jsQRModule === 'function' ? jsQRModule : jsQRModule.default;
-
-/** What a scanner reads off a served picture. */
-function decode(png: Buffer): string | undefined {
-  const image = PNG.sync.read(png);
-  return jsQR(new Uint8ClampedArray(image.data), image.width, image.height)?.data;
-}
+import { readQr as decode } from './qrRead.js';
 
 describe.each(DIALECTS)('the QR picture caching on %s', (dialect) => {
   let service: TestService;

@@ -20,26 +20,19 @@ import {
   postAs,
   press,
   setDesk,
-  testClock,
+  officeMorning,
   ticketOf,
 } from './visitHelpers.js';
-import { openEveryDay } from './bookingFixtures.js';
+import { readQr } from './qrRead.js';
 
 describe.each(DIALECTS)('the visit on %s', (dialect) => {
   let service: TestService;
-  let clock: ReturnType<typeof testClock>;
+  let clock: Awaited<ReturnType<typeof officeMorning>>['clock'];
   let desk: Staff;
   let token: string;
 
   beforeEach(async () => {
-    clock = testClock();
-    // The applicant comes back a month later on the same session.
-    service = await makeService(dialect, { sessionDays: 365 }, clock.now);
-    // The dates and kinds here are about other things than the office's calendar.
-    await openEveryDay(service);
-    desk = await staffSession(service, 'formulir');
-    await setDesk(service.app, desk, 'Loket Formulir');
-    token = await signUp(service.app, 'pemohon');
+    ({ service, clock, desk, token } = await officeMorning(dialect));
   });
   afterEach(async () => service.close());
 
@@ -129,6 +122,49 @@ describe.each(DIALECTS)('the visit on %s', (dialect) => {
       postAs(counterDesk, '/api/loket/kunjungan/datang', { kode: elsewhere }),
     );
     expect(atCounter.statusCode).toBe(400);
+  });
+
+  it("gives a walk-in's slip a QR of its visit code alone, which finds the visit at a counter", async () => {
+    const issued = ticketOf(
+      await service.app.inject(
+        postAs(desk, '/api/loket/kunjungan/tanpa-booking', { status: 'BARU', gol_sim: 'C' }),
+      ),
+    );
+    expect(issued).toMatchObject({ nomor: 'W-001', kode: null });
+    const visitCode = String(issued.kunjungan);
+    expect(visitCode).toMatch(/^W-[0-9a-f-]{36}$/);
+    const picture = `/api/loket/kunjungan/tanpa-booking/${visitCode}/qr.png`;
+    const png = await service.app.inject(asStaff(desk, picture));
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(readQr(png.rawPayload)).toBe(visitCode);
+    // Staff only, and only for a walk-in that exists.
+    expect((await service.app.inject({ method: 'GET', url: picture })).statusCode).toBe(401);
+    const forged = visitCode.replace(/.$/, (last) => (last === '0' ? '1' : '0'));
+    for (const code of [forged, 'W-001', await book()]) {
+      const reply = await service.app.inject(
+        asStaff(desk, `/api/loket/kunjungan/tanpa-booking/${code}/qr.png`),
+      );
+      expect(reply.statusCode).toBe(404);
+    }
+
+    // Scanned at Loket Formulir (a scanner may type it in capitals): the same number again.
+    const scanned = await service.app.inject(
+      postAs(desk, '/api/loket/kunjungan/datang', { kode: visitCode.toUpperCase() }),
+    );
+    expect(json(scanned)).toMatchObject({ tiket: { nomor: 'W-001' }, baru: false });
+    // At a counter: the visit and where it stands.
+    const registrar = await counter('Loket Registrasi', 1);
+    const found = await service.app.inject(
+      asStaff(registrar, `/api/loket/kunjungan/tiket?kode=${visitCode}`),
+    );
+    expect(json(found).tiket).toMatchObject({ nomor: 'W-001', loket: 'Loket Registrasi' });
+    const unknown = await service.app.inject(
+      postAs(desk, '/api/loket/kunjungan/datang', { kode: forged }),
+    );
+    expect([unknown.statusCode, json(unknown).message]).toEqual([
+      404,
+      'Nomor tanpa booking ini tidak ditemukan',
+    ]);
   });
 
   it('walks a new licence and a renewal through their stations; SIM DICETAK finishes it', async () => {

@@ -12,30 +12,7 @@ import {
 } from './helpers.js';
 import { asStaff, staffSession, type Staff } from './loketHelpers.js';
 import { checkIn, openEvents, postAs, press, setDesk, testClock } from './visitHelpers.js';
-
-const LOCATION = 'POLRESTA WETANJAYA';
-
-async function morning(service: TestService, count: number) {
-  const desk = await staffSession(service, 'formulir');
-  await setDesk(service.app, desk, 'Loket Formulir');
-  const token = await signUp(service.app, 'pemohon');
-  const codes: string[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const code = await register(service.app, 'pemohon', token, { tgl_kedatangan: '04/01/2027' });
-    await checkIn(service.app, desk, code);
-    codes.push(code);
-  }
-  const counter = await staffSession(service, 'registrasi');
-  await setDesk(service.app, counter, 'Loket Registrasi', 3);
-  return { codes, counter, token };
-}
-
-async function displayKey(service: TestService, supervisor: Staff, lokasi = LOCATION) {
-  const reply = await service.app.inject(
-    postAs(supervisor, '/api/loket/layar', { lokasi, nama: 'TV ruang tunggu' }),
-  );
-  return json(reply) as { id: string; kunci: string };
-}
+import { displayKey, LOCATION, morning, twoInstances, watchedMorning } from './displayFixtures.js';
 
 describe.each(DIALECTS)('the waiting-room display on %s', (dialect) => {
   let service: TestService;
@@ -99,6 +76,24 @@ describe.each(DIALECTS)('the waiting-room display on %s', (dialect) => {
         'Kunci layar tidak valid atau sudah dicabut',
       ]);
     }
+  });
+
+  it('ends the open streams of a revoked key at once, and only those', async () => {
+    const clock = testClock();
+    service = await makeService(dialect, {}, clock.now);
+    const base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const { counter, boss, key, stream } = await watchedMorning(service, base, 2);
+    const kept = await displayKey(service, boss);
+    const other = await openEvents(`${base}/api/layar/langsung`, {
+      authorization: `Bearer ${kept.kunci}`,
+    });
+    await other.next('keadaan');
+    await service.app.inject(postAs(boss, `/api/loket/layar/${key.id}/cabut`));
+    // Long before the next keep-alive.
+    await expect(stream.next('panggilan', 3000)).rejects.toThrow('stream ended');
+    await press(service.app, counter, 'panggil');
+    expect(JSON.parse((await other.next('panggilan')).data)).toMatchObject({ nomor: 'B-001' });
+    other.close();
   });
 
   it('streams each call, and a display that reconnects gets the calls it missed', async () => {
@@ -206,23 +201,9 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
   });
 
   it('push a call pressed at one to the display stream of the other within a second', async () => {
-    const clock = testClock();
-    const one = await makeService('postgres', {}, clock.now);
-    services.push(one);
-    const two = await makeService(
-      'postgres',
-      { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir },
-      clock.now,
-    );
-    services.push(two);
+    const { one, two } = await twoInstances(services);
     const base = await two.app.listen({ port: 0, host: '127.0.0.1' });
-    const { counter } = await morning(one, 2);
-    const boss = await staffSession(one, 'kepala', 'supervisor');
-    const { kunci } = await displayKey(one, boss);
-    const stream = await openEvents(`${base}/api/layar/langsung`, {
-      authorization: `Bearer ${kunci}`,
-    });
-    await stream.next('keadaan');
+    const { counter, stream } = await watchedMorning(one, base, 2);
     const pressed = Date.now();
     await press(one.app, counter, 'panggil');
     const call = JSON.parse((await stream.next('panggilan', 1000)).data) as Record<string, unknown>;
@@ -231,16 +212,17 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
     stream.close();
   });
 
+  it("end the other instance's open streams of a key revoked at one", async () => {
+    const { one, two } = await twoInstances(services);
+    const base = await two.app.listen({ port: 0, host: '127.0.0.1' });
+    const { boss, key, stream } = await watchedMorning(one, base, 1);
+    await one.app.inject(postAs(boss, `/api/loket/layar/${key.id}/cabut`));
+    // Long before the next keep-alive.
+    await expect(stream.next('panggilan', 3000)).rejects.toThrow('stream ended');
+  });
+
   it('issue each number once when desks on both check in at the same moment', async () => {
-    const clock = testClock();
-    const one = await makeService('postgres', {}, clock.now);
-    services.push(one);
-    const two = await makeService(
-      'postgres',
-      { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir },
-      clock.now,
-    );
-    services.push(two);
+    const { one, two } = await twoInstances(services);
     const token = await signUp(one.app, 'pemohon');
     const codes: string[] = [];
     for (let i = 0; i < 20; i += 1) {
@@ -264,26 +246,22 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
   });
 
   it("lose no call while the display's instance restarts", async () => {
-    const clock = testClock();
-    const one = await makeService('postgres', {}, clock.now);
-    services.push(one);
-    const shared = { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir };
-    let two = await makeService('postgres', shared, clock.now);
-    const { counter } = await morning(one, 3);
-    const boss = await staffSession(one, 'kepala', 'supervisor');
-    const { kunci } = await displayKey(one, boss);
-    const headers = { authorization: `Bearer ${kunci}` };
-    let stream = await openEvents(
-      `${await two.app.listen({ port: 0, host: '127.0.0.1' })}/api/layar/langsung`,
-      headers,
+    const { one, two: first, shared, clock } = await twoInstances(services);
+    const started = await watchedMorning(
+      one,
+      await first.app.listen({ port: 0, host: '127.0.0.1' }),
+      3,
     );
-    const { id } = await stream.next('keadaan');
-    await two.close();
+    const { counter, headers } = started;
+    let { stream } = started;
+    const { id } = started.snapshot;
+    await first.close();
+    services.splice(services.indexOf(first), 1);
     // Calls while the display's instance is down.
     await press(one.app, counter, 'panggil');
     await press(one.app, counter, 'selesai', { nomor: 'B-001' });
     await press(one.app, counter, 'panggil');
-    two = await makeService('postgres', shared, clock.now);
+    const two = await makeService('postgres', shared, clock.now);
     services.push(two);
     const base = await two.app.listen({ port: 0, host: '127.0.0.1' });
     stream = await openEvents(`${base}/api/layar/langsung`, {
@@ -298,23 +276,9 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on postgres', () =>
   });
 
   it('keep pushing after the database ends the listening connections', async () => {
-    const clock = testClock();
-    const one = await makeService('postgres', {}, clock.now);
-    services.push(one);
-    const two = await makeService(
-      'postgres',
-      { databaseUrl: one.settings.databaseUrl, dataDir: one.settings.dataDir },
-      clock.now,
-    );
-    services.push(two);
+    const { one, two } = await twoInstances(services);
     const base = await two.app.listen({ port: 0, host: '127.0.0.1' });
-    const { counter } = await morning(one, 2);
-    const boss = await staffSession(one, 'kepala', 'supervisor');
-    const { kunci } = await displayKey(one, boss);
-    const stream = await openEvents(`${base}/api/layar/langsung`, {
-      authorization: `Bearer ${kunci}`,
-    });
-    await stream.next('keadaan');
+    const { counter, stream } = await watchedMorning(one, base, 2);
     // As a restart or a failover would: every LISTEN connection of this database goes.
     await sql`select pg_terminate_backend(pid) from pg_stat_activity
       where datname = current_database() and query like 'LISTEN%'`.execute(one.db.kysely);

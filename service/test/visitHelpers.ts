@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { FORM, form, json } from './helpers.js';
-import type { Staff } from './loketHelpers.js';
+import type { Settings } from '../src/settings.js';
+import { openEveryDay } from './bookingFixtures.js';
+import { FORM, form, json, makeService, signUp, type DialectName } from './helpers.js';
+import { staffSession, type Staff } from './loketHelpers.js';
 
 /** Monday 4 January 2027, 09:00 in Wetanjaya. */
 export const MONDAY_9AM = Date.UTC(2027, 0, 4, 2, 0);
@@ -101,4 +103,19 @@ export async function openEvents(url: string, headers: Record<string, string>) {
     },
     close: () => controller.abort(),
   };
+}
+
+/**
+ * Monday morning at the office: a service on a clock the test moves, whose calendar takes any
+ * day and kind (these tests are about other things), a desk at Loket Formulir, and an
+ * applicant "pemohon" signed in for a year (it comes back a month later on the same session).
+ */
+export async function officeMorning(dialect: DialectName, overrides: Partial<Settings> = {}) {
+  const clock = testClock();
+  const service = await makeService(dialect, { sessionDays: 365, ...overrides }, clock.now);
+  await openEveryDay(service);
+  const desk = await staffSession(service, 'formulir');
+  await setDesk(service.app, desk, 'Loket Formulir');
+  const token = await signUp(service.app, 'pemohon');
+  return { service, clock, desk, token };
 }

@@ -228,6 +228,36 @@ describe('requests', () => {
   });
 });
 
+describe('a change or cancellation names itself with its request key', () => {
+  const form = 'application/x-www-form-urlencoded; charset=utf-8';
+  it.each([
+    [
+      'ubahTanggal',
+      (c: ReturnType<typeof setup>['client']) => c.ubahTanggal('BK7Q2', '06/01/2027', 'kunci-1'),
+      '/api/pendaftaran/BK7Q2/ubah',
+      'tgl_kedatangan=06%2F01%2F2027',
+    ],
+    [
+      'batalkan',
+      (c: ReturnType<typeof setup>['client']) => c.batalkan('BK7Q2', 'kunci-1'),
+      '/api/pendaftaran/BK7Q2/batal',
+      '',
+    ],
+  ])('%s sends the key as the save does', async (_name, call, path, body) => {
+    const { client, calls } = setup(() => reply('{}', JSON_UTF8));
+    await call(client);
+    expect(calls[0]).toEqual({
+      url: BASE + path,
+      init: {
+        method: 'POST',
+        headers: { 'content-type': form, 'idempotency-key': 'kunci-1' },
+        body,
+        signal: expect.anything(),
+      },
+    });
+  });
+});
+
 describe('form body encoding', () => {
   it.each<[string, [string, string][], string]>([
     ['a space becomes "+"', [['name', 'Budi Santoso']], 'name=Budi+Santoso'],

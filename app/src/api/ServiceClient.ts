@@ -43,10 +43,18 @@ export interface ServiceClient {
   bookRetest(registrationId: string, tanggal: string): Promise<ServiceResult<Json>>;
   /** The arrival days ahead at a location for a licence status: closed ones and places left. */
   getKuota(lokasi: string, status: string): Promise<ServiceResult<Json>>;
-  /** Moves a registration's arrival to another day; asking again for the same day is no change. */
-  ubahTanggal(registrationId: string, tglKedatangan: string): Promise<ServiceResult<Json>>;
-  /** Cancels a registration's arrival; cancelling again is no change. */
-  batalkan(registrationId: string): Promise<ServiceResult<Json>>;
+  /**
+   * Moves a registration's arrival to another day; asking again for the same day is no change.
+   * `requestKey` names the request as `saveKey` names a save: sent again with it, the service
+   * answers as the first time and moves nothing.
+   */
+  ubahTanggal(
+    registrationId: string,
+    tglKedatangan: string,
+    requestKey?: string,
+  ): Promise<ServiceResult<Json>>;
+  /** Cancels a registration's arrival; cancelling again is no change. `requestKey` as above. */
+  batalkan(registrationId: string, requestKey?: string): Promise<ServiceResult<Json>>;
   /** Where the QR picture of a registration is served (public, no token needed). */
   qrUrl(registrationId: string): string;
   /**
@@ -178,7 +186,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   const get = { method: 'GET' } as const;
 
   /** A request about one registration: `/api/pendaftaran/<id>/<action>`. */
-  function onRegistration(id: string, action: string, form: FormFields) {
+  function onRegistration(id: string, action: string, form: FormFields, requestKey?: string) {
     const segment = pathSegment(id);
     if (segment === undefined) {
       return Promise.resolve<ServiceResult<Json>>({
@@ -186,7 +194,11 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         error: `identifier ${JSON.stringify(id)} cannot name a registration`,
       });
     }
-    return send(`/api/pendaftaran/${segment}/${action}`, { method: 'POST', form });
+    return send(`/api/pendaftaran/${segment}/${action}`, {
+      method: 'POST',
+      form,
+      ...(requestKey === undefined ? {} : { headers: { 'idempotency-key': requestKey } }),
+    });
   }
 
   return {
@@ -245,9 +257,10 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         ])}`,
         get,
       ),
-    ubahTanggal: (registrationId, tglKedatangan) =>
-      onRegistration(registrationId, 'ubah', [['tgl_kedatangan', tglKedatangan]]),
-    batalkan: (registrationId) => onRegistration(registrationId, 'batal', []),
+    ubahTanggal: (registrationId, tglKedatangan, requestKey) =>
+      onRegistration(registrationId, 'ubah', [['tgl_kedatangan', tglKedatangan]], requestKey),
+    batalkan: (registrationId, requestKey) =>
+      onRegistration(registrationId, 'batal', [], requestKey),
     qrUrl: (registrationId) =>
       `${baseUrl}/public/qr/${pathSegment(registrationId) ?? registrationId}.png`,
     async forgetSession() {

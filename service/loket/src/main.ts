@@ -1,6 +1,6 @@
 import { CodeSearchReply, StaffSessionReply } from '@lajuria/contract/counterReplies';
 import { MessageReply } from '@lajuria/contract/replies';
-import { readTypedCode, typedCodeMessage } from '@lajuria/contract';
+import { readTypedCode, readWalkInCode, typedCodeMessage } from '@lajuria/contract';
 import { get, list, post, setCsrf, text } from './api';
 import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
 import { loadAudit, setUpAudit, startWarnings, stopWarnings } from './auditView';
@@ -15,7 +15,7 @@ import { startLive, stopLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 import { loadSchedule, setUpSchedule } from './schedule';
 import { loadStaff, setUpStaff } from './staff';
-import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
+import { loadDesk, loadQueue, setUpDesk, walkInFound } from './visitDesk';
 import { loadContent, setUpContentEditor } from './contentEditor';
 import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
 
@@ -144,6 +144,13 @@ function searchMessage(message: string, error: boolean) {
 async function search(typed: string) {
   const matches = byId<HTMLUListElement>('cari-hasil');
   show(matches, false);
+  const walkIn = readWalkInCode(typed);
+  if (walkIn !== undefined) {
+    searchMessage('Mencari…', false);
+    const found = await walkInFound(walkIn);
+    searchMessage(found.text, found.error);
+    return;
+  }
   const read = readTypedCode(typed);
   if (read.kind !== 'ok') {
     searchMessage(typedCodeMessage(read), true);

@@ -1,4 +1,4 @@
-import { readTypedCode } from '@lajuria/contract';
+import { readTypedCode, readWalkInCode } from '@lajuria/contract';
 import { byId } from './dom';
 import { qrDecoder, type QrDecoder } from './qrDecoder';
 
@@ -31,7 +31,8 @@ function cameraMessage(error: unknown): string {
 }
 
 /**
- * Opens the camera and reads frames until one holds a booking code, which goes to `found`.
+ * Opens the camera and reads frames until one holds a booking code or a walk-in slip's visit
+ * code, which goes to `found`.
  * The browser's own detector reads the frames where it has one, ZXing in a worker elsewhere.
  */
 export async function scan(found: (code: string) => void): Promise<void> {
@@ -66,13 +67,20 @@ export async function scan(found: (code: string) => void): Promise<void> {
     const text = await decoder.read(video);
     if (!dialog.open) return;
     if (text !== undefined) {
+      // A walk-in's slip carries its visit code.
+      const walkIn = readWalkInCode(text);
+      if (walkIn !== undefined) {
+        dialog.close();
+        found(walkIn);
+        return;
+      }
       const typed = readTypedCode(text);
       if (typed.kind === 'ok') {
         dialog.close();
         found(typed.text);
         return;
       }
-      message.textContent = 'Kode QR ini bukan kode booking LAJURIA.';
+      message.textContent = 'Kode QR ini bukan kode booking atau tiket antrian LAJURIA.';
     }
     timer = window.setTimeout(() => void frame(), 60);
   };

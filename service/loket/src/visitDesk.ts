@@ -144,6 +144,38 @@ export function checkInPart(code: string): HTMLElement | undefined {
   return h('div', { class: 'check-in' }, button, result);
 }
 
+/**
+ * A walk-in's slip scanned or typed into the search: at "Loket Formulir" its check-in (the
+ * same number today, or a new one on a retest day, with the slip to print); at another desk
+ * where the number stands. Gives the line for the search's message.
+ */
+export async function walkInFound(code: string): Promise<{ text: string; error: boolean }> {
+  if (desk?.loket === CHECK_IN_STATION) {
+    const target = byId('tiket-hasil');
+    await checkIn(code, target);
+    target.scrollIntoView({ block: 'nearest' });
+    return { text: 'Tiket tanpa booking: lihat nomornya di Meja layanan.', error: false };
+  }
+  const result = await visitGet(`${VISIT_PATHS.ticket}?kode=${encodeURIComponent(code)}`);
+  const problem = refused(result);
+  if (result.kind !== 'ok') return { text: problem ?? result.message, error: true };
+  const ticket = result.value.tiket as TicketReply;
+  const where = ticket.loket === null ? '' : ` · ${ticket.loket}`;
+  return {
+    text: `Nomor ${ticket.nomor} tanpa booking (${ticket.hari.split('-').reverse().join('/')})${where} · ${STATE_TEXT[ticket.keadaan]}`,
+    error: false,
+  };
+}
+
+const STATE_TEXT: Record<TicketReply['keadaan'], string> = {
+  menunggu: 'menunggu',
+  dipanggil: 'dipanggil',
+  terlewat: 'terlewat',
+  tidak_lulus: 'tidak lulus, menunggu uji ulang',
+  gugur: 'gugur',
+  selesai: 'selesai',
+};
+
 function ticketLine(ticket: TicketReply): string {
   const who = ticket.name ?? 'Tanpa booking';
   const misses = ticket.tidak_hadir > 0 ? ` · tidak hadir ${ticket.tidak_hadir}×` : '';

@@ -5,10 +5,15 @@ import { BackupError, backupSqlite } from './backup.js';
 import { openDb, type Db } from '../db/connect.js';
 import { refuseRootInServiceFolder } from '../db/fileAccess.js';
 import { exportCommand, EXPORT_USAGE } from './exportCommand.js';
-import { finishRegistration } from '../db/finish.js';
+import { HttpError } from '../http/errors.js';
+import { COMMAND_LINE } from '../db/finish.js';
+import { localPushes } from '../db/pushes.js';
+import { visitSettings } from '../visit/settings.js';
+import { VisitStore } from '../db/visitStore.js';
 import { readNewPassword } from './passwordPrompt.js';
 import { auditRetentionDays, SettingsError, storageSettings } from '../settings.js';
 import { StartupError } from '../startupError.js';
+import { parseBookingCode } from '@lajuria/contract';
 import type { StaffRole } from '../db/schema.js';
 import {
   addStaff,
@@ -61,9 +66,21 @@ function unknownStaff(username: string): number {
 /** Commands that take one argument; `list-staff` takes none. */
 const COMMANDS: Record<string, Command> = {
   async finish(db, code) {
-    if (await finishRegistration(db, code)) {
-      console.log(`Pendaftaran ${code.toUpperCase()} selesai.`);
-      return 0;
+    const parsed = parseBookingCode(code.trim());
+    // The same finish as the console's: a number on its way finishes only at the last station.
+    const store = new VisitStore(db, localPushes(), visitSettings(process.env));
+    try {
+      if (
+        parsed !== undefined &&
+        (await store.changeProgress(parsed, 'selesai', COMMAND_LINE, Date.now())).kind === 'changed'
+      ) {
+        console.log(`Pendaftaran ${code.toUpperCase()} selesai.`);
+        return 0;
+      }
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      console.error(error.message);
+      return 1;
     }
     console.error(`Tidak ada pendaftaran dalam proses dengan kode ${code}.`);
     return 1;

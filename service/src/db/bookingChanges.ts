@@ -1,10 +1,53 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { isoDate } from '../counter/arrivalDate.js';
 import type { Db } from './connect.js';
 import { releasePlace, takePlaces, type PlaceLimits } from './bookingQueries.js';
 import type { Database, Progress } from './schema.js';
 
 type Q = Kysely<Database>;
+
+/**
+ * A change or cancellation named by the app's request key: `digest` is what was asked, and
+ * `reply` what the first request answered, kept with its change in one transaction.
+ */
+export interface KeyedRequest {
+  accountId: string;
+  key: string;
+  digest: string;
+  reply: Record<string, unknown>;
+}
+
+/** The request kept under an account's key, if one was. */
+export async function keptRequest(db: Q, accountId: string, key: string) {
+  return db
+    .selectFrom('booking_requests')
+    .select(['digest', 'reply'])
+    .where('account_id', '=', accountId)
+    .where('request_key', '=', key)
+    .executeTakeFirst();
+}
+
+async function keepRequest(
+  trx: Transaction<Database>,
+  code: string,
+  request: KeyedRequest | undefined,
+  now: number,
+) {
+  if (request === undefined) return;
+  await trx
+    .insertInto('booking_requests')
+    .values({
+      account_id: request.accountId,
+      request_key: request.key,
+      code,
+      digest: request.digest,
+      reply: JSON.stringify(request.reply),
+      made_at: now,
+    })
+    // A copy of the request that ran meanwhile kept the same.
+    .onConflict((oc) => oc.columns(['account_id', 'request_key']).doNothing())
+    .execute();
+}
 
 /** Both locations, in a closed day's `location`. */
 const BOTH = '*';
@@ -103,8 +146,14 @@ export async function ownBooking(db: Q, code: string): Promise<OwnBooking | unde
 const holdsPlace = (booking: OwnBooking) => booking.booking_state === null;
 
 /** The applicant cancels: the place is freed; cancelling again changes nothing. */
-export async function cancelBooking(db: Db, code: string, now: number): Promise<void> {
+export async function cancelBooking(
+  db: Db,
+  code: string,
+  now: number,
+  request?: KeyedRequest,
+): Promise<void> {
   await db.kysely.transaction().execute(async (trx) => {
+    await keepRequest(trx, code, request, now);
     const booking = await ownBooking(trx, code);
     if (booking === undefined || booking.booking_state === 'dibatalkan') return;
     const updated = await trx
@@ -144,6 +193,7 @@ export async function changeBookingDay(
   tglKedatangan: string,
   limits: PlaceLimits | undefined,
   now: number,
+  request?: KeyedRequest,
 ): Promise<ChangeResult> {
   return db.kysely.transaction().execute(async (trx): Promise<ChangeResult> => {
     let read = trx
@@ -153,12 +203,14 @@ export async function changeBookingDay(
     if (db.dialect === 'postgres') read = read.forUpdate();
     const booking = await read.executeTakeFirstOrThrow();
     if (booking.booking_state === null && booking.tgl_kedatangan === tglKedatangan) {
+      await keepRequest(trx, code, request, now);
       return { kind: 'same' };
     }
     const day = isoDate(tglKedatangan);
     const claim = { location: booking.lokasi_kedatangan, day, status: booking.status };
     const [got] = await takePlaces(trx, db.dialect, [claim], () => limits);
     if (!got) return { kind: 'full' };
+    await keepRequest(trx, code, request, now);
     if (booking.booking_state === null) {
       await releasePlace(trx, { ...claim, day: isoDate(booking.tgl_kedatangan) }, 'moved');
     }

@@ -2,9 +2,16 @@ import pg from 'pg';
 import type { DbLog } from './connect.js';
 import { faultReason } from './faults.js';
 
-/** `visit`: a visit's events; `live`: the registrations (the console's live list). */
-export type PushChannel = 'visit' | 'live';
-const PG_CHANNELS: Record<PushChannel, string> = { visit: 'lajuria_visit', live: 'lajuria_live' };
+/**
+ * `visit`: a visit's events; `live`: the registrations (the console's live list); `layar`: the
+ * display keys (a revocation).
+ */
+export type PushChannel = 'visit' | 'live' | 'layar';
+export const PG_CHANNELS: Record<PushChannel, string> = {
+  visit: 'lajuria_visit',
+  live: 'lajuria_live',
+  layar: 'lajuria_layar',
+};
 
 /**
  * Signals that something changed, from every instance: PostgreSQL's LISTEN/NOTIFY on one
@@ -25,7 +32,11 @@ export interface Pushes {
 }
 
 function listeners() {
-  const sets: Record<PushChannel, Set<() => void>> = { visit: new Set(), live: new Set() };
+  const sets: Record<PushChannel, Set<() => void>> = {
+    visit: new Set(),
+    live: new Set(),
+    layar: new Set(),
+  };
   const fire = (channel: PushChannel) => {
     for (const listener of [...sets[channel]]) {
       try {
@@ -90,8 +101,9 @@ export function postgresPushes(databaseUrl: string, log: DbLog, connectTimeoutMs
     next.on('error', lost);
     next.on('end', () => lost());
     next.on('notification', (message) => {
-      if (message.channel === PG_CHANNELS.visit) fire('visit');
-      else if (message.channel === PG_CHANNELS.live) fire('live');
+      for (const channel of Object.keys(PG_CHANNELS) as PushChannel[]) {
+        if (message.channel === PG_CHANNELS[channel]) fire(channel);
+      }
     });
     try {
       await next.connect();
@@ -111,6 +123,7 @@ export function postgresPushes(databaseUrl: string, log: DbLog, connectTimeoutMs
     // What was sent while nobody listened is read now.
     fire('visit');
     fire('live');
+    fire('layar');
   }
 
   void connect();

@@ -133,6 +133,17 @@ export async function countsInProgress(
     .where((eb) =>
       eb.or([eb('booking_state', 'is', null), eb('booking_state', '<>', 'dibatalkan')]),
     )
+    // Nor does one that lapsed ("gugur"): the applicant starts again with a new registration.
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('visit_state')
+            .select('visit_state.code')
+            .whereRef('visit_state.code', '=', 'registrations.code')
+            .where('visit_state.state', '=', 'gugur'),
+        ),
+      ),
+    )
     .groupBy('account_id')
     .execute();
   return new Map(rows.map((row) => [row.account_id, Number(row.total)]));

@@ -180,7 +180,18 @@ export interface ContentVersionTable {
   restored_from: number | null;
 }
 
+/** A change or cancellation of a booking by its request key (see 0015_booking_requests). */
+export interface BookingRequestTable {
+  account_id: string;
+  request_key: string;
+  code: string;
+  digest: string;
+  reply: string;
+  made_at: number;
+}
+
 export interface Database extends VisitDatabase {
+  booking_requests: BookingRequestTable;
   content_versions: ContentVersionTable;
   accounts: AccountTable;
   sessions: SessionTable;

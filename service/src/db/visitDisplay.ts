@@ -5,7 +5,9 @@ import {
   type DisplayEvent,
   type DisplaySnapshot,
 } from '@lajuria/contract';
+import { sql } from 'kysely';
 import type { Db } from './connect.js';
+import { PG_CHANNELS } from './pushes.js';
 import type { DisplayKeyTable } from './visitSchema.js';
 import { isoDayOf } from '../visit/days.js';
 import type { VisitEvent } from './visitFeed.js';
@@ -39,13 +41,19 @@ export async function addDisplayKey(db: Db, row: DisplayKeyTable): Promise<void>
 
 /** Revokes a key still in force; false when there is none by that id. */
 export async function revokeDisplayKey(db: Db, id: string, at: number): Promise<boolean> {
-  const result = await db.kysely
-    .updateTable('display_keys')
-    .set({ revoked_at: at })
-    .where('id', '=', id)
-    .where('revoked_at', 'is', null)
-    .executeTakeFirst();
-  return result.numUpdatedRows !== 0n;
+  return db.kysely.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('display_keys')
+      .set({ revoked_at: at })
+      .where('id', '=', id)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    // Every instance's open streams of the key end when this commits.
+    if (result.numUpdatedRows > 0n && db.dialect === 'postgres') {
+      await sql`select pg_notify(${PG_CHANNELS.layar}, '')`.execute(trx);
+    }
+    return result.numUpdatedRows > 0n;
+  });
 }
 
 /** The location of a valid key (not revoked); undefined for a forged or revoked one. */

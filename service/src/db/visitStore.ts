@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import {
   feeOf,
+  fullDayMessage,
   isLicenceKind,
   parseQueueNumber,
   QUEUE_PREFIX,
@@ -11,20 +12,23 @@ import {
 } from '@lajuria/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { isoDate } from '../counter/arrivalDate.js';
+import { releasePlace, takePlaces, type PlaceLimits } from './bookingQueries.js';
 import type { Db } from './connect.js';
 import type { Database } from './schema.js';
 import { HttpError } from '../http/errors.js';
-import { setProgress } from './finish.js';
+import { setProgress, type ProgressChange } from './finish.js';
 import type { Pushes } from './pushes.js';
-import { isoDayOf } from '../visit/days.js';
+import { isoDayOf, shownDay, type IsoDay } from '../visit/days.js';
 import {
   callPlan,
   checkInPlan,
   counterPlan,
   lapsedUpTo,
+  progressPlan,
   retestPlan,
   ticketOf,
   type Change,
+  type CheckInPlan,
   type CounterAction,
   type PlannedEvent,
   type VisitRow,
@@ -50,6 +54,14 @@ export interface TicketView {
   name: string | null;
 }
 
+/** The office's calendar as a retest day is held to (the bookings' rules and places). */
+export interface RetestCalendar {
+  /** Why `location` takes no arrival on `day`, in the applicant's words; undefined if it does. */
+  refusal(location: string, day: IsoDay): string | undefined;
+  /** What the day may hold of `kind` at `location`; undefined for no limit. */
+  limits(location: string, kind: string): PlaceLimits | undefined;
+}
+
 export class OtherDayError extends HttpError {
   constructor(
     message: string,
@@ -64,6 +76,8 @@ export class OtherDayError extends HttpError {
 }
 
 const refused = (status: number, message: string) => new HttpError(status, message);
+
+const WALK_IN_UNKNOWN = 'Nomor tanpa booking ini tidak ditemukan';
 
 function isUniqueViolation(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
@@ -283,53 +297,14 @@ export class VisitStore {
           today,
           { policy: this.settings.otherDay, confirmed },
         );
-        const name = registration.name;
-        switch (plan.kind) {
-          case 'refused':
-            if (plan.otherDay !== undefined) {
-              throw new OtherDayError(plan.message, plan.otherDay.dipesan, plan.otherDay.boleh);
-            }
-            throw refused(plan.status, plan.message);
-          case 'same':
-            return { view: { row: row as VisitRow, name }, fresh: false };
-          case 'requeue': {
-            const current = row as VisitRow;
-            const change: Change = {
-              ok: true,
-              state: {
-                state: 'menunggu',
-                station: plan.station,
-                queued_at: now,
-                called_at: null,
-                counter: null,
-                misses: 0,
-              },
-              events: [
-                { kind: 'datang', station: null, counter: null },
-                { kind: 'antri', station: plan.station, counter: null },
-              ],
-            };
-            return {
-              view: { row: await this.apply(trx, current, change, by, now), name },
-              fresh: false,
-            };
-          }
-          case 'issue': {
-            if (!isLicenceKind(registration.status)) {
-              throw refused(409, `Status SIM "${registration.status}" tidak dikenal`);
-            }
-            const issued = await this.issue(
-              trx,
-              row,
-              { code, walkIn: false, kind: registration.status, golSim: registration.gol_sim },
-              plan.station,
-              location,
-              by,
-              now,
-            );
-            return { view: { row: issued, name }, fresh: true };
-          }
-        }
+        return this.carryOut(
+          trx,
+          plan,
+          row,
+          { code, walkIn: false, kind: registration.status, golSim: registration.gol_sim },
+          { location, by, now },
+          registration.name,
+        );
       });
     try {
       return await attempt();
@@ -338,6 +313,128 @@ export class VisitStore {
       if (isUniqueViolation(error)) return attempt();
       throw error;
     }
+  }
+
+  /** A check-in's plan carried out: today's number shown again, given back its place, or new. */
+  private async carryOut(
+    trx: Trx,
+    plan: CheckInPlan,
+    row: VisitRow | undefined,
+    visit: { code: string; walkIn: boolean; kind: string; golSim: string },
+    at: { location: string; by: string; now: number },
+    name: string | null,
+  ): Promise<{ view: TicketView; fresh: boolean }> {
+    const { location, by, now } = at;
+    switch (plan.kind) {
+      case 'refused':
+        if (plan.otherDay !== undefined) {
+          throw new OtherDayError(plan.message, plan.otherDay.dipesan, plan.otherDay.boleh);
+        }
+        throw refused(plan.status, plan.message);
+      case 'same':
+        return { view: { row: row as VisitRow, name }, fresh: false };
+      case 'requeue': {
+        const current = row as VisitRow;
+        const change: Change = {
+          ok: true,
+          state: {
+            state: 'menunggu',
+            station: plan.station,
+            queued_at: now,
+            called_at: null,
+            counter: null,
+            misses: 0,
+          },
+          events: [
+            { kind: 'datang', station: null, counter: null },
+            { kind: 'antri', station: plan.station, counter: null },
+          ],
+        };
+        return {
+          view: { row: await this.apply(trx, current, change, by, now), name },
+          fresh: false,
+        };
+      }
+      case 'issue': {
+        const { kind } = visit;
+        if (!isLicenceKind(kind)) throw refused(409, `Status SIM "${kind}" tidak dikenal`);
+        const issued = await this.issue(
+          trx,
+          row,
+          { ...visit, kind },
+          plan.station,
+          location,
+          by,
+          now,
+        );
+        return { view: { row: issued, name }, fresh: true };
+      }
+    }
+  }
+
+  /**
+   * A walk-in's slip scanned (or typed) at "Loket Formulir": as a booking's second check-in,
+   * the same number today, the place back after two misses, or on another day (a retest) a
+   * new number at its station.
+   */
+  async checkInWalkIn(
+    code: string,
+    location: string,
+    by: string,
+    now: number,
+  ): Promise<{ view: TicketView; fresh: boolean }> {
+    const attempt = () =>
+      this.write(async (trx) => {
+        const row = await this.lockedRow(trx, code);
+        if (row?.walk_in !== 1) throw refused(404, WALK_IN_UNKNOWN);
+        const plan = checkInPlan(
+          {
+            progress: row.state === 'selesai' ? 'selesai' : 'dalam_proses',
+            location: row.location,
+            day: row.day,
+            bookedText: row.day,
+          },
+          row,
+          { location },
+          isoDayOf(now),
+          { policy: this.settings.otherDay, confirmed: true },
+        );
+        return this.carryOut(
+          trx,
+          plan,
+          row,
+          { code, walkIn: true, kind: row.licence_kind, golSim: row.gol_sim },
+          { location, by, now },
+          null,
+        );
+      });
+    try {
+      return await attempt();
+    } catch (error) {
+      if (isUniqueViolation(error)) return attempt();
+      throw error;
+    }
+  }
+
+  /** A walk-in's visit by its code (its slip's QR), with its events: the console's detail. */
+  async walkInTicket(code: string) {
+    const row = await this.kysely
+      .selectFrom('visit_state')
+      .selectAll()
+      .where('code', '=', code)
+      .where('walk_in', '=', 1)
+      .executeTakeFirst();
+    if (row === undefined) throw refused(404, WALK_IN_UNKNOWN);
+    return { view: { row, name: null }, events: await this.eventsOf(code) };
+  }
+
+  private eventsOf(code: string) {
+    return this.kysely
+      .selectFrom('visit_events')
+      .selectAll()
+      .where('code', '=', code)
+      .orderBy('seq')
+      .execute();
   }
 
   /** A walk-in's number (`W-…`), in the same queues as the bookings. */
@@ -355,6 +452,39 @@ export class VisitStore {
       ),
     );
     return { row, name: null };
+  }
+
+  /**
+   * The console's plain finish or its taking back, kept in step with the visit: a registration
+   * without a visit changes as before; one with a visit finishes only from "Loket Cetak SIM"
+   * (logged as SIM DICETAK) and, taken back, waits there again. Anywhere else it is refused
+   * with where the number stands, and nothing changes.
+   */
+  async changeProgress(
+    code: string,
+    progress: 'selesai' | 'dalam_proses',
+    by: string,
+    now: number,
+  ): Promise<ProgressChange> {
+    return this.write(async (trx) => {
+      // The registration before its visit, in the order a check-in locks them.
+      if (this.postgres) {
+        await trx
+          .selectFrom('registrations')
+          .select('code')
+          .where('code', '=', code)
+          .forUpdate()
+          .execute();
+      }
+      const row = await this.lockedRow(trx, code);
+      const plan = row === undefined ? undefined : progressPlan(row, progress, now);
+      if (plan !== undefined && !plan.ok) throw refused(plan.status, plan.message);
+      const change = await setProgress(trx, code, progress, by, now);
+      if (change.kind === 'changed' && row !== undefined && plan !== undefined) {
+        await this.apply(trx, row, plan, by, now);
+      }
+      return change;
+    });
   }
 
   /** "PANGGIL BERIKUTNYA": the longest-waiting number of the desk's station. */
@@ -496,12 +626,7 @@ export class VisitStore {
       .selectAll()
       .where('code', '=', found.code)
       .executeTakeFirstOrThrow();
-    const events = await this.kysely
-      .selectFrom('visit_events')
-      .selectAll()
-      .where('code', '=', found.code)
-      .orderBy('seq')
-      .execute();
+    const events = await this.eventsOf(found.code);
     return { view: { row, name: await this.nameOf(this.kysely, row) }, events };
   }
 
@@ -574,13 +699,38 @@ export class VisitStore {
     return found;
   }
 
-  /** The applicant's choice of a retest day inside the window. */
-  async retest(code: string, day: string, now: number): Promise<VisitRow | undefined> {
+  /**
+   * The applicant's choice of a retest day inside the window, on a day the office's calendar
+   * takes arrivals at the visit's location and with a place left there, as a booking's day:
+   * the day's place is taken and a day chosen before gives its place back. Choosing the same
+   * day again changes nothing.
+   */
+  async retest(
+    code: string,
+    day: IsoDay,
+    now: number,
+    calendar: RetestCalendar,
+  ): Promise<VisitRow | undefined> {
     return this.write(async (trx) => {
       const row = await this.lockedRow(trx, code);
       const plan = retestPlan(row, day, isoDayOf(now));
       if (!plan.ok) throw refused(plan.status, plan.message);
-      return this.apply(trx, row as VisitRow, plan, 'pemohon', now);
+      const visit = row as VisitRow;
+      if (visit.retest_day === day) return visit;
+      const closed = calendar.refusal(visit.location, day);
+      if (closed !== undefined) throw new HttpError(400, closed, { tanggal: closed });
+      const claim = { location: visit.location, day, status: visit.licence_kind };
+      const [got] = await takePlaces(trx, this.db.dialect, [claim], () =>
+        calendar.limits(visit.location, visit.licence_kind),
+      );
+      if (!got) {
+        const full = fullDayMessage(visit.location, shownDay(day));
+        throw new HttpError(409, full, { tanggal: full });
+      }
+      if (visit.retest_day !== null) {
+        await releasePlace(trx, { ...claim, day: visit.retest_day }, 'moved');
+      }
+      return this.apply(trx, visit, plan, 'pemohon', now);
     });
   }
 

@@ -261,7 +261,7 @@ async function registerConsoleApi(app: FastifyInstance, ctx: Context, visit: Vis
         loketStaffApi(ctx, streams),
         loketAuditApi(ctx),
         loketVisitApi(ctx, visit.store),
-        loketDisplayKeysApi(ctx),
+        loketDisplayKeysApi(ctx, visit.pushes),
         loketVisitReportsApi(ctx),
         loketContentApi(ctx),
       ],
@@ -274,7 +274,7 @@ async function registerConsoleApi(app: FastifyInstance, ctx: Context, visit: Vis
 /** Account deletion, the waiting-room display's API and the visit's status for the app. */
 async function registerOtherApis(app: FastifyInstance, ctx: Context, visit: Visit) {
   await app.register(akunApi(ctx), { prefix: '/api/akun' });
-  await app.register(displayApi(ctx, visit.feed), { prefix: '/api/layar' });
+  await app.register(displayApi(ctx, visit.feed, visit.pushes), { prefix: '/api/layar' });
   visitStatusRoutes(app, ctx, visit.store);
   await app.register(visitStatusStream(ctx, visit.store, visit.feed));
 }

@@ -15,6 +15,7 @@ export function ticketReply({ row, name }: TicketView, fees: FeeTable): TicketRe
   return {
     nomor: ticketOf(row),
     kode: row.walk_in === 1 ? null : row.code,
+    kunjungan: row.walk_in === 1 ? row.code : null,
     lokasi: row.location,
     hari: row.day,
     status: row.licence_kind as LicenceKind,

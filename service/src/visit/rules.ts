@@ -218,6 +218,61 @@ export function callPlan(
   };
 }
 
+/**
+ * The console's plain finish or its taking back (the registration's "selesai" or "dalam
+ * proses"), on a registration with a visit: a finish is "SIM DICETAK" and so only at the last
+ * station; taking a finish back puts the number in that station's queue again. Undefined
+ * where the visit already stands where the registration goes.
+ */
+export function progressPlan(
+  row: VisitRow,
+  progress: 'selesai' | 'dalam_proses',
+  now: number,
+): Plan | undefined {
+  const ticket = ticketOf(row);
+  if (progress === 'dalam_proses') {
+    if (row.state !== 'selesai') return undefined;
+    return {
+      ok: true,
+      state: {
+        state: 'menunggu',
+        station: PRINT_STATION,
+        counter: null,
+        queued_at: now,
+        called_at: null,
+        misses: 0,
+      },
+      events: [
+        { kind: 'dibuka_kembali', station: PRINT_STATION, counter: null },
+        { kind: 'antri', station: PRINT_STATION, counter: null },
+      ],
+    };
+  }
+  switch (row.state) {
+    case 'selesai':
+      return undefined;
+    case 'gugur':
+      return refuse(409, `Nomor ${ticket} sudah gugur; pendaftaran ini tidak dapat diselesaikan`);
+    case 'tidak_lulus':
+      return refuse(
+        409,
+        `Nomor ${ticket} tidak lulus ${row.failed_station ?? 'uji'} dan menunggu uji ulang; pendaftaran ini belum dapat diselesaikan`,
+      );
+    default:
+      if (row.station !== PRINT_STATION) {
+        return refuse(
+          409,
+          `Nomor ${ticket} masih di ${row.station ?? FIRST_STATION}. Pendaftaran selesai di ${PRINT_STATION} (SIM DICETAK)`,
+        );
+      }
+      return {
+        ok: true,
+        state: { state: 'selesai', counter: null },
+        events: [{ kind: 'dicetak', station: PRINT_STATION, counter: row.counter }],
+      };
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Check-in
 

@@ -6,8 +6,12 @@ import { colors, spacing } from '@/theme';
 import { VisitLineText } from './VisitLineText';
 import { offersRetest, retestDays, type VisitLine } from './visitStatus';
 
+import type { Kuota } from '../beranda/pendaftaran/kuota';
+
 export interface RetestProps {
   open: boolean;
+  /** The office's days ahead at the registration's location, once read. */
+  kuota: Kuota | null;
   busy: boolean;
   message: string | null;
   onOpen(open: boolean): void;
@@ -46,20 +50,32 @@ export function QrVisit({
       )}
       {canPick && retest.open && (
         <ScrollView style={styles.days} accessibilityLabel="Hari uji ulang">
-          {retestDays(status.ulang_dari, status.ulang_sampai).map((day) => (
-            <Button
-              key={day.tanggal}
-              mode="text"
-              // The theme's blue on white is too faint for a list of small captions.
-              textColor={colors.textStrong}
-              disabled={retest.busy}
-              onPress={() => retest.onPick(day.tanggal)}
-              accessibilityLabel={day.label}
-              testID={`hari-uji-ulang-${day.tanggal}`}
-            >
-              {day.label}
-            </Button>
-          ))}
+          {retestDays(status.ulang_dari, status.ulang_sampai, retest.kuota).map((day) =>
+            // A closed or full day is said with its reason, not offered as a button.
+            day.closed ? (
+              <Text
+                key={day.tanggal}
+                variant="bodyMedium"
+                style={styles.shut}
+                testID={`hari-uji-ulang-${day.tanggal}`}
+              >
+                {day.label}
+              </Text>
+            ) : (
+              <Button
+                key={day.tanggal}
+                mode="text"
+                // The theme's blue on white is too faint for a list of small captions.
+                textColor={colors.textStrong}
+                disabled={retest.busy}
+                onPress={() => retest.onPick(day.tanggal)}
+                accessibilityLabel={day.label}
+                testID={`hari-uji-ulang-${day.tanggal}`}
+              >
+                {day.label}
+              </Button>
+            ),
+          )}
         </ScrollView>
       )}
       {retest.message !== null && (
@@ -76,4 +92,5 @@ const styles = StyleSheet.create({
   pick: { marginTop: spacing.s },
   days: { maxHeight: 180, alignSelf: 'stretch', marginTop: spacing.s },
   message: { marginTop: spacing.s, color: colors.textStrong, textAlign: 'center' },
+  shut: { paddingVertical: spacing.s, color: colors.textStrong, textAlign: 'center' },
 });

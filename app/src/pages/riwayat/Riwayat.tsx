@@ -132,6 +132,7 @@ export function RiwayatScreen({
         now={now}
         retest={{
           open: state.retestOpen,
+          kuota: state.kuota,
           busy: state.retestBusy,
           message: state.retestMessage,
           onOpen: (open) => state.showRetestDays(open),

@@ -37,7 +37,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A history of one booking over a fake service; `answers` decide the change and the cancel. */
 async function open(answers: { ubah?: ServiceResult<Json>; batal?: ServiceResult<Json> } = {}) {
   const calls: string[] = [];
+  const keys: string[] = [];
+  let made = 0;
   const deps: RiwayatDeps = {
+    newRequestKey: () => `kunci-${++made}`,
     replies: replySchemasAtOnce,
     readAccountId: async () => 'akun-1',
     getRiwayat: async () => {
@@ -51,12 +54,14 @@ async function open(answers: { ubah?: ServiceResult<Json>; batal?: ServiceResult
       calls.push(`kuota ${lokasi} ${status}`);
       return ok(DAYS);
     },
-    ubahTanggal: async (id, tgl) => {
+    ubahTanggal: async (id, tgl, key) => {
       calls.push(`ubah ${id} ${tgl}`);
+      keys.push(key);
       return answers.ubah ?? ok({ id, tgl_kedatangan: tgl });
     },
-    batalkan: async (id) => {
+    batalkan: async (id, key) => {
       calls.push(`batal ${id}`);
+      keys.push(key);
       return answers.batal ?? ok({ id });
     },
     remind: jest.fn(async () => {}),
@@ -73,7 +78,7 @@ async function open(answers: { ubah?: ServiceResult<Json>; batal?: ServiceResult
     record.tgl_kedatangan,
     record.lokasi_kedatangan,
   );
-  return { state, calls, deps };
+  return { state, calls, deps, keys };
 }
 
 describe('changing the day from the QR dialog', () => {
@@ -120,6 +125,36 @@ describe('changing the day from the QR dialog', () => {
     expect(deps.remind).not.toHaveBeenCalled();
     await state._openChangeDay();
     expect(calls.filter((call) => call.startsWith('kuota'))).toHaveLength(2);
+  });
+});
+
+describe('the key a change or cancellation is sent with', () => {
+  const lost: ServiceResult<Json> = { kind: 'cannot-connect', error: 'timeout' };
+
+  it('is the same when the request is sent again after no answer, and new for another request', async () => {
+    const answers: { ubah?: ServiceResult<Json>; batal?: ServiceResult<Json> } = { ubah: lost };
+    const { state, keys } = await open(answers);
+    await state._changeDay('06/01/2027');
+    expect(state.bookingMessage?.error).toBe(true);
+    answers.ubah = undefined;
+    await state._changeDay('06/01/2027');
+    await state._changeDay('07/01/2027');
+    answers.batal = lost;
+    await state._cancelBooking();
+    answers.batal = undefined;
+    await state._cancelBooking();
+    expect(keys).toEqual(['kunci-1', 'kunci-1', 'kunci-2', 'kunci-3', 'kunci-3']);
+  });
+
+  it('is new after a refusal: the service did nothing to repeat', async () => {
+    const answers: { ubah?: ServiceResult<Json> } = {
+      ubah: { kind: 'rejected', status: 409, value: { message: 'penuh' }, error: 'status 409' },
+    };
+    const { state, keys } = await open(answers);
+    await state._changeDay('06/01/2027');
+    answers.ubah = undefined;
+    await state._changeDay('06/01/2027');
+    expect(keys).toEqual(['kunci-1', 'kunci-2']);
   });
 });
 

@@ -15,9 +15,11 @@ import {
 import { readVisitLine, type VisitLine } from './visitStatus';
 import { VisitWatch } from './visitWatch';
 import { KUOTA_FRESH_MS, kuotaKey, readKuota, type Kuota } from '../beranda/pendaftaran/kuota';
+import { newSubmissionKey } from '../beranda/pendaftaran/submissionKey';
 
 import type { KeptHistory } from './keptHistory';
 import type { RiwayatDeps } from './riwayatDeps';
+import type { Json, ServiceResult } from '@/api/results';
 import type { FormProblem } from '../beranda/pendaftaran/failures';
 
 /** What the QR dialog shows for one registration in progress. */
@@ -248,11 +250,13 @@ export class _RiwayatState extends ScreenState {
     });
   }
 
+  /** Opens the retest days over the office's calendar, as the change of day's picker reads it. */
   showRetestDays(open: boolean): void {
     this.setState(() => {
       this.retestOpen = open;
       this.retestMessage = null;
     });
+    if (open) void this.loadKuota();
   }
 
   /** Books the retest day; the service checks it lies in the window and answers the new status. */
@@ -266,6 +270,8 @@ export class _RiwayatState extends ScreenState {
     const reply = await this.deps.bookRetest(id, tanggal).catch(() => undefined);
     const line = reply?.kind === 'ok' ? readVisitLine(reply.value) : undefined;
     if (line) this._heardVisit(id, line);
+    // The day filled up or closed meanwhile: the days are asked again.
+    if (reply?.kind === 'failed' && reply.problem?.kind === 'rejected') void this.loadKuota(true);
     this.setState(() => {
       this.retestBusy = false;
       if (line) {
@@ -303,6 +309,14 @@ export class _RiwayatState extends ScreenState {
       this.changingDay = true;
       this.bookingMessage = null;
     });
+    await this.loadKuota(force);
+  }
+
+  /** The days ahead of the dialog's registration (kept a minute unless `force`). */
+  private async loadKuota(force = false): Promise<void> {
+    const content = this.qrDialog;
+    const booking = this.dialogBooking();
+    if (!content || !booking || !this.deps.getKuota) return;
     const key = kuotaKey(content.lokasiKedatangan, booking.statusSim);
     const now = (this.deps.now?.() ?? new Date()).getTime();
     if (!force && this.kuota?.key === key && now - this.kuota.at < KUOTA_FRESH_MS) return;
@@ -322,6 +336,30 @@ export class _RiwayatState extends ScreenState {
     });
   }
 
+  /** The key of the change or cancellation last sent without an answer, kept for its retry. */
+  private pendingRequest: { asked: string; key: string } | null = null;
+
+  /**
+   * The key to send `asked` with: the one it was sent with before when that got no answer
+   * (the service may have done it and the reply was lost), a new one otherwise.
+   */
+  private requestKey(asked: string): string {
+    if (this.pendingRequest?.asked !== asked) {
+      this.pendingRequest = { asked, key: (this.deps.newRequestKey ?? newSubmissionKey)() };
+    }
+    return this.pendingRequest.key;
+  }
+
+  /**
+   * An answer came (done, or refused for what was asked): the next request is a new one. A
+   * server fault or a gateway's may come after the service did it, so its key is kept.
+   */
+  private answered(reply: ServiceResult<Json>): void {
+    if (reply.kind === 'ok' || (reply.kind === 'rejected' && reply.status < 500)) {
+      this.pendingRequest = null;
+    }
+  }
+
   /** The day picked for the change: the service moves the booking, or says why not. */
   async _changeDay(tglKedatangan: string): Promise<void> {
     const content = this.qrDialog;
@@ -330,7 +368,12 @@ export class _RiwayatState extends ScreenState {
       this.changingDay = false;
       this.bookingBusy = true;
     });
-    const reply = await this.deps.ubahTanggal(content.id, tglKedatangan);
+    const reply = await this.deps.ubahTanggal(
+      content.id,
+      tglKedatangan,
+      this.requestKey(`ubah ${content.id} ${tglKedatangan}`),
+    );
+    this.answered(reply);
     if (!this.mounted) return;
     if (reply.kind !== 'ok') {
       this.bookingFailed(reply);
@@ -375,7 +418,8 @@ export class _RiwayatState extends ScreenState {
       this.confirmingCancel = false;
       this.bookingBusy = true;
     });
-    const reply = await this.deps.batalkan(content.id);
+    const reply = await this.deps.batalkan(content.id, this.requestKey(`batal ${content.id}`));
+    this.answered(reply);
     if (!this.mounted) return;
     if (reply.kind !== 'ok') return this.bookingFailed(reply);
     this.deps.cancelReminder?.(content.id).catch(() => undefined);

@@ -7,6 +7,7 @@ import { failedTheoryLine } from '@/test/visitLines';
 import { keepHistory, keptHistory } from './keptHistory';
 import { _RiwayatState } from './RiwayatState';
 import { readVisitLine, retestDays, statusAge } from './visitStatus';
+import { readKuota } from '../beranda/pendaftaran/kuota';
 
 import type { HistoryResult, RiwayatDeps } from './riwayatDeps';
 
@@ -45,6 +46,32 @@ describe("the visit's words", () => {
     ]);
     expect(retestDays('18/01/2027', '03/02/2027')).toHaveLength(15);
     expect(retestDays('31/02/2027', '03/03/2027')).toEqual([]);
+  });
+
+  it("shuts the window's closed and full days with their reasons, as the office's calendar reads them", () => {
+    const kuota = readKuota(
+      {
+        hari: [
+          { tanggal: '16/01/2027', buka: true, sisa: 4 },
+          {
+            tanggal: '18/01/2027',
+            buka: false,
+            alasan: 'Libur Nasional: Isra Mikraj',
+            jenis: 'hari_tutup',
+          },
+          { tanggal: '19/01/2027', buka: true, sisa: 0 },
+        ],
+      },
+      'POLRESTA WETANJAYA|BARU',
+      0,
+    );
+    expect(
+      retestDays('16/01/2027', '19/01/2027', kuota ?? null).map((day) => [day.label, day.closed]),
+    ).toEqual([
+      ['Sabtu, 16/01/2027', false],
+      ['Senin, 18/01/2027 · Libur Nasional: Isra Mikraj', true],
+      ['Selasa, 19/01/2027 · Kuota penuh', true],
+    ]);
   });
 
   it.each([

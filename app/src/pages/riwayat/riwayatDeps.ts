@@ -40,10 +40,16 @@ export interface RiwayatDeps {
   remind?(reminder: ArrivalReminder): Promise<void>;
   /** The days ahead at a location for a licence status (the change of day's picker). */
   getKuota?(lokasi: string, status: string): Promise<ServiceResult<Json>>;
-  /** Moves a registration's arrival to another day. */
-  ubahTanggal?(registrationId: string, tglKedatangan: string): Promise<ServiceResult<Json>>;
-  /** Cancels a registration's arrival. */
-  batalkan?(registrationId: string): Promise<ServiceResult<Json>>;
+  /** Moves a registration's arrival to another day, the request named by `requestKey`. */
+  ubahTanggal?(
+    registrationId: string,
+    tglKedatangan: string,
+    requestKey: string,
+  ): Promise<ServiceResult<Json>>;
+  /** Cancels a registration's arrival, the request named by `requestKey`. */
+  batalkan?(registrationId: string, requestKey: string): Promise<ServiceResult<Json>>;
+  /** A new key for a change or cancellation (random unless a test gives its own). */
+  newRequestKey?(): string;
   /** The clock, for how long the days ahead are taken as read. */
   now?(): Date;
   log: DebugLog;
@@ -84,8 +90,8 @@ export function riwayatDepsFrom(deps: AppDeps): RiwayatDeps {
     timer: deps.timer,
     remind: (reminder) => deps.reminders.remind(reminder, deps.now()),
     getKuota: (lokasi, status) => deps.service.getKuota(lokasi, status),
-    ubahTanggal: (id, tgl) => deps.service.ubahTanggal(id, tgl),
-    batalkan: (id) => deps.service.batalkan(id),
+    ubahTanggal: (id, tgl, key) => deps.service.ubahTanggal(id, tgl, key),
+    batalkan: (id, key) => deps.service.batalkan(id, key),
     now: () => deps.now(),
     log: deps.log,
   };

@@ -8,6 +8,7 @@ import {
 } from '@lajuria/contract';
 
 import { isObject } from '@/api/results';
+import { dayNote, type Kuota } from '@/pages/beranda/pendaftaran/kuota';
 
 /** Where a registration stands at the office, as the service last told it. */
 export interface VisitLine {
@@ -62,17 +63,20 @@ export function statusAge(pada: string, now: number): string {
 
 const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
 
-/** A day the applicant may pick: its DD/MM/YYYY and how the button reads it. */
+/** A day of the retest window: its DD/MM/YYYY, how the button reads it, and whether it is shut. */
 export interface RetestDay {
   tanggal: string;
   label: string;
+  /** Closed or full in the office's calendar: shown with its reason, not to be picked. */
+  closed: boolean;
 }
 
 /**
- * The retest days the applicant may pick: every day from the first to the last but Sundays,
- * when the counters are closed (the procedure page opens them Monday to Saturday).
+ * The retest days of the window, but Sundays (the procedure page opens the counters Monday to
+ * Saturday); with the office's days ahead read, a day closed (a holiday …) or full stays in
+ * the list with its reason and cannot be picked.
  */
-export function retestDays(from: string, to: string): RetestDay[] {
+export function retestDays(from: string, to: string, kuota: Kuota | null = null): RetestDay[] {
   const first = parseDay(from);
   const last = parseDay(to);
   if (first.kind !== 'ok' || last.kind !== 'ok') return [];
@@ -82,7 +86,10 @@ export function retestDays(from: string, to: string): RetestDay[] {
     const weekday = (n + 4) % 7;
     if (weekday === 0) continue;
     const tanggal = formatDay(fromDayNumber(n));
-    days.push({ tanggal, label: `${WEEKDAYS[weekday]}, ${tanggal}` });
+    const label = `${WEEKDAYS[weekday]}, ${tanggal}`;
+    const day = kuota?.days.get(tanggal);
+    const closed = day !== undefined && (!day.open || day.left === 0);
+    days.push({ tanggal, label: closed ? `${label} · ${dayNote(kuota, tanggal)}` : label, closed });
   }
   return days;
 }

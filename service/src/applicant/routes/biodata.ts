@@ -40,7 +40,7 @@ export const SAVE_KEY_HEADER = 'idempotency-key';
 const SAVE_KEY = /^[A-Za-z0-9._:-]{8,128}$/;
 
 /** The submission's key, undefined when none is sent; 400 when it is not one. */
-function saveKeyOf(header: string | string[] | undefined): string | undefined {
+export function saveKeyOf(header: string | string[] | undefined): string | undefined {
   if (header === undefined) return undefined;
   if (typeof header !== 'string' || !SAVE_KEY.test(header)) {
     throw new HttpError(400, 'Kunci pengiriman tidak valid');

@@ -15,12 +15,19 @@ import { signedInAccount, type Context } from '../../http/context.js';
 import {
   cancelBooking,
   changeBookingDay,
+  keptRequest,
   ownBooking,
+  type KeyedRequest,
   type OwnBooking,
 } from '../../db/bookingChanges.js';
 import { dayCounts } from '../../db/bookingQueries.js';
 import { forbidden, HttpError, invalidFields } from '../../http/errors.js';
-import { dayFull } from '../../applicant/routes/biodata.js';
+import {
+  dayFull,
+  SAVE_KEY_HEADER,
+  SAVE_KEY_REUSED,
+  saveKeyOf,
+} from '../../applicant/routes/biodata.js';
 
 type Query = Record<string, unknown>;
 
@@ -83,6 +90,28 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   /**
+   * A change or cancellation sent again under the key the app names it with (the save's
+   * header): the first one's reply, with nothing done again; a key reused for another request
+   * is refused. Without a key, or a key not seen yet: undefined, and the request to keep.
+   */
+  async function keyed(
+    request: { headers: Record<string, string | string[] | undefined> },
+    booking: OwnBooking,
+    asked: string,
+    reply: Record<string, unknown>,
+  ): Promise<{ earlier?: unknown; keep?: KeyedRequest }> {
+    const key = saveKeyOf(request.headers[SAVE_KEY_HEADER]);
+    if (key === undefined) return {};
+    const digest = `${booking.code}|${asked}`;
+    const earlier = await keptRequest(db, booking.account_id, key);
+    if (earlier !== undefined) {
+      if (earlier.digest !== digest) throw new HttpError(422, SAVE_KEY_REUSED);
+      return { earlier: JSON.parse(earlier.reply) as unknown };
+    }
+    return { keep: { accountId: booking.account_id, key, digest, reply } };
+  }
+
+  /**
    * "UBAH TANGGAL": another open day inside the same rules as a save, with a place left; the
    * old place is freed. Asking again for the day it already has changes nothing.
    */
@@ -93,6 +122,13 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
       const booking = await ownedBooking(request);
       const body = (request.body ?? {}) as Query;
       const tgl = single(body, 'tgl_kedatangan');
+      const { earlier, keep } = await keyed(
+        request,
+        booking,
+        `ubah|${tgl}`,
+        changedReply(booking, tgl),
+      );
+      if (earlier !== undefined) return earlier;
       if (booking.booking_state === null && booking.tgl_kedatangan === tgl) {
         return changedReply(booking, tgl);
       }
@@ -119,6 +155,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
         tgl,
         placeLimits(calendar, booking),
         now,
+        keep,
       );
       if (result.kind === 'full') throw dayFull(booking.lokasi_kedatangan, tgl);
       ctx.calendar.booked();
@@ -133,10 +170,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const booking = await ownedBooking(request);
       const done = { message: 'Pendaftaran dibatalkan', id: booking.code };
+      const { earlier, keep } = await keyed(request, booking, 'batal', done);
+      if (earlier !== undefined) return earlier;
       if (booking.booking_state === 'dibatalkan') return done;
       const locked = await lockedReason(ctx, booking);
       if (locked !== undefined) throw new HttpError(409, locked);
-      await cancelBooking(ctx.db, booking.code, ctx.now());
+      await cancelBooking(ctx.db, booking.code, ctx.now(), keep);
       ctx.calendar.booked();
       return done;
     },

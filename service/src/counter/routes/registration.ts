@@ -3,7 +3,6 @@ import { APPLICANT_FIELDS, MESSAGES, parseBookingCode } from '@lajuria/contract'
 import type { Context } from '../../http/context.js';
 import { changesOf, registrationDetail } from '../../db/counterQueries.js';
 import { HttpError, invalidFields, notFound } from '../../http/errors.js';
-import { changeProgress } from '../../db/finish.js';
 import { admitDetailView, viewBudgetMessage } from '../../db/viewBudget.js';
 import { staffOf } from '../../staff/sessionPlugin.js';
 import { consoleReply, summary, withReply } from '../replies.js';
@@ -76,7 +75,7 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const code = parseBookingCode(request.params.code);
       if (code === undefined) throw notFound();
-      const change = await changeProgress(db, code, progress, staff.username, now);
+      const change = await app.visit.store.changeProgress(code, progress, staff.username, now);
       if (change.kind === 'not-found') throw notFound();
       if (change.kind === 'unchanged') {
         throw new HttpError(

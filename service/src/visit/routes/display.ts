@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import { DISPLAY_STREAM_EVENTS, OPTIONS } from '@lajuria/contract';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { bearerToken } from '../../applicant/auth.js';
@@ -18,6 +19,7 @@ import {
   revokeDisplayKey,
   waitingCounts,
 } from '../../db/visitDisplay.js';
+import type { Pushes } from '../../db/pushes.js';
 import type { VisitEvent, VisitFeed } from '../../db/visitFeed.js';
 import { LOKET_PER_MINUTE } from '../../counter/limits.js';
 import { staffOf } from '../../staff/sessionPlugin.js';
@@ -34,7 +36,7 @@ function fields(value: unknown): Record<string, unknown> {
 }
 
 /** The supervisor's display keys: made per location, shown once, stored hashed, revocable. */
-export function loketDisplayKeysApi(ctx: Context): FastifyPluginAsync {
+export function loketDisplayKeysApi(ctx: Context, pushes: Pushes): FastifyPluginAsync {
   const { db } = ctx;
   const config = {
     rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 },
@@ -78,6 +80,7 @@ export function loketDisplayKeysApi(ctx: Context): FastifyPluginAsync {
 
     app.post<{ Params: { id: string } }>('/layar/:id/cabut', { config }, async (request) => {
       if (!(await revokeDisplayKey(db, request.params.id, ctx.now()))) throw notFound();
+      pushes.local('layar');
       return { id: request.params.id };
     });
   };
@@ -94,7 +97,7 @@ function sse(response: ServerResponse, name: string, data: unknown, id?: number)
  * The waiting-room display's API, opened by a display key alone: a snapshot and a stream of
  * the calls and waiting counts of the key's location. Numbers, stations and counters only.
  */
-export function displayApi(ctx: Context, feed: VisitFeed): FastifyPluginAsync {
+export function displayApi(ctx: Context, feed: VisitFeed, pushes: Pushes): FastifyPluginAsync {
   const { db } = ctx;
   const open = new Set<Socket>();
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
@@ -197,17 +200,22 @@ export function displayApi(ctx: Context, feed: VisitFeed): FastifyPluginAsync {
         if (ended) return;
         ended = true;
         unsubscribe();
+        unwatch();
         clearInterval(keepalive);
         if (!response.writableEnded) response.end();
       };
-      // A revoked key ends its streams at the next check.
-      const keepalive = setInterval(() => {
-        response.write(': tetap\n\n');
+      // A revoked key ends its streams at once when told (from any instance on PostgreSQL),
+      // and at the next keep-alive otherwise.
+      const check = () =>
         displayLocation(db, key)
           .then((found) => {
             if (found === undefined) end();
           })
           .catch(() => sse(response, DISPLAY_STREAM_EVENTS.unavailable, {}));
+      const unwatch = pushes.on('layar', () => void check());
+      const keepalive = setInterval(() => {
+        response.write(': tetap\n\n');
+        void check();
       }, KEEPALIVE_MS);
       response.on('close', end);
       response.on('error', end);

@@ -5,11 +5,13 @@ import {
   isLicenceKind,
   OPTIONS,
   parseBookingCode,
+  readWalkInCode,
   type Desk,
   type QueueReply,
   type Station,
 } from '@lajuria/contract';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import QRCode from 'qrcode';
 import { hashToken } from '../../applicant/auth.js';
 import type { Context } from '../../http/context.js';
 import { HttpError, invalidFields } from '../../http/errors.js';
@@ -123,6 +125,11 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
       const by = staffOf(request).username;
       const location = await checkInDesk(request);
       const body = fields(request.body);
+      const walkIn = readWalkInCode(single(body, 'kode'));
+      if (walkIn !== undefined) {
+        const { view, fresh } = await store.checkInWalkIn(walkIn, location, by, ctx.now());
+        return { tiket: ticketReply(view, await fees()), baru: fresh };
+      }
       const code = parseBookingCode(single(body, 'kode').toUpperCase());
       if (code === undefined) {
         throw invalidFields('Kode booking tidak valid', { kode: 'Kode booking tidak valid' });
@@ -161,13 +168,35 @@ export function loketVisitApi(ctx: Context, store: VisitStore): FastifyPluginAsy
       };
     });
 
+    // The picture of a walk-in's slip: its visit code and nothing else, for staff only.
+    app.get<{ Params: { code: string } }>(
+      '/kunjungan/tanpa-booking/:code/qr.png',
+      { config: limited },
+      async (request, reply) => {
+        const code = readWalkInCode(request.params.code);
+        if (code === undefined) throw new HttpError(404, 'Nomor tanpa booking ini tidak ditemukan');
+        await store.walkInTicket(code);
+        const png = await QRCode.toBuffer(code, {
+          type: 'png',
+          width: 170,
+          margin: 2,
+          errorCorrectionLevel: 'M',
+        });
+        return reply.type('image/png').send(png);
+      },
+    );
+
     app.get('/kunjungan/tiket', { config: limited }, async (request) => {
       const query = fields(request.query);
+      const walkIn = readWalkInCode(single(query, 'kode'));
       const lokasi = single(query, 'lokasi') || (await desk(request))?.location || '';
-      if (!LOCATIONS.includes(lokasi)) {
+      if (walkIn === undefined && !LOCATIONS.includes(lokasi)) {
         throw invalidFields('Lokasi tidak valid', { lokasi: 'Pilih lokasi dari daftar' });
       }
-      const { view, events } = await store.ticket(single(query, 'nomor', 10), lokasi, ctx.now());
+      const { view, events } =
+        walkIn === undefined
+          ? await store.ticket(single(query, 'nomor', 10), lokasi, ctx.now())
+          : await store.walkInTicket(walkIn);
       return {
         tiket: ticketReply(view, await fees()),
         peristiwa: events.map((event) => ({

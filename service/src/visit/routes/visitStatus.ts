@@ -1,9 +1,10 @@
-import { parseBookingCode } from '@lajuria/contract';
+import { arrivalDayRefusal, isLocation, parseBookingCode, parseDay } from '@lajuria/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { registrationOwner } from '../../db/queries.js';
 import { signedInAccount, type Context } from '../../http/context.js';
 import { invalidFields, notFound } from '../../http/errors.js';
-import { readShownDay } from '../days.js';
+import { placeLimits } from '../../booking/booking.js';
+import { readShownDay, shownDay } from '../days.js';
 import { statusReply } from '../replies.js';
 import type { VisitStore } from '../../db/visitStore.js';
 
@@ -60,8 +61,20 @@ export function visitStatusRoutes(app: FastifyInstance, ctx: Context, store: Vis
           tanggal: 'Tanggal harus berformat DD/MM/YYYY',
         });
       }
-      const row = await store.retest(code, day, ctx.now());
-      return statusReply(row, 0, ctx.now());
+      const calendar = await ctx.calendar.current();
+      const now = ctx.now();
+      const row = await store.retest(code, day, now, {
+        refusal: (location, retestDay) => {
+          const parsed = parseDay(shownDay(retestDay));
+          return !isLocation(location) || parsed.kind !== 'ok'
+            ? undefined
+            : arrivalDayRefusal(calendar.rules, calendar.closed, location, parsed.day, now);
+        },
+        limits: (location, kind) =>
+          placeLimits(calendar, { lokasi_kedatangan: location, status: kind }),
+      });
+      ctx.calendar.booked();
+      return statusReply(row, 0, now);
     },
   );
 }
