@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOOKING_MESSAGES, builtInBiayaSim, FEES } from '@lajuria/contract';
 import { currentFees, publishContent } from '../src/db/contentStore.js';
-import {
-  DIALECTS,
-  FORM,
-  form,
-  get,
-  json,
-  makeService,
-  register,
-  signUp,
-  type TestService,
-} from './helpers.js';
+import { DIALECTS, FORM, form, get, json, register, signUp, type TestService } from './helpers.js';
 import { asStaff, staffSession, type Staff } from './loketHelpers.js';
 import {
   checkIn,

@@ -19,8 +19,8 @@ import { newSubmissionKey } from '../beranda/pendaftaran/submissionKey';
 
 import type { KeptHistory } from './keptHistory';
 import type { RiwayatDeps } from './riwayatDeps';
-import type { Json, ServiceResult } from '@/api/results';
 import type { FormProblem } from '../beranda/pendaftaran/failures';
+import type { Json, ServiceResult } from '@/api/results';
 
 /** What the QR dialog shows for one registration in progress. */
 export interface QrDialogContent {

@@ -1,7 +1,6 @@
 import cookie from '@fastify/cookie';
 import { DISPLAY_STREAM_EVENTS, OPTIONS } from '@lajuria/contract';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { bearerToken } from '../../applicant/auth.js';
