@@ -1,9 +1,6 @@
 // The arrival calendar's availability (GET /api/kuota: each day of the horizon with its places
 // left) on a database of 1,000,000 registrations: answered from the per-day counts, so its p99
 // should stay within 20 ms however many registrations there are.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql, type Kysely } from 'kysely';
 import {
@@ -18,8 +15,8 @@ import { openDb } from '../../service/src/db/connect.js';
 import type { Database } from '../../service/src/db/schema.js';
 import { loadSettings } from '../../service/src/settings.js';
 import { saveForm } from '@lajuria/service/testing';
-
-const SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../service');
+import { withServer } from './harness.js';
+import { StatusMix, verdict } from './statuses.js';
 const ROWS = 1_000_000;
 const ACCOUNTS = 200_000;
 const TARGET_P99_MS = 20;
@@ -95,29 +92,6 @@ async function seed(databaseUrl: string | undefined, dataDir: string) {
   }
 }
 
-async function withService<T>(env: NodeJS.ProcessEnv, work: (url: string) => Promise<T>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-        if (match) resolve(match[0]);
-      });
-      child.on('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
-    });
-    return await work(url);
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-  }
-}
-
 /** One line: the availability's throughput and p99 at a million registrations, and the target. */
 export async function benchAvailability(
   name: string,
@@ -135,7 +109,7 @@ export async function benchAvailability(
     LAJURIA_LOG_LEVEL: 'warn',
     LAJURIA_SIGNIN: 'local',
   };
-  const result = await withService(env, async (url) => {
+  const result = await withServer(env, async (url) => {
     const options = {
       url: `${url}/api/kuota?lokasi=${encodeURIComponent(LOCATIONS[0])}&status=BARU`,
       connections,
@@ -143,13 +117,14 @@ export async function benchAvailability(
     await autocannon({ ...options, duration: 2 }); // warm-up
     return autocannon({ ...options, duration: seconds });
   });
-  const errors = result.errors + result.non2xx;
-  const met = result.latency.p99 <= TARGET_P99_MS && errors === 0;
+  const mix = new StatusMix().addRun(result);
+  const row = `${name} GET /api/kuota at ${ROWS.toLocaleString('en')} registrations`;
+  const met = result.latency.p99 <= TARGET_P99_MS;
   const line =
     `${name.padEnd(10)} GET /api/kuota (91 days' places) at ${ROWS.toLocaleString('en')} registrations ` +
     `(seeded in ${seeded} s): ${result.requests.average.toFixed(0)} req/s  p50 ${result.latency.p50} ms  ` +
-    `p99 ${result.latency.p99} ms${errors ? `  (${errors} errors!)` : ''}  ` +
-    `[target p99 <= ${TARGET_P99_MS} ms: ${met ? 'met' : 'NOT met'}]`;
+    `p99 ${result.latency.p99} ms  statuses ${mix.text()}  ` +
+    verdict(row, `p99 <= ${TARGET_P99_MS} ms`, met, mix);
   console.log(line);
   return line;
 }
