@@ -14,6 +14,7 @@ import { booking } from './migrations/0011_booking.js';
 import { audit } from './migrations/0012_audit.js';
 import { search } from './migrations/0013_search.js';
 import { content } from './migrations/0014_content.js';
+import { arrivalDayIndexes } from './migrations/0015_arrival_day_indexes.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -35,6 +36,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0012_audit': audit(dialect),
     '0013_search': search(dialect),
     '0014_content': content(dialect),
+    '0015_arrival_day_indexes': arrivalDayIndexes,
   };
 }
 
