@@ -21,15 +21,18 @@ const ROWS = 1_000_000;
 const ACCOUNTS = 200_000;
 const TARGET_P99_MS = 20;
 
+/** The most places a day may have: a bench that saves more spreads its saves over days. */
+export const BENCH_PLACES = 100_000;
+
 /**
- * Rules with room for any number of saves: the bench saves thousands on one day, which the
- * office's own places would refuse after the first hundred.
+ * Rules with room for as many saves as a day may take: the bench saves thousands on one
+ * day, which the office's own places would refuse after the first hundred.
  */
 export async function openBenchCalendar(db: Kysely<Database>): Promise<void> {
   const rules = Object.fromEntries(
     LOCATIONS.map((location) => [
       location,
-      { ...DEFAULT_BOOKING_RULES[location], places: 100_000 },
+      { ...DEFAULT_BOOKING_RULES[location], places: BENCH_PLACES },
     ]),
   );
   await db
