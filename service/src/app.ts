@@ -168,7 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     global: false,
     // Several instances share one PostgreSQL, so its limits are counted there; one SQLite
     // file has one instance, which counts in memory.
-    ...(db.dialect === 'postgres' ? { store: sharedRateStore(databaseCounter(db.kysely)) } : {}),
+    ...(db.dialect === 'postgres' ? { store: sharedRateStore(databaseCounter(db)) } : {}),
     errorResponseBuilder: () => new HttpError(429, statusMessage(429)),
   });
 
