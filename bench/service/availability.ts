@@ -7,6 +7,7 @@ import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
   DEFAULT_BOOKING_RULES,
+  ARRIVAL_HORIZON_DAYS,
   isoDay,
   jakartaToday,
   LOCATIONS,
@@ -14,7 +15,7 @@ import {
 import { openDb } from '../../service/src/db/connect.js';
 import type { Database } from '../../service/src/db/schema.js';
 import { loadSettings } from '../../service/src/settings.js';
-import { saveForm } from '@lajuria/service/testing';
+import { dayFromToday, openDayFromToday, saveForm } from '@lajuria/service/testing';
 import { withServer } from './harness.js';
 import { StatusMix, verdict } from './statuses.js';
 const ROWS = 1_000_000;
@@ -40,6 +41,22 @@ export async function openBenchCalendar(db: Kysely<Database>): Promise<void> {
     .values({ name: 'aturan', value: JSON.stringify(rules), updated_by: 'bench', updated_at: 0 })
     .onConflict((oc) => oc.column('name').doUpdateSet({ value: JSON.stringify(rules) }))
     .execute();
+}
+
+/**
+ * Days the service takes arrivals on (a weekday the office opens, not a holiday), from
+ * `offset` days on, enough of them that `saves` saves taken in turn never fill one under
+ * the bench calendar: a save refused for a closed or full day times a refusal, not a save.
+ */
+export function benchSaveDays(saves: number, offset: number): string[] {
+  const wanted = Math.max(1, Math.ceil(saves / BENCH_PLACES));
+  const days: string[] = [];
+  for (let at = offset; days.length < wanted; at++) {
+    if (at > ARRIVAL_HORIZON_DAYS) throw new Error(`no room for ${saves} saves before the horizon`);
+    const day = dayFromToday(at);
+    if (openDayFromToday(at) === day) days.push(day);
+  }
+  return days;
 }
 
 /** A million registrations over the next 90 days and both locations, with their day counts. */

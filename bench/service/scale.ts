@@ -20,8 +20,8 @@ import {
 } from '@lajuria/contract';
 import { nameKey } from '../../service/src/nameKey.js';
 import { loadSettings } from '../../service/src/settings.js';
-import { dayFromToday, openDayFromToday, saveForm } from '@lajuria/service/testing';
-import { openBenchCalendar, BENCH_PLACES } from './availability.js';
+import { dayFromToday, saveForm } from '@lajuria/service/testing';
+import { benchSaveDays, openBenchCalendar } from './availability.js';
 import { StatusMix } from './statuses.js';
 
 const READER = 'scale-reader';
@@ -167,23 +167,6 @@ async function addSavers(db: Kysely<Database>, count: number, now: number) {
  */
 export const saversFor = (saves: number): number => Math.ceil(saves / LIMITS.inProgressLimit);
 
-/**
- * Days the service takes arrivals on (a weekday the office opens, not a holiday), enough of
- * them that `saves` saves taken in turn never fill one: a save refused for a closed or full
- * day would time a refusal, not a save.
- */
-function saveDays(saves: number): string[] {
-  const wanted = Math.max(1, Math.ceil(saves / BENCH_PLACES));
-  const days: string[] = [];
-  for (let offset = SAVE_DAY_OFFSET; days.length < wanted; offset++) {
-    if (offset > ARRIVAL_HORIZON_DAYS)
-      throw new Error(`no room for ${saves} saves before the horizon`);
-    const day = dayFromToday(offset);
-    if (openDayFromToday(offset) === day) days.push(day);
-  }
-  return days;
-}
-
 export async function seedScale(
   databaseUrl: string | undefined,
   dataDir: string,
@@ -241,7 +224,7 @@ export async function seedScale(
       day,
       dayRows: Number(counted.n),
       savers: await addSavers(db.kysely, savers, now),
-      saveDays: saveDays(savers * LIMITS.inProgressLimit),
+      saveDays: benchSaveDays(savers * LIMITS.inProgressLimit, SAVE_DAY_OFFSET),
       saves: 0,
     };
   } finally {
