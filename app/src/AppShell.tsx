@@ -71,22 +71,32 @@ const Pendaftaran = requireAccount(
  * is asked for). Their code is only fetched, not run, until they open: loading them during
  * the splash had it evaluated just when the home screen was due.
  */
-const PRELOADED = [
-  Mekanisme,
-  Persyaratan,
-  BiayaSim,
-  Info,
-  SimCorner,
-  SimKeliling,
-  Riwayat,
-  OptionPendaftaran,
-];
+const PRELOADED = [Mekanisme, Persyaratan, BiayaSim, Info, SimCorner, SimKeliling];
+/**
+ * The screens only an account opens (the history is the largest of all these), fetched the
+ * same way once home knows there is one: at once for a stored login, at sign-in otherwise.
+ * Someone who has not signed in cannot open them, so their first visit does not pay for them.
+ */
+const ACCOUNT_PRELOADED = [Riwayat, OptionPendaftaran];
 
 const paperSettings = { icon: PaperIcon };
 
 // Made once, when the shell's code arrives; screens receive them through `useDeps`.
 const chooser = new AccountChooserBridge();
-const appDeps = createAppDeps(chooser);
+
+let homeShown = false;
+let accountScreensWanted = false;
+let accountScreensPreloaded = false;
+
+/** Fetches the account's screens, once home is on screen and there is an account. */
+function preloadAccountScreens() {
+  accountScreensWanted = true;
+  if (!homeShown || accountScreensPreloaded) return;
+  accountScreensPreloaded = true;
+  for (const screen of ACCOUNT_PRELOADED) screen.preload();
+}
+
+const appDeps = { ...createAppDeps(chooser), preloadAccountScreens };
 
 // The browser tab shows the app's title on every page, not the screen's name.
 const documentTitle = { formatter: () => APP_TITLE };
@@ -101,7 +111,9 @@ function preloadAfterSplash(state: NavigationState | undefined) {
     setTimeout(() => {
       // The office's pages: kept ones read, then one fetch, after home is on screen.
       void appContent.start();
+      homeShown = true;
       for (const screen of PRELOADED) screen.preload();
+      if (accountScreensWanted) preloadAccountScreens();
       preloadSignIn();
     }, 0),
   );

@@ -27,6 +27,8 @@ export interface AppDeps {
   timer: StartTimer;
   /** Local reminders of an arrival (none on the web). */
   reminders: Reminders;
+  /** Fetches ahead the code of the screens only an account opens (home calls it once signed in). */
+  preloadAccountScreens?: () => void;
 }
 
 // No default: a screen drawn without a provider fails at once instead of reaching real services.

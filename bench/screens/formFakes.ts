@@ -1,8 +1,7 @@
 import type { Fetch } from '../../app/src/api';
 import { FIELDS } from '../../app/src/pages/beranda/pendaftaran/fields';
-import { OPTIONS } from '@lajuria/contract';
+import { jakartaDateText, OPTIONS } from '@lajuria/contract';
 import { fakeDeps, MemoryStorage } from '../../app/src/test/fakes';
-import { dayFromToday } from '../../service/test/saveForm';
 
 export const ACCOUNT_ID = 'akun-bench';
 
@@ -18,7 +17,7 @@ const SAMPLE_TEXTS: Record<string, string> = {
   sdr: 'Siti Rahayu',
   alamat_sdr: 'Jl. Pahlawan No. 8',
   no_hp: '081234567890',
-  tgl_kedatangan: dayFromToday(5),
+  tgl_kedatangan: jakartaDateText(Date.now(), 5),
 };
 
 /** A biodata record with every one of the 25 fields holding a value the form accepts. */

@@ -1,6 +1,6 @@
 import { RecordingLog, replySchemasAtOnce } from '../../app/src/test/fakes';
 import type { HistoryResult, RiwayatDeps } from '../../app/src/pages/riwayat/riwayatDeps';
-import { dayFromToday } from '../../service/test/saveForm';
+import { jakartaDateText } from '@lajuria/contract';
 import { ACCOUNT_ID } from './formFakes';
 
 /** What the page offers the bench runner while a history load waits for its reply. */
@@ -24,7 +24,7 @@ export function historyReply(count: number) {
       id: `RG${String(i).padStart(6, '0')}`,
       gol_sim: CLASSES[i % CLASSES.length],
       status: 'Menunggu Verifikasi',
-      tgl_kedatangan: dayFromToday(1 + (i % 28)),
+      tgl_kedatangan: jakartaDateText(Date.now(), 1 + (i % 28)),
       name: 'Budi Santoso',
       lokasi_kedatangan: 'Satpas Polresta Wetanjaya',
     })),

@@ -1,15 +1,13 @@
 // The arrival calendar's availability (GET /api/kuota: each day of the horizon with its places
 // left) on a database of 1,000,000 registrations: answered from the per-day counts, so its p99
 // should stay within 20 ms however many registrations there are.
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { sql, type Kysely } from 'kysely';
 import {
   APPLICANT_FIELDS,
   APPOINTMENT_FIELDS,
   DEFAULT_BOOKING_RULES,
+  ARRIVAL_HORIZON_DAYS,
   isoDay,
   jakartaToday,
   LOCATIONS,
@@ -17,22 +15,25 @@ import {
 import { openDb } from '../../service/src/db/connect.js';
 import type { Database } from '../../service/src/db/schema.js';
 import { loadSettings } from '../../service/src/settings.js';
-import { saveForm } from '@lajuria/service/testing';
-
-const SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../service');
+import { dayFromToday, openDayFromToday, saveForm } from '@lajuria/service/testing';
+import { withServer } from './harness.js';
+import { StatusMix, verdict } from './statuses.js';
 const ROWS = 1_000_000;
 const ACCOUNTS = 200_000;
 const TARGET_P99_MS = 20;
 
+/** The most places a day may have: a bench that saves more spreads its saves over days. */
+export const BENCH_PLACES = 100_000;
+
 /**
- * Rules with room for any number of saves: the bench saves thousands on one day, which the
- * office's own places would refuse after the first hundred.
+ * Rules with room for as many saves as a day may take: the bench saves thousands on one
+ * day, which the office's own places would refuse after the first hundred.
  */
 export async function openBenchCalendar(db: Kysely<Database>): Promise<void> {
   const rules = Object.fromEntries(
     LOCATIONS.map((location) => [
       location,
-      { ...DEFAULT_BOOKING_RULES[location], places: 100_000 },
+      { ...DEFAULT_BOOKING_RULES[location], places: BENCH_PLACES },
     ]),
   );
   await db
@@ -40,6 +41,22 @@ export async function openBenchCalendar(db: Kysely<Database>): Promise<void> {
     .values({ name: 'aturan', value: JSON.stringify(rules), updated_by: 'bench', updated_at: 0 })
     .onConflict((oc) => oc.column('name').doUpdateSet({ value: JSON.stringify(rules) }))
     .execute();
+}
+
+/**
+ * Days the service takes arrivals on (a weekday the office opens, not a holiday), from
+ * `offset` days on, enough of them that `saves` saves taken in turn never fill one under
+ * the bench calendar: a save refused for a closed or full day times a refusal, not a save.
+ */
+export function benchSaveDays(saves: number, offset: number): string[] {
+  const wanted = Math.max(1, Math.ceil(saves / BENCH_PLACES));
+  const days: string[] = [];
+  for (let at = offset; days.length < wanted; at++) {
+    if (at > ARRIVAL_HORIZON_DAYS) throw new Error(`no room for ${saves} saves before the horizon`);
+    const day = dayFromToday(at);
+    if (openDayFromToday(at) === day) days.push(day);
+  }
+  return days;
 }
 
 /** A million registrations over the next 90 days and both locations, with their day counts. */
@@ -95,29 +112,6 @@ async function seed(databaseUrl: string | undefined, dataDir: string) {
   }
 }
 
-async function withService<T>(env: NodeJS.ProcessEnv, work: (url: string) => Promise<T>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout?.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-        if (match) resolve(match[0]);
-      });
-      child.on('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
-    });
-    return await work(url);
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-  }
-}
-
 /** One line: the availability's throughput and p99 at a million registrations, and the target. */
 export async function benchAvailability(
   name: string,
@@ -135,7 +129,7 @@ export async function benchAvailability(
     LAJURIA_LOG_LEVEL: 'warn',
     LAJURIA_SIGNIN: 'local',
   };
-  const result = await withService(env, async (url) => {
+  const result = await withServer(env, async (url) => {
     const options = {
       url: `${url}/api/kuota?lokasi=${encodeURIComponent(LOCATIONS[0])}&status=BARU`,
       connections,
@@ -143,13 +137,14 @@ export async function benchAvailability(
     await autocannon({ ...options, duration: 2 }); // warm-up
     return autocannon({ ...options, duration: seconds });
   });
-  const errors = result.errors + result.non2xx;
-  const met = result.latency.p99 <= TARGET_P99_MS && errors === 0;
+  const mix = new StatusMix().addRun(result);
+  const row = `${name} GET /api/kuota at ${ROWS.toLocaleString('en')} registrations`;
+  const met = result.latency.p99 <= TARGET_P99_MS;
   const line =
     `${name.padEnd(10)} GET /api/kuota (91 days' places) at ${ROWS.toLocaleString('en')} registrations ` +
     `(seeded in ${seeded} s): ${result.requests.average.toFixed(0)} req/s  p50 ${result.latency.p50} ms  ` +
-    `p99 ${result.latency.p99} ms${errors ? `  (${errors} errors!)` : ''}  ` +
-    `[target p99 <= ${TARGET_P99_MS} ms: ${met ? 'met' : 'NOT met'}]`;
+    `p99 ${result.latency.p99} ms  statuses ${mix.text()}  ` +
+    verdict(row, `p99 <= ${TARGET_P99_MS} ms`, met, mix);
   console.log(line);
   return line;
 }

@@ -4,15 +4,10 @@
 // p99 <= 20 ms, and /api/health p99 no worse than alone). Rows are seeded in bulk, not through
 // the API. Run alone: `node --import tsx bench/service/heavyReads.ts` (DATABASE_URL adds
 // PostgreSQL).
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
@@ -21,8 +16,8 @@ import { openDb } from '../../service/src/db/connect.js';
 import type { Database } from '../../service/src/db/schema.js';
 import { namePrefixes, nikDigest, searchKey } from '../../service/src/db/searchIndex.js';
 import { loadSettings } from '../../service/src/settings.js';
-
-const SERVICE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../service');
+import { postgresPlace, sqlitePlace, withServer, type Place } from './harness.js';
+import { NO_ANSWER, StatusMix, closeRun, verdict } from './statuses.js';
 const ROWS = Number(process.env.BENCH_HEAVY_ROWS ?? 1_000_000);
 const DAYS = 366;
 const FIRST = ['BUDI', 'SITI', 'AGUS', 'DEWI', 'RUDI', 'SRI', 'EKO', 'NUR', 'ANDI', 'RINA'];
@@ -195,29 +190,6 @@ export async function seed(databaseUrl: string | undefined, dataDir: string) {
   }
 }
 
-async function withService<T>(env: NodeJS.ProcessEnv, work: (url: string) => Promise<T>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (match) resolve(match[0]);
-    });
-    child.on('exit', (code) => reject(new Error(`service ended (${code}): ${out}`)));
-  });
-  try {
-    return await work(url);
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-  }
-}
-
 /** /api/health from 10 connections until `until` settles (or for `seconds`). */
 async function health(url: string, until: Promise<unknown> | number) {
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
@@ -231,7 +203,7 @@ async function health(url: string, until: Promise<unknown> | number) {
     );
     if (typeof until !== 'number') void until.finally(() => instance.stop());
   });
-  return { p99: result.latency.p99, requests: result.requests.total, errors: result.non2xx };
+  return { p99: result.latency.p99, mix: new StatusMix().addRun(result) };
 }
 
 /** Downloads an export to its end; its bytes, rows and status. */
@@ -269,7 +241,7 @@ const p99 = (values: number[]) => {
 async function searches(url: string, cookie: string, count: number) {
   const nik: number[] = [];
   const name: number[] = [];
-  const statuses = new Map<number, number>();
+  const statuses = new StatusMix();
   const queries: [number[], Record<string, string>][] = [
     [nik, { nik: nikOf(NIK_EVERY * 3) }],
     [name, { nama: 'sit' }],
@@ -284,14 +256,10 @@ async function searches(url: string, cookie: string, count: number) {
     });
     await response.arrayBuffer();
     into.push(performance.now() - started);
-    statuses.set(response.status, (statuses.get(response.status) ?? 0) + 1);
+    statuses.add(response.status);
   }
   return { nik, name, statuses };
 }
-
-type Place = <T>(
-  work: (databaseUrl: string | undefined, dataDir: string) => Promise<T>,
-) => Promise<T>;
 
 export async function benchHeavyReads(name: string, place: Place): Promise<void> {
   await place(async (databaseUrl, dataDir) => {
@@ -309,10 +277,12 @@ export async function benchHeavyReads(name: string, place: Place): Promise<void>
       PORT: '0',
       LAJURIA_LOG_LEVEL: 'warn',
     };
-    await withService(env, async (url) => {
+    await withServer(env, async (url) => {
       await health(url, 2); // warm-up
       const alone = await health(url, 6);
-      console.log(`${label} heavy reads: GET /api/health alone p99 ${alone.p99} ms`);
+      console.log(
+        `${label} heavy reads: GET /api/health alone p99 ${alone.p99} ms  statuses ${alone.mix.text()}`,
+      );
 
       const { first, last } = days();
       const started = Date.now();
@@ -322,11 +292,14 @@ export async function benchHeavyReads(name: string, place: Place): Promise<void>
       const during = await health(url, exports);
       const done = await exports;
       const seconds = (Date.now() - started) / 1000;
-      const ok = done.every((one) => one.status === 200);
+      const exported = new StatusMix();
+      for (const one of done) exported.add(one.status || NO_ANSWER);
+      const exportsRow = `${name} heavy reads: GET /api/health while 3 exports ran`;
       console.log(
         `${label} heavy reads: GET /api/health p99 ${during.p99} ms while 3 exports of ${DAYS} days ran ` +
           `(${done.map((one) => `${one.status} ${one.rows.toLocaleString('en')} rows ${(one.bytes / 1e6).toFixed(0)} MB`).join(', ')}; ` +
-          `${seconds.toFixed(1)} s) [target < 50 ms: ${ok && during.p99 < 50 ? 'met' : 'NOT met'}]`,
+          `${seconds.toFixed(1)} s) ${verdict(exportsRow, '< 50 ms', during.p99 < 50, alone.mix, during.mix, exported)}\n` +
+          `           statuses: health ${during.mix.text()}; exports ${exported.text()}`,
       );
 
       // Warm-up: the first search starts SQLite's read worker and fills the caches.
@@ -336,59 +309,33 @@ export async function benchHeavyReads(name: string, place: Place): Promise<void>
       const results = await searching;
       const nik = p99(results.flatMap((r) => r.nik));
       const names = p99(results.flatMap((r) => r.name));
-      const statuses = new Map<number, number>();
-      for (const result of results) {
-        for (const [status, count] of result.statuses) {
-          statuses.set(status, (statuses.get(status) ?? 0) + count);
-        }
-      }
-      const mix = [...statuses].map(([status, count]) => `${count}×${status}`).join(', ');
+      const searched = new StatusMix();
+      for (const result of results) searched.addMix(result.statuses);
       const met =
         nik <= 20 && names <= 20 && beside.p99 <= Math.max(alone.p99 * 1.2, alone.p99 + 2);
+      const searchRow = `${name} heavy reads: NIK and name searches`;
       console.log(
-        `${label} heavy reads: 2 staff searching (${mix}): NIK p99 ${nik.toFixed(1)} ms, name p99 ` +
+        `${label} heavy reads: 2 staff searching: NIK p99 ${nik.toFixed(1)} ms, name p99 ` +
           `${names.toFixed(1)} ms; GET /api/health p99 ${beside.p99} ms beside them, ${alone.p99} ms alone ` +
-          `[target <= 20 ms, health unchanged: ${met && statuses.size === 1 && statuses.has(200) ? 'met' : 'NOT met'}]`,
+          `${verdict(searchRow, '<= 20 ms, health unchanged', met, searched, beside.mix)}\n` +
+          `           statuses: searches ${searched.text()}; health ${beside.mix.text()}`,
       );
     });
   });
 }
 
-async function inDataDir<T>(work: (dataDir: string) => Promise<T>): Promise<T> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-heavy-'));
-  try {
-    return await work(dataDir);
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function inFreshPostgres<T>(base: string, work: (url: string) => Promise<T>): Promise<T> {
-  const name = `lajuria_heavy_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  try {
-    const url = new URL(base);
-    url.pathname = `/${name}`;
-    return await work(url.toString());
-  } finally {
-    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
-    await admin.end();
-  }
-}
-
 /** Both databases as bench:service runs them: SQLite, and PostgreSQL when DATABASE_URL is set. */
 export async function benchHeavyReadsBoth(): Promise<void> {
   if (process.env.BENCH_HEAVY_DIALECT !== 'postgres') {
-    await benchHeavyReads('sqlite', (work) => inDataDir((dataDir) => work(undefined, dataDir)));
+    await benchHeavyReads('sqlite', sqlitePlace);
   }
   const databaseUrl = process.env.DATABASE_URL;
   if (databaseUrl && process.env.BENCH_HEAVY_DIALECT !== 'sqlite') {
-    await benchHeavyReads('postgres', (work) =>
-      inFreshPostgres(databaseUrl, (url) => inDataDir((dataDir) => work(url, dataDir))),
-    );
+    await benchHeavyReads('postgres', postgresPlace(databaseUrl));
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await benchHeavyReadsBoth();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await benchHeavyReadsBoth();
+  closeRun();
+}

@@ -2,14 +2,7 @@
 // while 500 phones ask their status, and a display on each instance. Prints the latency of a
 // call, from the press to each display, and the checks that no number was issued or called
 // twice and no event was lost.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { APPLICANT_FIELDS, APPOINTMENT_FIELDS, jakartaToday, formatDay } from '@lajuria/contract';
 import { saveForm } from '@lajuria/service/testing';
 import { newSessionToken } from '../../service/src/applicant/auth.js';
@@ -18,9 +11,8 @@ import { openDb } from '../../service/src/db/connect.js';
 import { addSession, saveAccount, type NewRegistration } from '../../service/src/db/queries.js';
 import { batchedRegistrations } from '../../service/src/db/registrationBatch.js';
 import { addStaff } from '../../service/src/db/staffAccounts.js';
-
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const SERVICE = path.resolve(HERE, '../../service');
+import { startServer, withDataDir, withFreshPostgres } from './harness.js';
+import { closeRun, StatusMix, verdict } from './statuses.js';
 const PHONES = Number(process.env.BENCH_PHONES ?? 500);
 const COUNTERS = Number(process.env.BENCH_COUNTERS ?? 20);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -40,17 +32,6 @@ const STATIONS: [string, string][] = [
   ['Loket Bank BRI', 'lunas'],
   ['Loket Cetak SIM', 'dicetak'],
 ];
-
-async function freshDatabase(base: string): Promise<string> {
-  const name = `bench_queue_${randomBytes(4).toString('hex')}`;
-  const client = new pg.Client({ connectionString: base });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(base);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
 
 async function seed(databaseUrl: string, dataDir: string) {
   const db = await openDb({ databaseUrl, dataDir });
@@ -84,23 +65,6 @@ async function seed(databaseUrl: string, dataDir: string) {
   for (let n = 0; n <= COUNTERS + 1; n += 1) await addStaff(db, `loket${n}`, PASSWORD);
   await db.close();
   return phones;
-}
-
-function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVICE,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (match) resolve({ child, url: match[0] });
-    });
-    child.on('exit', (code) => reject(new Error(`instance ended (${code}): ${out}`)));
-  });
 }
 
 /** Each client has an address of its own, as behind the office's proxy. */
@@ -145,12 +109,8 @@ const percentile = (values: number[], fraction: number) => {
   return sorted[Math.max(0, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 };
 
-function row(label: string, latencies: number[], statuses: Map<number, number>) {
-  const total = [...statuses.values()].reduce((a, b) => a + b, 0);
-  const ok = statuses.get(200) ?? 0;
-  const mix = [...statuses.entries()].map(([code, count]) => `${code}×${count}`).join(' ');
-  if (ok < total / 2) return `${label.padEnd(34)} not measured (mostly refusals: ${mix})`;
-  return `${label.padEnd(34)} n=${String(latencies.length).padStart(6)}  p50 ${percentile(latencies, 0.5).toFixed(1).padStart(6)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms  [${mix}]`;
+function row(label: string, latencies: number[], mix: StatusMix) {
+  return `${label.padEnd(34)} n=${String(latencies.length).padStart(6)}  p50 ${percentile(latencies, 0.5).toFixed(1).padStart(6)} ms  p99 ${percentile(latencies, 0.99).toFixed(1).padStart(6)} ms  statuses ${mix.text()}`;
 }
 
 /** A display's stream: every call it shows, with the time it arrived. */
@@ -193,8 +153,13 @@ async function main() {
     console.log('bench:queue needs DATABASE_URL (two instances share one PostgreSQL)');
     return;
   }
-  const databaseUrl = await freshDatabase(base);
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-queue-'));
+  await withFreshPostgres(base, (databaseUrl) =>
+    withDataDir((dataDir) => morning(databaseUrl, dataDir)),
+  );
+  closeRun();
+}
+
+async function morning(databaseUrl: string, dataDir: string) {
   console.log(`seeding ${PHONES} registrations and ${COUNTERS} counters …`);
   const phones = await seed(databaseUrl, dataDir);
   const env = {
@@ -205,7 +170,7 @@ async function main() {
     LAJURIA_SIGNIN: 'local',
     LAJURIA_TRUST_PROXY: 'loopback',
   };
-  const instances = [await startInstance(env), await startInstance(env)];
+  const instances = [await startServer(env), await startServer(env)];
   const [one, two] = instances.map((instance) => instance.url) as [string, string];
   try {
     // Check-in at a desk on each instance at once: numbers from both must never collide.
@@ -283,12 +248,10 @@ async function main() {
 
     const deadline = performance.now() + SECONDS * 1000;
     const callLatency: number[] = [];
-    const callStatus = new Map<number, number>();
+    const callStatus = new StatusMix();
     let idle = 0;
     const statusLatency: number[] = [];
-    const statusStatus = new Map<number, number>();
-    const count = (map: Map<number, number>, code: number) =>
-      map.set(code, (map.get(code) ?? 0) + 1);
+    const statusStatus = new StatusMix();
 
     const counterWork = counters.map(async (staff) => {
       while (performance.now() < deadline) {
@@ -302,7 +265,7 @@ async function main() {
           await new Promise((resolve) => setTimeout(resolve, 50));
           continue;
         }
-        count(callStatus, called.status);
+        callStatus.add(called.status);
         if (called.status !== 200) {
           await new Promise((resolve) => setTimeout(resolve, 50));
           continue;
@@ -324,7 +287,7 @@ async function main() {
           headers: { authorization: `Bearer ${phone.token}`, 'x-forwarded-for': ip },
         });
         await reply.arrayBuffer();
-        count(statusStatus, reply.status);
+        statusStatus.add(reply.status);
         if (reply.status === 200) statusLatency.push(performance.now() - started);
         // A phone with its dialog open asks every 10 s; 500 of them are heavier at once.
         await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -367,7 +330,7 @@ async function main() {
       row(
         'press to display, same/other half',
         [...(toDisplay[0] ?? []), ...(toDisplay[1] ?? [])],
-        new Map([[200, calls.length]]),
+        new StatusMix().add(200, calls.length),
       ),
     );
     console.log(row('GET /api/kunjungan (status)', statusLatency, statusStatus));
@@ -377,7 +340,8 @@ async function main() {
     const p99 = percentile(callLatency, 0.99);
     const display99 = percentile([...(toDisplay[0] ?? []), ...(toDisplay[1] ?? [])], 0.99);
     console.log(
-      `targets: call p99 ≤ 50 ms ${p99 <= 50 ? 'met' : 'NOT met'}; press-to-display p99 ≤ 1 s ${display99 <= 1000 ? 'met' : 'NOT met'}; ` +
+      `targets: call p99 ${verdict('bench:queue call', '<= 50 ms', p99 <= 50, callStatus, statusStatus)}; ` +
+        `press-to-display p99 ${verdict('bench:queue press to display', '<= 1 s', display99 <= 1000, callStatus)}; ` +
         `0 twice ${calledTwice === 0 && tickets.length === ticketKeys.size ? 'met' : 'NOT met'}; 0 lost ${lost.every((n) => n === 0) ? 'met' : 'NOT met'}`,
     );
   } finally {

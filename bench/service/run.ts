@@ -1,13 +1,8 @@
 // Measures the service against a hand-written node:http baseline doing the same work,
 // side by side in one run, on SQLite and (when DATABASE_URL is set) on PostgreSQL.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { newSessionToken } from '../../service/src/applicant/auth.js';
 import { newBookingCode } from '../../service/src/applicant/codes.js';
 import { openDb } from '../../service/src/db/connect.js';
@@ -27,11 +22,9 @@ import {
   type ScaleSeed,
 } from './scale.js';
 import { closeRun, StatusMix, verdict } from './statuses.js';
-import { benchHeavyReadsBoth } from './heavyReads.js';
+import { benchHeavyReads } from './heavyReads.js';
 import { benchAvailability, openBenchCalendar } from './availability.js';
-
-const HERE = path.dirname(fileURLToPath(import.meta.url));
-const SERVICE = path.resolve(HERE, '../../service');
+import { median, postgresPlace, sqlitePlace, withServer, type Place } from './harness.js';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 // Service and baseline take turns this many times; the medians are reported.
@@ -67,26 +60,6 @@ async function seed(
   }
   await db.close();
   return { token: session.token, code };
-}
-
-function startServer(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: SERVICE,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (match) resolve({ child, url: match[0] });
-    });
-    child.on('exit', (code) => reject(new Error(`server ended (${code}): ${out}`)));
-  });
 }
 
 /** `riwayat-br`: the history as a browser asks for it, offering compressed replies. */
@@ -154,26 +127,6 @@ async function measure(url: string, token: string, kind: Kind, pid: number): Pro
   };
 }
 
-async function withServer<T>(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-  work: (url: string, pid: number) => Promise<T>,
-): Promise<T> {
-  const { child, url } = await startServer(args, env);
-  try {
-    return await work(url, child.pid ?? 0);
-  } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-  }
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
-
 /** Each figure's median over the rounds; statuses are added up so no refusal hides. */
 const medianFigures = (runs: Figures[]): Figures => ({
   rps: median(runs.map((f) => f.rps)),
@@ -192,35 +145,6 @@ function joinMixes(mixes: StatusMix[]): StatusMix {
 
 const format = (f: Figures) =>
   `${f.rps.toFixed(0).padStart(6)} req/s  p50 ${String(f.p50).padStart(3)} ms  p99 ${String(f.p99).padStart(3)} ms  ${f.bytes.toFixed(0).padStart(5)} B/reply  cpu ${f.cpu.toFixed(0).padStart(3)} µs/req  statuses ${f.mix.text()}`;
-
-/** Runs `work` on a database of its own, so earlier runs' rows never weigh on the figures. */
-async function withFreshPostgres<T>(base: string, work: (url: string) => Promise<T>): Promise<T> {
-  const name = `lajuria_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  try {
-    const url = new URL(base);
-    url.pathname = `/${name}`;
-    return await work(url.toString());
-  } finally {
-    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
-    await admin.end();
-  }
-}
-
-/**
- * Runs `work` in a data folder of its own and removes it afterwards, so the rows one dialect
- * wrote are not still being flushed to disk while the next one is measured.
- */
-async function withDataDir<T>(work: (dataDir: string) => Promise<T>): Promise<T> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lajuria-bench-'));
-  try {
-    return await work(dataDir);
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-}
 
 const QR_FLOOD_CONNECTIONS = 100;
 const HISTORY_CONNECTIONS = 10;
@@ -263,14 +187,11 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
     LAJURIA_IN_PROGRESS_LIMIT: '1000000',
   };
   const lines: string[] = [];
-  const service = (kind: Kind) =>
-    withServer(['src/main.ts'], env, (url, pid) => measure(url, token, kind, pid));
+  const service = (kind: Kind) => withServer(env, (url, pid) => measure(url, token, kind, pid));
   const raw = (kind: Kind) =>
-    withServer(['../bench/service/raw-server.ts'], env, (url, pid) =>
-      measure(url, token, kind, pid),
-    );
+    withServer(env, (url, pid) => measure(url, token, kind, pid), '../bench/service/raw-server.ts');
   // Before the saves, while the history holds its 20 rows.
-  const flood = await withServer(['src/main.ts'], env, (url) => qrFlood(url, token, code));
+  const flood = await withServer(env, (url) => qrFlood(url, token, code));
   const slower = flood.alone.requests.average / flood.flooded.requests.average;
   const alone = new StatusMix().addRun(flood.alone);
   const flooded = new StatusMix().addRun(flood.flooded);
@@ -321,11 +242,6 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
   return lines;
 }
 
-/** A database of its own for one side of the scale comparison. */
-type Place = <T>(
-  work: (databaseUrl: string | undefined, dataDir: string) => Promise<T>,
-) => Promise<T>;
-
 /** The large side's registrations (BENCH_SCALE_ROWS for a quicker look), over a fifth as many accounts. */
 const LARGE = Number(process.env.BENCH_SCALE_ROWS ?? 1_000_000);
 /** More saves a second than either database has taken here: the saver accounts never run out. */
@@ -364,7 +280,7 @@ async function benchScale(name: string, place: Place) {
         for (let round = 0; round < ROUNDS; round++) {
           const order = round % 2 === 0 ? sides : [...sides].reverse();
           for (const [label, url, dir, seed] of order) {
-            const figures = await withServer(['src/main.ts'], envOf(url, dir), (at) =>
+            const figures = await withServer(envOf(url, dir), (at) =>
               measureScale(at, seed, kind, SECONDS),
             );
             p99s.set(label, [...(p99s.get(label) ?? []), figures.p99]);
@@ -393,26 +309,24 @@ async function benchScale(name: string, place: Place) {
 console.log(
   `${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds, 127.0.0.1, ${os.cpus().length} CPUs\n`,
 );
-await withDataDir((dataDir) => benchDialect('sqlite', undefined, dataDir));
-// BENCH_SCALE=0 leaves out the comparison on a million registrations (minutes of seeding).
+// Each dialect in turn: its rows side by side with the raw server, then (BENCH_SCALE=0 leaves
+// them out: minutes of seeding) the comparison on a million registrations, the availability,
+// and the counter's exports and searches (BENCH_HEAVY=0 leaves those out).
 const scale = process.env.BENCH_SCALE !== '0';
-if (scale) await benchScale('sqlite', (work) => withDataDir((dataDir) => work(undefined, dataDir)));
+const heavy = scale && process.env.BENCH_HEAVY !== '0';
 const availability = { seconds: SECONDS, connections: CONNECTIONS };
-if (scale) await withDataDir((dir) => benchAvailability('sqlite', undefined, dir, availability));
 const databaseUrl = process.env.DATABASE_URL;
-if (databaseUrl) {
-  await withFreshPostgres(databaseUrl, (url) =>
-    withDataDir((dataDir) => benchDialect('postgres', url, dataDir)),
-  );
+const dialects: [string, Place][] = [
+  ['sqlite', sqlitePlace],
+  ...(databaseUrl ? [['postgres', postgresPlace(databaseUrl)] as [string, Place]] : []),
+];
+for (const [name, place] of dialects) {
+  await place((url, dataDir) => benchDialect(name, url, dataDir));
   if (scale) {
-    await benchScale('postgres', (work) =>
-      withFreshPostgres(databaseUrl, (url) => withDataDir((dataDir) => work(url, dataDir))),
-    );
-    await withFreshPostgres(databaseUrl, (url) =>
-      withDataDir((dir) => benchAvailability('postgres', url, dir, availability)),
-    );
+    await benchScale(name, place);
+    await place((url, dataDir) => benchAvailability(name, url, dataDir, availability));
   }
-} else console.log('\n(postgres skipped: set DATABASE_URL to measure it)');
-// The counter's exports and searches on a million registrations (BENCH_HEAVY=0 leaves them out).
-if (scale && process.env.BENCH_HEAVY !== '0') await benchHeavyReadsBoth();
+}
+if (!databaseUrl) console.log('\n(postgres skipped: set DATABASE_URL to measure it)');
+for (const [name, place] of heavy ? dialects : []) await benchHeavyReads(name, place);
 closeRun();

@@ -21,6 +21,7 @@ import {
 import { nameKey } from '../../service/src/counter/nameKey.js';
 import { loadSettings } from '../../service/src/settings.js';
 import { dayFromToday, saveForm } from '@lajuria/service/testing';
+import { benchSaveDays, openBenchCalendar } from './availability.js';
 import { StatusMix } from './statuses.js';
 
 const READER = 'scale-reader';
@@ -32,6 +33,7 @@ export const FIRST_SEEDED_DAY = ARRIVAL_HORIZON_DAYS - SEEDED_DAYS + 1;
 const MEASURED_DAY_OFFSET = 0;
 /** The reader's own rows and the saves go on days of their own, so the measured day keeps its size. */
 const READER_DAY_OFFSET = 1;
+/** The first day the saves may go to; they are spread over open days from there on. */
 const SAVE_DAY_OFFSET = 5;
 
 /** The limits the save row meets, as the service sets them unless told otherwise. */
@@ -67,6 +69,8 @@ export interface ScaleSeed {
   dayRows: number;
   /** Accounts that save, each with nothing in progress yet, and its source address. */
   savers: { id: string; token: string; address: string }[];
+  /** Open days (DD/MM/YYYY) with room for every save the savers can make, taken in turn. */
+  saveDays: string[];
   /** How many saves have been sent so far, over every round. */
   saves: number;
 }
@@ -175,6 +179,7 @@ export async function seedScale(
   const db = await openDb({ databaseUrl, dataDir, db: limits });
   try {
     await fill(db.kysely, db.dialect, rows, accounts);
+    await openBenchCalendar(db.kysely);
     const now = Date.now();
     await saveAccount(db.kysely, { id: READER, name: READER, email: `${READER}@contoh.id` }, now);
     const session = newSessionToken(now, 1);
@@ -219,6 +224,7 @@ export async function seedScale(
       day,
       dayRows: Number(counted.n),
       savers: await addSavers(db.kysely, savers, now),
+      saveDays: benchSaveDays(savers * LIMITS.inProgressLimit, SAVE_DAY_OFFSET),
       saves: 0,
     };
   } finally {
@@ -255,14 +261,15 @@ export async function measureScale(
   seconds: number,
 ): Promise<{ p99: number; mix: StatusMix }> {
   const counter = kind === 'cari' || kind === 'kedatangan';
-  const saveBody = new URLSearchParams(
-    saveForm('', { tgl_kedatangan: dayFromToday(SAVE_DAY_OFFSET) }),
-  );
-  // Each save from the next saver in turn, so an account's saves are spread over the run.
+  const saveBody = new URLSearchParams(saveForm(''));
+  // Each save from the next saver in turn, so an account's saves are spread over the run,
+  // and to the next of the open days, so no day fills up.
   const nextSave = (request: autocannon.Request): autocannon.Request => {
-    const saver = seed.savers[seed.saves++ % seed.savers.length];
+    const n = seed.saves++;
+    const saver = seed.savers[n % seed.savers.length];
     if (saver === undefined) return request;
     saveBody.set('user_id', saver.id);
+    saveBody.set('tgl_kedatangan', seed.saveDays[n % seed.saveDays.length] ?? '');
     return {
       ...request,
       path: `/api/biodata/${saver.id}`,

@@ -12,7 +12,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { postgresBin, saveForm, startCluster } from '@lajuria/service/testing';
+import { openDb } from '../../service/src/db/connect.js';
 import { loadSettings } from '../../service/src/settings.js';
+import { benchSaveDays, openBenchCalendar } from './availability.js';
+import { withDataDir } from './harness.js';
 import { NO_ANSWER, StatusMix } from './statuses.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -156,6 +159,14 @@ async function main() {
   const instances: Instance[] = [];
   let proxy: http.Server | undefined;
   try {
+    // Room for every save: the office's own 100 places a day would refuse all but the first
+    // hundred. The instances read the calendar as they start.
+    await withDataDir(async (dataDir) => {
+      const db = await openDb({ databaseUrl: cluster.url, dataDir });
+      await openBenchCalendar(db.kysely);
+      await db.close();
+    });
+    const saveDays = benchSaveDays(ACCOUNTS * inProgressLimit, 5);
     instances.push(await startInstance(cluster.url, 0));
     instances.push(await startInstance(cluster.url, 0));
     const ports = instances.map((i) => i.port);
@@ -213,12 +224,14 @@ async function main() {
     const end = t0 + SECONDS * 1000;
 
     // Saves go to the applicants in turn, so none reaches the in-progress limit before
-    // every applicant has; the other requests come from any applicant.
+    // every applicant has, and to the open days in turn, so none fills up; the other requests
+    // come from any applicant.
     let saves = 0;
     const anyone = () => accounts[Math.floor(Math.random() * accounts.length)];
     async function one(route: Route): Promise<void> {
+      const n = route === 'save' ? saves++ : 0;
       const account =
-        (route === 'save' ? accounts[saves++ % accounts.length] : anyone()) ??
+        (route === 'save' ? accounts[n % accounts.length] : anyone()) ??
         ({ id: '', token: '', address: '' } satisfies Account);
       const from = { 'x-forwarded-for': account.address };
       const auth = { ...from, authorization: `Bearer ${account.token}` };
@@ -230,7 +243,9 @@ async function main() {
         init = {
           method: 'POST',
           headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
-          body: new URLSearchParams(saveForm(account.id)),
+          body: new URLSearchParams(
+            saveForm(account.id, { tgl_kedatangan: saveDays[n % saveDays.length] ?? '' }),
+          ),
         };
       } else if (route === 'riwayat') target = `/api/riwayat/${account.id}`;
       else if (route === 'biodata') target = `/api/biodata/${account.id}`;

@@ -10,7 +10,7 @@ describe.each(DIALECTS)('the shared request counter on %s', (dialect) => {
   it('counts hits of one turn together, per key, and starts a new window when one ends', async () => {
     const service = await makeService(dialect);
     let clock = 1_000_000;
-    const count = databaseCounter(service.db.kysely, () => clock);
+    const count = databaseCounter(service.db, () => clock);
     try {
       const first = await Promise.all([count('a', 60_000), count('a', 60_000), count('b', 60_000)]);
       expect(first).toEqual([

@@ -15,6 +15,7 @@ import { audit } from './migrations/0012_audit.js';
 import { search } from './migrations/0013_search.js';
 import { content } from './migrations/0014_content.js';
 import { bookingRequests } from './migrations/0015_booking_requests.js';
+import { arrivalDayIndexes } from './migrations/0016_arrival_day_indexes.js';
 
 /**
  * Migrations in code, so both dialects run the same list and nothing depends on file layout.
@@ -37,6 +38,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     '0013_search': search(dialect),
     '0014_content': content(dialect),
     '0015_booking_requests': bookingRequests(dialect),
+    '0016_arrival_day_indexes': arrivalDayIndexes,
   };
 }
 

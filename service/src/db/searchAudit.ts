@@ -3,12 +3,26 @@ import type { Db } from './connect.js';
 
 const KEY_NAME = 'audit_nik';
 
+const storedKeys = new WeakMap<Db, Promise<string>>();
+
 /**
  * The key of the NIK hash: the setting's, or the one the first instance made and stored, so
- * every instance hashes a NIK alike and the audit log can be searched by hash later.
+ * every instance hashes a NIK alike and the audit log can be searched by hash later. A stored
+ * key is never replaced, so it is read once per database handle, not at every search.
  */
 export async function auditKey(db: Db, configured: string | undefined, now: number) {
   if (configured !== undefined) return configured;
+  let key = storedKeys.get(db);
+  if (key === undefined) {
+    key = storedKey(db, now);
+    // A failed read is tried again by the next search.
+    key.catch(() => storedKeys.delete(db));
+    storedKeys.set(db, key);
+  }
+  return key;
+}
+
+async function storedKey(db: Db, now: number): Promise<string> {
   await db.kysely
     .insertInto('service_keys')
     .values({ name: KEY_NAME, value: randomBytes(32).toString('base64url'), created_at: now })

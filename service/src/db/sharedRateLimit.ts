@@ -5,6 +5,7 @@ import type {
 } from '@fastify/rate-limit';
 import type { RouteOptions } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import type { Dialect } from './dialect.js';
 import type { Database } from './schema.js';
 
 interface Waiter {
@@ -25,7 +26,10 @@ export type CountHit = (key: string, windowMs: number) => Promise<{ current: num
  * one turn of the event loop (and of the time a count is in flight) go in with one statement,
  * one row per key, keys in order so two instances never wait on each other's rows crosswise.
  */
-export function databaseCounter(db: Kysely<Database>, now: () => number = Date.now): CountHit {
+export function databaseCounter(
+  { kysely: db, dialect }: { kysely: Kysely<Database>; dialect: Dialect },
+  now: () => number = Date.now,
+): CountHit {
   let pending = new Map<string, Pending>();
   let busy = false;
   let lastSweep = 0;
@@ -37,14 +41,19 @@ export function databaseCounter(db: Kysely<Database>, now: () => number = Date.n
       const { windowMs, waiters } = batch.get(key) as Pending;
       return sql`(${key}, ${waiters.length}, ${at + windowMs})`;
     });
-    const result = await sql<{ key: string; hits: number | string; window_end: number | string }>`
-      insert into rate_counts (key, hits, window_end) values ${sql.join(rows)}
-      on conflict (key) do update set
-        hits = case when rate_counts.window_end <= ${at} then excluded.hits
-                    else rate_counts.hits + excluded.hits end,
-        window_end = case when rate_counts.window_end <= ${at} then excluded.window_end
-                          else rate_counts.window_end end
-      returning key, hits, window_end`.execute(db);
+    // A count lost in a crash lets a few requests more through for a minute: on PostgreSQL
+    // not worth the wait for the disk that every request behind a limit would otherwise share.
+    const result = await db.transaction().execute(async (trx) => {
+      if (dialect === 'postgres') await sql`set local synchronous_commit = off`.execute(trx);
+      return sql<{ key: string; hits: number | string; window_end: number | string }>`
+        insert into rate_counts (key, hits, window_end) values ${sql.join(rows)}
+        on conflict (key) do update set
+          hits = case when rate_counts.window_end <= ${at} then excluded.hits
+                      else rate_counts.hits + excluded.hits end,
+          window_end = case when rate_counts.window_end <= ${at} then excluded.window_end
+                            else rate_counts.window_end end
+        returning key, hits, window_end`.execute(trx);
+    });
     for (const row of result.rows) {
       const { waiters } = batch.get(row.key) as Pending;
       const before = Number(row.hits) - waiters.length;

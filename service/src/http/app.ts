@@ -174,7 +174,7 @@ async function registerRequestHandling(app: FastifyInstance, settings: Settings,
     global: false,
     // Several instances share one PostgreSQL, so its limits are counted there; one SQLite
     // file has one instance, which counts in memory.
-    ...(db.dialect === 'postgres' ? { store: sharedRateStore(databaseCounter(db.kysely)) } : {}),
+    ...(db.dialect === 'postgres' ? { store: sharedRateStore(databaseCounter(db)) } : {}),
     errorResponseBuilder: () => new HttpError(429, statusMessage(429)),
   });
 

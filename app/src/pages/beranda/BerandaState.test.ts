@@ -548,3 +548,43 @@ describe('_BerandaState "DAFTAR"', () => {
     expect(state._message).toBe('Data masuk tidak dapat disimpan di perangkat ini. Coba lagi.');
   });
 });
+
+describe('_BerandaState and the screens only an account opens', () => {
+  it.each<[string, Record<string, string>, string | undefined, number]>([
+    ['a stored login with its session', { isLogin: 'true' }, 'kept-session', 1],
+    ['a stored login whose session is gone', { isLogin: 'true' }, undefined, 0],
+    ['a stored sign-out', { isLogin: 'false' }, 'kept-session', 0],
+    ['a first start', {}, undefined, 0],
+  ])('at start, with %s, asks for them %i time(s)', async (_name, stored, session, times) => {
+    const preloadAccountScreens = jest.fn();
+    const deps = fakeDeps(new MemoryStorage(stored), session ? { session } : {});
+    started(new _BerandaState({ ...deps, preloadAccountScreens }, { push: jest.fn() }));
+    await settle();
+    expect(preloadAccountScreens).toHaveBeenCalledTimes(times);
+  });
+
+  it('asks for them once the sign-up is taken, never after a refused one', async () => {
+    const taken = setup({ ...SIGNED_UP, total: { body: { total: 2 } } });
+    const preloadTaken = jest.fn();
+    const takenState = started(
+      new _BerandaState({ ...taken.deps, preloadAccountScreens: preloadTaken }, taken.navigation),
+    );
+    await settle();
+    expect(preloadTaken).not.toHaveBeenCalled();
+    await takenState._handleSignIn();
+    await settle();
+    expect(preloadTaken).toHaveBeenCalledTimes(1);
+
+    const refused = setup({ signup: { status: 500, body: {} } });
+    const preloadRefused = jest.fn();
+    const refusedState = started(
+      new _BerandaState(
+        { ...refused.deps, preloadAccountScreens: preloadRefused },
+        refused.navigation,
+      ),
+    );
+    await refusedState._handleSignIn();
+    await settle();
+    expect(preloadRefused).not.toHaveBeenCalled();
+  });
+});

@@ -25,6 +25,8 @@ export interface BerandaDeps {
   log: DebugLog;
   /** Cancelled at sign-out. */
   reminders: Pick<Reminders, 'cancelAll'>;
+  /** Told once there is an account, so the screens it opens can be fetched ahead. */
+  preloadAccountScreens?: () => void;
 }
 
 export type BerandaNavigation = Pick<AppNavigation, 'push'>;
@@ -84,6 +86,7 @@ export class _BerandaState extends ScreenState {
       this.setState(() => {
         this._isLogin = isLogin;
       });
+      if (isLogin) this.deps.preloadAccountScreens?.();
     } else {
       void prefs.setBool('isLogin', false);
     }
