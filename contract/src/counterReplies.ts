@@ -134,10 +134,51 @@ export const OneTimePasswordReply = object({
 /** A staff account changed (disabled, enabled, unlocked, its role), or a reset password. */
 export const StaffChangeReply = union([object({ message: string() }), OneTimePasswordReply]);
 
+/** The audit's entries under a filter, newest first, with the kinds its select offers. */
+export const AuditReply = object({
+  pilihan: array(object({ jenis: string(), kegiatan: string() })),
+  terpotong: boolean(),
+  entri: array(
+    object({
+      pada: string(),
+      petugas: string(),
+      jenis: string(),
+      kegiatan: string(),
+      subjek: string(),
+      rincian: string(),
+      jumlah: number(),
+    }),
+  ),
+});
+
+/** Staff members who reached their view budget in the last day. */
+export const AuditWarningsReply = object({
+  peringatan: array(object({ pada: string(), petugas: string(), batas: string() })),
+});
+
+/** A published version of an information page; its document is read by the content check. */
+export const ContentVersionReply = object({ version: number(), document: unknown() });
+
+/** A page in the editor: its current version and every published one, newest first. */
+export const ContentEditorReply = object({
+  version: number(),
+  document: unknown(),
+  riwayat: array(
+    object({
+      version: number(),
+      publishedBy: string(),
+      publishedAt: number(),
+      restoredFrom: nullable(number()),
+    }),
+  ),
+});
+
 /**
- * A reply read member by member where it is used (the audit, the visit's desk, counters,
- * display keys and statistics): any JSON object.
+ * A reply read member by member where it is used (the visit's desk, counters, display keys
+ * and statistics): any JSON object.
  */
 export const ObjectReply = record(string(), unknown());
 
 export type StaffSessionReply = ReplyOf<typeof StaffSessionReply>;
+export type AuditReply = ReplyOf<typeof AuditReply>;
+export type ContentEditorReply = ReplyOf<typeof ContentEditorReply>;

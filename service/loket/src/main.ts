@@ -3,7 +3,7 @@ import { MessageReply } from '@lajuria/contract/replies';
 import { readTypedCode, typedCodeMessage } from '@lajuria/contract';
 import { get, list, post, setCsrf, text } from './api';
 import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
-import { loadAudit, setUpAudit, startWarnings, stopWarnings } from './auditView';
+import { setUpAudit, type AuditView } from './auditView';
 import { openDetail, setUpDetail } from './detail';
 import { byId, h, show } from './dom';
 import { moment, PROGRESS_TEXT } from './format';
@@ -22,6 +22,7 @@ import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
 let consoleReady = false;
 let staffReady = false;
 let scheduleReady = false;
+let audit: AuditView | undefined;
 /** The arrivals row a registration was opened from; undefined when from the search. */
 let openedFromRow: string | undefined;
 
@@ -36,7 +37,7 @@ const hooks = {
 
 function showSignIn(message = '') {
   stopLive();
-  stopWarnings();
+  audit?.stopWarnings();
   setCsrf('');
   show(byId('memuat'), false);
   show(byId('konsol'), false);
@@ -96,12 +97,12 @@ function showConsole(session: StaffSessionReply) {
     if (!staffReady) {
       staffReady = true;
       setUpStaff(hooks);
-      setUpAudit(text(session.hari_ini), hooks);
+      audit = setUpAudit(text(session.hari_ini), hooks);
       setUpDisplayKeys(hooks);
       setUpContentEditor(hooks, text(session.hari_ini));
     }
     void loadStaff();
-    void loadAudit(hooks);
+    void audit?.load();
     void loadDisplayKeys();
     if (!scheduleReady) {
       scheduleReady = true;
@@ -109,8 +110,8 @@ function showConsole(session: StaffSessionReply) {
     }
     void loadSchedule();
     void loadContent();
-    startWarnings();
-  } else stopWarnings();
+    audit?.startWarnings();
+  } else audit?.stopWarnings();
   if (!consoleReady) {
     consoleReady = true;
     setUpArrivals(text(session.hari_ini), hooks);

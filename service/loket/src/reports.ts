@@ -2,6 +2,7 @@ import { PROGRESS_LABELS } from '@lajuria/contract';
 import { StatisticsReply } from '@lajuria/contract/counterReplies';
 
 import { get, list, record, text } from './api';
+import { downloadCsv } from './csvDownload';
 import { byId, h } from './dom';
 import { toFieldDate, toServiceDate } from './format';
 
@@ -178,46 +179,15 @@ async function showStatistics(hooks: ReportHooks) {
   );
 }
 
-/** Fetches the CSV and hands it to the browser as a download; a refusal is said on the page. */
+/** Fetches the CSV of the range and hands it to the browser; a refusal is said on the page. */
 export async function exportCsv(
   hooks: ReportHooks,
   path = '/api/loket/ekspor',
   fallback = 'kedatangan.csv',
-) {
+): Promise<void> {
   const query = range();
   if (!checkRange(query)) return;
-  say('Menyiapkan berkas…');
-  let response: Response;
-  try {
-    response = await fetch(`${path}?${new URLSearchParams(query)}`, {
-      credentials: 'same-origin',
-      cache: 'no-store',
-    });
-  } catch {
-    say('Tidak dapat terhubung ke server. Periksa jaringan lalu coba lagi.', true);
-    return;
-  }
-  if (!response.ok) {
-    let body: Record<string, unknown> = {};
-    try {
-      body = record(await response.json());
-    } catch {
-      // Not ours: the status says enough.
-    }
-    const message = text(body.message) || `Permintaan gagal (${response.status})`;
-    if (response.status === 401) hooks.signedOut(message);
-    say(text(Object.values(record(body.fields))[0]) || message, true);
-    return;
-  }
-  const name =
-    /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')?.[1] ?? fallback;
-  const url = URL.createObjectURL(await response.blob());
-  const link = h('a', { href: url, download: name });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  say(`Berkas ${name} diunduh.`);
+  await downloadCsv(`${path}?${new URLSearchParams(query)}`, fallback, say, hooks.signedOut);
 }
 
 /** The places seen in the day's list, offered in the location field. */
