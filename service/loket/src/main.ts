@@ -16,13 +16,14 @@ import { canScan, scan, setUpScanner } from './scanner';
 import { loadSchedule, setUpSchedule } from './schedule';
 import { loadStaff, setUpStaff } from './staff';
 import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
-import { loadContent, setUpContentEditor } from './contentEditor';
+import { setUpContentEditor } from './contentEditor';
 import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
 
 let consoleReady = false;
 let staffReady = false;
 let scheduleReady = false;
 let audit: AuditView | undefined;
+let contentEditor: { load(): Promise<void> } | undefined;
 /** The arrivals row a registration was opened from; undefined when from the search. */
 let openedFromRow: string | undefined;
 
@@ -99,7 +100,7 @@ function showConsole(session: StaffSessionReply) {
       setUpStaff(hooks);
       audit = setUpAudit(text(session.hari_ini), hooks);
       setUpDisplayKeys(hooks);
-      setUpContentEditor(hooks, text(session.hari_ini));
+      contentEditor = setUpContentEditor(hooks, text(session.hari_ini));
     }
     void loadStaff();
     void audit?.load();
@@ -109,7 +110,7 @@ function showConsole(session: StaffSessionReply) {
       setUpSchedule(text(session.hari_ini), hooks);
     }
     void loadSchedule();
-    void loadContent();
+    void contentEditor?.load();
     audit?.startWarnings();
   } else audit?.stopWarnings();
   if (!consoleReady) {
