@@ -14,6 +14,7 @@ import {
   removeSection,
   sectionRemovalQuestion,
   type ContentEditorCalls,
+  type EditedPage,
 } from '../loket/src/contentEditorState.ts';
 
 describe("the console's page editor", () => {
@@ -104,7 +105,7 @@ describe("the page editor's sections", () => {
     added.title = 'Jam layanan Ramadan';
     added.rows[0] = 'Senin sampai Jumat, 08.00 – 14.00';
     const checked = checkEdited('Mekanisme', edited);
-    expect(checked.ok && checked.value.sections.at(-1)).toEqual({
+    expect(checked.ok && (checked.value as EditedPage).sections.at(-1)).toEqual({
       title: 'Jam layanan Ramadan',
       bandColor: 'primary',
       bandWidth: 200,

@@ -1,9 +1,9 @@
 import type { AuditReply, AuditWarningsReply } from '@lajuria/contract/counterReplies';
 import type { ReplyOf } from '@lajuria/contract/replies';
 
-import type { ApiResult } from '../../page-common/apiCall';
-import { moment } from './format';
-import { NO_MESSAGE, ViewState, type ViewMessage } from './viewState';
+import type { ApiResult } from '../../page-common/apiCall.ts';
+import { moment } from './format.ts';
+import { NO_MESSAGE, ViewState, type ViewMessage } from './viewState.ts';
 
 /** The audit's filter as the service reads it: days as DD/MM/YYYY, "" for no filter. */
 export interface AuditFilter {

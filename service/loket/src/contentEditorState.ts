@@ -11,12 +11,11 @@ import {
   type ScheduleSection,
   type TextSection,
 } from '@lajuria/contract';
-import type { ContentEditorReply } from '@lajuria/contract/counterReplies';
+import type { ContentEditorReply, ContentVersionReply } from '@lajuria/contract/counterReplies';
 import type { ReplyOf } from '@lajuria/contract/replies';
-import type { ContentVersionReply } from '@lajuria/contract/counterReplies';
 
-import type { ApiResult } from '../../page-common/apiCall';
-import { NO_MESSAGE, ViewState, type ViewMessage } from './viewState';
+import type { ApiResult } from '../../page-common/apiCall.ts';
+import { NO_MESSAGE, ViewState, type ViewMessage } from './viewState.ts';
 
 /** The page being edited: any page's shape, its sections of the page's own kind. */
 export interface EditedPage {

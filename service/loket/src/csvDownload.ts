@@ -1,5 +1,5 @@
-import { isRecord } from '../../page-common/apiCall';
-import { h } from './dom';
+import { isRecord } from '../../page-common/apiCall.ts';
+import { h } from './dom.ts';
 
 /** A CSV asked of the service: the file and its name, or why there is none. */
 export type CsvFile =
