@@ -182,3 +182,5 @@ export const ObjectReply = record(string(), unknown());
 export type StaffSessionReply = ReplyOf<typeof StaffSessionReply>;
 export type AuditReply = ReplyOf<typeof AuditReply>;
 export type ContentEditorReply = ReplyOf<typeof ContentEditorReply>;
+export type RegistrationSummary = ReplyOf<typeof RegistrationSummary>;
+export type PeopleSearchReply = ReplyOf<typeof PeopleSearchReply>;

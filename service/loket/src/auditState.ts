@@ -3,7 +3,7 @@ import type { ReplyOf } from '@lajuria/contract/replies';
 
 import type { ApiResult } from '../../page-common/apiCall.ts';
 import { moment } from './format.ts';
-import { NO_MESSAGE, ViewState, type ViewMessage } from './viewState.ts';
+import { NO_MESSAGE, refusalText, ViewState, type ViewMessage } from './viewState.ts';
 
 /** The audit's filter as the service reads it: days as DD/MM/YYYY, "" for no filter. */
 export interface AuditFilter {
@@ -38,12 +38,6 @@ export interface AuditRow {
   subjek: string;
   rincian: string;
   jumlah: string;
-}
-
-/** The first thing a refusal names (a field of the filter), else its message. */
-export function refusalText(result: Exclude<ApiResult<unknown>, { kind: 'ok' }>): string {
-  const field = result.kind === 'rejected' ? Object.values(result.fields)[0] : undefined;
-  return field ?? result.message;
 }
 
 export function auditSummary(rows: number, cut: boolean): string {

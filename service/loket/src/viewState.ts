@@ -1,3 +1,5 @@
+import type { ApiResult } from '../../page-common/apiCall.ts';
+
 /**
  * Base of a console view's state: the view's fields change only through `setState`, which
  * applies the change and tells the view to draw again. Calls to the service, the clock and
@@ -34,3 +36,9 @@ export interface ViewMessage {
 }
 
 export const NO_MESSAGE: ViewMessage = { text: '', error: false };
+
+/** The first thing a refusal names (a field of the form), else its message. */
+export function refusalText(result: Exclude<ApiResult<unknown>, { kind: 'ok' }>): string {
+  const field = result.kind === 'rejected' ? Object.values(result.fields)[0] : undefined;
+  return field ?? result.message;
+}
