@@ -3,7 +3,7 @@ import { ArrivalsReply } from '@lajuria/contract/counterReplies';
 
 import { get, list, record, text } from './api';
 import { byId, h } from './dom';
-import type { LiveState } from './live';
+import type { LiveState } from './liveState';
 import { printList } from './print';
 import { offerPlaces } from './reports';
 import { clock, PROGRESS_TEXT, toFieldDate, toServiceDate } from './format';

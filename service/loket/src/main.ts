@@ -11,7 +11,7 @@ import { setUpPeopleSearch } from './peopleSearch';
 import { setUpPrinting } from './print';
 import { setUpReports } from './reports';
 import { setUpVisitReport } from './visitReport';
-import { startLive, stopLive } from './live';
+import { startLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
 import { loadSchedule, setUpSchedule } from './schedule';
 import { loadStaff, setUpStaff } from './staff';
@@ -24,6 +24,7 @@ let staffReady = false;
 let scheduleReady = false;
 let audit: AuditView | undefined;
 let contentEditor: { load(): Promise<void> } | undefined;
+let stopLive: (() => void) | undefined;
 /** The arrivals row a registration was opened from; undefined when from the search. */
 let openedFromRow: string | undefined;
 
@@ -37,7 +38,8 @@ const hooks = {
 };
 
 function showSignIn(message = '') {
-  stopLive();
+  stopLive?.();
+  stopLive = undefined;
   audit?.stopWarnings();
   setCsrf('');
   show(byId('memuat'), false);
@@ -123,7 +125,8 @@ function showConsole(session: StaffSessionReply) {
   }
   void loadArrivals(hooks);
   void loadDesk();
-  startLive({
+  stopLive?.();
+  stopLive = startLive({
     changed: () => void loadArrivals(hooks, true),
     queues: () => void loadQueue(),
     state: setLiveState,
