@@ -18,6 +18,7 @@ import {
 } from 'zod/mini';
 
 import type { ReplyOf } from './replies.ts';
+import { COUNTER_STATIONS } from './visit.ts';
 
 const PROGRESS = oneOf(['dalam_proses', 'selesai']);
 
@@ -173,9 +174,43 @@ export const ContentEditorReply = object({
   ),
 });
 
+const seconds = nullable(number());
+
+/** The visit's statistics of a range of days, per day and location, then per station. */
+export const VisitStatisticsReply = object({
+  dari: string(),
+  sampai: string(),
+  hari: array(
+    object({
+      hari: string(),
+      lokasi: string(),
+      nomor_diambil: number(),
+      tanpa_booking: number(),
+      loket: array(
+        object({
+          loket: oneOf(COUNTER_STATIONS),
+          antri: number(),
+          dilayani: number(),
+          tidak_hadir: number(),
+          tunggu_median_detik: seconds,
+          tunggu_p90_detik: seconds,
+          layan_median_detik: seconds,
+          lulus: nullable(number()),
+          tidak_lulus: nullable(number()),
+          persen_lulus: nullable(number()),
+          per_loket: array(object({ nomor_loket: number(), dilayani: number() })),
+          tunggu_per_jam: array(
+            object({ jam: string(), panggilan: number(), tunggu_median_detik: number() }),
+          ),
+        }),
+      ),
+    }),
+  ),
+});
+
 /**
- * A reply read member by member where it is used (the visit's desk, counters, display keys
- * and statistics): any JSON object.
+ * A reply read member by member where it is used (the visit's desk, counters and display
+ * keys): any JSON object.
  */
 export const ObjectReply = record(string(), unknown());
 

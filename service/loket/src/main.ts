@@ -119,8 +119,7 @@ class ConsolePage {
       this.consoleReady = true;
       setUpArrivals(session.hari_ini, hooks);
       setUpPeopleSearch(session.hari_ini, hooks);
-      setUpReports(session.hari_ini, hooks);
-      setUpVisitReport(hooks);
+      setUpVisitReport(setUpReports(session.hari_ini, hooks));
       setUpDesk(hooks);
     }
     void loadArrivals(hooks);
