@@ -219,3 +219,4 @@ export type AuditReply = ReplyOf<typeof AuditReply>;
 export type ContentEditorReply = ReplyOf<typeof ContentEditorReply>;
 export type RegistrationSummary = ReplyOf<typeof RegistrationSummary>;
 export type PeopleSearchReply = ReplyOf<typeof PeopleSearchReply>;
+export type StaffAccount = ReplyOf<typeof StaffListReply>['petugas'][number];

@@ -20,10 +20,15 @@ import {
   sessionView,
   signInProblem,
 } from './sessionState';
-import { loadStaff, setUpStaff } from './staff';
+import { setUpStaff } from './staff';
 import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
 import { setUpContentEditor } from './contentEditor';
 import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
+
+/** A view that loads anew at each sign-in. */
+interface Loaded {
+  load(): Promise<void>;
+}
 
 /**
  * The console page: sign-in, the password change, and the views a session opens, each set up
@@ -31,8 +36,7 @@ import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
  */
 class ConsolePage {
   private consoleReady = false;
-  private supervisorViews:
-    { audit: AuditView; contentEditor: { load(): Promise<void> } } | undefined;
+  private supervisorViews: { audit: AuditView; contentEditor: Loaded; staff: Loaded } | undefined;
   private stopLive: (() => void) | undefined;
   /** The arrivals row a registration was opened from; undefined when from the search. */
   private openedFromRow: string | undefined;
@@ -100,15 +104,15 @@ class ConsolePage {
     show(byId('konsol'), true);
     if (supervisor) {
       if (this.supervisorViews === undefined) {
-        setUpStaff(hooks);
+        const staff = setUpStaff(hooks);
         const audit = setUpAudit(session.hari_ini, hooks);
         setUpDisplayKeys(hooks);
         const contentEditor = setUpContentEditor(hooks, session.hari_ini);
         setUpSchedule(session.hari_ini, hooks);
-        this.supervisorViews = { audit, contentEditor };
+        this.supervisorViews = { audit, contentEditor, staff };
       }
-      const { audit, contentEditor } = this.supervisorViews;
-      void loadStaff();
+      const { audit, contentEditor, staff } = this.supervisorViews;
+      void staff.load();
       void audit.load();
       void loadDisplayKeys();
       void loadSchedule();
