@@ -174,6 +174,31 @@ export const ContentEditorReply = object({
   ),
 });
 
+/** The waiting-room displays' keys, newest first; the key itself is never sent again. */
+export const DisplayKeysReply = object({
+  layar: array(
+    object({
+      id: string(),
+      lokasi: string(),
+      nama: string(),
+      dibuat_oleh: string(),
+      dibuat_pada: string(),
+      dicabut_pada: nullable(string()),
+    }),
+  ),
+});
+
+/** A display key just made: the only time its key is sent. */
+export const NewDisplayKeyReply = object({
+  id: string(),
+  lokasi: string(),
+  nama: string(),
+  kunci: string(),
+});
+
+/** A display key revoked. */
+export const RevokedDisplayKeyReply = object({ id: string() });
+
 const seconds = nullable(number());
 
 /** The visit's statistics of a range of days, per day and location, then per station. */
@@ -209,8 +234,7 @@ export const VisitStatisticsReply = object({
 });
 
 /**
- * A reply read member by member where it is used (the visit's desk, counters and display
- * keys): any JSON object.
+ * A reply read member by member where it is used (the visit's desk and counters): any JSON object.
  */
 export const ObjectReply = record(string(), unknown());
 

@@ -23,7 +23,7 @@ import {
 import { setUpStaff } from './staff';
 import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
 import { setUpContentEditor } from './contentEditor';
-import { loadDisplayKeys, setUpDisplayKeys } from './displayKeys';
+import { setUpDisplayKeys } from './displayKeys';
 
 /** A view that loads anew at each sign-in. */
 interface Loaded {
@@ -36,7 +36,8 @@ interface Loaded {
  */
 class ConsolePage {
   private consoleReady = false;
-  private supervisorViews: { audit: AuditView; contentEditor: Loaded; staff: Loaded } | undefined;
+  private supervisorViews:
+    { audit: AuditView; contentEditor: Loaded; staff: Loaded; displayKeys: Loaded } | undefined;
   private stopLive: (() => void) | undefined;
   /** The arrivals row a registration was opened from; undefined when from the search. */
   private openedFromRow: string | undefined;
@@ -106,15 +107,15 @@ class ConsolePage {
       if (this.supervisorViews === undefined) {
         const staff = setUpStaff(hooks);
         const audit = setUpAudit(session.hari_ini, hooks);
-        setUpDisplayKeys(hooks);
+        const displayKeys = setUpDisplayKeys(hooks);
         const contentEditor = setUpContentEditor(hooks, session.hari_ini);
         setUpSchedule(session.hari_ini, hooks);
-        this.supervisorViews = { audit, contentEditor, staff };
+        this.supervisorViews = { audit, contentEditor, staff, displayKeys };
       }
-      const { audit, contentEditor, staff } = this.supervisorViews;
+      const { audit, contentEditor, staff, displayKeys } = this.supervisorViews;
       void staff.load();
       void audit.load();
-      void loadDisplayKeys();
+      void displayKeys.load();
       void loadSchedule();
       void contentEditor.load();
       audit.startWarnings();
