@@ -244,3 +244,4 @@ export type ContentEditorReply = ReplyOf<typeof ContentEditorReply>;
 export type RegistrationSummary = ReplyOf<typeof RegistrationSummary>;
 export type PeopleSearchReply = ReplyOf<typeof PeopleSearchReply>;
 export type StaffAccount = ReplyOf<typeof StaffListReply>['petugas'][number];
+export type RegistrationDetailReply = ReplyOf<typeof RegistrationDetailReply>;

@@ -3,7 +3,7 @@ import { MessageReply } from '@lajuria/contract/replies';
 import { get, post, setCsrf } from './api';
 import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
 import { setUpAudit, type AuditView } from './auditView';
-import { openDetail, setUpDetail } from './detail';
+import { setUpDetail } from './detail';
 import { byId, h, show } from './dom';
 import { setUpPeopleSearch } from './peopleSearch';
 import { setUpPrinting } from './print';
@@ -41,6 +41,8 @@ class ConsolePage {
   private stopLive: (() => void) | undefined;
   /** The arrivals row a registration was opened from; undefined when from the search. */
   private openedFromRow: string | undefined;
+
+  private detail: { open(code: string): Promise<string | undefined> } | undefined;
 
   private readonly hooks = {
     open: (code: string) => {
@@ -140,7 +142,7 @@ class ConsolePage {
   }
 
   private async openCode(code: string) {
-    const problem = await openDetail(code, this.hooks);
+    const problem = await this.detail?.open(code);
     if (problem !== undefined) byId('cari-pesan').textContent = problem;
   }
 
@@ -191,7 +193,7 @@ class ConsolePage {
   }
 
   private setUp() {
-    setUpDetail();
+    this.detail = setUpDetail(this.hooks);
     setUpScanner();
     setUpPrinting();
 
