@@ -245,3 +245,4 @@ export type RegistrationSummary = ReplyOf<typeof RegistrationSummary>;
 export type PeopleSearchReply = ReplyOf<typeof PeopleSearchReply>;
 export type StaffAccount = ReplyOf<typeof StaffListReply>['petugas'][number];
 export type RegistrationDetailReply = ReplyOf<typeof RegistrationDetailReply>;
+export type ArrivalsReply = ReplyOf<typeof ArrivalsReply>;

@@ -1,7 +1,7 @@
 import { CodeSearchReply, StaffSessionReply } from '@lajuria/contract/counterReplies';
 import { MessageReply } from '@lajuria/contract/replies';
 import { get, post, setCsrf } from './api';
-import { loadArrivals, setLiveState, setUpArrivals } from './arrivals';
+import { setUpArrivals, type ArrivalsView } from './arrivals';
 import { setUpAudit, type AuditView } from './auditView';
 import { setUpDetail } from './detail';
 import { byId, h, show } from './dom';
@@ -35,7 +35,8 @@ interface Loaded {
  * once and loaded anew at every sign-in.
  */
 class ConsolePage {
-  private consoleReady = false;
+  /** The views every session opens, set up at the first. */
+  private arrivals: ArrivalsView | undefined;
   private supervisorViews:
     { audit: AuditView; contentEditor: Loaded; staff: Loaded; displayKeys: Loaded } | undefined;
   private stopLive: (() => void) | undefined;
@@ -49,7 +50,7 @@ class ConsolePage {
       this.openedFromRow = code;
       void this.openCode(code);
     },
-    changed: () => void loadArrivals(this.hooks),
+    changed: () => void this.arrivals?.load(),
     signedOut: (message: string) => this.showSignIn(message),
   };
 
@@ -122,20 +123,20 @@ class ConsolePage {
       void contentEditor.load();
       audit.startWarnings();
     } else this.supervisorViews?.audit.stopWarnings();
-    if (!this.consoleReady) {
-      this.consoleReady = true;
-      setUpArrivals(session.hari_ini, hooks);
+    if (this.arrivals === undefined) {
+      this.arrivals = setUpArrivals(session.hari_ini, hooks);
       setUpPeopleSearch(session.hari_ini, hooks);
       setUpVisitReport(setUpReports(session.hari_ini, hooks));
       setUpDesk(hooks);
     }
-    void loadArrivals(hooks);
+    const { arrivals } = this;
+    void arrivals.load();
     void loadDesk();
     this.stopLive?.();
     this.stopLive = startLive({
-      changed: () => void loadArrivals(hooks, true),
+      changed: () => void arrivals.load(true),
       queues: () => void loadQueue(),
-      state: setLiveState,
+      state: (live) => arrivals.setLive(live),
       signedOut: (message) => this.showSignIn(message),
     });
     byId('kode').focus();
