@@ -199,6 +199,55 @@ export const NewDisplayKeyReply = object({
 /** A display key revoked. */
 export const RevokedDisplayKeyReply = object({ id: string() });
 
+/** The booking calendar: each location's rules (read with `readBookingRules`), the closed days. */
+export const CalendarReply = object({
+  aturan: unknown(),
+  hari_tutup: array(
+    object({
+      tanggal: string(),
+      /** "" for both locations. */
+      lokasi: string(),
+      alasan: string(),
+      oleh: string(),
+      diberitahu: boolean(),
+    }),
+  ),
+});
+
+/** A day closed: the calendar, and who is booked on that day. */
+export const ClosedDayReply = object({
+  ...CalendarReply.def.shape,
+  terdampak: array(
+    object({
+      kode: string(),
+      nama: string(),
+      no_hp: string(),
+      lokasi: string(),
+      gol_sim: string(),
+      status: string(),
+    }),
+  ),
+});
+
+/** How many applicants booked on a closed day were told. */
+export const NotifiedReply = object({ diberitahu: number() });
+
+/** Places taken, cancellations, changes and fill rate per day and location. */
+export const DayFiguresReply = object({
+  hari: array(
+    object({
+      tanggal: string(),
+      lokasi: string(),
+      terisi: number(),
+      kuota: number(),
+      keterisian: nullable(number()),
+      dibatalkan: number(),
+      dipindah: number(),
+      tutup: nullable(string()),
+    }),
+  ),
+});
+
 const seconds = nullable(number());
 
 /** The visit's statistics of a range of days, per day and location, then per station. */

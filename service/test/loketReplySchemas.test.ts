@@ -3,6 +3,10 @@ import { builtInContent, VISIT_PATHS } from '@lajuria/contract';
 import {
   AuditReply,
   AuditWarningsReply,
+  CalendarReply,
+  ClosedDayReply,
+  DayFiguresReply,
+  NotifiedReply,
   ContentEditorReply,
   ContentVersionReply,
   DisplayKeysReply,
@@ -100,6 +104,20 @@ describe.each(DIALECTS)("the console's typed replies on %s", (dialect) => {
       VisitStatisticsReply,
       await service.app.inject(
         asStaff(supervisor, `${VISIT_PATHS.statistics}?dari=01/01/2027&sampai=02/01/2027`),
+      ),
+    );
+  });
+
+  it('answers the calendar as it decodes it', async () => {
+    decodes(CalendarReply, await service.app.inject(asStaff(supervisor, '/api/loket/jadwal')));
+    const closed = { tanggal: '05/01/2099', lokasi: 'POLRESTA WETANJAYA' };
+    decodes(ClosedDayReply, await post('/api/loket/hari-tutup', { ...closed, alasan: 'Libur' }));
+    decodes(NotifiedReply, await post('/api/loket/hari-tutup/beritahu', closed));
+    decodes(CalendarReply, await post('/api/loket/hari-tutup/hapus', closed));
+    decodes(
+      DayFiguresReply,
+      await service.app.inject(
+        asStaff(supervisor, '/api/loket/kuota?dari=01/01/2099&sampai=10/01/2099'),
       ),
     );
   });

@@ -11,7 +11,7 @@ import { setUpReports } from './reports';
 import { setUpVisitReport } from './visitReport';
 import { startLive } from './live';
 import { canScan, scan, setUpScanner } from './scanner';
-import { loadSchedule, setUpSchedule } from './schedule';
+import { setUpSchedule } from './schedule';
 import {
   codeMatches,
   passwordChangeProblem,
@@ -38,7 +38,14 @@ class ConsolePage {
   /** The views every session opens, set up at the first. */
   private arrivals: ArrivalsView | undefined;
   private supervisorViews:
-    { audit: AuditView; contentEditor: Loaded; staff: Loaded; displayKeys: Loaded } | undefined;
+    | {
+        audit: AuditView;
+        contentEditor: Loaded;
+        staff: Loaded;
+        displayKeys: Loaded;
+        schedule: Loaded;
+      }
+    | undefined;
   private stopLive: (() => void) | undefined;
   /** The arrivals row a registration was opened from; undefined when from the search. */
   private openedFromRow: string | undefined;
@@ -112,14 +119,14 @@ class ConsolePage {
         const audit = setUpAudit(session.hari_ini, hooks);
         const displayKeys = setUpDisplayKeys(hooks);
         const contentEditor = setUpContentEditor(hooks, session.hari_ini);
-        setUpSchedule(session.hari_ini, hooks);
-        this.supervisorViews = { audit, contentEditor, staff, displayKeys };
+        const schedule = setUpSchedule(session.hari_ini, hooks);
+        this.supervisorViews = { audit, contentEditor, staff, displayKeys, schedule };
       }
-      const { audit, contentEditor, staff, displayKeys } = this.supervisorViews;
+      const { audit, contentEditor, staff, displayKeys, schedule } = this.supervisorViews;
       void staff.load();
       void audit.load();
       void displayKeys.load();
-      void loadSchedule();
+      void schedule.load();
       void contentEditor.load();
       audit.startWarnings();
     } else this.supervisorViews?.audit.stopWarnings();
