@@ -3,7 +3,6 @@ import { get, post } from './api';
 import { detailView, DetailState, type DetailCalls, type DetailHooks } from './detailState';
 import { byId, h } from './dom';
 import { printSlip } from './print';
-import { checkInPart } from './visitDesk';
 
 export type { DetailHooks } from './detailState';
 
@@ -23,7 +22,14 @@ function pairs(rows: [string, string][]): HTMLElement {
 }
 
 /** The note and the button follow the state; the rest is drawn anew with a new reply only. */
-function draw(state: DetailState, drawn: { value: DetailState['registration'] }) {
+/** The desk's part of the dialog (the check-in's number), where the desk has one. */
+type CheckInPart = (code: string) => HTMLElement | undefined;
+
+function draw(
+  state: DetailState,
+  drawn: { value: DetailState['registration'] },
+  checkInPart: CheckInPart,
+) {
   const value = state.registration;
   if (value === undefined) return;
   if (state.closed) {
@@ -87,12 +93,15 @@ function draw(state: DetailState, drawn: { value: DetailState['registration'] })
 }
 
 /** The registration dialog; `open` loads one and shows it, or says why it can't. */
-export function setUpDetail(hooks: DetailHooks): {
+export function setUpDetail(
+  hooks: DetailHooks,
+  checkInPart: CheckInPart,
+): {
   open(code: string): Promise<string | undefined>;
 } {
   const state = new DetailState(detailCalls, hooks);
   const drawn: { value: DetailState['registration'] } = { value: undefined };
-  state.subscribe(() => draw(state, drawn));
+  state.subscribe(() => draw(state, drawn, checkInPart));
   const modal = dialog();
   modal.querySelector('[data-tutup]')?.addEventListener('click', () => modal.close());
   return {

@@ -21,7 +21,7 @@ import {
   signInProblem,
 } from './sessionState';
 import { setUpStaff } from './staff';
-import { loadDesk, loadQueue, setUpDesk } from './visitDesk';
+import { setUpDesk, type DeskView } from './visitDesk';
 import { setUpContentEditor } from './contentEditor';
 import { setUpDisplayKeys } from './displayKeys';
 
@@ -37,6 +37,7 @@ interface Loaded {
 class ConsolePage {
   /** The views every session opens, set up at the first. */
   private arrivals: ArrivalsView | undefined;
+  private desk: DeskView | undefined;
   private supervisorViews:
     | {
         audit: AuditView;
@@ -134,15 +135,15 @@ class ConsolePage {
       this.arrivals = setUpArrivals(session.hari_ini, hooks);
       setUpPeopleSearch(session.hari_ini, hooks);
       setUpVisitReport(setUpReports(session.hari_ini, hooks));
-      setUpDesk(hooks);
+      this.desk = setUpDesk(hooks);
     }
-    const { arrivals } = this;
+    const { arrivals, desk } = this;
     void arrivals.load();
-    void loadDesk();
+    void desk?.loadDesk();
     this.stopLive?.();
     this.stopLive = startLive({
       changed: () => void arrivals.load(true),
-      queues: () => void loadQueue(),
+      queues: () => void desk?.loadQueue(),
       state: (live) => arrivals.setLive(live),
       signedOut: (message) => this.showSignIn(message),
     });
@@ -201,7 +202,7 @@ class ConsolePage {
   }
 
   private setUp() {
-    this.detail = setUpDetail(this.hooks);
+    this.detail = setUpDetail(this.hooks, (code) => this.desk?.checkInPart(code));
     setUpScanner();
     setUpPrinting();
 
