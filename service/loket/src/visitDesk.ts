@@ -142,10 +142,21 @@ export interface DeskView {
 
 export function setUpDesk(hooks: DeskHooks): DeskView {
   const state = new VisitDeskState(visitDeskCalls, hooks);
-  let drawn: Pick<VisitDeskState, 'desk' | 'queue'> = { desk: undefined, queue: undefined };
+  // Each part is written only when it changed: a queue drawn anew leaves the lines alone.
+  let drawn: Pick<VisitDeskState, 'desk' | 'queue' | 'deskMessage' | 'queueMessage'> = {
+    desk: undefined,
+    queue: undefined,
+    deskMessage: state.deskMessage,
+    queueMessage: state.queueMessage,
+  };
   state.subscribe(() => {
-    message('meja-pesan', state.deskMessage.text, state.deskMessage.error);
-    message('antrian-pesan', state.queueMessage.text, state.queueMessage.error);
+    const { deskMessage, queueMessage } = state;
+    if (deskMessage !== drawn.deskMessage) {
+      message('meja-pesan', deskMessage.text, deskMessage.error);
+    }
+    if (queueMessage !== drawn.queueMessage) {
+      message('antrian-pesan', queueMessage.text, queueMessage.error);
+    }
     const chosen = state.desk;
     if (chosen !== drawn.desk) {
       byId('meja-judul').textContent =
@@ -159,7 +170,7 @@ export function setUpDesk(hooks: DeskHooks): DeskView {
       show(byId('meja-antrian'), chosen !== undefined && !state.atCheckIn);
     }
     if (state.queue !== undefined && state.queue !== drawn.queue) drawQueue(state.queue, state);
-    drawn = { desk: chosen, queue: state.queue };
+    drawn = { desk: chosen, queue: state.queue, deskMessage, queueMessage };
   });
 
   options(byId<HTMLSelectElement>('meja-lokasi'), DESK_LOCATIONS);
