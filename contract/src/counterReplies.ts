@@ -18,6 +18,7 @@ import {
 } from 'zod/mini';
 
 import type { ReplyOf } from './replies.ts';
+import { COUNTER_STATIONS } from './visit.ts';
 
 const PROGRESS = oneOf(['dalam_proses', 'selesai']);
 
@@ -134,10 +135,163 @@ export const OneTimePasswordReply = object({
 /** A staff account changed (disabled, enabled, unlocked, its role), or a reset password. */
 export const StaffChangeReply = union([object({ message: string() }), OneTimePasswordReply]);
 
+/** The audit's entries under a filter, newest first, with the kinds its select offers. */
+export const AuditReply = object({
+  pilihan: array(object({ jenis: string(), kegiatan: string() })),
+  terpotong: boolean(),
+  entri: array(
+    object({
+      pada: string(),
+      petugas: string(),
+      jenis: string(),
+      kegiatan: string(),
+      subjek: string(),
+      rincian: string(),
+      jumlah: number(),
+    }),
+  ),
+});
+
+/** Staff members who reached their view budget in the last day. */
+export const AuditWarningsReply = object({
+  peringatan: array(object({ pada: string(), petugas: string(), batas: string() })),
+});
+
+/** A published version of an information page; its document is read by the content check. */
+export const ContentVersionReply = object({ version: number(), document: unknown() });
+
+/** A page in the editor: its current version and every published one, newest first. */
+export const ContentEditorReply = object({
+  version: number(),
+  document: unknown(),
+  riwayat: array(
+    object({
+      version: number(),
+      publishedBy: string(),
+      publishedAt: number(),
+      restoredFrom: nullable(number()),
+    }),
+  ),
+});
+
+/** The waiting-room displays' keys, newest first; the key itself is never sent again. */
+export const DisplayKeysReply = object({
+  layar: array(
+    object({
+      id: string(),
+      lokasi: string(),
+      nama: string(),
+      dibuat_oleh: string(),
+      dibuat_pada: string(),
+      dicabut_pada: nullable(string()),
+    }),
+  ),
+});
+
+/** A display key just made: the only time its key is sent. */
+export const NewDisplayKeyReply = object({
+  id: string(),
+  lokasi: string(),
+  nama: string(),
+  kunci: string(),
+});
+
+/** A display key revoked. */
+export const RevokedDisplayKeyReply = object({ id: string() });
+
+/** The booking calendar: each location's rules (read with `readBookingRules`), the closed days. */
+export const CalendarReply = object({
+  aturan: unknown(),
+  hari_tutup: array(
+    object({
+      tanggal: string(),
+      /** "" for both locations. */
+      lokasi: string(),
+      alasan: string(),
+      oleh: string(),
+      diberitahu: boolean(),
+    }),
+  ),
+});
+
+/** A day closed: the calendar, and who is booked on that day. */
+export const ClosedDayReply = object({
+  ...CalendarReply.def.shape,
+  terdampak: array(
+    object({
+      kode: string(),
+      nama: string(),
+      no_hp: string(),
+      lokasi: string(),
+      gol_sim: string(),
+      status: string(),
+    }),
+  ),
+});
+
+/** How many applicants booked on a closed day were told. */
+export const NotifiedReply = object({ diberitahu: number() });
+
+/** Places taken, cancellations, changes and fill rate per day and location. */
+export const DayFiguresReply = object({
+  hari: array(
+    object({
+      tanggal: string(),
+      lokasi: string(),
+      terisi: number(),
+      kuota: number(),
+      keterisian: nullable(number()),
+      dibatalkan: number(),
+      dipindah: number(),
+      tutup: nullable(string()),
+    }),
+  ),
+});
+
+const seconds = nullable(number());
+
+/** The visit's statistics of a range of days, per day and location, then per station. */
+export const VisitStatisticsReply = object({
+  dari: string(),
+  sampai: string(),
+  hari: array(
+    object({
+      hari: string(),
+      lokasi: string(),
+      nomor_diambil: number(),
+      tanpa_booking: number(),
+      loket: array(
+        object({
+          loket: oneOf(COUNTER_STATIONS),
+          antri: number(),
+          dilayani: number(),
+          tidak_hadir: number(),
+          tunggu_median_detik: seconds,
+          tunggu_p90_detik: seconds,
+          layan_median_detik: seconds,
+          lulus: nullable(number()),
+          tidak_lulus: nullable(number()),
+          persen_lulus: nullable(number()),
+          per_loket: array(object({ nomor_loket: number(), dilayani: number() })),
+          tunggu_per_jam: array(
+            object({ jam: string(), panggilan: number(), tunggu_median_detik: number() }),
+          ),
+        }),
+      ),
+    }),
+  ),
+});
+
 /**
- * A reply read member by member where it is used (the audit, the visit's desk, counters,
- * display keys and statistics): any JSON object.
+ * A reply read member by member where it is used (the visit's desk and counters): any JSON object.
  */
 export const ObjectReply = record(string(), unknown());
 
 export type StaffSessionReply = ReplyOf<typeof StaffSessionReply>;
+export type AuditReply = ReplyOf<typeof AuditReply>;
+export type ContentEditorReply = ReplyOf<typeof ContentEditorReply>;
+export type RegistrationSummary = ReplyOf<typeof RegistrationSummary>;
+export type PeopleSearchReply = ReplyOf<typeof PeopleSearchReply>;
+export type StaffAccount = ReplyOf<typeof StaffListReply>['petugas'][number];
+export type RegistrationDetailReply = ReplyOf<typeof RegistrationDetailReply>;
+export type ArrivalsReply = ReplyOf<typeof ArrivalsReply>;

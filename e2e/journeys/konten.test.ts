@@ -10,6 +10,8 @@ import { walkInToBank } from '../support/visit';
 const app = useApp();
 const SUPERVISOR = 'kepala';
 const NOTICE = `Loket tutup tanggal ${wetanjayaDay(1)}`;
+const SECTION = 'Jam layanan Ramadan';
+const SECTION_ROW = 'Senin sampai Jumat pukul 08.00 sampai 14.00';
 
 async function choosePage(desk: ConsolePage, label: string, version: string) {
   await desk.getByLabel('Halaman', { exact: true }).selectOption({ label });
@@ -32,7 +34,7 @@ describe("the office's own pages", () => {
     await app.addStaff(SUPERVISOR, 'sandi-loket-rahasia', 'supervisor');
   });
 
-  it('a supervisor changes a fee and publishes a notice; the open app shows both on its next start, and without the service after', async () => {
+  it('a supervisor changes a fee, publishes a notice and adds a section; the open app shows them on its next start, and without the service after', async () => {
     // The applicant's app is open before anything changes: the built-in fees.
     const { page } = await openApp(app.browser, app.url);
     await home(page).waitFor();
@@ -64,6 +66,34 @@ describe("the office's own pages", () => {
     await publish(desk, 'Mekanisme diterbitkan sebagai versi 1.');
     await editor.getByRole('cell', { name: SUPERVISOR }).first().waitFor();
     await visit(desk, 'loket-konten-pengumuman');
+
+    // A section of its own on the requirements page: refused until it has a title and a row.
+    await choosePage(desk, 'Persyaratan', 'Isi bawaan aplikasi');
+    const sections = await editor.getByRole('group', { name: /^Bagian \d+$/ }).count();
+    await editor.getByRole('button', { name: 'TAMBAH BAGIAN' }).click();
+    const added = editor.getByRole('group', { name: `Bagian ${sections + 1}`, exact: true });
+    await expect
+      .poll(() => added.getByLabel('Judul').evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    await desk.getByRole('button', { name: 'TERBITKAN' }).click();
+    await desk.getByText(`Bagian ${sections + 1}: judul tidak boleh kosong.`).waitFor();
+    await added.getByLabel('Judul').fill(SECTION);
+    await added.getByLabel('Baris 1').fill(SECTION_ROW);
+    await desk.locator('#konten-pratinjau').getByText(SECTION, { exact: true }).waitFor();
+    // One more, taken away again: the removal asks first, and "BATAL" keeps it.
+    await editor.getByRole('button', { name: 'TAMBAH BAGIAN' }).click();
+    const extra = editor.getByRole('group', { name: `Bagian ${sections + 2}`, exact: true });
+    const question = desk.getByRole('dialog', { name: 'Yakin?' });
+    await extra.getByRole('button', { name: `HAPUS BAGIAN Bagian ${sections + 2}` }).click();
+    await question
+      .getByText(`Hapus Bagian ${sections + 2} beserta 1 barisnya?`, { exact: false })
+      .waitFor();
+    await question.getByRole('button', { name: 'BATAL' }).click();
+    await extra.waitFor();
+    await extra.getByRole('button', { name: `HAPUS BAGIAN Bagian ${sections + 2}` }).click();
+    await question.getByRole('button', { name: 'HAPUS BAGIAN' }).click();
+    await extra.waitFor({ state: 'detached' });
+    await publish(desk, 'Persyaratan diterbitkan sebagai versi 1.');
     expect(desk.cspViolations).toEqual([]);
 
     // The next start of the app (from its address: a reload keeps the fees page it was on):
@@ -73,6 +103,10 @@ describe("the office's own pages", () => {
     await visit(page, 'konten-beranda-pengumuman');
     await openFees(page);
     await page.getByText('Rp. 110.000,-').waitFor();
+    await page.goto(app.url);
+    await home(page).getByTestId('tile-persyaratan').click();
+    await page.getByText(SECTION, { exact: true }).waitFor();
+    await page.getByText(SECTION_ROW).waitFor();
 
     // Without the service: the kept pages.
     await page.route('**/api/konten', (route) => route.abort('internetdisconnected'));

@@ -110,7 +110,10 @@ describe("the supervisor's staff page", () => {
     await visit(counter, 'loket-petugas-tanpa-laporan');
 
     // Disabled: the petugas's open page is refused at once, without a click.
+    // The list is drawn anew: wait for it, or the press below may land on a row that goes.
+    const before = await staffRow(desk, 'joko').elementHandle();
     await desk.getByRole('button', { name: 'SEGARKAN DAFTAR' }).click();
+    await desk.waitForFunction((row) => row?.isConnected === false, before);
     // Asked first: "BATAL" (where the keyboard starts) changes nothing.
     await press(desk, 'joko', 'NONAKTIFKAN');
     const question = desk.getByRole('dialog', { name: 'Yakin?' });

@@ -17,7 +17,7 @@ export type ApiResult<T = Record<string, unknown>> =
   /** A reply outside the shape its request expects. */
   | { kind: 'bad-data'; message: string };
 
-const UNREADABLE = 'Jawaban server tidak dapat dibaca. Muat ulang halaman ini.';
+export const UNREADABLE = 'Jawaban server tidak dapat dibaca. Muat ulang halaman ini.';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

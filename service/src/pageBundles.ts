@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,9 +16,46 @@ const ENTRIES: Record<PageName, string[]> = {
   layar: ['main.ts'],
 };
 
+/** Where the pages' sources are, each in a folder, beside what they share (page-common). */
+const SOURCES = path.resolve(here, '..');
+
 /** A page's sources (HTML, stylesheet, TypeScript). */
 export function pageDir(page: PageName): string {
-  return path.resolve(here, '..', page);
+  return path.join(SOURCES, page);
+}
+
+/** Each page's stylesheet: the shared ones (page-common) first, then its own. */
+const STYLES: Record<PageName, { shared: string[]; own: string }> = {
+  loket: { shared: ['page.css', 'office.css'], own: 'loket.css' },
+  'hapus-akun': { shared: ['page.css', 'office.css'], own: 'halaman.css' },
+  layar: { shared: ['page.css'], own: 'layar.css' },
+};
+
+/** The stylesheet a page links to (`/<page>/<own>`), served as one file. */
+export async function pageStyles(page: PageName): Promise<string> {
+  const { shared, own } = STYLES[page];
+  const parts = await Promise.all([
+    ...shared.map((name) => fs.readFile(path.join(SOURCES, 'page-common', name), 'utf8')),
+    fs.readFile(path.join(pageDir(page), own), 'utf8'),
+  ]);
+  return parts.join('\n');
+}
+
+/** The head markup every page starts with; no inline script or style, so no CSP hash. */
+const COMMON_HEAD = readFileSync(path.join(SOURCES, 'page-common', 'head.html'), 'utf8')
+  .trim()
+  .split('\n');
+
+/** A page's `<!--#common-head-->` line replaced by the shared head markup, as indented. */
+export function withCommonHead(html: string): string {
+  return html.replace(/^([ \t]*)<!--#common-head-->$/m, (_line, indent: string) =>
+    COMMON_HEAD.map((line) => indent + line.trim()).join('\n'),
+  );
+}
+
+/** A page's HTML as served: its file with the shared head markup. */
+export async function pageHtml(page: PageName): Promise<string> {
+  return withCommonHead(await fs.readFile(path.join(pageDir(page), 'index.html'), 'utf8'));
 }
 
 /** Where `npm run build` leaves a page's scripts: beside the compiled service. */

@@ -1,30 +1,28 @@
-import { PROGRESS_LABELS, WETANJAYA_TIME_ZONE } from '@lajuria/contract';
-import { ArrivalsReply } from '@lajuria/contract/counterReplies';
+import { PROGRESS_LABELS } from '@lajuria/contract';
+import {
+  ArrivalsReply,
+  type ArrivalsReply as Arrivals,
+  type RegistrationSummary,
+} from '@lajuria/contract/counterReplies';
 
-import { get, list, record, text } from './api';
+import { get } from './api';
+import {
+  ArrivalsState,
+  type ArrivalHooks,
+  type ArrivalsCalls,
+  type ArrivalsFilter,
+} from './arrivalsState';
 import { byId, h } from './dom';
-import type { LiveState } from './live';
+import type { LiveState } from './liveState';
 import { printList } from './print';
 import { offerPlaces } from './reports';
 import { clock, PROGRESS_TEXT, toFieldDate, toServiceDate } from './format';
 import { placeFlags, rowFlags } from './bookingFlags';
 
-export interface ArrivalHooks {
-  open(code: string): void;
-  signedOut(message: string): void;
-}
-
-let today = '';
-/** Showing the arrivals whose stored date is no real day, in place of one day's. */
-let invalidDates = false;
-
-/** What the service calls the arrivals whose date is no real day. */
-const INVALID_DATES = 'tidak-valid';
-
-function showInvalidDates(on: boolean) {
-  invalidDates = on;
-  byId('tanggal-tidak-valid').setAttribute('aria-pressed', String(on));
-}
+/** The arrivals list's call to the service. */
+export const arrivalsCalls: ArrivalsCalls = {
+  arrivals: (filter) => get('/kedatangan', ArrivalsReply, { ...filter }),
+};
 
 function fillOptions(select: HTMLSelectElement, values: string[]) {
   const chosen = select.value;
@@ -39,13 +37,13 @@ function fillOptions(select: HTMLSelectElement, values: string[]) {
   select.value = chosen;
 }
 
-function table(rows: Record<string, unknown>[], place: string, hooks: ArrivalHooks) {
+function table(rows: RegistrationSummary[], place: string, hooks: ArrivalHooks) {
   if (rows.length === 0)
     return h('p', { class: 'empty' }, 'Tidak ada pendaftaran dengan saringan ini.');
   const body = h('tbody');
   for (const row of rows) {
-    const code = text(row.id);
-    const progress = text(row.proses);
+    const code = row.id;
+    const progress = row.proses;
     const open = h('button', { type: 'button', class: 'code' }, code);
     open.addEventListener('click', () => hooks.open(code));
     body.append(
@@ -53,16 +51,16 @@ function table(rows: Record<string, unknown>[], place: string, hooks: ArrivalHoo
         'tr',
         {},
         h('td', {}, open),
-        h('td', {}, text(row.name)),
-        h('td', {}, `SIM ${text(row.gol_sim)}`),
-        h('td', {}, text(row.status)),
+        h('td', {}, row.name),
+        h('td', {}, `SIM ${row.gol_sim}`),
+        h('td', {}, row.status),
         h(
           'td',
           {},
           h('span', { class: `badge ${progress}` }, PROGRESS_TEXT[progress] ?? progress),
           ...rowFlags(row),
         ),
-        h('td', {}, clock(text(row.diubah_pada))),
+        h('td', {}, clock(row.diubah_pada)),
       ),
     );
   }
@@ -85,33 +83,6 @@ function table(rows: Record<string, unknown>[], place: string, hooks: ArrivalHoo
   );
 }
 
-const seconds = new Intl.DateTimeFormat('id-ID', {
-  timeZone: WETANJAYA_TIME_ZONE,
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-let updatedAt: Date | undefined;
-let connection: LiveState = 'connected';
-
-function showFreshness() {
-  const line = byId('kedatangan-segar');
-  const when = updatedAt === undefined ? '' : `pukul ${seconds.format(updatedAt)}`;
-  line.classList.toggle('error', connection === 'lost');
-  line.textContent =
-    connection === 'lost'
-      ? `Koneksi terputus${when ? `, terakhir diperbarui ${when}` : ''}. Mencoba lagi…`
-      : when
-        ? `Diperbarui ${when}${connection === 'polling' ? ' (diperbarui berkala tiap 5 detik)' : ''}`
-        : '';
-}
-
-/** Said by the live updates: whether the list still follows the changes. */
-export function setLiveState(state: LiveState): void {
-  connection = state;
-  showFreshness();
-}
-
 /** The row the person is on and where the page is scrolled, to be kept across a reload. */
 function keepPlace(target: HTMLElement) {
   const active = document.activeElement;
@@ -130,66 +101,16 @@ function keepPlace(target: HTMLElement) {
   };
 }
 
-/** Counts the loads, so that only the latest one's answer is shown. */
-let loads = 0;
-
-/**
- * Loads the arrivals of the chosen day and filters. `quiet`: a live update, which says
- * nothing while it loads and keeps the person's row and scroll position.
- */
-export async function loadArrivals(hooks: ArrivalHooks, quiet = false): Promise<void> {
-  const message = byId('kedatangan-pesan');
+function drawPlaces(reply: Arrivals, day: string, hooks: ArrivalHooks) {
+  fillOptions(byId('gol-sim'), reply.pilihan.gol_sim);
+  fillOptions(byId('status'), reply.pilihan.status);
   const target = byId('kedatangan-daftar');
-  const date = invalidDates
-    ? INVALID_DATES
-    : toServiceDate(byId<HTMLInputElement>('tanggal').value);
-  if (date === '') {
-    message.textContent = 'Pilih tanggal kedatangan';
-    return;
-  }
-  if (!quiet) {
-    message.textContent = 'Memuat kedatangan…';
-    message.classList.remove('error');
-  }
-  const load = ++loads;
-  const result = await get('/kedatangan', ArrivalsReply, {
-    tanggal: date,
-    gol_sim: byId<HTMLSelectElement>('gol-sim').value,
-    status: byId<HTMLSelectElement>('status').value,
-    proses: byId<HTMLSelectElement>('proses').value,
-  });
-  if (load !== loads) return;
-  if (result.kind !== 'ok') {
-    if (result.kind === 'rejected' && result.status === 401) hooks.signedOut(result.message);
-    // A live update that fails leaves the list as it was; the line above says why.
-    if (quiet) {
-      setLiveState('lost');
-      return;
-    }
-    message.textContent = result.message;
-    message.classList.add('error');
-    return;
-  }
-  const choices = record(result.value.pilihan);
-  fillOptions(byId('gol-sim'), asTexts(choices.gol_sim));
-  fillOptions(byId('status'), asTexts(choices.status));
-  updatedAt = new Date();
-  showFreshness();
-  message.classList.remove('error');
   const restore = keepPlace(target);
-  const places = list(result.value.lokasi);
-  offerPlaces(places.map((place) => text(place.nama)));
-  const when = invalidDates ? 'dengan tanggal tidak valid' : date === today ? 'hari ini' : date;
-  message.textContent =
-    places.length === 0
-      ? `Belum ada kedatangan ${when}.`
-      : result.value.terpotong === true
-        ? 'Hanya sebagian ditampilkan: persempit saringan.'
-        : '';
+  offerPlaces(reply.lokasi.map((place) => place.nama));
   target.replaceChildren(
-    ...places.map((place) => {
-      const name = text(place.nama);
-      const counts = record(place.jumlah);
+    ...reply.lokasi.map((place) => {
+      const name = place.nama;
+      const counts = place.jumlah;
       return h(
         'section',
         { class: 'place', 'aria-label': name },
@@ -203,57 +124,75 @@ export async function loadArrivals(hooks: ArrivalHooks, quiet = false): Promise<
             h(
               'span',
               { class: 'badge dalam_proses' },
-              `${PROGRESS_LABELS.dalam_proses}: ${text(counts.dalam_proses)}`,
+              `${PROGRESS_LABELS.dalam_proses}: ${counts.dalam_proses}`,
             ),
             ' ',
-            h(
-              'span',
-              { class: 'badge selesai' },
-              `${PROGRESS_LABELS.selesai}: ${text(counts.selesai)}`,
-            ),
+            h('span', { class: 'badge selesai' }, `${PROGRESS_LABELS.selesai}: ${counts.selesai}`),
           ),
         ),
         placeFlags(place),
         h(
           'p',
           { class: 'print-only print-head' },
-          `Kedatangan ${invalidDates ? 'dengan tanggal tidak valid' : date} · ${name} · ` +
-            `dalam proses ${text(counts.dalam_proses)}, selesai ${text(counts.selesai)}`,
+          `Kedatangan ${day} · ${name} · ` +
+            `dalam proses ${counts.dalam_proses}, selesai ${counts.selesai}`,
         ),
-        table(list(place.pendaftaran), name, hooks),
+        table(place.pendaftaran, name, hooks),
       );
     }),
   );
   restore();
 }
 
-function asTexts(value: unknown): string[] {
-  return Array.isArray(value)
-    ? value.filter((item): item is string => typeof item === 'string')
-    : [];
+/** The arrivals list: `load` loads it anew (`quiet`: a live update), `setLive` says how live. */
+export interface ArrivalsView {
+  load(quiet?: boolean): Promise<void>;
+  setLive(state: LiveState): void;
 }
 
-export function setUpArrivals(date: string, hooks: ArrivalHooks): void {
-  today = date;
+export function setUpArrivals(today: string, hooks: ArrivalHooks): ArrivalsView {
+  const state = new ArrivalsState(arrivalsCalls, hooks, today, () => Date.now());
+  let drawn: Arrivals | undefined;
+  state.subscribe(() => {
+    const message = byId('kedatangan-pesan');
+    message.textContent = state.message.text;
+    message.classList.toggle('error', state.message.error);
+    const line = byId('kedatangan-segar');
+    line.textContent = state.freshness.text;
+    line.classList.toggle('error', state.freshness.error);
+    byId('tanggal-tidak-valid').setAttribute('aria-pressed', String(state.invalidDates));
+    if (state.reply !== undefined && state.reply !== drawn) {
+      drawn = state.reply;
+      drawPlaces(drawn, state.shownDay, hooks);
+    }
+  });
   const field = byId<HTMLInputElement>('tanggal');
-  field.value = toFieldDate(date);
+  const filter = (): ArrivalsFilter => ({
+    tanggal: toServiceDate(field.value),
+    gol_sim: byId<HTMLSelectElement>('gol-sim').value,
+    status: byId<HTMLSelectElement>('status').value,
+    proses: byId<HTMLSelectElement>('proses').value,
+  });
+  const load = (quiet = false) => state.load(filter(), quiet);
+  field.value = toFieldDate(today);
   const form = byId<HTMLFormElement>('saring');
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    void loadArrivals(hooks);
+    void load();
   });
   form.addEventListener('change', (event) => {
-    if (event.target === field) showInvalidDates(false);
-    void loadArrivals(hooks);
+    if (event.target === field) state.showInvalidDates(false);
+    void load();
   });
   byId('tanggal-tidak-valid').addEventListener('click', () => {
-    showInvalidDates(!invalidDates);
-    void loadArrivals(hooks);
+    state.showInvalidDates(!state.invalidDates);
+    void load();
   });
   byId('cetak-daftar').addEventListener('click', () => void printList());
   byId('hari-ini').addEventListener('click', () => {
-    showInvalidDates(false);
+    state.showInvalidDates(false);
     field.value = toFieldDate(today);
-    void loadArrivals(hooks);
+    void load();
   });
+  return { load, setLive: (live) => state.setConnection(live) };
 }

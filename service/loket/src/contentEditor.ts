@@ -1,4 +1,4 @@
-import { ObjectReply } from '@lajuria/contract/counterReplies';
+import { ContentEditorReply, ContentVersionReply } from '@lajuria/contract/counterReplies';
 import {
   BAND_COLORS,
   CONTENT_LIMITS,
@@ -6,228 +6,309 @@ import {
   PAGE_KINDS,
   type ContentPageName,
 } from '@lajuria/contract';
-import { get, list, post, text } from './api';
+import { get, post } from './api';
+import { confirmAction } from './confirm';
 import {
-  addNotice,
-  addRow,
-  checkEdited,
-  editable,
-  isPage,
+  ContentEditorState,
   numberField,
   PAGE_LABELS,
-  removeNotice,
-  removeRow,
+  sectionRemovalQuestion,
+  type ContentEditorCalls,
+  type ContentEditorHooks,
   type EditedPage,
+  type HistoryLine,
 } from './contentEditorState';
 import { byId, h } from './dom';
 import { moment } from './format';
 
-export interface ContentEditorHooks {
-  signedOut(message: string): void;
-}
-
-let hooks: ContentEditorHooks | undefined;
-let today = '';
-let page: ContentPageName = 'Persyaratan';
-let edited: EditedPage | undefined;
-/** The version the form started from: a publish names it, so a newer one is not overwritten. */
-let basis = 0;
-let fieldCount = 0;
-
-function say(words: string, error = false) {
-  const message = byId('konten-pesan');
-  message.textContent = words;
-  message.classList.toggle('error', error);
-}
+/** The editor's calls to the service. */
+export const contentEditorCalls: ContentEditorCalls = {
+  load: (page) => get(`/konten/${page}`, ContentEditorReply),
+  publish: (page, basis, document) =>
+    post(`/konten/${page}`, ContentVersionReply, {
+      versi: String(basis),
+      dokumen: JSON.stringify(document),
+    }),
+  restore: (page, basis, version) =>
+    post(`/konten/${page}/kembali`, ContentVersionReply, {
+      versi: String(basis),
+      ke: String(version),
+    }),
+};
 
 const BAND_LABELS: Record<(typeof BAND_COLORS)[number], string> = {
   primary: 'Biru',
   danger: 'Merah',
 };
 
-/** A labelled field whose every change updates the document and the preview. */
-function field(
-  label: string,
-  value: string,
-  change: (value: string) => void,
-  options: { maxlength?: number; type?: string; wide?: boolean } = {},
-): HTMLElement {
-  const id = `konten-f${++fieldCount}`;
-  const input = h('input', { id, autocomplete: 'off', type: options.type ?? 'text' });
-  if (options.maxlength !== undefined) input.maxLength = options.maxlength;
-  input.value = value;
-  input.addEventListener('input', () => {
-    change(input.value);
-    drawPreview();
-  });
-  return h(
-    'div',
-    { class: options.wide === true ? 'field wide' : 'field' },
-    h('label', { for: id }, label),
-    input,
-  );
-}
+/** Draws the editor from its state: the form when its structure changed, the rest each time. */
+class ContentEditorView {
+  private fieldCount = 0;
+  private formVersion = -1;
 
-function checkbox(label: string, checked: boolean, change: (value: boolean) => void): HTMLElement {
-  const id = `konten-f${++fieldCount}`;
-  const input = h('input', { id, type: 'checkbox' });
-  input.checked = checked;
-  input.addEventListener('change', () => {
-    change(input.checked);
-    drawPreview();
-  });
-  return h('div', { class: 'field check' }, input, h('label', { for: id }, label));
-}
+  constructor(private readonly state: ContentEditorState) {}
 
-function colourSelect(value: string, change: (value: string) => void): HTMLElement {
-  const id = `konten-f${++fieldCount}`;
-  const select = h(
-    'select',
-    { id },
-    ...BAND_COLORS.map((colour) => h('option', { value: colour }, BAND_LABELS[colour])),
-  );
-  select.value = value;
-  select.addEventListener('change', () => {
-    change(select.value);
-    drawPreview();
-  });
-  return h('div', { class: 'field' }, h('label', { for: id }, 'Warna pita'), select);
-}
-
-function button(label: string, hidden: string, act: () => void): HTMLButtonElement {
-  const element = h(
-    'button',
-    { type: 'button', class: 'button' },
-    label,
-    h('span', { class: 'visually-hidden' }, ` ${hidden}`),
-  );
-  element.addEventListener('click', () => {
-    act();
-    drawForm();
-  });
-  return element;
-}
-
-function rowFields(
-  section: EditedPage['sections'][number],
-  index: number,
-  at: string,
-): HTMLElement[] {
-  const rows = section.rows as unknown[];
-  return rows.map((row, r) => {
-    const where = `${at}, baris ${r + 1}`;
-    const remove = button('HAPUS BARIS', where, () => edited && removeRow(edited, index, r));
-    if (typeof row === 'string') {
-      return h(
-        'div',
-        { class: 'filters' },
-        field(`Baris ${r + 1}`, row, (value) => (rows[r] = value), {
-          maxlength: CONTENT_LIMITS.row + 1,
-          wide: true,
-        }),
-        h('div', { class: 'field buttons' }, remove),
-      );
+  draw() {
+    const { state } = this;
+    const message = byId('konten-pesan');
+    message.textContent = state.message.text;
+    message.classList.toggle('error', state.message.error);
+    if (state.edited === undefined) return;
+    if (state.formVersion !== this.formVersion) {
+      this.formVersion = state.formVersion;
+      byId('konten-versi').textContent =
+        state.basis === 0 ? 'Isi bawaan aplikasi' : `Versi ${state.basis}`;
+      this.drawForm(state.edited);
+      byId('konten-riwayat').replaceChildren(this.historyRows(state.history));
     }
-    const line = row as Record<string, string | boolean>;
-    const cells =
-      PAGE_KINDS[page] === 'fee'
-        ? [
-            field(`Golongan (baris ${r + 1})`, String(line.kelas), (v) => (line.kelas = v)),
-            field(`Biaya (baris ${r + 1})`, String(line.biaya), (v) => (line.biaya = v)),
-          ]
-        : [
-            field(`Hari (baris ${r + 1})`, String(line.hari), (v) => (line.hari = v)),
-            field(`Tempat (baris ${r + 1})`, String(line.tempat), (v) => (line.tempat = v), {
-              wide: true,
-            }),
-            field(`Waktu (baris ${r + 1})`, String(line.waktu), (v) => (line.waktu = v)),
-            checkbox(`Tebal (baris ${r + 1})`, line.bold === true, (v) => (line.bold = v)),
-          ];
-    return h('div', { class: 'filters' }, ...cells, h('div', { class: 'field buttons' }, remove));
-  });
-}
+    drawPreview(state.page, state.edited);
+  }
 
-/** The structured form of the page: fields only, never markup. */
-function drawForm() {
-  const current = edited;
-  if (current === undefined) return;
-  fieldCount = 0;
-  const sections = current.sections.map((section, index) => {
-    const at = `Bagian ${index + 1}`;
-    const frame = h(
-      'div',
-      { class: 'filters' },
-      field('Judul', section.title, (v) => (section.title = v), {
-        maxlength: CONTENT_LIMITS.title + 1,
-        wide: true,
-      }),
-      colourSelect(section.bandColor, (v) => (section.bandColor = v as typeof section.bandColor)),
-      field('Lebar pita', String(section.bandWidth), (v) => (section.bandWidth = numberField(v)), {
-        type: 'number',
-      }),
-      field('Tinggi', String(section.height), (v) => (section.height = numberField(v)), {
-        type: 'number',
-      }),
-      'numbered' in section
-        ? checkbox('Bernomor', section.numbered, (v) => (section.numbered = v))
-        : null,
-    );
+  /** A labelled field whose every change updates the document and the preview. */
+  private field(
+    label: string,
+    value: string,
+    change: (value: string) => void,
+    options: { maxlength?: number; type?: string; wide?: boolean } = {},
+  ): HTMLElement {
+    const id = `konten-f${++this.fieldCount}`;
+    const input = h('input', { id, autocomplete: 'off', type: options.type ?? 'text' });
+    if (options.maxlength !== undefined) input.maxLength = options.maxlength;
+    input.value = value;
+    input.addEventListener('input', () => this.state.edit(() => change(input.value)));
     return h(
-      'fieldset',
-      { class: 'content-section' },
-      h('legend', {}, at),
-      frame,
-      ...rowFields(section, index, at),
-      button('TAMBAH BARIS', at, () => addRow(current, page, index)),
+      'div',
+      { class: options.wide === true ? 'field wide' : 'field' },
+      h('label', { for: id }, label),
+      input,
     );
-  });
-  const notices = current.notices.map((notice, index) =>
-    h(
-      'fieldset',
-      { class: 'content-section' },
-      h('legend', {}, `Pengumuman ${index + 1}`),
-      h(
+  }
+
+  private checkbox(label: string, checked: boolean, change: (value: boolean) => void) {
+    const id = `konten-f${++this.fieldCount}`;
+    const input = h('input', { id, type: 'checkbox' });
+    input.checked = checked;
+    input.addEventListener('change', () => this.state.edit(() => change(input.checked)));
+    return h('div', { class: 'field check' }, input, h('label', { for: id }, label));
+  }
+
+  private colourSelect(value: string, change: (value: string) => void): HTMLElement {
+    const id = `konten-f${++this.fieldCount}`;
+    const select = h(
+      'select',
+      { id },
+      ...BAND_COLORS.map((colour) => h('option', { value: colour }, BAND_LABELS[colour])),
+    );
+    select.value = value;
+    select.addEventListener('change', () => this.state.edit(() => change(select.value)));
+    return h('div', { class: 'field' }, h('label', { for: id }, 'Warna pita'), select);
+  }
+
+  private button(label: string, hidden: string, act: () => void): HTMLButtonElement {
+    const element = h(
+      'button',
+      { type: 'button', class: 'button' },
+      label,
+      h('span', { class: 'visually-hidden' }, ` ${hidden}`),
+    );
+    element.addEventListener('click', act);
+    return element;
+  }
+
+  private rowFields(
+    section: EditedPage['sections'][number],
+    index: number,
+    at: string,
+  ): HTMLElement[] {
+    const { state } = this;
+    const rows = section.rows as unknown[];
+    return rows.map((row, r) => {
+      const where = `${at}, baris ${r + 1}`;
+      const remove = this.button('HAPUS BARIS', where, () => state.removeRow(index, r));
+      if (typeof row === 'string') {
+        return h(
+          'div',
+          { class: 'filters' },
+          this.field(`Baris ${r + 1}`, row, (value) => (rows[r] = value), {
+            maxlength: CONTENT_LIMITS.row + 1,
+            wide: true,
+          }),
+          h('div', { class: 'field buttons' }, remove),
+        );
+      }
+      const line = row as Record<string, string | boolean>;
+      const cells =
+        PAGE_KINDS[state.page] === 'fee'
+          ? [
+              this.field(`Golongan (baris ${r + 1})`, String(line.kelas), (v) => (line.kelas = v)),
+              this.field(`Biaya (baris ${r + 1})`, String(line.biaya), (v) => (line.biaya = v)),
+            ]
+          : [
+              this.field(`Hari (baris ${r + 1})`, String(line.hari), (v) => (line.hari = v)),
+              this.field(`Tempat (baris ${r + 1})`, String(line.tempat), (v) => (line.tempat = v), {
+                wide: true,
+              }),
+              this.field(`Waktu (baris ${r + 1})`, String(line.waktu), (v) => (line.waktu = v)),
+              this.checkbox(`Tebal (baris ${r + 1})`, line.bold === true, (v) => (line.bold = v)),
+            ];
+      return h('div', { class: 'filters' }, ...cells, h('div', { class: 'field buttons' }, remove));
+    });
+  }
+
+  /** Asks first: a section goes with every row in it. */
+  private async removeSection(index: number) {
+    const edited = this.state.edited;
+    if (edited === undefined) return;
+    if (!(await confirmAction(sectionRemovalQuestion(edited, index), 'HAPUS BAGIAN'))) return;
+    this.state.removeSection(index);
+    byId('konten-tambah-bagian').focus();
+  }
+
+  /** The structured form of the page: fields only, never markup. */
+  private drawForm(current: EditedPage) {
+    const { state } = this;
+    this.fieldCount = 0;
+    const sections = current.sections.map((section, index) => {
+      const at = `Bagian ${index + 1}`;
+      const frame = h(
         'div',
         { class: 'filters' },
-        field('Teks', notice.text, (v) => (notice.text = v), {
-          maxlength: CONTENT_LIMITS.notice + 1,
+        this.field('Judul', section.title, (v) => (section.title = v), {
+          maxlength: CONTENT_LIMITS.title + 1,
           wide: true,
         }),
-        field('Mulai (DD/MM/YYYY)', notice.from, (v) => (notice.from = v)),
-        field('Selesai (DD/MM/YYYY)', notice.until, (v) => (notice.until = v)),
-        checkbox('Tampil di beranda', notice.beranda, (v) => (notice.beranda = v)),
+        this.colourSelect(
+          section.bandColor,
+          (v) => (section.bandColor = v as typeof section.bandColor),
+        ),
+        this.field(
+          'Lebar pita',
+          String(section.bandWidth),
+          (v) => (section.bandWidth = numberField(v)),
+          { type: 'number' },
+        ),
+        this.field('Tinggi', String(section.height), (v) => (section.height = numberField(v)), {
+          type: 'number',
+        }),
+        'numbered' in section
+          ? this.checkbox('Bernomor', section.numbered, (v) => (section.numbered = v))
+          : null,
+      );
+      return h(
+        'fieldset',
+        { class: 'content-section' },
+        h('legend', {}, at),
+        frame,
+        ...this.rowFields(section, index, at),
         h(
           'div',
           { class: 'field buttons' },
-          button('HAPUS PENGUMUMAN', `${index + 1}`, () => removeNotice(current, index)),
+          this.button('TAMBAH BARIS', at, () => state.addRow(index)),
+          ' ',
+          this.button('HAPUS BAGIAN', at, () => void this.removeSection(index)),
+        ),
+      );
+    });
+    const addSection = this.button('TAMBAH BAGIAN', '', () => {
+      if (!state.addSection()) return;
+      // The form is drawn anew by now: the new section's title is the next thing to type.
+      const drawn = byId('konten-form').querySelectorAll('fieldset.content-section');
+      drawn[current.sections.length - 1]?.querySelector('input')?.focus();
+    });
+    addSection.id = 'konten-tambah-bagian';
+    const notices = current.notices.map((notice, index) =>
+      h(
+        'fieldset',
+        { class: 'content-section' },
+        h('legend', {}, `Pengumuman ${index + 1}`),
+        h(
+          'div',
+          { class: 'filters' },
+          this.field('Teks', notice.text, (v) => (notice.text = v), {
+            maxlength: CONTENT_LIMITS.notice + 1,
+            wide: true,
+          }),
+          this.field('Mulai (DD/MM/YYYY)', notice.from, (v) => (notice.from = v)),
+          this.field('Selesai (DD/MM/YYYY)', notice.until, (v) => (notice.until = v)),
+          this.checkbox('Tampil di beranda', notice.beranda, (v) => (notice.beranda = v)),
+          h(
+            'div',
+            { class: 'field buttons' },
+            this.button('HAPUS PENGUMUMAN', `${index + 1}`, () => state.removeNotice(index)),
+          ),
         ),
       ),
-    ),
-  );
-  byId('konten-form').replaceChildren(
-    h(
-      'div',
-      { class: 'filters' },
-      field('Judul halaman', current.title, (v) => (current.title = v), {
-        maxlength: CONTENT_LIMITS.title + 1,
-        wide: true,
-      }),
-      field('Kalimat pembuka', current.heading, (v) => (current.heading = v), {
-        maxlength: CONTENT_LIMITS.heading + 1,
-        wide: true,
-      }),
-    ),
-    ...sections,
-    ...notices,
-    button('TAMBAH PENGUMUMAN', '', () => addNotice(current, today)),
-  );
-  drawPreview();
+    );
+    byId('konten-form').replaceChildren(
+      h(
+        'div',
+        { class: 'filters' },
+        this.field('Judul halaman', current.title, (v) => (current.title = v), {
+          maxlength: CONTENT_LIMITS.title + 1,
+          wide: true,
+        }),
+        this.field('Kalimat pembuka', current.heading, (v) => (current.heading = v), {
+          maxlength: CONTENT_LIMITS.heading + 1,
+          wide: true,
+        }),
+      ),
+      ...sections,
+      addSection,
+      ...notices,
+      this.button('TAMBAH PENGUMUMAN', '', () => state.addNotice()),
+    );
+  }
+
+  private historyRows(lines: HistoryLine[] | undefined): HTMLElement {
+    if (lines === undefined) {
+      return h('p', {}, 'Belum pernah diterbitkan: aplikasi menampilkan isi bawaan.');
+    }
+    return h(
+      'table',
+      {},
+      h(
+        'thead',
+        {},
+        h(
+          'tr',
+          {},
+          ...['Versi', 'Oleh', 'Waktu', 'Keterangan', 'Tindakan'].map((label) =>
+            h('th', { scope: 'col' }, label),
+          ),
+        ),
+      ),
+      h(
+        'tbody',
+        {},
+        ...lines.map((line) => {
+          const cell = h('td', {});
+          if (line.canRestore) {
+            const back = h(
+              'button',
+              { type: 'button', class: 'button' },
+              'KEMBALIKAN',
+              h('span', { class: 'visually-hidden' }, ` ke versi ${line.version}`),
+            );
+            back.addEventListener('click', () => void this.state.restore(line.version));
+            cell.append(back);
+          }
+          return h(
+            'tr',
+            {},
+            h('th', { scope: 'row' }, String(line.version)),
+            h('td', {}, line.by),
+            h('td', {}, line.at === undefined ? '' : moment(new Date(line.at).toISOString())),
+            h('td', {}, line.note),
+            cell,
+          );
+        }),
+      ),
+    );
+  }
 }
 
 /** The page as the app draws it on a 360-wide phone: title bar, notices, bands over cards. */
-function drawPreview() {
-  const current = edited;
-  if (current === undefined) return;
+function drawPreview(page: ContentPageName, current: EditedPage) {
   const section = (item: EditedPage['sections'][number]) => {
     const band = h(
       'div',
@@ -279,130 +360,20 @@ function drawPreview() {
   );
 }
 
-function historyRows(rows: Record<string, unknown>[]): HTMLElement {
-  if (rows.length === 0)
-    return h('p', {}, 'Belum pernah diterbitkan: aplikasi menampilkan isi bawaan.');
-  return h(
-    'table',
-    {},
-    h(
-      'thead',
-      {},
-      h(
-        'tr',
-        {},
-        ...['Versi', 'Oleh', 'Waktu', 'Keterangan', 'Tindakan'].map((label) =>
-          h('th', { scope: 'col' }, label),
-        ),
-      ),
-    ),
-    h(
-      'tbody',
-      {},
-      // The built-in version stays one to return to.
-      ...[...rows, { version: 0 } as Record<string, unknown>].map((row) => {
-        const version = Number(row.version);
-        const restored = row.restoredFrom;
-        const builtIn = version === 0;
-        const cell = h('td', {});
-        if (version !== basis) {
-          const back = h(
-            'button',
-            { type: 'button', class: 'button' },
-            'KEMBALIKAN',
-            h('span', { class: 'visually-hidden' }, ` ke versi ${version}`),
-          );
-          back.addEventListener('click', () => void restore(version));
-          cell.append(back);
-        }
-        return h(
-          'tr',
-          {},
-          h('th', { scope: 'row' }, String(version)),
-          h('td', {}, builtIn ? 'Aplikasi' : text(row.publishedBy)),
-          h('td', {}, builtIn ? '' : moment(new Date(Number(row.publishedAt)).toISOString())),
-          h(
-            'td',
-            {},
-            builtIn
-              ? 'Isi bawaan aplikasi'
-              : typeof restored === 'number'
-                ? `Dikembalikan ke versi ${restored}`
-                : version === basis
-                  ? 'Tampil sekarang'
-                  : '',
-          ),
-          cell,
-        );
-      }),
-    ),
-  );
-}
-
-export async function loadContent(): Promise<void> {
-  const result = await get(`/konten/${page}`, ObjectReply);
-  if (result.kind !== 'ok') {
-    if (result.kind === 'rejected' && result.status === 401) hooks?.signedOut(result.message);
-    say(result.message, true);
-    return;
-  }
-  basis = Number(result.value.version);
-  edited = editable(result.value.document);
-  byId('konten-versi').textContent = basis === 0 ? 'Isi bawaan aplikasi' : `Versi ${basis}`;
-  drawForm();
-  byId('konten-riwayat').replaceChildren(historyRows(list(result.value.riwayat)));
-}
-
-async function publish() {
-  if (edited === undefined) return;
-  const checked = checkEdited(page, edited);
-  if (!checked.ok) {
-    say(checked.message, true);
-    return;
-  }
-  const result = await post(`/konten/${page}`, ObjectReply, {
-    versi: String(basis),
-    dokumen: JSON.stringify(checked.value),
-  });
-  if (result.kind !== 'ok') {
-    say(result.message, true);
-    return;
-  }
-  say(`${PAGE_LABELS[page]} diterbitkan sebagai versi ${text(result.value.version)}.`);
-  await loadContent();
-}
-
-async function restore(version: number) {
-  const result = await post(`/konten/${page}/kembali`, ObjectReply, {
-    versi: String(basis),
-    ke: String(version),
-  });
-  if (result.kind !== 'ok') {
-    say(result.message, true);
-    return;
-  }
-  say(
-    `${PAGE_LABELS[page]} dikembalikan ke versi ${version} (kini versi ${text(result.value.version)}).`,
-  );
-  await loadContent();
-}
-
-export function setUpContentEditor(editorHooks: ContentEditorHooks, day: string): void {
-  hooks = editorHooks;
-  today = day;
+/** The editor's part of the page; `load` loads the chosen page anew. */
+export function setUpContentEditor(
+  hooks: ContentEditorHooks,
+  today: string,
+): { load(): Promise<void> } {
+  const state = new ContentEditorState(contentEditorCalls, hooks, today);
+  const view = new ContentEditorView(state);
+  state.subscribe(() => view.draw());
   const select = byId<HTMLSelectElement>('konten-halaman');
   select.replaceChildren(
     ...CONTENT_PAGES.map((name) => h('option', { value: name }, PAGE_LABELS[name])),
   );
-  select.addEventListener('change', () => {
-    if (!isPage(select.value)) return;
-    page = select.value;
-    say('');
-    void loadContent();
-  });
-  byId('konten-terbitkan').addEventListener('click', () => void publish());
-  byId('konten-batal').addEventListener('click', () => {
-    say('');
-    void loadContent();
-  });
+  select.addEventListener('change', () => void state.choosePage(select.value));
+  byId('konten-terbitkan').addEventListener('click', () => void state.publish());
+  byId('konten-batal').addEventListener('click', () => void state.discard());
+  return { load: () => state.load() };
 }

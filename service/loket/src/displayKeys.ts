@@ -1,34 +1,30 @@
-import { ObjectReply } from '@lajuria/contract/counterReplies';
+import {
+  DisplayKeysReply,
+  NewDisplayKeyReply,
+  RevokedDisplayKeyReply,
+} from '@lajuria/contract/counterReplies';
 import { VISIT_PATHS } from '@lajuria/contract';
-import { get, list, post, text } from './api';
+import { get, post } from './api';
 import { DESK_LOCATIONS } from './deskState';
+import {
+  displayAddress,
+  DisplayKeysState,
+  type DisplayKeyCalls,
+  type DisplayKeyHooks,
+  type DisplayKeyRow,
+} from './displayKeysState';
 import { byId, h } from './dom';
-import { moment } from './format';
 
-export interface DisplayKeyHooks {
-  signedOut(message: string): void;
-}
+const path = VISIT_PATHS.displayKeys.replace(/^\/api\/loket/, '');
 
-let hooks: DisplayKeyHooks | undefined;
-const path = (full: string) => full.replace(/^\/api\/loket/, '');
+/** The display keys' calls to the service. */
+export const displayKeyCalls: DisplayKeyCalls = {
+  list: () => get(path, DisplayKeysReply),
+  add: (lokasi, nama) => post(path, NewDisplayKeyReply, { lokasi, nama }),
+  revoke: (id) => post(`${path}/${encodeURIComponent(id)}/cabut`, RevokedDisplayKeyReply),
+};
 
-function say(words: string, error = false) {
-  const message = byId('layar-pesan');
-  message.textContent = words;
-  message.classList.toggle('error', error);
-}
-
-/** The new key, once: with the address that opens the display (the key in its fragment). */
-function showOnce(key: string, name: string) {
-  const address = `${location.origin}/layar#kunci=${encodeURIComponent(key)}`;
-  byId('layar-kunci-baru').replaceChildren(
-    h('p', {}, `Kunci layar "${name}" (ditampilkan sekali; simpan sekarang):`),
-    h('p', {}, h('output', { class: 'one-time', id: 'layar-kunci-teks' }, key)),
-    h('p', { class: 'hint' }, 'Buka di televisi ruang tunggu: ', h('code', {}, address)),
-  );
-}
-
-function keyRows(keys: Record<string, unknown>[]): HTMLElement {
+function keyRows(keys: DisplayKeyRow[], state: DisplayKeysState): HTMLElement {
   if (keys.length === 0) return h('p', {}, 'Belum ada kunci layar.');
   return h(
     'table',
@@ -48,27 +44,24 @@ function keyRows(keys: Record<string, unknown>[]): HTMLElement {
       'tbody',
       {},
       ...keys.map((key) => {
-        const id = text(key.id);
-        const name = text(key.nama);
-        const revoked = text(key.dicabut_pada) !== '';
         const cell = h('td', {});
-        if (!revoked) {
+        if (key.revocable) {
           const revoke = h(
             'button',
             { type: 'button', class: 'button' },
             'CABUT',
-            h('span', { class: 'visually-hidden' }, ` ${name}`),
+            h('span', { class: 'visually-hidden' }, ` ${key.name}`),
           );
-          revoke.addEventListener('click', () => void revokeKey(id, name));
+          revoke.addEventListener('click', () => void state.revoke(key));
           cell.append(revoke);
         }
         return h(
           'tr',
           {},
-          h('th', { scope: 'row' }, name),
-          h('td', {}, text(key.lokasi)),
-          h('td', {}, moment(text(key.dibuat_pada))),
-          h('td', {}, revoked ? `Dicabut ${moment(text(key.dicabut_pada))}` : 'Aktif'),
+          h('th', { scope: 'row' }, key.name),
+          h('td', {}, key.location),
+          h('td', {}, key.made),
+          h('td', {}, key.state),
           cell,
         );
       }),
@@ -76,60 +69,51 @@ function keyRows(keys: Record<string, unknown>[]): HTMLElement {
   );
 }
 
-/** The reply's list of keys, under whichever member holds the array. */
-function keysOf(value: Record<string, unknown>): Record<string, unknown>[] {
-  const member = Object.values(value).find(Array.isArray);
-  return list(member);
-}
-
-export async function loadDisplayKeys(): Promise<void> {
-  const result = await get(path(VISIT_PATHS.displayKeys), ObjectReply);
-  if (result.kind !== 'ok') {
-    if (result.kind === 'rejected' && result.status === 401) hooks?.signedOut(result.message);
-    say(result.message, true);
+/** The new key, once: with the address that opens the display. */
+function drawMade(made: DisplayKeysState['made']) {
+  if (made === undefined) {
+    byId('layar-kunci-baru').replaceChildren();
     return;
   }
-  byId('layar-daftar').replaceChildren(keyRows(keysOf(result.value)));
-}
-
-async function revokeKey(id: string, name: string) {
-  const result = await post(
-    `${path(VISIT_PATHS.displayKeys)}/${encodeURIComponent(id)}/cabut`,
-    ObjectReply,
+  byId('layar-kunci-baru').replaceChildren(
+    h('p', {}, `Kunci layar "${made.name}" (ditampilkan sekali; simpan sekarang):`),
+    h('p', {}, h('output', { class: 'one-time', id: 'layar-kunci-teks' }, made.key)),
+    h(
+      'p',
+      { class: 'hint' },
+      'Buka di televisi ruang tunggu: ',
+      h('code', {}, displayAddress(location.origin, made.key)),
+    ),
   );
-  if (result.kind !== 'ok') {
-    say(result.message, true);
-    return;
-  }
-  say(`Kunci layar "${name}" dicabut; layarnya berhenti menerima panggilan.`);
-  byId('layar-kunci-baru').replaceChildren();
-  await loadDisplayKeys();
 }
 
-export function setUpDisplayKeys(keyHooks: DisplayKeyHooks): void {
-  hooks = keyHooks;
+/** The supervisor's display keys; `load` loads them anew. */
+export function setUpDisplayKeys(hooks: DisplayKeyHooks): { load(): Promise<void> } {
+  const state = new DisplayKeysState(displayKeyCalls, hooks);
+  let drawn: { keys: DisplayKeysState['keys']; made: DisplayKeysState['made'] } = {
+    keys: undefined,
+    made: undefined,
+  };
+  state.subscribe(() => {
+    const message = byId('layar-pesan');
+    message.textContent = state.message.text;
+    message.classList.toggle('error', state.message.error);
+    if (state.keys !== undefined && state.keys !== drawn.keys) {
+      byId('layar-daftar').replaceChildren(keyRows(state.keys, state));
+    }
+    if (state.made !== drawn.made) drawMade(state.made);
+    drawn = { keys: state.keys, made: state.made };
+  });
   byId('layar-lokasi').replaceChildren(
     ...DESK_LOCATIONS.map((place) => h('option', { value: place }, place)),
   );
-  byId<HTMLFormElement>('form-layar').addEventListener('submit', async (event) => {
+  byId<HTMLFormElement>('form-layar').addEventListener('submit', (event) => {
     event.preventDefault();
-    const name = byId<HTMLInputElement>('layar-nama').value.trim();
-    if (name === '') {
-      say('Beri nama layar, misalnya "TV ruang tunggu"', true);
-      byId('layar-nama').focus();
-      return;
-    }
-    const result = await post(path(VISIT_PATHS.displayKeys), ObjectReply, {
-      lokasi: byId<HTMLSelectElement>('layar-lokasi').value,
-      nama: name,
+    const field = byId<HTMLInputElement>('layar-nama');
+    void state.add(byId<HTMLSelectElement>('layar-lokasi').value, field.value).then((made) => {
+      if (made) field.value = '';
+      else if (field.value.trim() === '') field.focus();
     });
-    if (result.kind !== 'ok') {
-      say(result.message, true);
-      return;
-    }
-    say(`Kunci layar "${name}" dibuat.`);
-    byId<HTMLInputElement>('layar-nama').value = '';
-    showOnce(text(result.value.kunci), name);
-    await loadDisplayKeys();
   });
+  return { load: () => state.load() };
 }

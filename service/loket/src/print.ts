@@ -1,4 +1,4 @@
-import { ObjectReply } from '@lajuria/contract/counterReplies';
+import { MessageReply } from '@lajuria/contract/replies';
 import { post, text } from './api';
 import { byId, h } from './dom';
 import { toServiceDate } from './format';
@@ -11,7 +11,7 @@ async function record(
   fields: Record<string, string>,
   message: HTMLElement | null,
 ): Promise<boolean> {
-  const result = await post('/cetak', ObjectReply, fields);
+  const result = await post('/cetak', MessageReply, fields);
   if (result.kind === 'ok') return true;
   if (message !== null) {
     message.textContent = `Tidak dapat mencetak: ${result.message}`;

@@ -1,13 +1,22 @@
-import { PROGRESS_LABELS } from '@lajuria/contract';
-import { StatisticsReply } from '@lajuria/contract/counterReplies';
+import { PROGRESS_LABELS, VISIT_PATHS } from '@lajuria/contract';
+import { StatisticsReply, VisitStatisticsReply } from '@lajuria/contract/counterReplies';
 
-import { get, list, record, text } from './api';
+import { get } from './api';
+import { downloadCsv } from './csvDownload';
 import { byId, h } from './dom';
 import { toFieldDate, toServiceDate } from './format';
-
-export interface ReportHooks {
-  signedOut(message: string): void;
-}
+import {
+  CHART,
+  dayBars,
+  monthSoFar,
+  ReportsState,
+  statisticsSummary,
+  type ReportCalls,
+  type ReportHooks,
+  type ReportRange,
+  type Statistics,
+  type VisitStatistics,
+} from './reportsState';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -22,13 +31,7 @@ export function svg<K extends keyof SVGElementTagNameMap>(
   return element;
 }
 
-export function say(words: string, error = false) {
-  const message = byId('laporan-pesan');
-  message.textContent = words;
-  message.classList.toggle('error', error);
-}
-
-export function range(): Record<string, string> {
+export function range(): ReportRange {
   return {
     dari: toServiceDate(byId<HTMLInputElement>('laporan-dari').value),
     sampai: toServiceDate(byId<HTMLInputElement>('laporan-sampai').value),
@@ -36,82 +39,44 @@ export function range(): Record<string, string> {
   };
 }
 
-export function checkRange(query: Record<string, string>): boolean {
-  if (query.dari === '' || query.sampai === '') {
-    say('Pilih tanggal awal dan akhir', true);
-    return false;
-  }
-  return true;
-}
-
 /** Stacked bars per day: finished below, in progress above, scaled to the busiest day. */
-function chart(days: Record<string, unknown>[]): SVGSVGElement {
-  const width = 900;
-  const height = 220;
-  const top = 16;
-  const bottom = 28;
-  const left = 36;
-  const counts = days.map((day) => ({
-    day: text(day.tanggal),
-    done: Number(day.selesai) || 0,
-    open: Number(day.dalam_proses) || 0,
-  }));
-  const most = Math.max(1, ...counts.map((day) => day.done + day.open));
-  const slot = (width - left) / Math.max(1, counts.length);
-  const bar = Math.max(2, Math.min(40, slot * 0.7));
-  const scale = (n: number) => (n / most) * (height - top - bottom);
-  const label = counts.length <= 16 ? 1 : Math.ceil(counts.length / 16);
-  const total = counts.reduce((sum, day) => sum + day.done + day.open, 0);
+function chart(days: Statistics['hari']): SVGSVGElement {
+  const { width, height, top, bottom, left } = CHART;
+  const { bars, most, label } = dayBars(days);
   const picture = svg('svg', {
     viewBox: `0 0 ${width} ${height}`,
     class: 'chart',
     role: 'img',
-    'aria-label': `Kedatangan per hari, ${counts.length} hari, jumlah ${total}, paling banyak ${most} sehari`,
+    'aria-label': label,
   });
   picture.append(
     svg('line', { x1: left, x2: width, y1: height - bottom, y2: height - bottom, class: 'axis' }),
     svg('text', { x: left - 6, y: top + 4, class: 'tick', 'text-anchor': 'end' }, String(most)),
     svg('text', { x: left - 6, y: height - bottom, class: 'tick', 'text-anchor': 'end' }, '0'),
   );
-  counts.forEach((day, index) => {
-    const x = left + index * slot + (slot - bar) / 2;
-    const doneHeight = scale(day.done);
-    const openHeight = scale(day.open);
-    const base = height - bottom;
+  for (const bar of bars) {
     const group = svg(
       'g',
       {},
-      svg('title', {}, `${day.day}: selesai ${day.done}, dalam proses ${day.open}`),
-      svg('rect', {
-        x,
-        y: base - doneHeight,
-        width: bar,
-        height: doneHeight,
-        class: 'bar selesai',
-      }),
-      svg('rect', {
-        x,
-        y: base - doneHeight - openHeight,
-        width: bar,
-        height: openHeight,
-        class: 'bar dalam_proses',
-      }),
+      svg('title', {}, bar.title),
+      svg('rect', { x: bar.x, ...bar.done, width: bar.width, class: 'bar selesai' }),
+      svg('rect', { x: bar.x, ...bar.open, width: bar.width, class: 'bar dalam_proses' }),
     );
-    if (index % label === 0) {
+    if (bar.label !== undefined) {
       group.append(
         svg(
           'text',
-          { x: x + bar / 2, y: height - 10, class: 'tick', 'text-anchor': 'middle' },
-          day.day.slice(0, 5),
+          { x: bar.label.x, y: height - 10, class: 'tick', 'text-anchor': 'middle' },
+          bar.label.text,
         ),
       );
     }
     picture.append(group);
-  });
+  }
   return picture;
 }
 
-function countTable(caption: string, counts: Record<string, unknown>) {
+function countTable(caption: string, counts: Record<string, number>) {
   const entries = Object.entries(counts);
   return h(
     'table',
@@ -127,40 +92,17 @@ function countTable(caption: string, counts: Record<string, unknown>) {
       {},
       ...(entries.length === 0
         ? [h('tr', {}, h('td', { colspan: '2' }, '–'))]
-        : entries.map(([name, count]) => h('tr', {}, h('td', {}, name), h('td', {}, text(count))))),
+        : entries.map(([name, count]) =>
+            h('tr', {}, h('td', {}, name), h('td', {}, String(count))),
+          )),
     ),
   );
 }
 
-function minutes(value: unknown): string {
-  if (typeof value !== 'number') return 'belum ada yang selesai';
-  if (value < 60) return `${value.toLocaleString('id-ID')} menit`;
-  const hours = Math.floor(value / 60);
-  return `${hours} jam ${Math.round(value - hours * 60)} menit`;
-}
-
-async function showStatistics(hooks: ReportHooks) {
-  const query = range();
-  if (!checkRange(query)) return;
-  say('Menghitung…');
-  const result = await get('/statistik', StatisticsReply, query);
-  if (result.kind !== 'ok') {
-    if (result.kind === 'rejected' && result.status === 401) hooks.signedOut(result.message);
-    const detail = result.kind === 'rejected' ? Object.values(result.fields)[0] : undefined;
-    say(detail ?? result.message, true);
-    return;
-  }
-  const stats = result.value;
-  const progress = record(stats.proses);
-  say('');
+function drawStatistics(stats: Statistics) {
   byId('statistik').replaceChildren(
-    h(
-      'p',
-      { class: 'summary' },
-      `Jumlah ${text(stats.total)} · dalam proses ${text(progress.dalam_proses)} · ` +
-        `selesai ${text(progress.selesai)} · median waktu sampai selesai: ${minutes(stats.median_menit_selesai)}`,
-    ),
-    chart(list(stats.hari)),
+    h('p', { class: 'summary' }, statisticsSummary(stats)),
+    chart(stats.hari),
     h(
       'p',
       { class: 'legend' },
@@ -171,53 +113,27 @@ async function showStatistics(hooks: ReportHooks) {
     h(
       'div',
       { class: 'count-tables' },
-      countTable('Per lokasi', record(stats.lokasi)),
-      countTable('Per golongan SIM', record(stats.gol_sim)),
-      countTable('Baru atau perpanjangan', record(stats.status)),
+      countTable('Per lokasi', stats.lokasi),
+      countTable('Per golongan SIM', stats.gol_sim),
+      countTable('Baru atau perpanjangan', stats.status),
     ),
   );
 }
 
-/** Fetches the CSV and hands it to the browser as a download; a refusal is said on the page. */
+/** Fetches the CSV of the range and hands it to the browser; a refusal is said on the page. */
 export async function exportCsv(
-  hooks: ReportHooks,
+  view: ReportsView,
   path = '/api/loket/ekspor',
   fallback = 'kedatangan.csv',
-) {
+): Promise<void> {
   const query = range();
-  if (!checkRange(query)) return;
-  say('Menyiapkan berkas…');
-  let response: Response;
-  try {
-    response = await fetch(`${path}?${new URLSearchParams(query)}`, {
-      credentials: 'same-origin',
-      cache: 'no-store',
-    });
-  } catch {
-    say('Tidak dapat terhubung ke server. Periksa jaringan lalu coba lagi.', true);
-    return;
-  }
-  if (!response.ok) {
-    let body: Record<string, unknown> = {};
-    try {
-      body = record(await response.json());
-    } catch {
-      // Not ours: the status says enough.
-    }
-    const message = text(body.message) || `Permintaan gagal (${response.status})`;
-    if (response.status === 401) hooks.signedOut(message);
-    say(text(Object.values(record(body.fields))[0]) || message, true);
-    return;
-  }
-  const name =
-    /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '')?.[1] ?? fallback;
-  const url = URL.createObjectURL(await response.blob());
-  const link = h('a', { href: url, download: name });
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
-  say(`Berkas ${name} diunduh.`);
+  if (!view.state.checkRange(query)) return;
+  await downloadCsv(
+    `${path}?${new URLSearchParams({ ...query })}`,
+    fallback,
+    (words, error) => view.state.say(words, error),
+    view.hooks.signedOut,
+  );
 }
 
 /** The places seen in the day's list, offered in the location field. */
@@ -229,14 +145,47 @@ export function offerPlaces(places: string[]): void {
   }
 }
 
+/** The reports' state and what draws the visit's part of it (visitReport.ts). */
+export interface ReportsView {
+  state: ReportsState;
+  hooks: ReportHooks;
+  /** Draws the visit's statistics; set by the visit's report. */
+  drawVisit?: (stats: VisitStatistics) => void;
+}
+
+/** The reports' calls to the service. */
+export const reportCalls: ReportCalls = {
+  statistics: (query) => get('/statistik', StatisticsReply, { ...query }),
+  visitStatistics: (query) =>
+    get(VISIT_PATHS.statistics.replace(/^\/api\/loket/, ''), VisitStatisticsReply, { ...query }),
+};
+
 /** Today's date (DD/MM/YYYY): the range starts on the first of its month. */
-export function setUpReports(today: string, hooks: ReportHooks): void {
-  const field = toFieldDate(today);
-  byId<HTMLInputElement>('laporan-dari').value = `${field.slice(0, 8)}01`;
-  byId<HTMLInputElement>('laporan-sampai').value = field;
+export function setUpReports(today: string, hooks: ReportHooks): ReportsView {
+  const state = new ReportsState(reportCalls, hooks);
+  const view: ReportsView = { state, hooks };
+  let drawn: Statistics | undefined;
+  let drawnVisit: VisitStatistics | undefined;
+  state.subscribe(() => {
+    const message = byId('laporan-pesan');
+    message.textContent = state.message.text;
+    message.classList.toggle('error', state.message.error);
+    if (state.statistics !== undefined && state.statistics !== drawn) {
+      drawn = state.statistics;
+      drawStatistics(drawn);
+    }
+    if (state.visitStatistics !== undefined && state.visitStatistics !== drawnVisit) {
+      drawnVisit = state.visitStatistics;
+      view.drawVisit?.(drawnVisit);
+    }
+  });
+  const { from, to } = monthSoFar(toFieldDate(today));
+  byId<HTMLInputElement>('laporan-dari').value = from;
+  byId<HTMLInputElement>('laporan-sampai').value = to;
   byId<HTMLFormElement>('form-laporan').addEventListener('submit', (event) => {
     event.preventDefault();
-    void showStatistics(hooks);
+    void state.loadStatistics(range());
   });
-  byId('ekspor').addEventListener('click', () => void exportCsv(hooks));
+  byId('ekspor').addEventListener('click', () => void exportCsv(view));
+  return view;
 }

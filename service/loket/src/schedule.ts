@@ -1,35 +1,36 @@
-import { ObjectReply } from '@lajuria/contract/counterReplies';
 import {
-  LOCATIONS,
-  OPTIONS,
-  WEEKDAY_NAMES,
-  type BookingRules,
-  type LocationRules,
-} from '@lajuria/contract';
-import { get, list, post, record, text, type ApiResult } from './api';
+  CalendarReply,
+  ClosedDayReply,
+  DayFiguresReply,
+  NotifiedReply,
+} from '@lajuria/contract/counterReplies';
+import { LOCATIONS, OPTIONS, WEEKDAY_NAMES, type LocationRules } from '@lajuria/contract';
+import { get, post } from './api';
 import { byId, h } from './dom';
 import { toFieldDate, toServiceDate } from './format';
+import {
+  bookedLine,
+  figureCells,
+  rulesFromFields,
+  ScheduleState,
+  type ClosedDays,
+  type DayFigures,
+  type ScheduleCalls,
+  type ScheduleHooks,
+} from './scheduleState';
 
-/** What the schedule section tells the rest of the console. */
-export interface ScheduleHooks {
-  signedOut(message: string): void;
-  /** A day closed or its bookings told: the arrivals list reads it anew. */
-  changed(): void;
-}
+export type { ScheduleHooks } from './scheduleState';
 
-let hooks: ScheduleHooks;
-
-function say(message: string, error = false) {
-  const element = byId('jadwal-pesan');
-  element.textContent = message;
-  element.classList.toggle('error', error);
-}
-
-/** A refusal's words; a lost session goes back to the sign-in. */
-function failed(result: Exclude<ApiResult, { kind: 'ok' }>) {
-  if (result.kind === 'rejected' && result.status === 401) hooks.signedOut(result.message);
-  say(result.message, true);
-}
+/** The calendar's calls to the service. */
+export const scheduleCalls: ScheduleCalls = {
+  calendar: () => get('/jadwal', CalendarReply),
+  saveRules: (rules) => post('/jadwal', CalendarReply, { aturan: JSON.stringify(rules) }),
+  closeDay: (tanggal, lokasi, alasan) =>
+    post('/hari-tutup', ClosedDayReply, { tanggal, lokasi, alasan }),
+  reopenDay: (tanggal, lokasi) => post('/hari-tutup/hapus', CalendarReply, { tanggal, lokasi }),
+  notify: (tanggal, lokasi) => post('/hari-tutup/beritahu', NotifiedReply, { tanggal, lokasi }),
+  figures: (dari, sampai) => get('/kuota', DayFiguresReply, { dari, sampai }),
+};
 
 const id = (location: string, part: string) =>
   `aturan-${LOCATIONS.indexOf(location as (typeof LOCATIONS)[number])}-${part}`;
@@ -138,56 +139,29 @@ function locationForm(location: string, rules: LocationRules): HTMLElement {
   );
 }
 
-const listOf = (value: string): string[] | null => {
-  const items = value
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
-  return items.length === 0 ? null : items;
-};
-
-/** The rules as the fields hold them; the service checks them and says what is wrong. */
+/** The rules as the form's fields hold them. */
 function rulesFromForm(): Record<string, unknown> {
-  const rules: Record<string, unknown> = {};
-  for (const location of LOCATIONS) {
-    const value = (part: string) => byId<HTMLInputElement>(id(location, part)).value.trim();
-    const week = WEEKDAY_NAMES.map((_, day) =>
-      byId<HTMLInputElement>(id(location, `buka-${day}`)).checked
-        ? { opens: value(`mulai-${day}`), closes: value(`selesai-${day}`) }
-        : null,
-    );
-    const statusPlaces: Record<string, number> = {};
-    for (const pair of listOf(value('kuota-status')) ?? []) {
-      const [status = '', count = ''] = pair.split('=').map((part) => part.trim());
-      statusPlaces[status] = count === '' ? Number.NaN : Number(count);
-    }
-    rules[location] = {
-      week,
-      places: value('kuota') === '' ? Number.NaN : Number(value('kuota')),
-      statusPlaces,
-      statuses: listOf(value('status')),
-      classes: listOf(value('golongan')),
-    };
-  }
-  return rules;
+  return rulesFromFields({
+    value: (location, part) => byId<HTMLInputElement>(id(location, part)).value,
+    open: (location, day) => byId<HTMLInputElement>(id(location, `buka-${day}`)).checked,
+  });
 }
 
-function showClosedDays(days: Record<string, unknown>[]) {
+function showClosedDays(days: ClosedDays, state: ScheduleState) {
   const body = h('tbody');
   for (const day of days) {
     const remove = h('button', { type: 'button', class: 'button' }, 'HAPUS');
-    const tanggal = text(day.tanggal);
-    const lokasi = text(day.lokasi);
+    const { tanggal, lokasi } = day;
     remove.setAttribute('aria-label', `Hapus hari tutup ${tanggal} ${lokasi || 'semua lokasi'}`);
-    remove.addEventListener('click', () => void removeClosedDay(tanggal, lokasi));
+    remove.addEventListener('click', () => void state.reopenDay(tanggal, lokasi));
     body.append(
       h(
         'tr',
         {},
         h('td', {}, tanggal),
         h('td', {}, lokasi || 'Semua lokasi'),
-        h('td', {}, text(day.alasan)),
-        h('td', {}, day.diberitahu === true ? 'Pemohon diberi tahu' : ''),
+        h('td', {}, day.alasan),
+        h('td', {}, day.diberitahu ? 'Pemohon diberi tahu' : ''),
         h('td', {}, remove),
       ),
     );
@@ -213,78 +187,27 @@ function showClosedDays(days: Record<string, unknown>[]) {
   );
 }
 
-function showCalendar(value: Record<string, unknown>) {
-  const rules = record(value.aturan) as unknown as BookingRules;
-  byId('aturan-lokasi').replaceChildren(
-    ...LOCATIONS.map((location) => locationForm(location, rules[location])),
-  );
-  showClosedDays(list(value.hari_tutup));
-}
-
-export async function loadSchedule(): Promise<void> {
-  const result = await get('/jadwal', ObjectReply);
-  if (result.kind !== 'ok') return failed(result);
-  showCalendar(result.value);
-}
-
-async function removeClosedDay(tanggal: string, lokasi: string) {
-  const result = await post('/hari-tutup/hapus', ObjectReply, { tanggal, lokasi });
-  if (result.kind !== 'ok') return failed(result);
-  say(`Hari tutup ${tanggal} dihapus.`);
-  showCalendar(result.value);
-  hooks.changed();
-}
-
 /** Who is booked on a day just closed, and the button that tells them through the app. */
-function showAffected(tanggal: string, lokasi: string, booked: Record<string, unknown>[]) {
+function showAffected(state: ScheduleState) {
   const target = byId('terdampak');
-  if (booked.length === 0) {
+  const affected = state.affected;
+  if (affected === undefined) {
     target.replaceChildren();
     return;
   }
   const tell = h('button', { type: 'button', class: 'button primary' }, 'BERI TAHU PEMOHON');
-  tell.addEventListener('click', async () => {
-    const result = await post('/hari-tutup/beritahu', ObjectReply, { tanggal, lokasi });
-    if (result.kind !== 'ok') return failed(result);
-    say(`${text(result.value.diberitahu)} pemohon diberi tahu lewat aplikasi.`);
-    target.replaceChildren();
-    hooks.changed();
-    void loadSchedule();
-  });
+  tell.addEventListener('click', () => void state.notify());
   target.replaceChildren(
-    h('p', {}, `${booked.length} pemohon sudah memesan tanggal ${tanggal}:`),
-    h(
-      'ul',
-      {},
-      ...booked.map((row) =>
-        h(
-          'li',
-          {},
-          `${text(row.kode)} · ${text(row.nama)} · ${text(row.no_hp)} · ${text(row.lokasi)}`,
-        ),
-      ),
-    ),
+    h('p', {}, `${affected.booked.length} pemohon sudah memesan tanggal ${affected.tanggal}:`),
+    h('ul', {}, ...affected.booked.map((row) => h('li', {}, bookedLine(row)))),
     tell,
   );
 }
 
-function showFigures(rows: Record<string, unknown>[]) {
+function showFigures(rows: DayFigures) {
   const body = h('tbody');
   for (const row of rows) {
-    const rate = row.keterisian === null ? '–' : `${text(row.keterisian)}%`;
-    body.append(
-      h(
-        'tr',
-        {},
-        h('td', {}, text(row.tanggal)),
-        h('td', {}, text(row.lokasi)),
-        h('td', {}, `${text(row.terisi)} / ${text(row.kuota)}`),
-        h('td', {}, rate),
-        h('td', {}, text(row.dibatalkan)),
-        h('td', {}, text(row.dipindah)),
-        h('td', {}, text(row.tutup)),
-      ),
-    );
+    body.append(h('tr', {}, ...figureCells(row).map((cell) => h('td', {}, cell))));
   }
   byId('keterisian').replaceChildren(
     rows.length === 0
@@ -315,45 +238,58 @@ function showFigures(rows: Record<string, unknown>[]) {
   );
 }
 
-export function setUpSchedule(today: string, scheduleHooks: ScheduleHooks): void {
-  hooks = scheduleHooks;
+/** The calendar; `load` loads it anew. */
+export function setUpSchedule(today: string, hooks: ScheduleHooks): { load(): Promise<void> } {
+  const state = new ScheduleState(scheduleCalls, hooks);
+  // Each part is drawn anew only for a new reply, so what is typed in the form stays.
+  const drawnOf = ({ rules, closedDays, affected, figures }: ScheduleState) => ({
+    rules,
+    closedDays,
+    affected,
+    figures,
+  });
+  let drawn = drawnOf(state);
+  state.subscribe(() => {
+    const message = byId('jadwal-pesan');
+    message.textContent = state.message.text;
+    message.classList.toggle('error', state.message.error);
+    const { rules } = state;
+    if (rules !== undefined && rules !== drawn.rules) {
+      byId('aturan-lokasi').replaceChildren(
+        ...LOCATIONS.map((location) => locationForm(location, rules[location])),
+      );
+    }
+    if (state.closedDays !== drawn.closedDays) showClosedDays(state.closedDays, state);
+    if (state.affected !== drawn.affected) showAffected(state);
+    if (state.figures !== undefined && state.figures !== drawn.figures) showFigures(state.figures);
+    drawn = drawnOf(state);
+  });
   const where = byId<HTMLSelectElement>('tutup-lokasi');
   where.append(...LOCATIONS.map((location) => h('option', { value: location }, location)));
-  byId('form-aturan').addEventListener('submit', async (event) => {
+  byId('form-aturan').addEventListener('submit', (event) => {
     event.preventDefault();
-    const result = await post('/jadwal', ObjectReply, { aturan: JSON.stringify(rulesFromForm()) });
-    if (result.kind !== 'ok') return failed(result);
-    say('Jadwal disimpan. Aplikasi memakainya dalam beberapa detik.');
-    showCalendar(result.value);
+    void state.saveRules(rulesFromForm());
   });
-  byId('form-hari-tutup').addEventListener('submit', async (event) => {
+  byId('form-hari-tutup').addEventListener('submit', (event) => {
     event.preventDefault();
-    const tanggal = toServiceDate(byId<HTMLInputElement>('tutup-tanggal').value);
-    const lokasi = where.value;
-    const alasan = byId<HTMLInputElement>('tutup-alasan').value;
-    const result = await post('/hari-tutup', ObjectReply, { tanggal, lokasi, alasan });
-    if (result.kind !== 'ok') return failed(result);
-    say(`Tanggal ${tanggal} ditutup: ${alasan.trim()}`);
-    showCalendar(result.value);
-    showAffected(tanggal, lokasi, list(result.value.terdampak));
-    hooks.changed();
+    void state.closeDay(
+      toServiceDate(byId<HTMLInputElement>('tutup-tanggal').value),
+      where.value,
+      byId<HTMLInputElement>('tutup-alasan').value,
+    );
   });
   const from = byId<HTMLInputElement>('keterisian-dari');
   const to = byId<HTMLInputElement>('keterisian-sampai');
   from.value = toFieldDate(today);
   to.value = toFieldDate(today);
-  byId('form-keterisian').addEventListener('submit', async (event) => {
+  byId('form-keterisian').addEventListener('submit', (event) => {
     event.preventDefault();
-    const result = await get('/kuota', ObjectReply, {
-      dari: toServiceDate(from.value),
-      sampai: toServiceDate(to.value),
-    });
-    if (result.kind !== 'ok') return failed(result);
-    showFigures(list(result.value.hari));
+    void state.loadFigures(toServiceDate(from.value), toServiceDate(to.value));
   });
   // The licence options the fields name, for the supervisor's reference.
   byId('aturan-lokasi').setAttribute(
     'title',
     `Status: ${OPTIONS.licenceStatus.join(', ')}. Golongan: ${OPTIONS.licenceClass.join(', ')}.`,
   );
+  return { load: () => state.load() };
 }

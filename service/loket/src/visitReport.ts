@@ -1,12 +1,8 @@
-import { ObjectReply } from '@lajuria/contract/counterReplies';
-import { VISIT_PATHS, type VisitDayStatistics, type VisitStatisticsReply } from '@lajuria/contract';
-import { get } from './api';
+import { VISIT_PATHS, type VisitDayStatistics } from '@lajuria/contract';
 import { byId, h } from './dom';
 import { toServiceDate } from './format';
-import { checkRange, exportCsv, range, say, svg, type ReportHooks } from './reports';
+import { exportCsv, range, svg, type ReportsView } from './reports';
 import { duration, passRate, throughput, waitByHour, type HourPoint } from './visitReportState';
-
-const path = (full: string) => full.replace(/^\/api\/loket/, '');
 
 /** The median wait of each hour as bars, the hour under each, the minutes over it. */
 function waitChart(points: HourPoint[], label: string): SVGSVGElement {
@@ -100,29 +96,16 @@ function dayPart(day: VisitDayStatistics): HTMLElement {
   );
 }
 
-async function showVisitStatistics(hooks: ReportHooks) {
-  const query = range();
-  if (!checkRange(query)) return;
-  say('Memuat statistik kunjungan…');
-  const result = await get(path(VISIT_PATHS.statistics), ObjectReply, query);
-  if (result.kind !== 'ok') {
-    if (result.kind === 'rejected' && result.status === 401) hooks.signedOut(result.message);
-    say(result.message, true);
-    return;
-  }
-  const reply = result.value as Partial<VisitStatisticsReply>;
-  const days = Array.isArray(reply.hari) ? reply.hari : [];
-  say(days.length === 0 ? 'Belum ada kunjungan pada tanggal itu.' : '');
-  byId('statistik-kunjungan').replaceChildren(...days.map(dayPart));
-}
-
-export function setUpVisitReport(hooks: ReportHooks): void {
+/** The visit's part of the reports, drawn from the reports' state. */
+export function setUpVisitReport(view: ReportsView): void {
+  view.drawVisit = (stats) =>
+    byId('statistik-kunjungan').replaceChildren(...stats.hari.map(dayPart));
   byId('statistik-kunjungan-tampil').addEventListener(
     'click',
-    () => void showVisitStatistics(hooks),
+    () => void view.state.loadVisitStatistics(range()),
   );
   byId('statistik-kunjungan-ekspor').addEventListener(
     'click',
-    () => void exportCsv(hooks, VISIT_PATHS.statisticsCsv, 'kunjungan.csv'),
+    () => void exportCsv(view, VISIT_PATHS.statisticsCsv, 'kunjungan.csv'),
   );
 }

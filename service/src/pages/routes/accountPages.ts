@@ -1,14 +1,11 @@
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import MarkdownIt from 'markdown-it';
 import { isSiteLink } from '../siteLinks.js';
 import { notFound } from '../../http/errors.js';
-import { pageDir as pageSources, pageScripts } from '../../pageBundles.js';
+import { pageHtml, pageScripts, pageStyles, withCommonHead } from '../../pageBundles.js';
 import { OWN_PAGE_DIRECTIVES, policyText } from '../../http/security/headers.js';
 import type { Settings } from '../../settings.js';
-
-const pageDir = pageSources('hapus-akun');
 
 /** Nothing inline, nothing from other origins; the page talks only to its own service. */
 const ACCOUNT_PAGE_DIRECTIVES = OWN_PAGE_DIRECTIVES;
@@ -59,11 +56,10 @@ const CONTACT_MARK = '{{kontak}}';
 export function privacyPage(notice: string, contact?: string): string {
   notice = notice.replaceAll(CONTACT_MARK, contact ?? 'Kontak pengelola belum diisi.');
   const title = /^#\s+(.+)$/m.exec(notice)?.[1]?.trim() ?? 'Kebijakan Privasi';
-  return `<!doctype html>
+  return withCommonHead(`<!doctype html>
 <html lang="id">
   <head>
-    <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <!--#common-head-->
     <title>${escapeHtml(title)} · LAJURIA POLRESTA WETANJAYA</title>
     <link rel="icon" href="/favicon.ico" />
     <link rel="stylesheet" href="/hapus-akun/halaman.css" />
@@ -79,23 +75,19 @@ ${markdown.render(notice)}
     </main>
   </body>
 </html>
-`;
+`);
 }
 
 /** The account deletion page at /hapus-akun and the privacy notice at /privasi. */
 export function accountPages(app: FastifyInstance, settings: Settings): void {
   const deletionPage = async (_request: unknown, reply: FastifyReply) =>
-    page(reply, 'text/html; charset=utf-8').send(
-      await fs.readFile(path.join(pageDir, 'index.html'), 'utf8'),
-    );
+    page(reply, 'text/html; charset=utf-8').send(await pageHtml('hapus-akun'));
   app.get('/hapus-akun', own, deletionPage);
   app.get('/hapus-akun/', own, deletionPage);
 
   app.get<{ Params: { file: string } }>('/hapus-akun/:file', own, async (request, reply) => {
     if (request.params.file === 'halaman.css') {
-      return page(reply, 'text/css; charset=utf-8').send(
-        await fs.readFile(path.join(pageDir, 'halaman.css')),
-      );
+      return page(reply, 'text/css; charset=utf-8').send(await pageStyles('hapus-akun'));
     }
     if (request.params.file === 'main.js') {
       return page(reply, 'text/javascript; charset=utf-8').send(await pageScript());

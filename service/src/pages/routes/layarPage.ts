@@ -1,8 +1,6 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../../http/errors.js';
-import { pageDir, pageScripts } from '../../pageBundles.js';
+import { pageHtml, pageScripts, pageStyles } from '../../pageBundles.js';
 import { OWN_PAGE_DIRECTIVES, policyText } from '../../http/security/headers.js';
 
 /** The waiting-room display's policy: the service's own, nothing inline, nothing else. */
@@ -32,7 +30,7 @@ export function layarPage(app: FastifyInstance): void {
     helmet: { contentSecurityPolicy: { useDefaults: false, directives: OWN_PAGE_DIRECTIVES } },
   };
   const page = async (_request: unknown, reply: FastifyReply) => {
-    const html = await fs.readFile(path.join(pageDir('layar'), 'index.html'), 'utf8');
+    const html = await pageHtml('layar');
     return noCache(reply, 'text/html; charset=utf-8')
       .header('permissions-policy', 'camera=(), microphone=(), geolocation=()')
       .send(html);
@@ -42,7 +40,7 @@ export function layarPage(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>('/layar/:file', own, async (request, reply) => {
     const { file } = request.params;
     if (file === 'layar.css') {
-      const css = await fs.readFile(path.join(pageDir('layar'), 'layar.css'));
+      const css = await pageStyles('layar');
       return noCache(reply, 'text/css; charset=utf-8').send(css);
     }
     const script = (await scripts()).get(file);

@@ -1,9 +1,8 @@
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../../http/errors.js';
-import { pageDir, pageScripts } from '../../pageBundles.js';
+import { pageHtml, pageScripts, pageStyles } from '../../pageBundles.js';
 import { LOKET_DIRECTIVES, policyText } from '../../http/security/headers.js';
 const require = createRequire(import.meta.url);
 
@@ -56,7 +55,7 @@ function send(reply: FastifyReply, asset: Asset) {
 
 export function loketPage(app: FastifyInstance): void {
   const page = async (_request: unknown, reply: FastifyReply) => {
-    const html = await fs.readFile(path.join(pageDir('loket'), 'index.html'), 'utf8');
+    const html = await pageHtml('loket');
     return reply
       .type('text/html; charset=utf-8')
       .header('permissions-policy', 'camera=(self), microphone=(), geolocation=()')
@@ -73,7 +72,7 @@ export function loketPage(app: FastifyInstance): void {
   app.get<{ Params: { file: string } }>('/loket/:file', async (request, reply) => {
     const { file } = request.params;
     if (file === 'loket.css') {
-      const css = await fs.readFile(path.join(pageDir('loket'), 'loket.css'));
+      const css = await pageStyles('loket');
       return send(reply, { type: 'text/css; charset=utf-8', body: css, immutable: false });
     }
     const asset = (await scripts()).get(file);
