@@ -53,10 +53,6 @@ export function text(value: unknown): string {
       : String(value);
 }
 
-export function list(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
 export function record(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }

@@ -3,8 +3,6 @@ import { VersionReply } from '@lajuria/contract/counterReplies';
 import { get } from './api';
 import { LiveUpdates, type LiveDeps, type LiveHooks, type StreamListeners } from './liveState';
 
-export type { LiveState } from './liveState';
-
 function openStream(listeners: StreamListeners) {
   if (typeof EventSource === 'undefined') return undefined;
   const source = new EventSource('/api/loket/langsung');
