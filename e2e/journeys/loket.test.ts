@@ -77,6 +77,10 @@ async function openHistory(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'SELESAI' }).waitFor();
 }
 
+// A camera's frames are decoded in a worker; on a loaded machine the first readable frame can
+// take longer than the page's usual wait.
+const SCAN_WAIT_MS = 30_000;
+
 describe('the counter console', () => {
   let registered: { token: string; code: string };
   beforeAll(async () => {
@@ -107,7 +111,7 @@ describe('the counter console', () => {
     await page.keyboard.type(`${code.slice(0, 4).toLowerCase()} ${code.slice(4)}`);
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: `Pendaftaran ${code}` });
-    await dialog.waitFor();
+    await dialog.waitFor({ timeout: SCAN_WAIT_MS });
     expect(await dialog.getByText('3201010101900001').isVisible()).toBe(true);
     await visit(page, 'loket-rincian');
 
@@ -245,7 +249,7 @@ describe('scanning a QR code with the camera', () => {
     console.log(describeScan('the same at 4× CPU slowdown', slow));
     expect(Math.min(quick.frames, slow.frames)).toBeGreaterThan(0);
     const dialog = page.getByRole('dialog', { name: `Pendaftaran ${code}` });
-    await dialog.waitFor();
+    await dialog.waitFor({ timeout: SCAN_WAIT_MS });
     expect(await dialog.getByText('SITI RAHAYU').first().isVisible()).toBe(true);
     expect(await page.getByLabel('Kode booking').inputValue()).toBe(code);
     await visit(page, 'loket-pindai-ditemukan');
@@ -284,7 +288,7 @@ describe("scanning a walk-in's slip with the camera", () => {
     await page
       .locator('#tiket-hasil')
       .getByText(`Kode ini sudah mendapat nomor ${nomor} hari ini: nomor yang sama`)
-      .waitFor();
+      .waitFor({ timeout: SCAN_WAIT_MS });
     await page.getByRole('button', { name: 'CETAK NOMOR' }).waitFor();
     await page.context().close();
   });
