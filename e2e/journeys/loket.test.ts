@@ -111,7 +111,7 @@ describe('the counter console', () => {
     await page.keyboard.type(`${code.slice(0, 4).toLowerCase()} ${code.slice(4)}`);
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: `Pendaftaran ${code}` });
-    await dialog.waitFor({ timeout: SCAN_WAIT_MS });
+    await dialog.waitFor();
     expect(await dialog.getByText('3201010101900001').isVisible()).toBe(true);
     await visit(page, 'loket-rincian');
 
