@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import type { Context } from '../../http/context.js';
 import { HttpError } from '../../http/errors.js';
 import { changeWatch, type LiveEvent } from '../../db/liveChanges.js';
@@ -11,6 +10,7 @@ import { requireStaff } from '../../staff/session.js';
 import { STREAM_REFUSED, StreamSlots, streamsWithinDescriptors } from '../../staff/streamSlots.js';
 import { LOKET_PER_MINUTE } from '../limits.js';
 import { staffOf } from '../../staff/sessionPlugin.js';
+import { EventStreams } from '../../http/eventStreams.js';
 
 /** On SQLite, how often the file is checked for another process's changes. */
 export const LIVE_POLL_MS = 2000;
@@ -45,17 +45,11 @@ export function loketLiveApi(
     capacity.liveStreamsPerSession,
     streamsWithinDescriptors(capacity.liveStreamsMax),
   );
-  /** The connections of the open streams, until each has closed. */
-  const open = new Set<Socket>();
+  const connections = new EventStreams();
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
 
   return async (app: FastifyInstance) => {
-    // Open streams would keep the server from closing.
-    app.addHook('preClose', async () => {
-      watch.stop();
-      // A stream has no natural end: its connection goes with the server.
-      for (const socket of open) socket.destroy();
-    });
+    connections.closeWith(app, () => watch.stop());
 
     app.get('/versi', { config: limited }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
@@ -75,19 +69,7 @@ export function loketLiveApi(
         reply.header('connection', 'close').header('retry-after', '60');
         throw new HttpError(slot.refused === 'session' ? 429 : 503, STREAM_REFUSED[slot.refused]);
       }
-      reply.hijack();
-      const response = reply.raw;
-      response.writeHead(200, {
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-        // Tells nginx-like proxies not to hold events back.
-        'x-accel-buffering': 'no',
-      });
-      response.write('retry: 3000\n\n');
-      const socket = request.raw.socket;
-      open.add(socket);
-      socket.once('close', () => open.delete(socket));
+      const response = connections.open(request, reply, 3000);
 
       let ended = false;
       const end = () => {

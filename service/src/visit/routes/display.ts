@@ -2,7 +2,6 @@ import cookie from '@fastify/cookie';
 import { DISPLAY_STREAM_EVENTS, OPTIONS } from '@lajuria/contract';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
 import { bearerToken } from '../../applicant/auth.js';
 import type { Context } from '../../http/context.js';
 import { HttpError, invalidFields, notFound } from '../../http/errors.js';
@@ -23,6 +22,7 @@ import type { VisitEvent, VisitFeed } from '../../db/visitFeed.js';
 import { LOKET_PER_MINUTE } from '../../counter/limits.js';
 import { staffOf } from '../../staff/sessionPlugin.js';
 import { single } from './loketVisit.js';
+import { EventStreams } from '../../http/eventStreams.js';
 
 export const DISPLAY_COOKIE = 'layar_kunci';
 const DISPLAY_PATH = '/api/layar';
@@ -98,7 +98,7 @@ function sse(response: ServerResponse, name: string, data: unknown, id?: number)
  */
 export function displayApi(ctx: Context, feed: VisitFeed, pushes: Pushes): FastifyPluginAsync {
   const { db } = ctx;
-  const open = new Set<Socket>();
+  const streams = new EventStreams();
   const limited = { rateLimit: { max: LOKET_PER_MINUTE, timeWindow: 60_000 } };
 
   function keyOf(request: FastifyRequest): string {
@@ -116,9 +116,7 @@ export function displayApi(ctx: Context, feed: VisitFeed, pushes: Pushes): Fasti
     app.addHook('onRequest', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
     });
-    app.addHook('preClose', async () => {
-      for (const socket of open) socket.destroy();
-    });
+    streams.closeWith(app);
 
     app.post(
       '/masuk',
@@ -150,18 +148,7 @@ export function displayApi(ctx: Context, feed: VisitFeed, pushes: Pushes): Fasti
       const lastId = String(request.headers['last-event-id'] ?? single(query, 'sejak', 20));
       const since = /^\d{1,15}$/.test(lastId) ? Number(lastId) : undefined;
 
-      reply.hijack();
-      const response = reply.raw;
-      response.writeHead(200, {
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-store',
-        'x-content-type-options': 'nosniff',
-        'x-accel-buffering': 'no',
-      });
-      response.write('retry: 2000\n\n');
-      const socket = request.raw.socket;
-      open.add(socket);
-      socket.once('close', () => open.delete(socket));
+      const response = streams.open(request, reply, 2000);
 
       // Live events wait until the catch-up has been written, so none comes out of order.
       let ready = false;

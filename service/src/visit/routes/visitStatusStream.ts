@@ -1,11 +1,11 @@
 import { parseBookingCode, STATUS_STREAM_EVENT } from '@lajuria/contract';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import type { Socket } from 'node:net';
 import { signedInAccount, type Context } from '../../http/context.js';
 import { notFound } from '../../http/errors.js';
 import type { VisitFeed } from '../../db/visitFeed.js';
 import { statusReply } from '../replies.js';
 import type { VisitStore } from '../../db/visitStore.js';
+import { EventStreams } from '../../http/eventStreams.js';
 
 const KEEPALIVE_MS = 15_000;
 /** A busy station moves many places a second; a phone needs to hear of it this often at most. */
@@ -21,11 +21,9 @@ export function visitStatusStream(
   store: VisitStore,
   feed: VisitFeed,
 ): FastifyPluginAsync {
-  const open = new Set<Socket>();
+  const streams = new EventStreams();
   return async (app: FastifyInstance) => {
-    app.addHook('preClose', async () => {
-      for (const socket of open) socket.destroy();
-    });
+    streams.closeWith(app);
 
     app.get<{ Params: { code: string } }>(
       '/api/kunjungan/:code/langsung',
@@ -36,18 +34,7 @@ export function visitStatusStream(
         const first = code === undefined ? undefined : await store.ownStatus(code, account);
         if (code === undefined || first === undefined) throw notFound();
 
-        reply.hijack();
-        const response = reply.raw;
-        response.writeHead(200, {
-          'content-type': 'text/event-stream; charset=utf-8',
-          'cache-control': 'no-store',
-          'x-content-type-options': 'nosniff',
-          'x-accel-buffering': 'no',
-        });
-        response.write('retry: 5000\n\n');
-        const socket = request.raw.socket;
-        open.add(socket);
-        socket.once('close', () => open.delete(socket));
+        const response = streams.open(request, reply, 5000);
 
         let last = '';
         let location = first.row?.location;
