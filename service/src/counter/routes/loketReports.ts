@@ -39,36 +39,29 @@ export function loketReportsApi(ctx: Context): FastifyPluginAsync {
     supervisorOnly: true,
   };
 
+  /** The asked days and location, or 400 with each field's message under `refusal`. */
+  function rangeOf(raw: unknown, refusal: string) {
+    const query = (raw ?? {}) as Query;
+    const checked = checkExport(
+      { from: single(query, 'dari'), to: single(query, 'sampai'), lokasi: single(query, 'lokasi') },
+      exportMaxDays,
+    );
+    if (!checked.ok) throw invalidFields(refusal, checked.fields);
+    return checked;
+  }
+
   return async (app: FastifyInstance) => {
     const statistics = consoleInput('querystring', RANGE, 'Rentang statistik tidak valid');
     app.get('/statistik', { config: limited, ...statistics }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      const query = (request.query ?? {}) as Query;
-      const checked = checkExport(
-        {
-          from: single(query, 'dari'),
-          to: single(query, 'sampai'),
-          lokasi: single(query, 'lokasi'),
-        },
-        exportMaxDays,
-      );
-      if (!checked.ok) throw invalidFields('Rentang statistik tidak valid', checked.fields);
+      const checked = rangeOf(request.query, 'Rentang statistik tidak valid');
       return arrivalStatistics(db, checked);
     });
 
     const exported = consoleInput('querystring', RANGE, 'Rentang ekspor tidak valid');
     app.get('/ekspor', { config: limited, ...exported }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      const query = (request.query ?? {}) as Query;
-      const checked = checkExport(
-        {
-          from: single(query, 'dari'),
-          to: single(query, 'sampai'),
-          lokasi: single(query, 'lokasi'),
-        },
-        exportMaxDays,
-      );
-      if (!checked.ok) throw invalidFields('Rentang ekspor tidak valid', checked.fields);
+      const checked = rangeOf(request.query, 'Rentang ekspor tidak valid');
       const slot = running.take(staffOf(request).username);
       if ('refused' in slot) {
         reply.header('retry-after', '30');
