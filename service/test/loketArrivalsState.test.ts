@@ -8,6 +8,7 @@ import {
   type ArrivalsCalls,
   type ArrivalsFilter,
 } from '../loket/src/arrivalsState.ts';
+import { refusal } from './consoleReplies.ts';
 
 const TODAY = '02/01/2027';
 // 09:05:07 in Wetanjaya (UTC+7), whatever zone the machine keeps.
@@ -96,15 +97,7 @@ describe("the console's arrivals", () => {
   });
 
   it('say a refused load and hand an ended session over', async () => {
-    const { state, hooks } = arrivals(() =>
-      Promise.resolve({
-        kind: 'rejected',
-        status: 401,
-        message: 'Sesi berakhir',
-        fields: {},
-        value: {},
-      }),
-    );
+    const { state, hooks } = arrivals(() => refusal(401, 'Sesi berakhir'));
     await state.load(FILTER);
     expect(hooks.signedOut).toHaveBeenCalledWith('Sesi berakhir');
     expect(state.message).toEqual({ text: 'Sesi berakhir', error: true });

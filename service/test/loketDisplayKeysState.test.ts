@@ -5,6 +5,7 @@ import {
   DisplayKeysState,
   type DisplayKeyCalls,
 } from '../loket/src/displayKeysState.ts';
+import { refusal } from './consoleReplies.ts';
 
 const KEY = {
   id: 'k1',
@@ -73,22 +74,8 @@ describe("the supervisor's display keys", () => {
 
   it('hand an ended session over, and say a refused revoke', async () => {
     const { state, signedOut } = keys({
-      list: () =>
-        Promise.resolve({
-          kind: 'rejected',
-          status: 401,
-          message: 'Sesi berakhir',
-          fields: {},
-          value: {},
-        }),
-      revoke: () =>
-        Promise.resolve({
-          kind: 'rejected',
-          status: 404,
-          message: 'Tidak ditemukan',
-          fields: {},
-          value: {},
-        }),
+      list: () => refusal(401, 'Sesi berakhir'),
+      revoke: () => refusal(404, 'Tidak ditemukan'),
     });
     await state.load();
     expect(signedOut).toHaveBeenCalledWith('Sesi berakhir');

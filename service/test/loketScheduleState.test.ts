@@ -7,6 +7,7 @@ import {
   ScheduleState,
   type ScheduleCalls,
 } from '../loket/src/scheduleState.ts';
+import { refusal } from './consoleReplies.ts';
 
 describe("the supervisor's calendar", () => {
   it.each([
@@ -128,14 +129,7 @@ describe("the calendar's state", () => {
 
   it('hands an ended session over', async () => {
     const { state, hooks } = schedule({
-      figures: () =>
-        Promise.resolve({
-          kind: 'rejected',
-          status: 401,
-          message: 'Sesi berakhir',
-          fields: {},
-          value: {},
-        }),
+      figures: () => refusal(401, 'Sesi berakhir'),
     });
     await state.loadFigures('01/01/2027', '02/01/2027');
     expect(hooks.signedOut).toHaveBeenCalledWith('Sesi berakhir');

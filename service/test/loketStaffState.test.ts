@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StaffAccount } from '@lajuria/contract/counterReplies';
 import { focusAfter, staffRow, StaffState, type StaffCalls } from '../loket/src/staffState.ts';
+import { refusal } from './consoleReplies.ts';
 
 const ACCOUNT: StaffAccount = {
   username: 'andi',
@@ -133,14 +134,7 @@ describe("the staff page's state", () => {
 
   it('hands an ended session over and keeps the accounts shown', async () => {
     const { state, signedOut } = staff({
-      change: () =>
-        Promise.resolve({
-          kind: 'rejected',
-          status: 401,
-          message: 'Sesi berakhir',
-          fields: {},
-          value: {},
-        }),
+      change: () => refusal(401, 'Sesi berakhir'),
     });
     await state.load();
     const role = staffRow(ACCOUNT, 'kepala').actions.at(-1);

@@ -8,6 +8,7 @@ import {
   walkInLine,
   type VisitDeskCalls,
 } from '../loket/src/visitDeskState.ts';
+import { refusal } from './consoleReplies.ts';
 
 const COUNTER = { lokasi: 'POLRESTA WETANJAYA', loket: 'Loket Uji Teori', nomor_loket: 2 };
 const TICKET: TicketReply = {
@@ -85,14 +86,7 @@ describe("the console's desk state", () => {
       error: false,
     });
     const signedOut = desk({
-      ticket: () =>
-        Promise.resolve({
-          kind: 'rejected',
-          status: 401,
-          message: 'Sesi berakhir',
-          fields: {},
-          value: {},
-        }),
+      ticket: () => refusal(401, 'Sesi berakhir'),
     });
     expect(await signedOut.state.walkInLine('W-x')).toEqual({ text: 'Sesi berakhir', error: true });
     expect(signedOut.hooks.signedOut).toHaveBeenCalledWith('Sesi berakhir');
@@ -155,14 +149,7 @@ describe("the console's desk state", () => {
 
   it('tells the list of a number handed out, and the sign-in of an ended session', async () => {
     const { state, hooks } = desk({
-      walkIn: () =>
-        Promise.resolve({
-          kind: 'rejected',
-          status: 401,
-          message: 'Sesi berakhir',
-          fields: {},
-          value: {},
-        }),
+      walkIn: () => refusal(401, 'Sesi berakhir'),
     });
     expect(await state.checkIn('K7QH2MXR9WZTA')).toMatchObject({ kind: 'issued' });
     expect(hooks.changed).toHaveBeenCalledTimes(1);
