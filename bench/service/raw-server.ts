@@ -1,91 +1,48 @@
 // The baseline: node:http doing the service's work for the two measured endpoints by hand,
-// with prepared statements and no framework.
+// with no framework. The database work is the service's own: its settings, its query modules,
+// its session and calendar caches and its group commit, so the two cannot drift apart.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import pg from 'pg';
 import { bearerToken, hashToken } from '../../service/src/applicant/auth.js';
 import { newBookingCode } from '../../service/src/applicant/codes.js';
 import {
-  APPLICANT_FIELDS,
-  APPOINTMENT_FIELDS,
-  ARRIVAL_HORIZON_DAYS,
-  codeKey,
-  PROGRESS_STATUS,
-} from '@lajuria/contract';
-import { checkSave } from '../../service/src/http/validation.js';
+  dayFull,
+  sameSubmission,
+  saved,
+  saveDigest,
+  saveKeyOf,
+  SAVE_KEY_HEADER,
+} from '../../service/src/applicant/routes/biodata.js';
+import { historyReply, inProgressCodes } from '../../service/src/applicant/routes/riwayat.js';
+import { appointmentRefusal, placeLimits } from '../../service/src/booking/booking.js';
+import { cachedCalendar } from '../../service/src/db/bookingCalendar.js';
+import { openDb } from '../../service/src/db/connect.js';
+import { localPushes } from '../../service/src/db/pushes.js';
+import { findAccount, history, registrationBySaveKey } from '../../service/src/db/queries.js';
+import {
+  batchedRegistrations,
+  DayFull,
+  InProgressLimitReached,
+} from '../../service/src/db/registrationBatch.js';
+import { cachedSessions } from '../../service/src/db/sessionCache.js';
+import { VisitStore } from '../../service/src/db/visitStore.js';
 import { compressed, worthCompressing } from '../../service/src/http/compression.js';
+import { HttpError, statusMessage } from '../../service/src/http/errors.js';
+import { checkSave } from '../../service/src/http/validation.js';
+import { loadSettings } from '../../service/src/settings.js';
+import { MESSAGES } from '@lajuria/contract';
 
-interface HistoryRow {
-  code: string;
-  progress: string;
-  gol_sim: string;
-  tgl_kedatangan: string;
-  name: string;
-  lokasi_kedatangan: string;
-}
-
-interface Store {
-  account(tokenHash: string, now: number): Promise<string | undefined>;
-  history(account: string): Promise<HistoryRow[]>;
-  insert(values: unknown[]): Promise<void>;
-}
-
-const COLUMNS = [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS];
-const INSERT_COLUMNS = [
-  'code',
-  'account_id',
-  'progress',
-  'created_at',
-  'changed_at',
-  'code_key',
-  ...COLUMNS,
-];
-const HISTORY_SQL =
-  'select code, progress, gol_sim, tgl_kedatangan, name, lokasi_kedatangan from registrations ' +
-  'where account_id = $1 order by seq desc';
-const SESSION_SQL = 'select account_id from sessions where token_hash = $1 and expires_at > $2';
-const INSERT_SQL = `insert into registrations (${INSERT_COLUMNS.join(', ')}) values (${INSERT_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')})`;
-
-function sqliteStore(dataDir: string): Store {
-  const db = new BetterSqlite3(path.join(dataDir, 'lajuria.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  const positional = (sql: string) => sql.replace(/\$\d+/g, '?');
-  const session = db.prepare<unknown[], { account_id: string }>(positional(SESSION_SQL));
-  const history = db.prepare<unknown[], HistoryRow>(positional(HISTORY_SQL));
-  const insert = db.prepare(positional(INSERT_SQL));
-  return {
-    account: async (hash, now) => session.get(hash, now)?.account_id,
-    history: async (account) => history.all(account),
-    insert: async (values) => {
-      insert.run(...values);
-    },
-  };
-}
-
-function postgresStore(url: string): Store {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
-  return {
-    account: async (hash, now) =>
-      (
-        await pool.query<{ account_id: string }>({
-          name: 'session',
-          text: SESSION_SQL,
-          values: [hash, now],
-        })
-      ).rows[0]?.account_id,
-    history: async (account) =>
-      (await pool.query<HistoryRow>({ name: 'history', text: HISTORY_SQL, values: [account] }))
-        .rows,
-    insert: async (values) => {
-      await pool.query({ name: 'insert', text: INSERT_SQL, values });
-    },
-  };
-}
-
-const STATUS: Readonly<Record<string, string>> = PROGRESS_STATUS;
+const settings = loadSettings();
+const db = await openDb(settings);
+const kysely = db.kysely;
+const sessions = cachedSessions(kysely);
+const calendar = cachedCalendar(kysely, Date.now);
+const visits = new VisitStore(db, localPushes(), settings.visit);
+const saveRegistration = batchedRegistrations(kysely, {
+  dialect: db.dialect,
+  inProgressLimit: settings.inProgressLimit,
+  lost: () => db.lost(),
+});
 
 /**
  * JSON as the service sends it: above the same size, compressed the same way (the service's
@@ -112,52 +69,69 @@ function readBody(req: http.IncomingMessage): Promise<string> {
   });
 }
 
-const store = process.env.DATABASE_URL
-  ? postgresStore(process.env.DATABASE_URL)
-  : sqliteStore(process.env.LAJURIA_DATA_DIR ?? '');
+/** The history: its rows, then the visits of those in progress, as the service's route. */
+async function riwayat(account: string) {
+  const rows = await history(kysely, account);
+  const found = await visits.statuses(inProgressCodes(rows));
+  return historyReply(rows, found, Date.now());
+}
+
+/** A save, step for step as the service's route: key, checks, calendar, group commit. */
+async function biodata(req: http.IncomingMessage, account: string) {
+  const saveKey = saveKeyOf(req.headers[SAVE_KEY_HEADER]);
+  const form = Object.fromEntries(new URLSearchParams(await readBody(req)));
+  const checked = checkSave(form, account, { now: Date.now(), arrivalDays: settings.arrivalDays });
+  if (!checked.ok) throw new HttpError(400, 'Data pendaftaran belum benar', checked.fields);
+  const save = checked.value;
+  const digest = saveKey === undefined ? null : saveDigest(save);
+  const earlier = saveKey && (await registrationBySaveKey(kysely, account, saveKey));
+  if (earlier && digest !== null) return sameSubmission(earlier, digest);
+  const current = await calendar.current();
+  const refused = appointmentRefusal(current, save, Date.now());
+  if (refused) throw new HttpError(400, 'Data pendaftaran belum benar', refused);
+  if (save.email === '') save.email = (await findAccount(kysely, account))?.email ?? '';
+  const code = newBookingCode();
+  try {
+    await saveRegistration(
+      { ...save, code, account_id: account, save_key: saveKey ?? null, save_digest: digest },
+      Date.now(),
+      placeLimits(current, save),
+    );
+  } catch (error) {
+    if (error instanceof DayFull) {
+      calendar.booked();
+      throw dayFull(save.lokasi_kedatangan, save.tgl_kedatangan);
+    }
+    if (error instanceof InProgressLimitReached) {
+      throw new HttpError(409, MESSAGES.tooManyInProgress(settings.inProgressLimit));
+    }
+    const winner = saveKey && (await registrationBySaveKey(kysely, account, saveKey));
+    if (winner && digest !== null) return sameSubmission(winner, digest);
+    throw error;
+  }
+  calendar.booked();
+  return saved(code);
+}
 
 async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
   try {
     const match = /^\/api\/(riwayat|biodata)\/([^/?]+)$/.exec(req.url ?? '');
-    if (!match) return send(req, res, 404, { message: 'Tidak ditemukan' });
+    if (!match) return send(req, res, 404, { message: statusMessage(404) });
     const token = bearerToken(req.headers.authorization);
-    const signedIn = token && (await store.account(hashToken(token), Date.now()));
-    if (!signedIn) return send(req, res, 401, { message: 'Sesi tidak valid' });
+    const signedIn = token && (await sessions(hashToken(token), Date.now()));
+    if (!signedIn) return send(req, res, 401, { message: statusMessage(401) });
     const account = decodeURIComponent(match[2] ?? '');
-    if (signedIn !== account) return send(req, res, 403, { message: 'Akses ditolak' });
+    if (signedIn !== account) return send(req, res, 403, { message: statusMessage(403) });
     if (match[1] === 'riwayat' && req.method === 'GET') {
-      const rows = await store.history(account);
-      const entry = (row: HistoryRow) => ({
-        id: row.code,
-        gol_sim: row.gol_sim,
-        status: STATUS[row.progress],
-        tgl_kedatangan: row.tgl_kedatangan,
-        name: row.name,
-        lokasi_kedatangan: row.lokasi_kedatangan,
-      });
-      return send(req, res, 200, {
-        dalam_proses: rows.filter((r) => r.progress === 'dalam_proses').map(entry),
-        selesai: rows.filter((r) => r.progress === 'selesai').map(entry),
-      });
+      return send(req, res, 200, await riwayat(account));
     }
     if (match[1] === 'biodata' && req.method === 'POST') {
-      const form = Object.fromEntries(new URLSearchParams(await readBody(req)));
-      const checked = checkSave(form, account, {
-        now: Date.now(),
-        arrivalDays: ARRIVAL_HORIZON_DAYS,
-      });
-      if (!checked.ok)
-        return send(req, res, 400, { message: 'Data tidak valid', fields: checked.fields });
-      const code = newBookingCode();
-      const now = Date.now();
-      const values = [code, account, 'dalam_proses', now, now, codeKey(code)];
-      for (const column of COLUMNS) values.push(checked.value[column]);
-      await store.insert(values);
-      return send(req, res, 200, { message: 'ok', id: code });
+      return send(req, res, 200, await biodata(req, account));
     }
-    return send(req, res, 404, { message: 'Tidak ditemukan' });
-  } catch {
-    send(req, res, 500, { message: 'Terjadi kesalahan pada server' });
+    return send(req, res, 404, { message: statusMessage(404) });
+  } catch (error) {
+    if (error instanceof HttpError) return send(req, res, error.statusCode, error.body());
+    send(req, res, 500, { message: statusMessage(500) });
   }
 }
 

@@ -23,7 +23,12 @@ import {
 } from './scale.js';
 import { closeRun, StatusMix, verdict } from './statuses.js';
 import { benchHeavyReads } from './heavyReads.js';
-import { benchAvailability, openBenchCalendar } from './availability.js';
+import {
+  benchAvailability,
+  benchSaveDays,
+  BENCH_PLACES,
+  openBenchCalendar,
+} from './availability.js';
 import { median, postgresPlace, sqlitePlace, withServer, type Place } from './harness.js';
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
@@ -93,29 +98,45 @@ function cpuMicros(pid: number): number {
 }
 const CLOCK_TICKS = 100;
 
-async function measure(url: string, token: string, kind: Kind, pid: number): Promise<Figures> {
-  const request =
+/**
+ * Open days for the save runs, one for each warm-up and each measured run: both servers count
+ * the day's places, and all the rounds' saves together would fill one day of the bench calendar.
+ */
+const saveDays = () => benchSaveDays(BENCH_PLACES * 2 * 2 * ROUNDS, SAVE_DAY_OFFSET).values();
+const SAVE_DAY_OFFSET = 2;
+
+async function measure(
+  url: string,
+  token: string,
+  kind: Kind,
+  pid: number,
+  days: Iterator<string>,
+): Promise<Figures> {
+  const request = (day?: string) =>
     kind !== 'save'
-      ? { method: 'GET' as const, path: `/api/riwayat/${ACCOUNT}` }
+      ? { method: 'GET' as const, url: `${url}/api/riwayat/${ACCOUNT}` }
       : {
           method: 'POST' as const,
-          path: `/api/biodata/${ACCOUNT}`,
-          body: new URLSearchParams(SAVE).toString(),
+          url: `${url}/api/biodata/${ACCOUNT}`,
+          body: new URLSearchParams({ ...SAVE, tgl_kedatangan: day ?? '' }).toString(),
         };
-  const { path: target, ...rest } = request;
+  const nextDay = () => {
+    const day = days.next();
+    if (day.done) throw new Error('no open day left for a save run');
+    return day.value;
+  };
   const options = {
-    url: url + target,
     connections: CONNECTIONS,
     headers: {
       authorization: `Bearer ${token}`,
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
       ...(kind === 'riwayat-br' ? { 'accept-encoding': 'br, gzip' } : {}),
     },
-    ...rest,
   };
-  await autocannon({ ...options, duration: 2 }); // warm-up
+  const day = () => (kind === 'save' ? nextDay() : undefined);
+  await autocannon({ ...options, ...request(day()), duration: 2 }); // warm-up
   const cpuBefore = cpuMicros(pid);
-  const result = await autocannon({ ...options, duration: SECONDS });
+  const result = await autocannon({ ...options, ...request(day()), duration: SECONDS });
   const cpu = (cpuMicros(pid) - cpuBefore) / Math.max(1, result.requests.total);
   return {
     rps: result.requests.average,
@@ -187,9 +208,15 @@ async function benchDialect(name: string, databaseUrl: string | undefined, dataD
     LAJURIA_IN_PROGRESS_LIMIT: '1000000',
   };
   const lines: string[] = [];
-  const service = (kind: Kind) => withServer(env, (url, pid) => measure(url, token, kind, pid));
+  const days = saveDays();
+  const service = (kind: Kind) =>
+    withServer(env, (url, pid) => measure(url, token, kind, pid, days));
   const raw = (kind: Kind) =>
-    withServer(env, (url, pid) => measure(url, token, kind, pid), '../bench/service/raw-server.ts');
+    withServer(
+      env,
+      (url, pid) => measure(url, token, kind, pid, days),
+      '../bench/service/raw-server.ts',
+    );
   // Before the saves, while the history holds its 20 rows.
   const flood = await withServer(env, (url) => qrFlood(url, token, code));
   const slower = flood.alone.requests.average / flood.flooded.requests.average;

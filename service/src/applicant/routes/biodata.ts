@@ -51,7 +51,7 @@ export function saveKeyOf(header: string | string[] | undefined): string | undef
 export const SAVE_KEY_REUSED = 'Data berbeda untuk kunci pengiriman yang sama';
 
 /** What a submission's key stands for: its fields as sent (an empty e-mail left empty). */
-function saveDigest(save: Save): string {
+export function saveDigest(save: Save): string {
   const values = [...APPLICANT_FIELDS, ...APPOINTMENT_FIELDS].map((field) => save[field]);
   return createHash('sha256').update(JSON.stringify(values)).digest('base64url');
 }
@@ -60,7 +60,7 @@ function saveDigest(save: Save): string {
  * The first reply of a submission stored under the key; a key reused with other data is
  * refused rather than answered with a registration that does not hold that data.
  */
-function sameSubmission(earlier: { code: string; digest: string | null }, digest: string) {
+export function sameSubmission(earlier: { code: string; digest: string | null }, digest: string) {
   // Saves stored before digests were kept answer as they always did.
   if (earlier.digest !== null && earlier.digest !== digest) {
     throw new HttpError(422, SAVE_KEY_REUSED);
@@ -74,7 +74,7 @@ export function dayFull(location: string, tglKedatangan: string): HttpError {
   return new HttpError(409, message, { tgl_kedatangan: message });
 }
 
-const saved = (code: string) => ({ message: 'Pendaftaran berhasil disimpan', id: code });
+export const saved = (code: string) => ({ message: 'Pendaftaran berhasil disimpan', id: code });
 
 function applicantRecord(applicant: Applicant): Applicant {
   const record = {} as Applicant;

@@ -5,6 +5,7 @@ import { HistoryReply } from '@lajuria/contract/replies';
 import { requireAccount, type Context } from '../../http/context.js';
 import { history, type HistoryRow } from '../../db/queries.js';
 import { statusReply } from '../../visit/replies.js';
+import type { VisitStore } from '../../db/visitStore.js';
 
 /** What the row's status says: its progress, or what became of its booking. */
 function statusText(row: HistoryRow): string {
@@ -39,23 +40,33 @@ function inProgressEntry(row: HistoryRow) {
   return row.booking_state === null ? booked : { ...booked, jadwal: row.booking_state };
 }
 
-export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
-  const schema = { response: { 200: responseSchema(HistoryReply) } };
-  app.get<{ Params: { account: string } }>('/api/riwayat/:account', { schema }, async (request) => {
-    const accountId = await requireAccount(ctx, request, request.params.account);
-    const rows = await history(ctx.db.kysely, accountId);
-    const inProgress = rows.filter((row) => !isDone(row));
-    // Beside the history's own members: where each visit stands, once checked in.
-    const visits = await app.visit.store.statuses(inProgress.map((row) => row.code));
-    const now = ctx.now();
-    return {
-      dalam_proses: inProgress.map((row) => {
+type Visits = Awaited<ReturnType<VisitStore['statuses']>>;
+
+/** The registrations whose visits the reply names: those still in progress. */
+export const inProgressCodes = (rows: HistoryRow[]) =>
+  rows.filter((row) => !isDone(row)).map((row) => row.code);
+
+/** The history's reply from its rows and, beside them, where each checked-in visit stands. */
+export function historyReply(rows: HistoryRow[], visits: Visits, now: number) {
+  return {
+    dalam_proses: rows
+      .filter((row) => !isDone(row))
+      .map((row) => {
         const visit = visits.get(row.code);
         return visit === undefined
           ? inProgressEntry(row)
           : { ...inProgressEntry(row), kunjungan: statusReply(visit.row, visit.ahead, now) };
       }),
-      selesai: rows.filter(isDone).map(entry),
-    };
+    selesai: rows.filter(isDone).map(entry),
+  };
+}
+
+export function riwayatRoutes(app: FastifyInstance, ctx: Context): void {
+  const schema = { response: { 200: responseSchema(HistoryReply) } };
+  app.get<{ Params: { account: string } }>('/api/riwayat/:account', { schema }, async (request) => {
+    const accountId = await requireAccount(ctx, request, request.params.account);
+    const rows = await history(ctx.db.kysely, accountId);
+    const visits = await app.visit.store.statuses(inProgressCodes(rows));
+    return historyReply(rows, visits, ctx.now());
   });
 }
